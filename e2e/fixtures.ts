@@ -1,0 +1,155 @@
+import { expect, Page, test as base } from '@playwright/test';
+// @ts-expect-error plain JavaScript module without types
+import { startDemoServer } from '../demo-catalogue/server.mjs';
+
+/** The origin that the committed config.json and seed.json name. */
+export const CONFIGURED_DEMO_ORIGIN = 'http://127.0.0.1:8787';
+export const TEST_MEASUREMENT_ID = 'G-TEST0000';
+
+export type FaultKind = 'main' | 'sub' | 'products' | 'selector' | 'contacts';
+export type Fault =
+  | { mode: 'status'; status: number }
+  | { mode: 'drop' }
+  | { mode: 'notjson' }
+  | { mode: 'slow'; delayMs: number }
+  | { mode: 'hang' }
+  | { mode: 'body'; body: unknown };
+
+export interface LoggedRequest {
+  method: string;
+  path: string;
+  time: number;
+}
+
+/** One demo catalogue server per worker, driven through its control API. */
+export class DemoCatalogue {
+  constructor(readonly url: string) {}
+
+  async faults(faults: Partial<Record<FaultKind, Fault | null>>): Promise<void> {
+    await this.post('/__control/faults', faults);
+  }
+
+  async variant(variant: { tableRows?: number; categoryCount?: number }): Promise<void> {
+    await this.post('/__control/variant', variant);
+  }
+
+  async reset(): Promise<void> {
+    await this.post('/__control/reset', {});
+  }
+
+  async requests(): Promise<LoggedRequest[]> {
+    const response = await fetch(this.url + '/__control/requests');
+    const body = await response.json();
+    return Array.isArray(body) ? body : body.requests;
+  }
+
+  private async post(path: string, body: unknown): Promise<void> {
+    const response = await fetch(this.url + path, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify(body),
+    });
+    if (!response.ok) throw new Error(`${path} answered ${response.status}`);
+  }
+}
+
+export interface AppOptions {
+  /** Merged into the served config.json. */
+  configOverride: Record<string, unknown>;
+  /** Serve no seed, as a build without one would. */
+  withoutSeed: boolean;
+}
+
+interface Fixtures extends AppOptions {
+  demo: DemoCatalogue;
+  consoleLines: string[];
+  /** Titles of the page views recorded through gtag. */
+  pageViews: () => Promise<string[]>;
+  /** Addresses opened outside the app (new windows). */
+  openedUrls: string[];
+}
+
+export const test = base.extend<Fixtures, { demoServer: { url: string; close: () => Promise<void> } }>({
+  demoServer: [
+    // eslint-disable-next-line no-empty-pattern
+    async ({}, use) => {
+      const server = await startDemoServer({ port: 0 });
+      await use(server);
+      await server.close();
+    },
+    { scope: 'worker' },
+  ],
+  configOverride: [{}, { option: true }],
+  withoutSeed: [false, { option: true }],
+  demo: async ({ demoServer }, use) => {
+    const demo = new DemoCatalogue(demoServer.url.replace(/\/$/, ''));
+    await demo.reset();
+    await use(demo);
+  },
+  consoleLines: async ({ page }, use) => {
+    const lines: string[] = [];
+    page.on('console', (message) => lines.push(message.text()));
+    await use(lines);
+  },
+  openedUrls: async ({ context }, use) => {
+    const urls: string[] = [];
+    context.on('page', (opened) => urls.push(opened.url() === 'about:blank' ? '' : opened.url()));
+    // A window opened with noopener starts at about:blank; take the address it was opened with.
+    await context.exposeBinding('__recordOpen', (_source, url: string) => void urls.push(url));
+    await context.addInitScript(() => {
+      const original = window.open.bind(window);
+      window.open = (url?: string | URL, target?: string, features?: string) => {
+        (window as unknown as { __recordOpen: (u: string) => void }).__recordOpen(String(url ?? ''));
+        return original('about:blank', target, features);
+      };
+    });
+    await use(urls);
+  },
+  page: async ({ page, demo, configOverride, withoutSeed }, use) => {
+    const rewrite = (text: string) => text.split(CONFIGURED_DEMO_ORIGIN).join(demo.url);
+    await page.route('**/config.json', async (route) => {
+      const response = await route.fetch();
+      const config = JSON.parse(rewrite(await response.text()));
+      Object.assign(config, { analyticsMeasurementId: TEST_MEASUREMENT_ID }, configOverride);
+      await route.fulfill({ response, body: JSON.stringify(config) });
+    });
+    await page.route('**/seed.json', async (route) => {
+      if (withoutSeed) return route.fulfill({ status: 404, body: '' });
+      const response = await route.fetch();
+      await route.fulfill({ response, body: rewrite(await response.text()) });
+    });
+    // No outside network here: gtag.js is answered empty, the app's own queue still records.
+    await page.route('https://www.googletagmanager.com/**', (route) =>
+      route.fulfill({ status: 200, contentType: 'text/javascript', body: '' }),
+    );
+    await use(page);
+  },
+  pageViews: async ({ page }, use) => {
+    await use(async () =>
+      page.evaluate(() =>
+        ((window as unknown as { dataLayer?: unknown[] }).dataLayer ?? [])
+          .map((entry) => Array.from(entry as ArrayLike<unknown>))
+          .filter((args) => args[0] === 'event' && args[1] === 'page_view')
+          .map((args) => String((args[2] as { page_title?: string }).page_title)),
+      ),
+    );
+  },
+});
+
+export { expect };
+
+/** Opens the app at a path and waits until Ionic has drawn the visible screen. */
+export async function openApp(page: Page, path = '/'): Promise<void> {
+  await page.goto(path);
+  await waitForScreen(page);
+}
+
+/** The screen on top of the selected tab's stack. */
+export function currentScreen(page: Page) {
+  return page.locator('.ion-page:not(.ion-page-hidden)').filter({ has: page.locator('ion-content') }).last();
+}
+
+export async function waitForScreen(page: Page): Promise<void> {
+  await expect(page.locator('ion-tab-bar.hydrated')).toBeVisible();
+  await page.waitForFunction(() => !document.querySelector('.ion-page.ion-page-invisible, .ion-page.ion-animating'));
+}

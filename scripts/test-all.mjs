@@ -1,0 +1,102 @@
+// Runs every suite (unit tests, the servers' own tests, browser tests against the production
+// build) and ends with one line that adds them all up, since CI reads no runner's summary.
+import { spawn } from 'node:child_process';
+import { mkdirSync, readFileSync, rmSync } from 'node:fs';
+
+const RESULTS = 'test-results';
+rmSync(RESULTS, { recursive: true, force: true });
+mkdirSync(RESULTS, { recursive: true });
+
+function run(name, command, args, { quiet = false } = {}) {
+  return new Promise((resolve) => {
+    const started = Date.now();
+    const child = spawn(command, args, { stdio: ['ignore', 'pipe', 'pipe'], env: { ...process.env, FORCE_COLOR: '0' } });
+    let output = '';
+    child.stdout.on('data', (d) => (output += d));
+    child.stderr.on('data', (d) => (output += d));
+    child.on('close', (code) => {
+      const seconds = ((Date.now() - started) / 1000).toFixed(1);
+      if (!quiet || code !== 0) process.stdout.write(`\n===== ${name} (exit ${code}, ${seconds} s) =====\n${output}`);
+      else process.stdout.write(`\n===== ${name} (exit ${code}, ${seconds} s) =====\n`);
+      resolve({ code, output });
+    });
+  });
+}
+
+function readJson(path) {
+  try {
+    return JSON.parse(readFileSync(path, 'utf8'));
+  } catch {
+    return undefined;
+  }
+}
+
+const totals = { passed: 0, failed: 0 };
+let broken = false;
+
+function add(name, counts, code) {
+  if (!counts) {
+    // A suite that crashed before reporting counts as one failure, never as silence.
+    console.log(`${name}: no results were reported`);
+    totals.failed += 1;
+    broken = true;
+    return;
+  }
+  totals.passed += counts.passed;
+  totals.failed += counts.failed;
+  if (code !== 0 && counts.failed === 0) {
+    console.log(`${name}: exited ${code} with no failed test`);
+    totals.failed += 1;
+    broken = true;
+  }
+  console.log(`${name}: ${counts.passed} passed, ${counts.failed} failed`);
+}
+
+const [unit, node, build] = await Promise.all([
+  run('unit tests (vitest)', 'npx', ['ng', 'test', '--watch=false', '--progress=false']),
+  run('server and script tests (node:test)', 'node', [
+    '--test',
+    '--test-reporter=spec',
+    '--test-reporter-destination=stdout',
+    '--test-reporter=tap',
+    `--test-reporter-destination=${RESULTS}/node.tap`,
+    'demo-catalogue/',
+    'scripts/',
+  ]),
+  run('production build', 'npx', ['ng', 'build', '--configuration', 'production'], { quiet: true }),
+]);
+
+const browser =
+  build.code === 0
+    ? await run('browser tests (playwright)', 'npx', ['playwright', 'test', '-c', 'e2e/playwright.config.ts'])
+    : undefined;
+
+console.log('\n===== summary =====');
+const vitest = readJson(`${RESULTS}/vitest.json`);
+add('unit', vitest && { passed: vitest.numPassedTests, failed: vitest.numFailedTests }, unit.code);
+
+let tap;
+try {
+  tap = readFileSync(`${RESULTS}/node.tap`, 'utf8');
+} catch {
+  tap = '';
+}
+const pass = /^# pass (\d+)$/m.exec(tap);
+const fail = /^# fail (\d+)$/m.exec(tap);
+add('node', pass && fail && { passed: Number(pass[1]), failed: Number(fail[1]) }, node.code);
+
+if (build.code !== 0) {
+  console.log('build: failed, so the browser tests did not run');
+  totals.failed += 1;
+  broken = true;
+} else {
+  const report = readJson(`${RESULTS}/playwright.json`);
+  add(
+    'browser',
+    report?.stats && { passed: report.stats.expected + report.stats.flaky, failed: report.stats.unexpected },
+    browser.code,
+  );
+}
+
+console.log(`tests: ${totals.passed} passed, ${totals.failed} failed`);
+process.exit(totals.failed > 0 || broken ? 1 : 0);

@@ -1,0 +1,53 @@
+import { Component, inject, OnInit } from '@angular/core';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonItem } from '@ionic/angular/ion-item';
+import { IonLabel } from '@ionic/angular/ion-label';
+import { IonList } from '@ionic/angular/ion-list';
+import { NavController } from '@ionic/angular/nav-controller';
+import { addIcons } from 'ionicons';
+import { analyticsOutline, calculatorSharp, clipboardSharp, documentSharp, searchSharp } from 'ionicons/icons';
+import { DataService } from '../data/data.service';
+
+@Component({
+  selector: 'app-tab1',
+  templateUrl: 'tab1.page.html',
+  styleUrls: ['tab1.page.scss'],
+  imports: [IonContent, IonList, IonItem, IonIcon, IonLabel],
+})
+export class Tab1Page implements OnInit {
+  readonly dataServ = inject(DataService);
+  private readonly nav = inject(NavController);
+
+  constructor() {
+    addIcons({ analyticsOutline, searchSharp, calculatorSharp, documentSharp, clipboardSharp });
+  }
+
+  ngOnInit(): void {
+    // The only place the fetches start: the home screen initialises once per app start.
+    void this.dataServ.retrieveProductTable();
+    void this.dataServ.retrieveMainCategories();
+    void this.dataServ.retrieveSubCategories();
+    void this.dataServ.retrieveContacts();
+  }
+
+  showProductTree(): void {
+    void this.nav.navigateForward('tabs/tab1/tree');
+  }
+
+  goToSearch(): void {
+    void this.nav.navigateForward('product-search');
+  }
+
+  showCalculators(): void {
+    void this.nav.navigateForward('tabs/tab1/calc');
+  }
+
+  showDocLib(): void {
+    void this.nav.navigateForward('tabs/tab1/docs');
+  }
+
+  showShorepick(): void {
+    void this.nav.navigateForward('tabs/tab1/shorepick');
+  }
+}

@@ -1,0 +1,58 @@
+import { inject, Injectable } from '@angular/core';
+import { AppSettings } from './settings';
+
+/** Records page views; one call is exactly one page view under exactly that title. */
+export abstract class AnalyticsTracker {
+  abstract trackPageView(title: string): void;
+}
+
+type Gtag = (...args: unknown[]) => void;
+declare global {
+  interface Window {
+    dataLayer?: unknown[];
+    gtag?: Gtag;
+  }
+}
+
+/** Google Analytics 4 through gtag, loaded only when a measurement id is set. */
+@Injectable()
+export class GtagAnalyticsTracker extends AnalyticsTracker {
+  private readonly settings = inject(AppSettings);
+  private started = false;
+
+  trackPageView(title: string): void {
+    const id = this.settings.analyticsMeasurementId;
+    if (!id) return;
+    const gtag = this.start(id);
+    gtag('event', 'page_view', { page_title: title, send_to: id });
+  }
+
+  private start(id: string): Gtag {
+    if (!this.started) {
+      this.started = true;
+      window.dataLayer = window.dataLayer ?? [];
+      window.gtag = function gtag() {
+        // gtag.js reads the arguments object itself, not an array.
+        // eslint-disable-next-line prefer-rest-params
+        window.dataLayer!.push(arguments);
+      };
+      window.gtag('js', new Date());
+      // Page views are sent by the app, one per call, never automatically.
+      window.gtag('config', id, { send_page_view: false });
+      const script = document.createElement('script');
+      script.async = true;
+      script.src = `https://www.googletagmanager.com/gtag/js?id=${encodeURIComponent(id)}`;
+      document.head.appendChild(script);
+    }
+    return window.gtag!;
+  }
+}
+
+/** Keeps the titles instead of sending them; for tests. */
+export class FakeAnalyticsTracker extends AnalyticsTracker {
+  readonly titles: string[] = [];
+
+  trackPageView(title: string): void {
+    this.titles.push(title);
+  }
+}

@@ -1,0 +1,39 @@
+import { Component, inject } from '@angular/core';
+import { AlertController } from '@ionic/angular/alert-controller';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonLabel } from '@ionic/angular/ion-label';
+import { IonTabBar } from '@ionic/angular/ion-tab-bar';
+import { IonTabButton } from '@ionic/angular/ion-tab-button';
+import { IonTabs } from '@ionic/angular/ion-tabs';
+import { addIcons } from 'ionicons';
+import { home, logoFacebook, logoLinkedin, logoTwitter, send } from 'ionicons/icons';
+import { LinkOpener } from '../platform/link-opener';
+import { AppSettings } from '../platform/settings';
+import { socialChooserOptions } from './social-chooser';
+
+@Component({
+  selector: 'app-tabs',
+  templateUrl: 'tabs.page.html',
+  styleUrls: ['tabs.page.scss'],
+  imports: [IonTabs, IonTabBar, IonTabButton, IonIcon, IonLabel],
+})
+export class TabsPage {
+  private readonly alerts = inject(AlertController);
+  private readonly linkOpener = inject(LinkOpener);
+  private readonly settings = inject(AppSettings);
+
+  readonly facebook = this.settings.facebook;
+  readonly twitter = this.settings.twitter;
+  readonly linkedin = this.settings.linkedin;
+
+  constructor() {
+    addIcons({ home, send, logoFacebook, logoTwitter, logoLinkedin });
+  }
+
+  async socialSelector(): Promise<void> {
+    const alert = await this.alerts.create(
+      socialChooserOptions(this, (url) => this.linkOpener.open(url)),
+    );
+    await alert.present();
+  }
+}
