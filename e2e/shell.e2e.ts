@@ -1,0 +1,111 @@
+import { currentScreen, expect, openApp, test, waitForScreen } from './fixtures';
+
+const ENTRIES = ['Products', 'Physical Data Search Tool', 'Calculators', 'Document Library', 'Shorepick Tables'];
+
+test.describe('start and tabs', () => {
+  for (const path of ['', '/', '/tabs', '/somewhere/unknown']) {
+    test(`starting on "${path}" shows the home screen with Home selected`, async ({ page }) => {
+      await openApp(page, path);
+      await expect(page).toHaveURL(/\/tabs\/tab1$/);
+      const home = currentScreen(page);
+      await expect(home.getByRole('heading', { name: 'Zelkor Urethane Systems' })).toBeVisible();
+      await expect(home.locator('ion-item ion-label')).toHaveText(ENTRIES);
+      await expect(page.locator('ion-tab-button[tab="tab1"]')).toHaveClass(/tab-selected/);
+    });
+  }
+
+  test('each tab keeps its own stack', async ({ page }) => {
+    await openApp(page);
+    await currentScreen(page).getByText('Calculators').click();
+    await waitForScreen(page);
+    await expect(page).toHaveURL(/\/tabs\/tab1\/calc$/);
+    await page.locator('ion-tab-button[tab="tab3"]').click();
+    await waitForScreen(page);
+    await expect(page).toHaveURL(/\/tabs\/tab3$/);
+    await expect(page.locator('ion-tab-button[tab="tab3"]')).toHaveClass(/tab-selected/);
+    await page.locator('ion-tab-button[tab="tab1"]').click();
+    await waitForScreen(page);
+    await expect(page).toHaveURL(/\/tabs\/tab1\/calc$/);
+    await expect(currentScreen(page).locator('ion-title')).toHaveText('Calculators');
+  });
+
+  test('the search tool opens inside the first tab and its back control returns home', async ({ page }) => {
+    await openApp(page);
+    await currentScreen(page).getByText('Physical Data Search Tool').click();
+    await waitForScreen(page);
+    await expect(page).toHaveURL(/\/tabs\/tab1\/product-search$/);
+    await expect(page.locator('ion-tab-bar')).toBeVisible();
+    await currentScreen(page).locator('ion-back-button').click();
+    await waitForScreen(page);
+    await expect(page).toHaveURL(/\/tabs\/tab1$/);
+  });
+
+  test('returning home starts no further request', async ({ page, demo }) => {
+    await openApp(page);
+    await page.waitForLoadState('networkidle');
+    const before = (await demo.requests()).length;
+    expect(before).toBeGreaterThan(4);
+    for (const entry of ['Products', 'Calculators', 'Document Library']) {
+      await currentScreen(page).getByText(entry, { exact: true }).click();
+      await waitForScreen(page);
+      await page.goBack();
+      await waitForScreen(page);
+    }
+    await page.locator('ion-tab-button[tab="tab3"]').click();
+    await page.locator('ion-tab-button[tab="tab1"]').click();
+    await waitForScreen(page);
+    await page.waitForLoadState('networkidle');
+    expect((await demo.requests()).length).toBe(before);
+  });
+
+  test('the tab bar is 80 px high and shows Home, Contact and Social with three logos', async ({ page }) => {
+    await openApp(page);
+    const bar = page.locator('ion-tab-bar');
+    expect((await bar.boundingBox())?.height).toBe(80);
+    await expect(bar.getByText('Home')).toBeVisible();
+    await expect(bar.getByText('Contact')).toBeVisible();
+    const social = bar.getByRole('button', { name: 'Social' });
+    await expect(social).toBeVisible();
+    await expect(social.locator('ion-icon')).toHaveCount(3);
+  });
+});
+
+test.describe('social chooser', () => {
+  const pages = [
+    ['Facebook', 'https://www.facebook.com/example-zelkor'],
+    ['Twitter', 'https://twitter.com/example_zelkor'],
+    ['LinkedIn', 'https://www.linkedin.com/company/example-zelkor'],
+  ] as const;
+
+  for (const [where, path] of [
+    ['a pushed screen of the first tab', '/tabs/tab1/calc'],
+    ['the contact tab', '/tabs/tab3'],
+  ] as const) {
+    for (const [button, url] of pages) {
+      test(`"${button}" over ${where} opens exactly its page and leaves the screen as it was`, async ({ page, openedUrls }) => {
+        await openApp(page, path);
+        await page.getByRole('button', { name: 'Social' }).click();
+        const alert = page.locator('ion-alert');
+        await expect(alert.locator('.alert-message')).toHaveText('Pick which social platform to visit');
+        await expect(alert.locator('button')).toHaveText(['Facebook', 'Twitter', 'LinkedIn', 'Cancel']);
+        await alert.getByRole('button', { name: button }).click();
+        await expect(alert).toHaveCount(0);
+        await expect.poll(() => openedUrls).toEqual([url]);
+        await expect(page).toHaveURL(new RegExp(path.replace(/\//g, '\\/') + '$'));
+      });
+    }
+  }
+
+  test('"Cancel" and a tap beside the alert open nothing', async ({ page, openedUrls }) => {
+    await openApp(page);
+    await page.getByRole('button', { name: 'Social' }).click();
+    await page.locator('ion-alert').getByRole('button', { name: 'Cancel' }).click();
+    await expect(page.locator('ion-alert')).toHaveCount(0);
+    await page.getByRole('button', { name: 'Social' }).click();
+    await page.locator('ion-alert ion-backdrop').click({ position: { x: 10, y: 10 } });
+    await expect(page.locator('ion-alert')).toHaveCount(0);
+    await page.waitForTimeout(300);
+    expect(openedUrls).toEqual([]);
+    await expect(page).toHaveURL(/\/tabs\/tab1$/);
+  });
+});

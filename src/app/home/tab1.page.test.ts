@@ -1,0 +1,57 @@
+import { TestBed } from '@angular/core/testing';
+import { NavController } from '@ionic/angular/nav-controller';
+import { provideIonicAngular } from '@ionic/angular/provide';
+import { DataService } from '../data/data.service';
+import { Tab1Page } from './tab1.page';
+
+describe('Tab1Page', () => {
+  const calls: string[] = [];
+  const navigated: string[] = [];
+
+  beforeEach(() => {
+    calls.length = 0;
+    navigated.length = 0;
+    const record = (name: string) => () => {
+      calls.push(name);
+      return new Promise(() => undefined);
+    };
+    TestBed.configureTestingModule({
+      imports: [Tab1Page],
+      providers: [
+        provideIonicAngular(),
+        {
+          provide: DataService,
+          useValue: {
+            retrieveProductTable: record('table'),
+            retrieveMainCategories: record('main'),
+            retrieveSubCategories: record('sub'),
+            retrieveContacts: record('contacts'),
+          },
+        },
+        { provide: NavController, useValue: { navigateForward: (path: string) => navigated.push(path) } },
+      ],
+    });
+  });
+
+  it('starts the four fetches once, in order, without waiting for any', () => {
+    const fixture = TestBed.createComponent(Tab1Page);
+    fixture.detectChanges();
+    fixture.detectChanges();
+    expect(calls).toEqual(['table', 'main', 'sub', 'contacts']);
+  });
+
+  it('shows the five entries in order, each leading to its screen', async () => {
+    const fixture = TestBed.createComponent(Tab1Page);
+    fixture.detectChanges();
+    const items = [...(fixture.nativeElement as HTMLElement).querySelectorAll('ion-item')];
+    expect(items.map((item) => item.textContent?.trim())).toEqual([
+      'Products',
+      'Physical Data Search Tool',
+      'Calculators',
+      'Document Library',
+      'Shorepick Tables',
+    ]);
+    items.forEach((item) => (item as HTMLElement).click());
+    expect(navigated).toEqual(['tabs/tab1/tree', 'product-search', 'tabs/tab1/calc', 'tabs/tab1/docs', 'tabs/tab1/shorepick']);
+  });
+});
