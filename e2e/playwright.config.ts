@@ -21,8 +21,10 @@ export default defineConfig({
     },
     trace: 'retain-on-failure',
   },
+  // Served with the production headers; the fixtures turn analytics on, and each worker's demo
+  // catalogue listens on a port picked at its start, so any loopback port stands for the demo.
   webServer: {
-    command: `node static-server.mjs --root ../dist/zelkor/browser --port ${appPort}`,
+    command: `node static-server.mjs --root ../dist/zelkor/browser --port ${appPort} --analytics --demo-origin 'http://127.0.0.1:*'`,
     url: `http://127.0.0.1:${appPort}/index.html`,
     reuseExistingServer: false,
     cwd: '.',

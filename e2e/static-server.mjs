@@ -1,10 +1,12 @@
 // Serves the production build as a real host would: compressed text, long caching for hashed
-// files, and every unknown path answered with index.html so deep links start the app.
+// files, the security headers, and every unknown path answered with index.html so deep links
+// start the app.
 import { createReadStream, existsSync, statSync } from 'node:fs';
 import { createServer } from 'node:http';
 import { extname, join, normalize, resolve, sep } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { createGzip } from 'node:zlib';
+import { securityHeaders } from '../scripts/security-headers.mjs';
 
 const TYPES = {
   '.html': 'text/html; charset=utf-8',
@@ -22,8 +24,10 @@ const TYPES = {
 };
 const COMPRESSIBLE = new Set(['.html', '.js', '.mjs', '.css', '.json', '.svg', '.txt', '.webmanifest']);
 
-export function startStaticServer({ root, port = 0, host = '127.0.0.1', headers = {} }) {
+/** `security`: the options of the security headers (analytics, demoOrigin). */
+export function startStaticServer({ root, port = 0, host = '127.0.0.1', headers = {}, security = {} }) {
   const base = resolve(root);
+  const secure = securityHeaders(security);
   const server = createServer((req, res) => {
     const path = decodeURIComponent(new URL(req.url ?? '/', 'http://x').pathname);
     let file = normalize(join(base, path));
@@ -34,7 +38,7 @@ export function startStaticServer({ root, port = 0, host = '127.0.0.1', headers 
     if (!existsSync(file) || statSync(file).isDirectory()) {
       // A missing file with an extension is a real 404; anything else is a route of the app.
       if (extname(path) && path !== '/') {
-        res.writeHead(404, { 'content-type': 'text/plain' }).end('not found');
+        res.writeHead(404, { 'content-type': 'text/plain', ...secure }).end('not found');
         return;
       }
       file = join(base, 'index.html');
@@ -44,6 +48,7 @@ export function startStaticServer({ root, port = 0, host = '127.0.0.1', headers 
     const head = {
       'content-type': TYPES[ext] ?? 'application/octet-stream',
       'cache-control': hashed ? 'public, max-age=31536000, immutable' : 'no-cache',
+      ...secure,
       ...headers,
     };
     const gzip = COMPRESSIBLE.has(ext) && /\bgzip\b/.test(req.headers['accept-encoding'] ?? '');
@@ -72,5 +77,6 @@ if (process.argv[1] === fileURLToPath(import.meta.url)) {
   };
   const root = flag('--root', 'dist/zelkor/browser');
   const port = Number(flag('--port', process.env.APP_PORT ?? 4300));
-  startStaticServer({ root, port }).then(({ url }) => console.log(`serving ${root} at ${url}`));
+  const security = { analytics: args.includes('--analytics'), demoOrigin: flag('--demo-origin', undefined) };
+  startStaticServer({ root, port, security }).then(({ url }) => console.log(`serving ${root} at ${url}`));
 }

@@ -1,0 +1,94 @@
+// The one source of the security headers that every host of the app sends: the static server of
+// the browser tests, the demo catalogue server, and whatever serves dist/zelkor/browser in
+// production (print them with `node scripts/security-headers.mjs`). The app ships no inline
+// script, so scripts may come only from its own origin and, with analytics, Google's tag host.
+import { readFileSync, writeFileSync } from 'node:fs';
+import { resolve } from 'node:path';
+
+export const GOOGLE_TAG_HOST = 'https://www.googletagmanager.com';
+/** The demo catalogue server as the committed config.json names it. */
+export const DEMO_ORIGIN = 'http://127.0.0.1:8787';
+
+// Where gtag.js sends its hits when it cannot use fetch or a beacon (connect-src allows https:).
+const ANALYTICS_IMAGE_HOSTS = ['https://*.google-analytics.com', 'https://*.googletagmanager.com'];
+
+/**
+ * @param {{ analytics?: boolean, demoOrigin?: string, meta?: boolean }} [options]
+ *   analytics: allow Google's tag script and its hits; demoOrigin: an http origin the app may
+ *   also fetch from (the demo catalogue only); meta: leave out what a meta tag cannot carry.
+ */
+export function contentSecurityPolicy({ analytics = false, demoOrigin, meta = false } = {}) {
+  const directives = {
+    'default-src': ["'self'"],
+    'script-src': ["'self'", ...(analytics ? [GOOGLE_TAG_HOST] : [])],
+    // Ionic and Angular's component styles set inline styles and style elements at run time.
+    'style-src': ["'self'", "'unsafe-inline'"],
+    'img-src': ["'self'", 'data:', ...(analytics ? ANALYTICS_IMAGE_HOSTS : [])],
+    'font-src': ["'self'"],
+    'connect-src': ["'self'", 'https:', ...(demoOrigin ? [demoOrigin] : [])],
+    'object-src': ["'none'"],
+    'base-uri': ["'self'"],
+    'form-action': ["'self'"],
+    ...(meta ? {} : { 'frame-ancestors': ["'none'"] }),
+  };
+  return Object.entries(directives)
+    .map(([name, sources]) => `${name} ${sources.join(' ')}`)
+    .join('; ');
+}
+
+/** Header names in lower case, as Node's http module sends them. */
+export function securityHeaders(options = {}) {
+  return {
+    'content-security-policy': contentSecurityPolicy(options),
+    'referrer-policy': 'no-referrer',
+    'x-content-type-options': 'nosniff',
+    'x-frame-options': 'DENY',
+    'permissions-policy': 'camera=(), microphone=(), geolocation=(), payment=()',
+  };
+}
+
+const META_MARK = /<meta http-equiv="Content-Security-Policy"[^>]*>\s*/i;
+
+/**
+ * For hosts that send no headers (the native shells load the files from the phone): writes the
+ * policy into index.html as a meta tag, right after <head>, replacing an earlier one.
+ */
+export function withPolicyMeta(html, options = {}) {
+  const policy = contentSecurityPolicy({ ...options, meta: true }).replaceAll('"', '&quot;');
+  const tag = `<meta http-equiv="Content-Security-Policy" content="${policy}">`;
+  const cleaned = html.replace(META_MARK, '');
+  if (!/<head[^>]*>/i.test(cleaned)) throw new Error('index.html has no <head>');
+  return cleaned.replace(/<head[^>]*>/i, (head) => `${head}\n    ${tag}`);
+}
+
+/** Analytics is on exactly when the deployed config.json names a measurement id. */
+export function optionsFromConfig(config, demoOrigin) {
+  const analytics = typeof config?.analyticsMeasurementId === 'string' && config.analyticsMeasurementId !== '';
+  return { analytics, ...(demoOrigin ? { demoOrigin } : {}) };
+}
+
+function main(argv) {
+  const flag = (name) => {
+    const i = argv.indexOf(name);
+    return i >= 0 ? argv[i + 1] : undefined;
+  };
+  const configPath = flag('--config') ?? 'dist/zelkor/browser/config.json';
+  let config = {};
+  try {
+    config = JSON.parse(readFileSync(configPath, 'utf8'));
+  } catch {
+    console.error(`security-headers: ${configPath} could not be read; analytics taken as off`);
+  }
+  const options = optionsFromConfig(config, argv.includes('--demo') ? DEMO_ORIGIN : undefined);
+  const metaFile = flag('--write-meta');
+  if (metaFile) {
+    writeFileSync(metaFile, withPolicyMeta(readFileSync(metaFile, 'utf8'), options));
+    console.log(`security-headers: policy written into ${metaFile}`);
+    return;
+  }
+  for (const [name, value] of Object.entries(securityHeaders(options))) console.log(`${name}: ${value}`);
+}
+
+// Started directly, not imported. No import.meta: Playwright loads this module through the demo
+// server, and its loader turns a module that uses it into broken CommonJS.
+if (/[\\/]scripts[\\/]security-headers\.mjs$/.test(resolve(process.argv[1] ?? ''))) main(process.argv.slice(2));
