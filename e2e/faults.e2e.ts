@@ -1,0 +1,90 @@
+import { Fault, expect, openApp, test } from './fixtures';
+import { collectFallbackLines, expectNoErrorShown, goodStart, Kind, KINDS, MESSAGES, SCREENS } from './walk';
+
+// Small, so that a request that never answers in time fails quickly.
+const TIMEOUT_MS = 1500;
+
+const FAILURES: [string, Fault][] = [
+  ['status 500', { mode: 'status', status: 500 }],
+  ['status 401', { mode: 'status', status: 401 }],
+  ['a dropped connection', { mode: 'drop' }],
+  ['a body that is not JSON', { mode: 'notjson' }],
+  ['an answer slower than the time-out', { mode: 'slow', delayMs: TIMEOUT_MS * 4 }],
+];
+
+// A screen of one kind stays empty, so another screen shows that the rest still works.
+const ANOTHER: Record<Kind, Kind> = {
+  main: 'contacts',
+  sub: 'main',
+  products: 'sub',
+  selector: 'contacts',
+  contacts: 'selector',
+};
+
+const isProductsRequest = (url: string) => url.includes('/api/products?');
+
+function bodyShaped(kind: Kind, value: unknown): boolean {
+  const list = (value as Record<string, unknown> | null)?.[kind === 'contacts' ? 'items' : 'data'];
+  return Array.isArray(list);
+}
+
+// No seed: the only stored copies are those that the good start wrote.
+test.use({ configOverride: { httpTimeoutMs: TIMEOUT_MS }, withoutSeed: true });
+
+test.describe('after one good start', () => {
+  const STORED_CASES: [string, Fault][] = [...FAILURES, ['no answer at all', { mode: 'hang' }]];
+  for (const [failure, fault] of STORED_CASES) {
+    test(`each kind failing with ${failure} is answered from its stored copy`, async ({ page, demo }) => {
+      const pageErrors: Error[] = [];
+      page.on('pageerror', (error) => pageErrors.push(error));
+      const asked = await goodStart(page, demo);
+      const lines = collectFallbackLines(page);
+      // One start per kind; the stored copies stay good through every failed start.
+      for (const kind of KINDS) {
+        await test.step(kind, async () => {
+          await demo.faults({ ...Object.fromEntries(KINDS.map((k) => [k, null])), [kind]: fault });
+          lines.length = 0;
+          await openApp(page);
+          const expected = kind === 'products' ? asked.filter(isProductsRequest).length : 1;
+          await expect.poll(() => lines.length, { timeout: TIMEOUT_MS + 5000 }).toBe(expected);
+          for (const line of lines) {
+            expect(line.message).toBe(MESSAGES[kind]);
+            expect(bodyShaped(kind, line.value)).toBe(true);
+          }
+          await SCREENS[kind].filled(page);
+          await expectNoErrorShown(page);
+        });
+      }
+      expect(pageErrors).toEqual([]);
+    });
+  }
+});
+
+test.describe('on a first start with nothing stored', () => {
+  for (const kind of KINDS) {
+    for (const [failure, fault] of FAILURES) {
+      test(`${kind} failing with ${failure}: its screens stay empty, the rest works`, async ({ page, demo }) => {
+        const pageErrors: Error[] = [];
+        page.on('pageerror', (error) => pageErrors.push(error));
+        await demo.faults({ [kind]: fault });
+        const lines = collectFallbackLines(page);
+        await openApp(page);
+        let expected = 1;
+        if (kind === 'products') {
+          await page.waitForLoadState('networkidle');
+          // A dropped request may be sent twice by the browser; the app asked once.
+          const asked = new Set((await demo.requests()).map((r) => r.path).filter(isProductsRequest));
+          expected = asked.size;
+        }
+        await expect.poll(() => lines.length, { timeout: TIMEOUT_MS + 5000 }).toBe(expected);
+        // The empty value is logged, and every other kind was answered live.
+        expect(lines).toEqual(Array.from({ length: expected }, () => ({ message: MESSAGES[kind], value: undefined })));
+
+        await SCREENS[kind].empty(page);
+        await SCREENS[ANOTHER[kind]].filled(page);
+        await expectNoErrorShown(page);
+        expect(pageErrors).toEqual([]);
+      });
+    }
+  }
+});

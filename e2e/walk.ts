@@ -1,0 +1,120 @@
+import { Page } from '@playwright/test';
+import { currentScreen, DemoCatalogue, expect, openApp, waitForScreen } from './fixtures';
+
+/** The kinds of request, each with the console message of its fallback. */
+export const MESSAGES = {
+  main: 'got cat err',
+  sub: 'got subcat err',
+  products: 'prod err',
+  selector: 'prod tab err',
+  contacts: 'contact table err',
+} as const;
+export type Kind = keyof typeof MESSAGES;
+export const KINDS = Object.keys(MESSAGES) as Kind[];
+
+export interface FallbackLine {
+  message: string;
+  /** The value logged after the message, as JSON; undefined when nothing was stored. */
+  value: unknown;
+}
+
+/** Collects the fallback lines of the data service with the values they carry. */
+export function collectFallbackLines(page: Page): FallbackLine[] {
+  const lines: FallbackLine[] = [];
+  const messages: string[] = Object.values(MESSAGES);
+  page.on('console', async (entry) => {
+    const args = entry.args();
+    if (args.length < 2) return;
+    const message = await args[0].jsonValue().catch(() => undefined);
+    if (typeof message !== 'string' || !messages.includes(message)) return;
+    lines.push({ message, value: await args[1].jsonValue().catch(() => 'unreadable') });
+  });
+  return lines;
+}
+
+/** Every address the app's store holds, read from IndexedDB. */
+export async function storedAddresses(page: Page): Promise<string[]> {
+  return page.evaluate(async () => {
+    const known = await indexedDB.databases();
+    if (!known.some((db) => db.name === 'zelkor-offline')) return [];
+    return new Promise<string[]>((resolve) => {
+      const open = indexedDB.open('zelkor-offline');
+      open.onerror = () => resolve([]);
+      open.onsuccess = () => {
+        const db = open.result;
+        if (!db.objectStoreNames.contains('responses')) {
+          db.close();
+          resolve([]);
+          return;
+        }
+        const read = db.transaction('responses', 'readonly').objectStore('responses').getAllKeys();
+        read.onsuccess = () => {
+          db.close();
+          resolve(read.result.map(String));
+        };
+        read.onerror = () => {
+          db.close();
+          resolve([]);
+        };
+      };
+    });
+  });
+}
+
+/** One good start: the app runs until every answer it asked for is in its store. */
+export async function goodStart(page: Page, demo: DemoCatalogue): Promise<string[]> {
+  await openApp(page);
+  await page.waitForLoadState('networkidle');
+  const asked = (await demo.requests()).filter((r) => r.method === 'GET').map((r) => demo.url + r.path);
+  expect(asked.length).toBeGreaterThan(5);
+  await expect
+    .poll(async () => {
+      const stored = new Set(await storedAddresses(page));
+      return asked.filter((url) => !stored.has(url));
+    })
+    .toEqual([]);
+  return asked;
+}
+
+export async function goHome(page: Page): Promise<void> {
+  await page.locator('ion-tab-button[tab="tab1"]').click();
+  await waitForScreen(page);
+  await expect(currentScreen(page).getByRole('heading', { name: 'Zelkor Urethane Systems' })).toBeVisible();
+}
+
+export async function openEntry(page: Page, entry: string): Promise<void> {
+  await currentScreen(page).getByText(entry, { exact: true }).click();
+  await waitForScreen(page);
+}
+
+/** The people rows of the contact screen. */
+export async function contactPeople(page: Page) {
+  await page.locator('ion-tab-button[tab="tab3"]').click();
+  await waitForScreen(page);
+  await expect(currentScreen(page).locator('ion-title')).toHaveText('Contact');
+  return currentScreen(page).locator('ion-item.tech, ion-item.sales');
+}
+
+/** What the user sees of each kind: `filled` and `empty` check the screens that show it. */
+export const SCREENS: Record<Kind, { filled: (page: Page) => Promise<void>; empty: (page: Page) => Promise<void> }> = {
+  main: { filled: async () => undefined, empty: async () => undefined },
+  sub: { filled: async () => undefined, empty: async () => undefined },
+  products: { filled: async () => undefined, empty: async () => undefined },
+  selector: { filled: async () => undefined, empty: async () => undefined },
+  contacts: {
+    filled: async (page) => {
+      await expect(await contactPeople(page)).toHaveCount(10);
+      await goHome(page);
+    },
+    empty: async (page) => {
+      await expect(await contactPeople(page)).toHaveCount(0);
+      await goHome(page);
+    },
+  },
+};
+
+/** Nothing the user could read as a failure: no alert, no toast, no error text. */
+export async function expectNoErrorShown(page: Page): Promise<void> {
+  await expect(page.locator('ion-alert, ion-toast')).toHaveCount(0);
+  await expect(page.locator('body')).not.toContainText(/error|failed|unavailable|went wrong/i);
+}
