@@ -67,7 +67,7 @@ export class CurWeightCalcPage implements OnInit {
   }
 
   calculate(): void {
-    // Enter in a field can submit the form even while Calculate is disabled.
+    // No calculation while out of range, however the form gets submitted.
     if (this.invalidValue) return;
     if (this.includePlast) this.pourWtCalc();
     else this.stoicCalc();
