@@ -13,7 +13,13 @@ function cat(id: number, listOrder: number, parents: number[] | undefined): Cate
 
 describe('childrenOf', () => {
   it('lists the children ascending by list_order, equal keys in the received order, in a new list', () => {
-    const subCats = [cat(1, 3, [100]), cat(2, 1, [100]), cat(3, 2, [100]), cat(4, 1, [100]), cat(5, 1, [200])];
+    const subCats = [
+      cat(1, 3, [100]),
+      cat(2, 1, [100]),
+      cat(3, 2, [100]),
+      cat(4, 1, [100]),
+      cat(5, 1, [200]),
+    ];
     const before = [...subCats];
     expect(childrenOf(subCats, 100).map((c) => c.id)).toEqual([2, 4, 3, 1]);
     expect(subCats).toEqual(before);

@@ -8,6 +8,9 @@ import { byListOrder } from '../data/list-order';
  */
 export function childrenOf(subCats: readonly Category[], id: number): Category[] {
   return subCats
-    .filter((category) => Array.isArray(category.parents) && category.parents.some((parent) => parent?.id === id))
+    .filter(
+      (category) =>
+        Array.isArray(category.parents) && category.parents.some((parent) => parent?.id === id),
+    )
     .sort(byListOrder);
 }

@@ -18,7 +18,10 @@ function product(files: ProductFiles | undefined | null): CatalogueProduct {
 function run(files: ProductFiles | undefined | null) {
   const opened: string[] = [];
   const views: string[] = [];
-  const choice = chooseDocs(product(files), { open: (url) => opened.push(url), trackPageView: (t) => views.push(t) });
+  const choice = chooseDocs(product(files), {
+    open: (url) => opened.push(url),
+    trackPageView: (t) => views.push(t),
+  });
   return { choice, opened, views };
 }
 
@@ -46,7 +49,11 @@ describe('chooseDocs', () => {
   it.each([
     ['the data sheet alone', { tds_url: TDS }, TDS],
     ['the data sheet beside an empty safety sheet', { tds_url: TDS, sds_url: '' }, TDS],
-    ['the data sheet and the chart, no safety sheet', { tds_url: TDS, print_calc_chart_url: CHART }, TDS],
+    [
+      'the data sheet and the chart, no safety sheet',
+      { tds_url: TDS, print_calc_chart_url: CHART },
+      TDS,
+    ],
     ['the safety sheet alone', { sds_url: SDS }, SDS],
     ['the safety sheet beside an empty data sheet', { tds_url: '', sds_url: SDS }, SDS],
     ['the safety sheet and the chart', { sds_url: SDS, print_calc_chart_url: CHART }, SDS],
@@ -59,7 +66,11 @@ describe('chooseDocs', () => {
 
   it.each([
     ['no chart', { tds_url: TDS, sds_url: SDS }, ['Technical Data Sheet', 'US SDS']],
-    ['an empty chart', { tds_url: TDS, sds_url: SDS, print_calc_chart_url: '' }, ['Technical Data Sheet', 'US SDS']],
+    [
+      'an empty chart',
+      { tds_url: TDS, sds_url: SDS, print_calc_chart_url: '' },
+      ['Technical Data Sheet', 'US SDS'],
+    ],
     [
       'the chart',
       { tds_url: TDS, sds_url: SDS, print_calc_chart_url: CHART },
@@ -81,10 +92,13 @@ describe('chooseDocs', () => {
     ['Printable Calc Chart', [CHART], []],
   ])('"%s" records its page view before opening its own address', (label, urls, titles) => {
     const events: string[] = [];
-    const choice = chooseDocs(product({ tds_url: TDS, sds_url: SDS, print_calc_chart_url: CHART }), {
-      open: (url) => events.push(`open ${url}`),
-      trackPageView: (title) => events.push(`view ${title}`),
-    });
+    const choice = chooseDocs(
+      product({ tds_url: TDS, sds_url: SDS, print_calc_chart_url: CHART }),
+      {
+        open: (url) => events.push(`open ${url}`),
+        trackPageView: (title) => events.push(`view ${title}`),
+      },
+    );
     if (choice.kind !== 'alert') throw new Error('expected the chooser');
     (choice.options.buttons as Button[]).find((b) => b.text === label)!.handler!();
     expect(events).toEqual([...titles.map((t) => `view ${t}`), ...urls.map((u) => `open ${u}`)]);

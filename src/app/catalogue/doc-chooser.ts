@@ -1,7 +1,8 @@
 import type { AlertOptions } from '@ionic/angular';
 import { CatalogueProduct } from '../data/catalogue.records';
 
-export const NO_DOCUMENTS_MESSAGE = 'No documents available, check our website for more info on this product';
+export const NO_DOCUMENTS_MESSAGE =
+  'No documents available, check our website for more info on this product';
 export const PICK_DOCUMENT_MESSAGE = 'Pick a document to view';
 
 export interface ChooserActions {
@@ -47,6 +48,7 @@ export function chooseDocs(product: CatalogueProduct, actions: ChooserActions): 
       },
     },
   ];
-  if (chart !== undefined) buttons.push({ text: 'Printable Calc Chart', handler: () => actions.open(chart) });
+  if (chart !== undefined)
+    buttons.push({ text: 'Printable Calc Chart', handler: () => actions.open(chart) });
   return { kind: 'alert', options: { message: PICK_DOCUMENT_MESSAGE, buttons } };
 }

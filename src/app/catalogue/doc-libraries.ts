@@ -13,7 +13,10 @@ export function isRecord<T>(value: T | null | undefined): value is T {
  * The libraries a route shows, ascending by `list_order` in a new list: library 9 alone on
  * the shorepick route, every other library elsewhere. The records are the given ones.
  */
-export function librariesFor(all: readonly ResourceLibrary[], shorepick: boolean): ResourceLibrary[] {
+export function librariesFor(
+  all: readonly ResourceLibrary[],
+  shorepick: boolean,
+): ResourceLibrary[] {
   return all
     .filter(isRecord)
     .filter((library) => (library.id === SHOREPICK_LIBRARY_ID) === shorepick)

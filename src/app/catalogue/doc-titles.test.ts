@@ -56,7 +56,9 @@ describe('title cleaning', () => {
   });
 
   it('a second cleaning of the same records changes nothing', () => {
-    const libraries = [lib('A &amp; B &amp; C', [res('x ? y ? z &amp; w'), res('Physical Data Search Tool')])];
+    const libraries = [
+      lib('A &amp; B &amp; C', [res('x ? y ? z &amp; w'), res('Physical Data Search Tool')]),
+    ];
     cleanDocTitles(libraries);
     const once = structuredClone(libraries);
     cleanDocTitles(libraries);
@@ -75,7 +77,11 @@ describe('title cleaning', () => {
   });
 
   it('skips resource entries that are no records and names that are no text', () => {
-    const library = lib('L', [null, { name: 42, resources_url: 'https://x.example.com' }, res('a ? b')] as unknown as Resource[]);
+    const library = lib('L', [
+      null,
+      { name: 42, resources_url: 'https://x.example.com' },
+      res('a ? b'),
+    ] as unknown as Resource[]);
     cleanDocTitles([library]);
     expect(library.resources.map((r) => r.name)).toEqual([42, 'a-b']);
   });

@@ -27,8 +27,12 @@ export function cleanResourceName(name: string): string {
 export function cleanDocTitles(libraries: readonly ResourceLibrary[]): void {
   for (const library of libraries) {
     if (typeof library.name === 'string') library.name = cleanLibraryName(library.name);
-    const resources: (Resource | null)[] = Array.isArray(library.resources) ? library.resources : [];
-    library.resources = resources.filter(isRecord).filter((resource) => resource.name !== DROPPED_RESOURCE_NAME);
+    const resources: (Resource | null)[] = Array.isArray(library.resources)
+      ? library.resources
+      : [];
+    library.resources = resources
+      .filter(isRecord)
+      .filter((resource) => resource.name !== DROPPED_RESOURCE_NAME);
     for (const resource of library.resources) {
       if (typeof resource.name === 'string') resource.name = cleanResourceName(resource.name);
     }
