@@ -93,8 +93,7 @@ export const test = base.extend<Fixtures, { demoServer: { url: string; close: ()
   },
   openedUrls: async ({ context }, use) => {
     const urls: string[] = [];
-    context.on('page', (opened) => urls.push(opened.url() === 'about:blank' ? '' : opened.url()));
-    // A window opened with noopener starts at about:blank; take the address it was opened with.
+    // Recorded where the app asks for the window: one opened with noopener cannot be read back.
     await context.exposeBinding('__recordOpen', (_source, url: string) => void urls.push(url));
     await context.addInitScript(() => {
       const original = window.open.bind(window);
