@@ -1,5 +1,18 @@
+// @ts-expect-error plain JavaScript module without types
+import { SUB_CATEGORIES } from '../demo-catalogue/data.mjs';
 import { Fault, expect, openApp, test } from './fixtures';
-import { collectFallbackLines, expectNoErrorShown, goodStart, Kind, KINDS, MESSAGES, SCREENS } from './walk';
+import {
+  Check,
+  collectFallbackLines,
+  docLibraries,
+  expectNoErrorShown,
+  goodStart,
+  Kind,
+  KINDS,
+  MESSAGES,
+  SCREENS,
+  shows,
+} from './walk';
 
 // Small, so that a request that never answers in time fails quickly.
 const TIMEOUT_MS = 1500;
@@ -12,16 +25,17 @@ const FAILURES: [string, Fault][] = [
   ['an answer slower than the time-out', { mode: 'slow', delayMs: TIMEOUT_MS * 4 }],
 ];
 
-// A screen of one kind stays empty, so another screen shows that the rest still works.
-const ANOTHER: Record<Kind, Kind> = {
-  main: 'contacts',
-  sub: 'main',
-  products: 'sub',
-  selector: 'contacts',
-  contacts: 'selector',
+// A screen of one kind stays empty, so a screen that does not need it shows that the rest works.
+const ANOTHER: Record<Kind, Check> = {
+  main: SCREENS.contacts.filled,
+  sub: shows(docLibraries, 4),
+  products: SCREENS.sub.filled,
+  selector: SCREENS.main.filled,
+  contacts: SCREENS.main.filled,
 };
 
-const isProductsRequest = (url: string) => url.includes('/api/products?');
+// One for the main category and one for each sub-category of the demo catalogue.
+const PRODUCTS_REQUESTS = 1 + SUB_CATEGORIES.length;
 
 function bodyShaped(kind: Kind, value: unknown): boolean {
   const list = (value as Record<string, unknown> | null)?.[kind === 'contacts' ? 'items' : 'data'];
@@ -37,7 +51,7 @@ test.describe('after one good start', () => {
     test(`each kind failing with ${failure} is answered from its stored copy`, async ({ page, demo }) => {
       const pageErrors: Error[] = [];
       page.on('pageerror', (error) => pageErrors.push(error));
-      const asked = await goodStart(page, demo);
+      await goodStart(page, demo);
       const lines = collectFallbackLines(page);
       // One start per kind; the stored copies stay good through every failed start.
       for (const kind of KINDS) {
@@ -45,7 +59,7 @@ test.describe('after one good start', () => {
           await demo.faults({ ...Object.fromEntries(KINDS.map((k) => [k, null])), [kind]: fault });
           lines.length = 0;
           await openApp(page);
-          const expected = kind === 'products' ? asked.filter(isProductsRequest).length : 1;
+          const expected = kind === 'products' ? PRODUCTS_REQUESTS : 1;
           await expect.poll(() => lines.length, { timeout: TIMEOUT_MS + 5000 }).toBe(expected);
           for (const line of lines) {
             expect(line.message).toBe(MESSAGES[kind]);
@@ -69,19 +83,13 @@ test.describe('on a first start with nothing stored', () => {
         await demo.faults({ [kind]: fault });
         const lines = collectFallbackLines(page);
         await openApp(page);
-        let expected = 1;
-        if (kind === 'products') {
-          await page.waitForLoadState('networkidle');
-          // A dropped request may be sent twice by the browser; the app asked once.
-          const asked = new Set((await demo.requests()).map((r) => r.path).filter(isProductsRequest));
-          expected = asked.size;
-        }
+        const expected = kind === 'products' ? PRODUCTS_REQUESTS : 1;
         await expect.poll(() => lines.length, { timeout: TIMEOUT_MS + 5000 }).toBe(expected);
         // The empty value is logged, and every other kind was answered live.
         expect(lines).toEqual(Array.from({ length: expected }, () => ({ message: MESSAGES[kind], value: undefined })));
 
         await SCREENS[kind].empty(page);
-        await SCREENS[ANOTHER[kind]].filled(page);
+        await ANOTHER[kind](page);
         await expectNoErrorShown(page);
         expect(pageErrors).toEqual([]);
       });

@@ -87,6 +87,36 @@ export async function openEntry(page: Page, entry: string): Promise<void> {
   await waitForScreen(page);
 }
 
+/** The rows of the list on the visible screen. */
+export const listRows = (page: Page) => currentScreen(page).locator('ion-list ion-item');
+
+async function tapRow(page: Page, name: string): Promise<void> {
+  await listRows(page).filter({ has: page.getByText(name, { exact: true }) }).click();
+}
+
+/** Level 1 of the product tree; the tree stays open. */
+export async function treeLevel1(page: Page) {
+  await openEntry(page, 'Products');
+  await expect(currentScreen(page).locator('ion-title')).toHaveText('KELDRA POLYURETHANES');
+  return listRows(page);
+}
+
+/** The products of "Ester Standard Hardness", on level 3 of the tree. */
+export async function treeProducts(page: Page) {
+  await expect(await treeLevel1(page)).toHaveCount(8);
+  await tapRow(page, 'Polyester Prepolymers');
+  await expect(listRows(page)).toHaveCount(4);
+  await tapRow(page, 'Ester Standard Hardness');
+  return listRows(page);
+}
+
+/** The dividers of the document library (every library but the hardness-blending tables). */
+export async function docLibraries(page: Page) {
+  await openEntry(page, 'Document Library');
+  await expect(currentScreen(page).locator('ion-title')).toHaveText('Document Library');
+  return currentScreen(page).locator('ion-item-divider');
+}
+
 /** The people rows of the contact screen. */
 export async function contactPeople(page: Page) {
   await page.locator('ion-tab-button[tab="tab3"]').click();
@@ -95,22 +125,32 @@ export async function contactPeople(page: Page) {
   return currentScreen(page).locator('ion-item.tech, ion-item.sales');
 }
 
+export type Check = (page: Page) => Promise<void>;
+
+/** Opens a screen, counts what it shows, and returns home. */
+export function shows(open: (page: Page) => Promise<ReturnType<Page['locator']>>, count: number): Check {
+  return async (page) => {
+    await expect(await open(page)).toHaveCount(count);
+    await goHome(page);
+  };
+}
+
 /** What the user sees of each kind: `filled` and `empty` check the screens that show it. */
-export const SCREENS: Record<Kind, { filled: (page: Page) => Promise<void>; empty: (page: Page) => Promise<void> }> = {
-  main: { filled: async () => undefined, empty: async () => undefined },
-  sub: { filled: async () => undefined, empty: async () => undefined },
-  products: { filled: async () => undefined, empty: async () => undefined },
-  selector: { filled: async () => undefined, empty: async () => undefined },
-  contacts: {
+export const SCREENS: Record<Kind, { filled: Check; empty: Check }> = {
+  main: {
     filled: async (page) => {
-      await expect(await contactPeople(page)).toHaveCount(10);
-      await goHome(page);
+      await shows(treeLevel1, 8)(page);
+      await shows(docLibraries, 4)(page);
     },
     empty: async (page) => {
-      await expect(await contactPeople(page)).toHaveCount(0);
-      await goHome(page);
+      await shows(treeLevel1, 0)(page);
+      await shows(docLibraries, 0)(page);
     },
   },
+  sub: { filled: shows(treeLevel1, 8), empty: shows(treeLevel1, 0) },
+  products: { filled: shows(treeProducts, 5), empty: shows(treeProducts, 0) },
+  selector: { filled: async () => undefined, empty: async () => undefined },
+  contacts: { filled: shows(contactPeople, 10), empty: shows(contactPeople, 0) },
 };
 
 /** Nothing the user could read as a failure: no alert, no toast, no error text. */
