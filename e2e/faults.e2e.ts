@@ -48,7 +48,10 @@ test.use({ configOverride: { httpTimeoutMs: TIMEOUT_MS }, withoutSeed: true });
 test.describe('after one good start', () => {
   const STORED_CASES: [string, Fault][] = [...FAILURES, ['no answer at all', { mode: 'hang' }]];
   for (const [failure, fault] of STORED_CASES) {
-    test(`each kind failing with ${failure} is answered from its stored copy`, async ({ page, demo }) => {
+    test(`each kind failing with ${failure} is answered from its stored copy`, async ({
+      page,
+      demo,
+    }) => {
       const pageErrors: Error[] = [];
       page.on('pageerror', (error) => pageErrors.push(error));
       await goodStart(page, demo);
@@ -77,7 +80,10 @@ test.describe('after one good start', () => {
 test.describe('on a first start with nothing stored', () => {
   for (const kind of KINDS) {
     for (const [failure, fault] of FAILURES) {
-      test(`${kind} failing with ${failure}: its screens stay empty, the rest works`, async ({ page, demo }) => {
+      test(`${kind} failing with ${failure}: its screens stay empty, the rest works`, async ({
+        page,
+        demo,
+      }) => {
         const pageErrors: Error[] = [];
         page.on('pageerror', (error) => pageErrors.push(error));
         await demo.faults({ [kind]: fault });
@@ -86,7 +92,9 @@ test.describe('on a first start with nothing stored', () => {
         const expected = kind === 'products' ? PRODUCTS_REQUESTS : 1;
         await expect.poll(() => lines.length, { timeout: TIMEOUT_MS + 5000 }).toBe(expected);
         // The empty value is logged, and every other kind was answered live.
-        expect(lines).toEqual(Array.from({ length: expected }, () => ({ message: MESSAGES[kind], value: undefined })));
+        expect(lines).toEqual(
+          Array.from({ length: expected }, () => ({ message: MESSAGES[kind], value: undefined })),
+        );
 
         await SCREENS[kind].empty(page);
         await ANOTHER[kind](page);

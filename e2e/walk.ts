@@ -65,7 +65,9 @@ export async function storedAddresses(page: Page): Promise<string[]> {
 export async function goodStart(page: Page, demo: DemoCatalogue): Promise<string[]> {
   await openApp(page);
   await page.waitForLoadState('networkidle');
-  const asked = (await demo.requests()).filter((r) => r.method === 'GET').map((r) => demo.url + r.path);
+  const asked = (await demo.requests())
+    .filter((r) => r.method === 'GET')
+    .map((r) => demo.url + r.path);
   expect(asked.length).toBeGreaterThan(5);
   await expect
     .poll(async () => {
@@ -79,7 +81,9 @@ export async function goodStart(page: Page, demo: DemoCatalogue): Promise<string
 export async function goHome(page: Page): Promise<void> {
   await page.locator('ion-tab-button[tab="tab1"]').click();
   await waitForScreen(page);
-  await expect(currentScreen(page).getByRole('heading', { name: 'Zelkor Urethane Systems' })).toBeVisible();
+  await expect(
+    currentScreen(page).getByRole('heading', { name: 'Zelkor Urethane Systems' }),
+  ).toBeVisible();
 }
 
 export async function openEntry(page: Page, entry: string): Promise<void> {
@@ -91,7 +95,9 @@ export async function openEntry(page: Page, entry: string): Promise<void> {
 export const listRows = (page: Page) => currentScreen(page).locator('ion-list ion-item');
 
 async function tapRow(page: Page, name: string): Promise<void> {
-  await listRows(page).filter({ has: page.getByText(name, { exact: true }) }).click();
+  await listRows(page)
+    .filter({ has: page.getByText(name, { exact: true }) })
+    .click();
 }
 
 /** Level 1 of the product tree; the tree stays open. */
@@ -128,7 +134,10 @@ export async function contactPeople(page: Page) {
 export type Check = (page: Page) => Promise<void>;
 
 /** Opens a screen, counts what it shows, and returns home. */
-export function shows(open: (page: Page) => Promise<ReturnType<Page['locator']>>, count: number): Check {
+export function shows(
+  open: (page: Page) => Promise<ReturnType<Page['locator']>>,
+  count: number,
+): Check {
   return async (page) => {
     await expect(await open(page)).toHaveCount(count);
     await goHome(page);

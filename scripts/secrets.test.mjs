@@ -18,7 +18,9 @@ export function tokenLike(text) {
 
 function trackedFiles() {
   try {
-    return execFileSync('git', ['ls-files', '-z', '--cached', '--others', '--exclude-standard'], { encoding: 'utf8' })
+    return execFileSync('git', ['ls-files', '-z', '--cached', '--others', '--exclude-standard'], {
+      encoding: 'utf8',
+    })
       .split('\0')
       .filter(Boolean);
   } catch {
@@ -49,7 +51,8 @@ test('no file of the repository holds a token but the demo token', (t) => {
       continue; // listed but deleted in the work tree
     }
     if (text.includes('\0')) continue; // pictures and other binary files
-    for (const token of tokenLike(text)) if (token !== DEMO_TOKEN) found.push(`${file}: ${token.slice(0, 6)}...`);
+    for (const token of tokenLike(text))
+      if (token !== DEMO_TOKEN) found.push(`${file}: ${token.slice(0, 6)}...`);
   }
   assert.deepEqual(found, []);
 });

@@ -63,7 +63,8 @@ export function withPolicyMeta(html, options = {}) {
 
 /** Analytics is on exactly when the deployed config.json names a measurement id. */
 export function optionsFromConfig(config, demoOrigin) {
-  const analytics = typeof config?.analyticsMeasurementId === 'string' && config.analyticsMeasurementId !== '';
+  const analytics =
+    typeof config?.analyticsMeasurementId === 'string' && config.analyticsMeasurementId !== '';
   return { analytics, ...(demoOrigin ? { demoOrigin } : {}) };
 }
 
@@ -86,9 +87,11 @@ function main(argv) {
     console.log(`security-headers: policy written into ${metaFile}`);
     return;
   }
-  for (const [name, value] of Object.entries(securityHeaders(options))) console.log(`${name}: ${value}`);
+  for (const [name, value] of Object.entries(securityHeaders(options)))
+    console.log(`${name}: ${value}`);
 }
 
 // Started directly, not imported. No import.meta: Playwright loads this module through the demo
 // server, and its loader turns a module that uses it into broken CommonJS.
-if (/[\\/]scripts[\\/]security-headers\.mjs$/.test(resolve(process.argv[1] ?? ''))) main(process.argv.slice(2));
+if (/[\\/]scripts[\\/]security-headers\.mjs$/.test(resolve(process.argv[1] ?? '')))
+  main(process.argv.slice(2));

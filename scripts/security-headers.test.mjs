@@ -4,7 +4,12 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { test } from 'node:test';
 import { startStaticServer } from '../e2e/static-server.mjs';
-import { contentSecurityPolicy, optionsFromConfig, securityHeaders, withPolicyMeta } from './security-headers.mjs';
+import {
+  contentSecurityPolicy,
+  optionsFromConfig,
+  securityHeaders,
+  withPolicyMeta,
+} from './security-headers.mjs';
 
 /** The policy as a map from directive to its sources. */
 function directives(policy) {
@@ -25,9 +30,16 @@ test('scripts come from the app alone, and from the tag host only with analytics
 });
 
 test('no policy allows inline script, eval or plug-ins', () => {
-  for (const options of [{}, { analytics: true }, { analytics: true, demoOrigin: 'http://127.0.0.1:8787' }]) {
+  for (const options of [
+    {},
+    { analytics: true },
+    { analytics: true, demoOrigin: 'http://127.0.0.1:8787' },
+  ]) {
     const d = directives(contentSecurityPolicy(options));
-    assert.ok(!d['script-src'].some((s) => /unsafe|data:|\*|^https?:$/.test(s)), d['script-src'].join(' '));
+    assert.ok(
+      !d['script-src'].some((s) => /unsafe|data:|\*|^https?:$/.test(s)),
+      d['script-src'].join(' '),
+    );
     assert.ok(!d['default-src'].some((s) => /unsafe/.test(s)));
     assert.deepEqual(d['object-src'], ["'none'"]);
     assert.deepEqual(d['base-uri'], ["'self'"]);
@@ -36,11 +48,10 @@ test('no policy allows inline script, eval or plug-ins', () => {
 
 test('plain http is allowed only for the demo origin that is named', () => {
   assert.deepEqual(directives(contentSecurityPolicy())['connect-src'], ["'self'", 'https:']);
-  assert.deepEqual(directives(contentSecurityPolicy({ demoOrigin: 'http://127.0.0.1:8787' }))['connect-src'], [
-    "'self'",
-    'https:',
-    'http://127.0.0.1:8787',
-  ]);
+  assert.deepEqual(
+    directives(contentSecurityPolicy({ demoOrigin: 'http://127.0.0.1:8787' }))['connect-src'],
+    ["'self'", 'https:', 'http://127.0.0.1:8787'],
+  );
 });
 
 test('the headers hold the policy, a referrer policy and no sniffing', () => {
@@ -62,7 +73,10 @@ test('the meta tag goes first into the head, once, without what a meta tag canno
   const once = withPolicyMeta(html, { analytics: true });
   const twice = withPolicyMeta(once, {});
   assert.equal(twice.match(/Content-Security-Policy/g).length, 1);
-  assert.match(twice, /<head>\n {4}<meta http-equiv="Content-Security-Policy" content="default-src 'self'; script-src 'self';/);
+  assert.match(
+    twice,
+    /<head>\n {4}<meta http-equiv="Content-Security-Policy" content="default-src 'self'; script-src 'self';/,
+  );
   assert.doesNotMatch(twice, /frame-ancestors/);
   assert.throws(() => withPolicyMeta('<p>no head</p>'));
 });

@@ -241,3 +241,235 @@ describe('DataService', () => {
     expect(service.getProductTable()).toBe(stored.data);
   });
 });
+
+describe('DataService with hostile and malformed bodies', () => {
+  type Kind = 'main' | 'sub' | 'products' | 'table' | 'contacts';
+  let service: DataService;
+  let http: HttpTestingController;
+  let store: MemoryOfflineStore;
+
+  const url: Record<Kind, string> = { main, sub, products: products(7), table, contacts: CONTACTS };
+  const retrieve: Record<Kind, (s: DataService) => Promise<unknown>> = {
+    main: (s) => s.retrieveMainCategories(),
+    sub: (s) => s.retrieveSubCategories(),
+    products: (s) => s.retrieveProducts(7),
+    table: (s) => s.retrieveProductTable(),
+    contacts: (s) => s.retrieveContacts(),
+  };
+  /** Everything the service caches, by identity. */
+  const caches = (s: DataService) => [
+    s.getMainCategories(),
+    s.getDocLibrary(),
+    s.getSubCategories(),
+    s.products,
+    s.getProductTable(),
+    s.getContacts(),
+  ];
+  /** What a processed body of the kind left in the cache. */
+  const cached: Record<Kind, (s: DataService) => unknown> = {
+    main: (s) => s.getMainCategories(),
+    sub: (s) => s.getSubCategories(),
+    products: (s) => ({ data: s.products.slice(1) }),
+    table: (s) => ({ data: s.getProductTable() }),
+    contacts: (s) => ({ items: s.getContacts() }),
+  };
+  const good: Record<Kind, object> = {
+    main: {
+      data: [
+        category(100, { resource_libraries: [{ id: 4, name: 'L', list_order: 1, resources: [] }] }),
+      ],
+    },
+    sub: { data: [category(110, { parents: [{ id: 100 }] })] },
+    products: { data: [product('good', 7, 1)] },
+    table: { data: [{ HardnessRank: 1, Product: 'good' }] },
+    contacts: { items: [{ elements: { name: { value: 'good' } } }] },
+  };
+
+  const markup = '<img src=x onerror="window.__hostile=1"><script>window.__hostile=2</script>';
+  const unsafeUrls = [
+    'javascript:window.__hostile=3',
+    'data:text/html,<script>1</script>',
+    'file:///etc/passwd',
+  ];
+  const bigTable = Array.from({ length: 10_000 }, (_, i) => ({
+    HardnessRank: (i % 15) + 1,
+    Product: `P${i}`,
+    Attributes: 'x',
+  }));
+  const fiveMegabytes = {
+    data: Array.from({ length: 5_000 }, (_, i) => ({
+      HardnessRank: 1,
+      Product: `P${i}`,
+      Attributes: 'y'.repeat(1_000),
+    })),
+  };
+  const pollution = JSON.parse(
+    '{"data":[{"__proto__":{"hostile":true},"constructor":{"prototype":{"hostile":true}},"id":8}]}',
+  );
+
+  // "refused": the body cannot be processed; "taken": processed as it is, its texts untouched.
+  const CASES: [string, Kind, unknown, 'refused' | 'taken'][] = [
+    [
+      'data that is an object where a list belongs',
+      'main',
+      { data: { 0: category(1) } },
+      'refused',
+    ],
+    ['data that is a text', 'main', { data: 'categories' }, 'refused'],
+    ['no main category at all', 'main', { data: [] }, 'refused'],
+    ['null where the main category belongs', 'main', { data: [null] }, 'refused'],
+    ['numbers where categories belong', 'sub', { data: [1, 2] }, 'refused'],
+    ['no data', 'sub', { categories: [] }, 'refused'],
+    ['a bare list without its wrapper', 'products', [product('bare', 7, 1)], 'refused'],
+    ['products keyed by position', 'products', { data: { 0: product('keyed', 7, 1) } }, 'refused'],
+    ['data that is null', 'table', { data: null }, 'refused'],
+    ['a JSON text that is a web page', 'table', '<!doctype html><h1>502</h1>', 'refused'],
+    ['items that are an object', 'contacts', { items: { 0: {} } }, 'refused'],
+    ['the items under another key', 'contacts', { data: [] }, 'refused'],
+    ['a body of null', 'contacts', null, 'refused'],
+    [
+      'names holding markup and unsafe addresses',
+      'main',
+      {
+        data: [
+          category(100, {
+            name: markup,
+            resource_libraries: [
+              {
+                id: 4,
+                name: markup,
+                list_order: 1,
+                resources: unsafeUrls.map((u) => ({ name: markup, resources_url: u })),
+              },
+            ],
+          }),
+        ],
+      },
+      'taken',
+    ],
+    [
+      'a category without libraries, parents or a numeric id',
+      'main',
+      { data: [{ id: '100', name: 'no lists' }] },
+      'taken',
+    ],
+    [
+      'numbers as texts and missing parents',
+      'sub',
+      {
+        data: [
+          { id: '110', name: 'text id', list_order: '2' },
+          { ...category(111), parents: undefined },
+        ],
+      },
+      'taken',
+    ],
+    ['a category that tries to set prototypes', 'sub', pollution, 'taken'],
+    [
+      'products without files or category, and unsafe addresses',
+      'products',
+      {
+        data: [
+          { name: markup, list_order: '1' },
+          {
+            ...product('u', 7, 2),
+            files: {
+              tds_url: unsafeUrls[0],
+              sds_url: unsafeUrls[1],
+              print_calc_chart_url: unsafeUrls[2],
+            },
+          },
+        ],
+      },
+      'taken',
+    ],
+    ['a table of 10,000 rows', 'table', { data: bigTable }, 'taken'],
+    ['a body of 5 MB', 'table', fiveMegabytes, 'taken'],
+    [
+      'rank and values as texts',
+      'table',
+      { data: [{ HardnessRank: '3', Product: markup, Potlife: '12' }] },
+      'taken',
+    ],
+    [
+      'items without elements or with empty ones',
+      'contacts',
+      { items: [{}, { elements: {} }, { elements: { name: { value: markup } } }] },
+      'taken',
+    ],
+  ];
+  const TABLE = CASES.flatMap(([name, kind, body, outcome]) => [
+    [`live: ${name}`, kind, body, outcome, 'live'] as const,
+    [`stored: ${name}`, kind, body, outcome, 'stored'] as const,
+  ]);
+
+  /** Answers every products request that is still open and says how many there were. */
+  const flushProducts = () => {
+    const open = http.match((r) => r.url.includes('/products'));
+    open.forEach((r) => r.flush({ data: [] }));
+    return open.length;
+  };
+
+  beforeEach(() => {
+    store = new MemoryOfflineStore();
+    TestBed.configureTestingModule({
+      providers: [
+        provideHttpClient(withInterceptors([writeThroughInterceptor])),
+        provideHttpClientTesting(),
+        { provide: OfflineStore, useValue: store },
+      ],
+    });
+    TestBed.inject(AppSettings).apply({
+      ...TestBed.inject(AppSettings),
+      apiBaseUrl: BASE,
+      apiToken: TOKEN,
+      contactsUrl: CONTACTS,
+    });
+    service = TestBed.inject(DataService);
+    http = TestBed.inject(HttpTestingController);
+    vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+  });
+
+  afterEach(() => {
+    http.verify();
+    vi.restoreAllMocks();
+  });
+
+  it.each(TABLE)('%s', async (_name, kind, body, outcome, source) => {
+    const errors = vi.spyOn(console, 'error');
+    // A good start first: every cache filled, the good body stored.
+    for (const k of Object.keys(good) as Kind[]) {
+      void retrieve[k](service);
+      http.expectOne(url[k]).flush(structuredClone(good[k]));
+    }
+    flushProducts();
+    await settle();
+    const before = caches(service);
+    const storedBefore = structuredClone(store.entries.get(url[kind]));
+    expect(storedBefore).toEqual(good[kind]);
+
+    if (source === 'stored') store.entries.set(url[kind], body);
+    const result = retrieve[kind](service);
+    const request = http.expectOne(url[kind]);
+    if (source === 'live') request.flush(body as never);
+    else request.flush('down', { status: 503, statusText: 'Unavailable' });
+    await settle();
+    const productRequests = flushProducts();
+    await settle();
+
+    if (outcome === 'refused') {
+      await expect(result).rejects.toBeInstanceOf(RetrieveError);
+      caches(service).forEach((value, i) => expect(value).toBe(before[i]));
+      expect(productRequests).toBe(0);
+      // The good copy stays; a broken stored copy is only read, never rewritten.
+      expect(store.entries.get(url[kind])).toEqual(source === 'live' ? storedBefore : body);
+    } else {
+      await result;
+      expect(cached[kind](service)).toEqual(body);
+      expect(store.entries.get(url[kind])).toEqual(body);
+    }
+    expect(errors).not.toHaveBeenCalled();
+    expect(({} as Record<string, unknown>)['hostile']).toBeUndefined();
+  });
+});
