@@ -32,33 +32,39 @@ export function collectFallbackLines(page: Page): FallbackLine[] {
   return lines;
 }
 
-/** Every address the app's store holds, read from IndexedDB. */
-export async function storedAddresses(page: Page): Promise<string[]> {
+/** Every entry of the app's store, read from IndexedDB: address and stored body. */
+export async function storedEntries(page: Page): Promise<Record<string, unknown>> {
   return page.evaluate(async () => {
     const known = await indexedDB.databases();
-    if (!known.some((db) => db.name === 'zelkor-offline')) return [];
-    return new Promise<string[]>((resolve) => {
+    if (!known.some((db) => db.name === 'zelkor-offline')) return {};
+    return new Promise<Record<string, unknown>>((resolve) => {
       const open = indexedDB.open('zelkor-offline');
-      open.onerror = () => resolve([]);
+      open.onerror = () => resolve({});
       open.onsuccess = () => {
         const db = open.result;
         if (!db.objectStoreNames.contains('responses')) {
           db.close();
-          resolve([]);
+          resolve({});
           return;
         }
-        const read = db.transaction('responses', 'readonly').objectStore('responses').getAllKeys();
-        read.onsuccess = () => {
+        const store = db.transaction('responses', 'readonly').objectStore('responses');
+        const keys = store.getAllKeys();
+        const values = store.getAll();
+        values.onsuccess = () => {
           db.close();
-          resolve(read.result.map(String));
+          resolve(Object.fromEntries(keys.result.map((key, i) => [String(key), values.result[i]])));
         };
-        read.onerror = () => {
+        values.onerror = () => {
           db.close();
-          resolve([]);
+          resolve({});
         };
       };
     });
   });
+}
+
+export async function storedAddresses(page: Page): Promise<string[]> {
+  return Object.keys(await storedEntries(page));
 }
 
 /** One good start: the app runs until every answer it asked for is in its store. */
@@ -165,5 +171,5 @@ export const SCREENS: Record<Kind, { filled: Check; empty: Check }> = {
 /** Nothing the user could read as a failure: no alert, no toast, no error text. */
 export async function expectNoErrorShown(page: Page): Promise<void> {
   await expect(page.locator('ion-alert, ion-toast')).toHaveCount(0);
-  await expect(page.locator('body')).not.toContainText(/error|failed|unavailable|went wrong/i);
+  await expect(page.locator('body')).not.toContainText(/\b(error|failed|unavailable|went wrong)\b/i);
 }

@@ -1,0 +1,251 @@
+import { Page } from '@playwright/test';
+// @ts-expect-error plain JavaScript module without types
+import { DEFAULT_TOKEN } from '../demo-catalogue/data.mjs';
+import { DemoCatalogue, expect, Fault, FaultKind, openApp, test } from './fixtures';
+import {
+  collectFallbackLines,
+  contactPeople,
+  docLibraries,
+  expectNoErrorShown,
+  goHome,
+  goodStart,
+  KINDS,
+  listRows,
+  MESSAGES,
+  SCREENS,
+  storedEntries,
+  treeLevel1,
+} from './walk';
+
+// Each payload sets a flag of its own if it ever runs.
+const markup = (n: number) =>
+  `<img src=x onerror="window.__hostile=${n}"><script>window.__hostile=${n}</script>`;
+const UNSAFE = {
+  javascript: 'javascript:window.__hostile=10',
+  data: 'data:text/html,<script>opener.__hostile=11</script>',
+  file: 'file:///etc/passwd',
+};
+
+const hostileFlag = (page: Page) =>
+  page.evaluate(() => (window as unknown as { __hostile?: number }).__hostile);
+
+/** What must hold after any hostile input: nothing ran, nothing crashed, no failure shown. */
+async function expectUnharmed(page: Page, pageErrors: Error[], openedUrls: string[]) {
+  expect(await hostileFlag(page)).toBeUndefined();
+  await expect(page.locator('app-root img[src="x"], app-root script')).toHaveCount(0);
+  expect(pageErrors).toEqual([]);
+  expect(openedUrls).toEqual([]);
+  await expectNoErrorShown(page);
+}
+
+function watchPageErrors(page: Page): Error[] {
+  const errors: Error[] = [];
+  page.on('pageerror', (error) => errors.push(error));
+  return errors;
+}
+
+async function tapRow(page: Page, name: string) {
+  await listRows(page).filter({ hasText: name }).first().click();
+}
+
+/** Taps every button of the open chooser alert in turn, reopening it after each. */
+async function tapEveryChoice(page: Page, product: string, choices: string[]) {
+  for (const choice of choices) {
+    await tapRow(page, product);
+    const alert = page.locator('ion-alert');
+    await expect(alert).toBeVisible();
+    await alert.getByRole('button', { name: choice }).click();
+    await expect(alert).toHaveCount(0);
+  }
+}
+
+test.describe('hostile texts and addresses', () => {
+  test('names holding markup show as text and unsafe addresses open nothing, on every screen', async ({
+    page,
+    demo,
+    openedUrls,
+    consoleLines,
+  }) => {
+    const pageErrors = watchPageErrors(page);
+    const main = {
+      data: [
+        {
+          id: 100,
+          name: markup(1),
+          list_order: 4,
+          parents: [],
+          resource_libraries: [
+            {
+              id: 4,
+              name: markup(2),
+              list_order: 1,
+              resources: Object.entries(UNSAFE).map(([scheme, url]) => ({
+                name: `${scheme} ${markup(3)}`,
+                resources_url: url,
+              })),
+            },
+          ],
+        },
+      ],
+    };
+    const sub = {
+      data: [
+        { id: 110, name: `Family ${markup(4)}`, list_order: 1, parents: [{ id: 100 }] },
+        { id: 111, name: `Sub ${markup(5)}`, list_order: 1, parents: [{ id: 110 }] },
+      ],
+    };
+    const products = {
+      data: [
+        {
+          name: `Chooser ${markup(6)}`,
+          list_order: 1,
+          category: { id: 111 },
+          files: {
+            tds_url: UNSAFE.javascript,
+            sds_url: UNSAFE.data,
+            print_calc_chart_url: UNSAFE.file,
+          },
+        },
+        {
+          name: 'Lone sheet',
+          list_order: 2,
+          category: { id: 111 },
+          files: { tds_url: UNSAFE.file },
+        },
+      ],
+    };
+    const contacts = {
+      items: [
+        {
+          elements: {
+            name: { value: markup(7) },
+            phone: { value: 'javascript:window.__hostile=12' },
+            regions: { value: markup(8) },
+            tag: { value: '' },
+            type: { value: [{ name: 'Sales' }] },
+            order: { value: 1 },
+          },
+        },
+      ],
+    };
+    await demo.faults({
+      main: { mode: 'body', body: main },
+      sub: { mode: 'body', body: sub },
+      products: { mode: 'body', body: products, catId: 111 },
+      contacts: { mode: 'body', body: contacts },
+    });
+    await openApp(page);
+    await page.waitForLoadState('networkidle');
+
+    await expect(await treeLevel1(page)).toHaveText([`Family ${markup(4)}`]);
+    await tapRow(page, 'Family');
+    await expect(listRows(page)).toHaveText([`Sub ${markup(5)}`]);
+    await tapRow(page, 'Sub');
+    await expect(listRows(page)).toHaveText([`Chooser ${markup(6)}`, 'Lone sheet']);
+    await tapEveryChoice(page, 'Chooser', [
+      'Technical Data Sheet',
+      'US SDS',
+      'Printable Calc Chart',
+    ]);
+    await tapRow(page, 'Lone sheet');
+    await goHome(page);
+
+    await expect(await docLibraries(page)).toHaveText([markup(2)]);
+    for (const scheme of Object.keys(UNSAFE)) await tapRow(page, scheme);
+    await goHome(page);
+
+    const people = await contactPeople(page);
+    await expect(people).toHaveCount(1);
+    await expect(people).toContainText(markup(7));
+    await expect(people.getByRole('link')).toHaveAttribute(
+      'href',
+      'tel:javascript:window.__hostile=12',
+    );
+
+    await expectUnharmed(page, pageErrors, openedUrls);
+    // Every tap above reached the link opener, which refused it.
+    expect(consoleLines.filter((l) => l.startsWith('refused to open')).length).toBe(7);
+  });
+});
+
+// Bodies that are JSON but not of the shape the app walks over, one start per column.
+const MALFORMED: Record<FaultKind, unknown[]> = {
+  main: [{ data: { 0: { id: 100 } } }, { data: [] }, [{ id: 100 }]],
+  sub: [{ data: 'categories' }, { data: [1, 2, 3] }, {}],
+  products: [{ data: null }, { data: { length: 1 } }, 'products'],
+  selector: [{ data: {} }, { rows: [] }, null],
+  contacts: [{ items: { 0: {} } }, { data: [] }, 42],
+};
+
+test.describe('never losing what was stored', () => {
+  test.use({ withoutSeed: true });
+
+  test('malformed answers change no stored copy, and a later start with failures shows the good data', async ({
+    page,
+    demo,
+    openedUrls,
+  }) => {
+    const pageErrors = watchPageErrors(page);
+    await goodStart(page, demo);
+    const good = await storedEntries(page);
+
+    for (let start = 0; start < 3; start++) {
+      await test.step(`start ${start + 1} with malformed answers`, async () => {
+        await demo.faults(
+          Object.fromEntries(
+            KINDS.map((kind) => [kind, { mode: 'body', body: MALFORMED[kind][start] } as Fault]),
+          ),
+        );
+        await openApp(page);
+        await page.waitForLoadState('networkidle');
+        // Nothing could be processed: the screens stay empty, and say nothing of it.
+        await SCREENS.sub.empty(page);
+        await SCREENS.contacts.empty(page);
+        await expectUnharmed(page, pageErrors, openedUrls);
+        expect(await storedEntries(page)).toEqual(good);
+      });
+    }
+
+    await demo.faults(
+      Object.fromEntries(KINDS.map((kind) => [kind, { mode: 'status', status: 500 }])),
+    );
+    await openApp(page);
+    for (const kind of KINDS) await SCREENS[kind].filled(page);
+    await expectUnharmed(page, pageErrors, openedUrls);
+  });
+});
+
+test.describe('a stored copy that is itself malformed', () => {
+  test('is logged, processed no further, and leaves the screens empty', async ({
+    page,
+    demo,
+    openedUrls,
+  }) => {
+    const pageErrors = watchPageErrors(page);
+    const seed = seedOf(demo, MALFORMED);
+    await page.route('**/seed.json', (route) => route.fulfill({ json: { entries: seed } }));
+    await demo.faults(Object.fromEntries(KINDS.map((kind) => [kind, { mode: 'drop' }])));
+    const lines = collectFallbackLines(page);
+    await openApp(page);
+    // Main and sub cannot be processed, so no products request goes out.
+    await expect
+      .poll(() => lines.map((l) => l.message).sort())
+      .toEqual(['main', 'sub', 'selector', 'contacts'].map((k) => MESSAGES[k as FaultKind]).sort());
+    for (const line of lines) expect(line.value).not.toBeUndefined();
+    await SCREENS.main.empty(page);
+    await SCREENS.contacts.empty(page);
+    await expectUnharmed(page, pageErrors, openedUrls);
+  });
+});
+
+/** A seed whose entries, under the app's own addresses, hold the first malformed body of each kind. */
+function seedOf(demo: DemoCatalogue, bodies: Record<FaultKind, unknown[]>) {
+  const token = `?token=${DEFAULT_TOKEN}`;
+  const api = `${demo.url}/api/`;
+  return {
+    [`${api}categories${token}&limit=1&offset=3`]: bodies.main[0],
+    [`${api}categories${token}&limit=100&offset=5`]: bodies.sub[0],
+    [`${api}selector${token}`]: bodies.selector[0],
+    [`${demo.url}/delivery/demo-project-0001/items/`]: bodies.contacts[0],
+  };
+}
