@@ -171,5 +171,57 @@ export const SCREENS: Record<Kind, { filled: Check; empty: Check }> = {
 /** Nothing the user could read as a failure: no alert, no toast, no error text. */
 export async function expectNoErrorShown(page: Page): Promise<void> {
   await expect(page.locator('ion-alert, ion-toast')).toHaveCount(0);
-  await expect(page.locator('body')).not.toContainText(/\b(error|failed|unavailable|went wrong)\b/i);
+  await expect(page.locator('body')).not.toContainText(
+    /\b(error|failed|unavailable|went wrong)\b/i,
+  );
+}
+
+/**
+ * Visits every screen as a person would, taps what leads somewhere (a data sheet, a calculator,
+ * the social chooser) and returns home. `onScreen` sees each screen while it is shown.
+ */
+export async function walkEverything(
+  page: Page,
+  onScreen: (name: string) => Promise<void> = async () => undefined,
+) {
+  await treeLevel1(page);
+  await onScreen('product tree');
+  await tapRow(page, 'Polyester Prepolymers');
+  await tapRow(page, 'Ester Standard Hardness');
+  await tapRow(page, 'Keldra PE-80A');
+  const chooser = page.locator('ion-alert');
+  await chooser.getByRole('button', { name: 'Technical Data Sheet' }).click();
+  await expect(chooser).toHaveCount(0);
+  await onScreen('products');
+  await goHome(page);
+
+  for (const entry of ['Physical Data Search Tool', 'Document Library', 'Shorepick Tables']) {
+    await openEntry(page, entry);
+    await onScreen(entry);
+    await goHome(page);
+  }
+
+  await openEntry(page, 'Calculators');
+  await openEntry(page, 'Wheel/Deflection Calculator');
+  const wheel = currentScreen(page);
+  const inputs: Record<string, string> = {
+    'Load on Wheel (lbs.)': '100',
+    'Outside Diameter (in.)': '10',
+    'Tread Thickness (in.)': '1',
+    'Tire Width (in.)': '2',
+    'Comp. Modulus (PSI)': '500',
+  };
+  for (const [label, value] of Object.entries(inputs))
+    await wheel.getByLabel(label, { exact: true }).fill(value);
+  await wheel.locator('ion-button', { hasText: 'Calculate' }).click();
+  await onScreen('wheel calculator');
+  await goHome(page);
+
+  await contactPeople(page);
+  await onScreen('contact');
+  await page.getByRole('button', { name: 'Social' }).click();
+  const social = page.locator('ion-alert');
+  await social.getByRole('button', { name: 'Cancel' }).click();
+  await expect(social).toHaveCount(0);
+  await goHome(page);
 }
