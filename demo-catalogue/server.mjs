@@ -19,6 +19,7 @@ import {
   SUB_CATEGORIES,
 } from './data.mjs';
 import { largeCatalogue, selectorRows } from './generate.mjs';
+import { securityHeaders } from '../scripts/security-headers.mjs';
 
 export const DEFAULT_PORT = 8787;
 export const HOST = '127.0.0.1';
@@ -28,6 +29,8 @@ const FAULT_MODES = ['status', 'drop', 'notjson', 'slow', 'hang', 'body'];
 const SELECTOR_ROWS = 240;
 const MAX_LOG = 20000;
 const MAX_TABLE_ROWS = 200000;
+// The same security headers as the app's host sends, on every answer.
+const SECURITY_HEADERS = securityHeaders();
 const MAX_CATEGORY_COUNT = 5000;
 
 const FILE_KINDS = {
@@ -440,6 +443,7 @@ export async function startDemoServer({
   }
 
   function handle(req, res) {
+    for (const [name, value] of Object.entries(SECURITY_HEADERS)) res.setHeader(name, value);
     res.setHeader('access-control-allow-origin', '*');
     const parsed = new URL(req.url, 'http://localhost');
     const path = parsed.pathname;

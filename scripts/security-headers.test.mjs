@@ -3,6 +3,7 @@ import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { test } from 'node:test';
+import { startDemoServer } from '../demo-catalogue/server.mjs';
 import { startStaticServer } from '../e2e/static-server.mjs';
 import {
   contentSecurityPolicy,
@@ -94,6 +95,18 @@ test('the static server sends the security headers with every answer, a 404 incl
     const response = await fetch(server.url + path);
     await response.arrayBuffer();
     for (const [name, value] of Object.entries(securityHeaders(security))) {
+      assert.equal(response.headers.get(name), value, `${name} on ${path}`);
+    }
+  }
+});
+
+test('the demo catalogue sends the same headers on its answers, failures included', async (t) => {
+  const server = await startDemoServer({ port: 0 });
+  t.after(() => server.close());
+  for (const path of ['/healthz', '/api/selector', '/docs/mould-release-guide.pdf', '/nowhere']) {
+    const response = await fetch(server.url + path);
+    await response.arrayBuffer();
+    for (const [name, value] of Object.entries(securityHeaders())) {
       assert.equal(response.headers.get(name), value, `${name} on ${path}`);
     }
   }
