@@ -1,0 +1,273 @@
+import { provideHttpClient, withInterceptors } from '@angular/common/http';
+import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
+import { Type } from '@angular/core';
+import { TestBed } from '@angular/core/testing';
+import { provideRouter } from '@angular/router';
+import { RouterTestingHarness } from '@angular/router/testing';
+import type { AlertOptions } from '@ionic/angular';
+import { AlertController } from '@ionic/angular/alert-controller';
+import { provideIonicAngular } from '@ionic/angular/provide';
+import { DocLibraryPage } from './catalogue/doc-library/doc-library.page';
+import { ProductTreePage } from './catalogue/product-tree/product-tree.page';
+import { Tab3Page } from './contact/tab3.page';
+import { DataService } from './data/data.service';
+import { MemoryOfflineStore, OfflineStore } from './data/offline-store';
+import { writeThroughInterceptor } from './data/write-through.interceptor';
+import { AnalyticsTracker, FakeAnalyticsTracker } from './platform/analytics-tracker';
+import { AppSettings } from './platform/settings';
+
+// Catalogue data is outside input. These bodies pass the data service's checks (they are of the
+// right shape) and reach the screens, which must show every text as text and open nothing unsafe.
+const BASE = 'https://api.example.com/v1/';
+const TOKEN = '?token=t';
+const CONTACTS = 'https://deliver.example.com/p/items/';
+const URLS = {
+  main: BASE + 'categories' + TOKEN + '&limit=1&offset=3',
+  sub: BASE + 'categories' + TOKEN + '&limit=100&offset=5',
+  contacts: CONTACTS,
+};
+
+const markup = '<img src=x onerror="window.__hostile=1"><script>window.__hostile=2</script>';
+const UNSAFE = [
+  'javascript:window.__hostile=3',
+  'data:text/html,<script>4</script>',
+  'file:///etc/passwd',
+];
+
+interface Bodies {
+  main?: unknown;
+  sub?: unknown;
+  /** Products bodies by category id. */
+  products?: Record<number, unknown>;
+  contacts?: unknown;
+}
+
+const mainWith = (libraries: unknown) => ({
+  data: [{ id: 100, name: markup, list_order: 1, parents: [], resource_libraries: libraries }],
+});
+
+// [case, screen, route, bodies, texts of the rows first shown, addresses the link opener refuses]
+const CASES: [string, Type<unknown>, string, Bodies, string[], number][] = [
+  [
+    'tree: markup in category and product names, unsafe and odd document addresses',
+    ProductTreePage,
+    '/tree',
+    {
+      main: mainWith([]),
+      sub: {
+        data: [
+          { id: 110, name: markup, list_order: 1, parents: [{ id: 100 }] },
+          { id: 111, name: 'Sub', list_order: 1, parents: [{ id: 110 }] },
+        ],
+      },
+      products: {
+        111: {
+          data: [
+            {
+              name: markup,
+              list_order: 1,
+              category: { id: 111 },
+              files: { tds_url: UNSAFE[0], sds_url: UNSAFE[1], print_calc_chart_url: UNSAFE[2] },
+            },
+            { name: 'lone', list_order: 2, category: { id: 111 }, files: { sds_url: UNSAFE[2] } },
+            {
+              name: 'numbers',
+              list_order: 3,
+              category: { id: 111 },
+              files: { tds_url: 42, sds_url: true },
+            },
+            { name: 'text files', list_order: 4, category: { id: 111 }, files: 'none' },
+          ],
+        },
+      },
+    },
+    [markup],
+    4,
+  ],
+  [
+    'tree: categories without parents, with parents that are no list, or null, and names that are no text',
+    ProductTreePage,
+    '/tree',
+    {
+      main: mainWith([]),
+      sub: {
+        data: [
+          { id: 120, name: 'no parents', list_order: 1 },
+          { id: 121, name: 'parents as text', list_order: 1, parents: '100' },
+          { id: 122, name: 'null parent', list_order: 2, parents: [null, { id: 100 }] },
+          { id: 123, name: null, list_order: 3, parents: [{ id: 100 }] },
+          { id: 124, name: { html: markup }, list_order: '4', parents: [{ id: 100 }] },
+        ],
+      },
+    },
+    ['null parent', '', '[object Object]'],
+    0,
+  ],
+  [
+    'documents: markup in names, unsafe addresses, and libraries without a list of resources',
+    DocLibraryPage,
+    '/docs',
+    {
+      main: mainWith([
+        {
+          id: 4,
+          name: markup,
+          list_order: 1,
+          resources: UNSAFE.map((u) => ({ name: markup, resources_url: u })),
+        },
+        {
+          id: 5,
+          name: 'no list',
+          list_order: 2,
+          resources: { 0: { name: 'x', resources_url: 'https://e.example/x' } },
+        },
+        { id: 6, name: 'missing', list_order: 3 },
+        null,
+        {
+          id: 7,
+          name: 'odd entries',
+          list_order: 4,
+          resources: [null, 7, { name: null, resources_url: null }],
+        },
+      ]),
+    },
+    [markup, markup, markup, markup, 'no list', 'missing', 'odd entries', ''],
+    4,
+  ],
+  [
+    'contacts: markup, no elements, a type that is no list, numbers where texts belong',
+    Tab3Page,
+    '/contact',
+    {
+      contacts: {
+        items: [
+          {
+            elements: {
+              name: { value: markup },
+              phone: { value: UNSAFE[0] },
+              type: { value: [{ name: 'Sales' }] },
+              order: { value: '2' },
+            },
+          },
+          {},
+          { elements: null },
+          { elements: { name: { value: 'typeless' }, type: { value: 'Sales' } } },
+          {
+            elements: {
+              name: { value: 7 },
+              phone: { value: 5550100 },
+              type: { value: [{ name: 'Technical Services' }] },
+            },
+          },
+        ],
+      },
+    },
+    ['', 'Email Us at', 'Visit our website', '', `${markup} ${UNSAFE[0]}`, ''],
+    0,
+  ],
+];
+
+describe('screens fed hostile catalogue data', () => {
+  let http: HttpTestingController;
+  let alerts: AlertOptions[];
+  let opened: unknown[];
+  let warnings: string[];
+
+  beforeEach(() => {
+    alerts = [];
+    opened = [];
+    TestBed.configureTestingModule({
+      providers: [
+        provideIonicAngular(),
+        provideRouter([
+          { path: 'home', children: [] },
+          { path: 'tree', component: ProductTreePage },
+          { path: 'docs', component: DocLibraryPage },
+          { path: 'contact', component: Tab3Page },
+        ]),
+        provideHttpClient(withInterceptors([writeThroughInterceptor])),
+        provideHttpClientTesting(),
+        { provide: OfflineStore, useValue: new MemoryOfflineStore() },
+        { provide: AnalyticsTracker, useValue: new FakeAnalyticsTracker() },
+        {
+          provide: AlertController,
+          useValue: {
+            create: async (options: AlertOptions) => {
+              alerts.push(options);
+              return { present: async () => undefined };
+            },
+          },
+        },
+      ],
+    });
+    TestBed.inject(AppSettings).apply({
+      ...TestBed.inject(AppSettings),
+      apiBaseUrl: BASE,
+      apiToken: TOKEN,
+      contactsUrl: CONTACTS,
+    });
+    http = TestBed.inject(HttpTestingController);
+    // The real link opener runs; a browser window is the only way out in a test.
+    vi.spyOn(window, 'open').mockImplementation((url) => void opened.push(url) as never);
+    warnings = [];
+    vi.spyOn(console, 'warn').mockImplementation((message: string) => void warnings.push(message));
+    vi.spyOn(console, 'log').mockImplementation(() => undefined);
+  });
+
+  afterEach(() => {
+    vi.restoreAllMocks();
+  });
+
+  /** Runs the data service's fetches and answers them with the bodies, the rest empty. */
+  async function load(bodies: Bodies) {
+    const data = TestBed.inject(DataService);
+    void data.retrieveMainCategories();
+    void data.retrieveSubCategories();
+    void data.retrieveContacts();
+    http.expectOne(URLS.main).flush((bodies.main ?? mainWith([])) as object);
+    http.expectOne(URLS.sub).flush((bodies.sub ?? { data: [] }) as object);
+    http.expectOne(URLS.contacts).flush((bodies.contacts ?? { items: [] }) as object);
+    for (const request of http.match((r) => r.url.includes('/products'))) {
+      const id = Number(request.request.urlWithParams.split('=').pop());
+      request.flush((bodies.products?.[id] ?? { data: [] }) as object);
+    }
+  }
+
+  it.each(CASES)('%s', async (_name, screen, route, bodies, firstRows, refused) => {
+    const errors = vi.spyOn(console, 'error');
+    await load(bodies);
+    const harness = await RouterTestingHarness.create();
+    await harness.navigateByUrl('/home');
+    await harness.navigateByUrl(route, screen);
+    harness.detectChanges();
+    const el = harness.routeNativeElement as HTMLElement;
+    await vi.waitFor(() =>
+      expect(el.querySelector('ion-list')?.classList.contains('hydrated')).toBe(true),
+    );
+    const texts = () =>
+      [...el.querySelectorAll('ion-list ion-item, ion-item-divider')].map(
+        (row) => row.textContent?.trim() ?? '',
+      );
+    expect(texts()).toEqual(firstRows);
+
+    // The tree goes down through its first rows and taps every product; a flat list taps all.
+    const depth = screen === ProductTreePage ? 3 : 1;
+    for (let level = 1; level <= depth; level++) {
+      const items = [...el.querySelectorAll<HTMLElement>('ion-list ion-item[button]')];
+      if (level === depth) items.forEach((item) => item.click());
+      else items[0]?.click();
+      harness.detectChanges();
+      await Promise.resolve();
+    }
+    for (const alert of alerts) {
+      for (const button of (alert.buttons ?? []) as { handler?: () => void }[]) button.handler?.();
+    }
+
+    expect(el.querySelectorAll('img, script')).toHaveLength(0);
+    expect(opened).toEqual([]);
+    expect(warnings.filter((w) => w.startsWith('refused to open'))).toHaveLength(refused);
+    expect((window as unknown as { __hostile?: number }).__hostile).toBeUndefined();
+    expect(errors).not.toHaveBeenCalled();
+    http.verify();
+  });
+});
