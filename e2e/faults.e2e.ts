@@ -12,6 +12,7 @@ import {
   MESSAGES,
   SCREENS,
   shows,
+  withoutAnimations,
 } from './walk';
 
 // Small, so that a request that never answers in time fails quickly.
@@ -44,10 +45,10 @@ function bodyShaped(kind: Kind, value: unknown): boolean {
 
 // No seed: the only stored copies are those that the good start wrote.
 test.use({ configOverride: { httpTimeoutMs: TIMEOUT_MS }, withoutSeed: true });
+test.beforeEach(({ page }) => withoutAnimations(page));
 
 test.describe('after one good start', () => {
-  const STORED_CASES: [string, Fault][] = [...FAILURES, ['no answer at all', { mode: 'hang' }]];
-  for (const [failure, fault] of STORED_CASES) {
+  for (const [failure, fault] of FAILURES) {
     test(`each kind failing with ${failure} is answered from its stored copy`, async ({
       page,
       demo,

@@ -15,6 +15,7 @@ import {
   SCREENS,
   storedEntries,
   treeLevel1,
+  withoutAnimations,
 } from './walk';
 
 // Each payload sets a flag of its own if it ever runs.
@@ -25,6 +26,8 @@ const UNSAFE = {
   data: 'data:text/html,<script>opener.__hostile=11</script>',
   file: 'file:///etc/passwd',
 };
+
+test.beforeEach(({ page }) => withoutAnimations(page));
 
 const hostileFlag = (page: Page) =>
   page.evaluate(() => (window as unknown as { __hostile?: number }).__hostile);

@@ -4,7 +4,9 @@ import { DEFAULT_TOKEN, MAIN_ID } from '../demo-catalogue/data.mjs';
 // @ts-expect-error plain JavaScript module without types
 import { largeCatalogue } from '../demo-catalogue/generate.mjs';
 import { expect, openApp, test } from './fixtures';
-import { goHome, listRows, storedAddresses, treeLevel1 } from './walk';
+import { goHome, listRows, storedAddresses, treeLevel1, withoutAnimations } from './walk';
+
+test.beforeEach(({ page }) => withoutAnimations(page));
 
 const CATEGORIES = 200;
 // The app asks for the main category's products and for those of the first 100 sub-categories.

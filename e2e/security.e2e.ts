@@ -4,7 +4,7 @@ import { DEFAULT_TOKEN } from '../demo-catalogue/data.mjs';
 // @ts-expect-error plain JavaScript module without types
 import { securityHeaders } from '../scripts/security-headers.mjs';
 import { expect, openApp, test } from './fixtures';
-import { goodStart, KINDS, walkEverything } from './walk';
+import { goodStart, KINDS, walkEverything, withoutAnimations } from './walk';
 
 interface Violation {
   directive: string;
@@ -81,6 +81,7 @@ test.describe('a locked-down page', () => {
 
 test.describe('the access token', () => {
   test.use({ configOverride: { httpTimeoutMs: 1500 }, withoutSeed: true });
+  test.beforeEach(({ page }) => withoutAnimations(page));
 
   test('appears in no console line, analytics entry or screen text of a session with failures', async ({
     page,

@@ -225,3 +225,11 @@ export async function walkEverything(
   await expect(social).toHaveCount(0);
   await goHome(page);
 }
+
+/** Screens change without their transitions: these suites look at data, not at motion. */
+export async function withoutAnimations(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const w = window as unknown as { Ionic?: { config?: Record<string, unknown> } };
+    w.Ionic = { ...w.Ionic, config: { ...w.Ionic?.config, animated: false } };
+  });
+}
