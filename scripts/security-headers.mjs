@@ -51,14 +51,16 @@ const META_MARK = /<meta http-equiv="Content-Security-Policy"[^>]*>\s*/i;
 
 /**
  * For hosts that send no headers (the native shells load the files from the phone): writes the
- * policy into index.html as a meta tag, right after <head>, replacing an earlier one.
+ * policy into index.html as a meta tag, after the charset (or first in the head), replacing an
+ * earlier one.
  */
 export function withPolicyMeta(html, options = {}) {
   const policy = contentSecurityPolicy({ ...options, meta: true }).replaceAll('"', '&quot;');
   const tag = `<meta http-equiv="Content-Security-Policy" content="${policy}">`;
   const cleaned = html.replace(META_MARK, '');
-  if (!/<head[^>]*>/i.test(cleaned)) throw new Error('index.html has no <head>');
-  return cleaned.replace(/<head[^>]*>/i, (head) => `${head}\n    ${tag}`);
+  const anchor = /<meta charset[^>]*>/i.test(cleaned) ? /<meta charset[^>]*>/i : /<head[^>]*>/i;
+  if (!anchor.test(cleaned)) throw new Error('index.html has no <head>');
+  return cleaned.replace(anchor, (before) => `${before}\n    ${tag}`);
 }
 
 /** Analytics is on exactly when the deployed config.json names a measurement id. */

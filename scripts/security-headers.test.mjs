@@ -69,15 +69,16 @@ test('analytics follows the deployed config', () => {
   assert.deepEqual(optionsFromConfig(null), { analytics: false });
 });
 
-test('the meta tag goes first into the head, once, without what a meta tag cannot carry', () => {
+test('the meta tag goes into the head after the charset, once, without what a meta tag cannot carry', () => {
   const html = '<!doctype html><html><head>\n<meta charset="utf-8"></head><body></body></html>';
   const once = withPolicyMeta(html, { analytics: true });
   const twice = withPolicyMeta(once, {});
   assert.equal(twice.match(/Content-Security-Policy/g).length, 1);
   assert.match(
     twice,
-    /<head>\n {4}<meta http-equiv="Content-Security-Policy" content="default-src 'self'; script-src 'self';/,
+    /<meta charset="utf-8">\n {4}<meta http-equiv="Content-Security-Policy" content="default-src 'self'; script-src 'self';/,
   );
+  assert.match(withPolicyMeta('<html><head><title>t</title></head></html>'), /<head>\n {4}<meta http-equiv/);
   assert.doesNotMatch(twice, /frame-ancestors/);
   assert.throws(() => withPolicyMeta('<p>no head</p>'));
 });
