@@ -78,7 +78,10 @@ test('the meta tag goes into the head after the charset, once, without what a me
     twice,
     /<meta charset="utf-8">\n {4}<meta http-equiv="Content-Security-Policy" content="default-src 'self'; script-src 'self';/,
   );
-  assert.match(withPolicyMeta('<html><head><title>t</title></head></html>'), /<head>\n {4}<meta http-equiv/);
+  assert.match(
+    withPolicyMeta('<html><head><title>t</title></head></html>'),
+    /<head>\n {4}<meta http-equiv/,
+  );
   assert.doesNotMatch(twice, /frame-ancestors/);
   assert.throws(() => withPolicyMeta('<p>no head</p>'));
 });
