@@ -7,13 +7,19 @@ export const CONFIGURED_DEMO_ORIGIN = 'http://127.0.0.1:8787';
 export const TEST_MEASUREMENT_ID = 'G-TEST0000';
 
 export type FaultKind = 'main' | 'sub' | 'products' | 'selector' | 'contacts';
-export type Fault =
+export type Fault = (
   | { mode: 'status'; status: number }
   | { mode: 'drop' }
   | { mode: 'notjson' }
   | { mode: 'slow'; delayMs: number }
   | { mode: 'hang' }
-  | { mode: 'body'; body: unknown };
+  | { mode: 'body'; body: unknown }
+) & {
+  /** Fires this many times, then clears itself. */
+  times?: number;
+  /** Products faults only: hit just this category's request. */
+  catId?: number;
+};
 
 export interface LoggedRequest {
   method: string;
