@@ -190,7 +190,8 @@ export function buildBaseline({ log = (m) => process.stderr.write(m + '\n') } = 
   const result = spawnSync(process.execPath, [join(REPO, 'node_modules/@angular/cli/bin/ng.js'), 'build'], {
     cwd: dir,
     encoding: 'utf8',
-    env: { ...process.env, NG_CLI_ANALYTICS: 'false', FORCE_COLOR: '0' },
+    // Built as `npm run build` builds the app, chunk merging included.
+    env: { ...process.env, NG_CLI_ANALYTICS: 'false', FORCE_COLOR: '0', NG_BUILD_OPTIMIZE_CHUNKS: '1' },
   });
   if (result.status !== 0) throw new Error(`the baseline build failed:\n${result.stdout}\n${result.stderr}`);
   return { dir, root: join(dir, 'dist/browser') };
