@@ -5,8 +5,10 @@
 import { spawnSync } from 'node:child_process';
 import { mkdirSync, mkdtempSync, symlinkSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { dirname, join } from 'node:path';
-import { REPO } from './serve-build.mjs';
+import { dirname, join, resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+const REPO = resolve(fileURLToPath(new URL('..', import.meta.url)));
 
 const FILES = {
   'package.json': JSON.stringify({ name: 'baseline', private: true }, null, 2),
@@ -187,12 +189,22 @@ export function buildBaseline({ log = (m) => process.stderr.write(m + '\n') } = 
   }
   symlinkSync(join(REPO, 'node_modules'), join(dir, 'node_modules'), 'dir');
   log(`building the baseline app in ${dir}`);
-  const result = spawnSync(process.execPath, [join(REPO, 'node_modules/@angular/cli/bin/ng.js'), 'build'], {
-    cwd: dir,
-    encoding: 'utf8',
-    // Built as `npm run build` builds the app, chunk merging included.
-    env: { ...process.env, NG_CLI_ANALYTICS: 'false', FORCE_COLOR: '0', NG_BUILD_OPTIMIZE_CHUNKS: '1' },
-  });
-  if (result.status !== 0) throw new Error(`the baseline build failed:\n${result.stdout}\n${result.stderr}`);
+  const result = spawnSync(
+    process.execPath,
+    [join(REPO, 'node_modules/@angular/cli/bin/ng.js'), 'build'],
+    {
+      cwd: dir,
+      encoding: 'utf8',
+      // Built as `npm run build` builds the app, chunk merging included.
+      env: {
+        ...process.env,
+        NG_CLI_ANALYTICS: 'false',
+        FORCE_COLOR: '0',
+        NG_BUILD_OPTIMIZE_CHUNKS: '1',
+      },
+    },
+  );
+  if (result.status !== 0)
+    throw new Error(`the baseline build failed:\n${result.stdout}\n${result.stderr}`);
   return { dir, root: join(dir, 'dist/browser') };
 }

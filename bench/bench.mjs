@@ -19,10 +19,13 @@
 //     for 1 s. The baseline's figures are its tap on a second tab.
 import { spawnSync } from 'node:child_process';
 import { existsSync, rmSync } from 'node:fs';
-import { join } from 'node:path';
+import { join, resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
 import { chromium, devices } from 'playwright-core';
 import { buildBaseline } from './baseline-app.mjs';
-import { REPO, serveBuild } from './serve-build.mjs';
+import { serveBuild } from './serve-build.mjs';
+
+const REPO = resolve(fileURLToPath(new URL('..', import.meta.url)));
 
 const args = process.argv.slice(2);
 const flag = (name, fallback) => {
@@ -40,7 +43,13 @@ const SLOW_4G = {
   uploadThroughput: (675 * 1024) / 8,
 };
 const CPU_SLOWDOWN = 4;
-const HOME_ENTRIES = ['Products', 'Physical Data Search Tool', 'Calculators', 'Document Library', 'Shorepick Tables'];
+const HOME_ENTRIES = [
+  'Products',
+  'Physical Data Search Tool',
+  'Calculators',
+  'Document Library',
+  'Shorepick Tables',
+];
 const GOALS = { ratio: 1.1, tapMs: 300 };
 
 /** Runs in the page before any of its scripts: long tasks, the first paint, and a tap watcher. */
@@ -64,7 +73,9 @@ function pageProbe() {
   }, 100);
 
   const topScreen = () =>
-    [...document.querySelectorAll('.ion-page:not(.ion-page-hidden)')].filter((p) => p.querySelector('ion-content')).pop();
+    [...document.querySelectorAll('.ion-page:not(.ion-page-hidden)')]
+      .filter((p) => p.querySelector('ion-content'))
+      .pop();
   /** Resolves with the times from the next pointerdown to the new screen drawn and settled. */
   window.__watchNextScreen = () =>
     new Promise((resolve) => {
@@ -123,11 +134,15 @@ async function measureOnce(browser, url, taps) {
   });
 
   await page.goto(url + '/');
-  await page.waitForFunction(() => window.__perf.tti !== undefined, null, { timeout: 60_000, polling: 250 });
+  await page.waitForFunction(() => window.__perf.tti !== undefined, null, {
+    timeout: 60_000,
+    polling: 250,
+  });
   const { fcp, tti } = await page.evaluate(() => window.__perf);
   let jsBytes = 0;
   for (const request of requests.values()) {
-    if (request.type === 'Script' && (request.sentAt - documentStart) * 1000 <= fcp) jsBytes += request.bytes;
+    if (request.type === 'Script' && (request.sentAt - documentStart) * 1000 <= fcp)
+      jsBytes += request.bytes;
   }
 
   const tapTimes = {};
@@ -144,7 +159,9 @@ async function measureOnce(browser, url, taps) {
     if (back) {
       await page.goBack();
       await page.waitForFunction(
-        () => document.querySelectorAll('.ion-page:not(.ion-page-hidden) ion-content').length <= 1 && !document.querySelector('.ion-page-invisible'),
+        () =>
+          document.querySelectorAll('.ion-page:not(.ion-page-hidden) ion-content').length <= 1 &&
+          !document.querySelector('.ion-page-invisible'),
       );
     }
   }
@@ -182,10 +199,16 @@ async function measure(browser, url, taps, label) {
 const appTaps = HOME_ENTRIES.map((name) => ({
   name,
   locate: (page) =>
-    page.locator('.ion-page:not(.ion-page-hidden)').filter({ has: page.locator('ion-content') }).last().getByText(name, { exact: true }),
+    page
+      .locator('.ion-page:not(.ion-page-hidden)')
+      .filter({ has: page.locator('ion-content') })
+      .last()
+      .getByText(name, { exact: true }),
   back: true,
 }));
-const baselineTaps = [{ name: 'second tab', locate: (page) => page.locator('ion-tab-button[tab="tab2"]'), back: false }];
+const baselineTaps = [
+  { name: 'second tab', locate: (page) => page.locator('ion-tab-button[tab="tab2"]'), back: false },
+];
 
 const ms = (v) => `${Math.round(v)} ms`;
 const kb = (v) => `${(v / 1024).toFixed(1)} kB`;
@@ -195,7 +218,12 @@ let baselineDir;
 const servers = [];
 const browser = await chromium.launch({
   executablePath: CHROMIUM,
-  args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-component-update'],
+  args: [
+    '--disable-gpu',
+    '--no-first-run',
+    '--disable-background-networking',
+    '--disable-component-update',
+  ],
 });
 try {
   const app = await serveBuild();
@@ -213,21 +241,66 @@ try {
   const baseTap = base?.taps['second tab'];
   const rows = [['Figure', 'App', 'Baseline', 'Ratio', 'Goal', '']];
   const row = (figure, a, b, format, goal, met) =>
-    rows.push([figure, format(a), b === undefined ? '-' : format(b), b === undefined ? '-' : ratio(a, b), goal, met === undefined ? '' : met ? 'met' : 'MISSED']);
-  row('Home first contentful paint', ours.fcp, base?.fcp, ms, `<= ${GOALS.ratio}x`, base && ours.fcp <= base.fcp * GOALS.ratio);
+    rows.push([
+      figure,
+      format(a),
+      b === undefined ? '-' : format(b),
+      b === undefined ? '-' : ratio(a, b),
+      goal,
+      met === undefined ? '' : met ? 'met' : 'MISSED',
+    ]);
+  row(
+    'Home first contentful paint',
+    ours.fcp,
+    base?.fcp,
+    ms,
+    `<= ${GOALS.ratio}x`,
+    base && ours.fcp <= base.fcp * GOALS.ratio,
+  );
   row('Home interactive', ours.tti, base?.tti, ms, '', undefined);
-  row('Initial JavaScript (gzip)', ours.jsBytes, base?.jsBytes, kb, `<= ${GOALS.ratio}x`, base && ours.jsBytes <= base.jsBytes * GOALS.ratio);
+  row(
+    'Initial JavaScript (gzip)',
+    ours.jsBytes,
+    base?.jsBytes,
+    kb,
+    `<= ${GOALS.ratio}x`,
+    base && ours.jsBytes <= base.jsBytes * GOALS.ratio,
+  );
   for (const name of HOME_ENTRIES) {
     const t = ours.taps[name];
-    row(`Tap "${name}" -> drawn`, t.drawn, baseTap?.drawn, ms, `<= ${GOALS.tapMs} ms`, t.drawn <= GOALS.tapMs);
+    row(
+      `Tap "${name}" -> drawn`,
+      t.drawn,
+      baseTap?.drawn,
+      ms,
+      `<= ${GOALS.tapMs} ms`,
+      t.drawn <= GOALS.tapMs,
+    );
   }
   for (const name of HOME_ENTRIES) {
-    row(`Tap "${name}" -> transition done`, ours.taps[name].settled, baseTap?.settled, ms, '', undefined);
+    row(
+      `Tap "${name}" -> transition done`,
+      ours.taps[name].settled,
+      baseTap?.settled,
+      ms,
+      '',
+      undefined,
+    );
   }
   const widths = rows[0].map((_, c) => Math.max(...rows.map((r) => r[c].length)));
-  console.log(`\nStart-up and navigation, CPU ${CPU_SLOWDOWN}x slower, slow 4G, median of ${RUNS} run(s)`);
-  console.log('Baseline: a bare tabs app of the same stack; its tap figures are a tap on its second tab.\n');
-  for (const r of rows) console.log(r.map((cell, c) => cell.padEnd(widths[c])).join('  ').trimEnd());
+  console.log(
+    `\nStart-up and navigation, CPU ${CPU_SLOWDOWN}x slower, slow 4G, median of ${RUNS} run(s)`,
+  );
+  console.log(
+    'Baseline: a bare tabs app of the same stack; its tap figures are a tap on its second tab.\n',
+  );
+  for (const r of rows)
+    console.log(
+      r
+        .map((cell, c) => cell.padEnd(widths[c]))
+        .join('  ')
+        .trimEnd(),
+    );
 } finally {
   await browser.close();
   for (const server of servers) await server.close();
@@ -241,5 +314,7 @@ if (existsSync(searchBench)) {
   const result = spawnSync(process.execPath, [searchBench], { cwd: REPO, stdio: 'inherit' });
   if (result.status !== 0) process.exitCode = result.status ?? 1;
 } else {
-  console.log('\n(bench/search.mjs is not there yet: the search tool\'s figures will follow here once it is.)');
+  console.log(
+    "\n(bench/search.mjs is not there yet: the search tool's figures will follow here once it is.)",
+  );
 }

@@ -5,12 +5,12 @@
 import { cpSync, mkdtempSync, readFileSync, rmSync, writeFileSync, existsSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
-import { fileURLToPath } from 'node:url';
 import { startDemoServer } from '../demo-catalogue/server.mjs';
 import { startStaticServer } from '../e2e/static-server.mjs';
 
-export const REPO = resolve(fileURLToPath(new URL('..', import.meta.url)));
-export const APP_BUILD = join(REPO, 'dist/zelkor/browser');
+// From the repository root, where npm and the test runner start. No import.meta in this file:
+// the browser tests import it, and Playwright's loader breaks modules that use it.
+export const APP_BUILD = resolve('dist/zelkor/browser');
 /** The origin that the committed config.json and seed.json name. */
 export const CONFIGURED_DEMO_ORIGIN = 'http://127.0.0.1:8787';
 
@@ -19,7 +19,8 @@ export const CONFIGURED_DEMO_ORIGIN = 'http://127.0.0.1:8787';
  * and seed.json name that demo server. Analytics stays off: no outside network here.
  */
 export async function serveBuild({ root = APP_BUILD, port = 0 } = {}) {
-  if (!existsSync(join(root, 'index.html'))) throw new Error(`no build in ${root}: run "npx ng build" first`);
+  if (!existsSync(join(root, 'index.html')))
+    throw new Error(`no build in ${root}: run "npx ng build" first`);
   const demo = await startDemoServer({ port: 0, logger: () => {} });
   const demoOrigin = demo.url.replace(/\/$/, '');
   const copy = mkdtempSync(join(tmpdir(), 'zelkor-served-'));
@@ -28,7 +29,8 @@ export async function serveBuild({ root = APP_BUILD, port = 0 } = {}) {
     const file = join(copy, name);
     if (!existsSync(file)) continue;
     let text = readFileSync(file, 'utf8').split(CONFIGURED_DEMO_ORIGIN).join(demoOrigin);
-    if (name === 'config.json') text = JSON.stringify({ ...JSON.parse(text), analyticsMeasurementId: '' });
+    if (name === 'config.json')
+      text = JSON.stringify({ ...JSON.parse(text), analyticsMeasurementId: '' });
     writeFileSync(file, text);
   }
   const app = await startStaticServer({ root: copy, port });

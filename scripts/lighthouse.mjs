@@ -30,7 +30,13 @@ const METRICS = [
 ];
 
 const server = await serveBuild({ root });
-const flags = ['--headless=new', '--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-component-update'];
+const flags = [
+  '--headless=new',
+  '--disable-gpu',
+  '--no-first-run',
+  '--disable-background-networking',
+  '--disable-component-update',
+];
 if (process.getuid?.() === 0) flags.push('--no-sandbox');
 const chrome = await chromeLauncher.launch({ chromePath, chromeFlags: flags });
 
@@ -45,7 +51,9 @@ try {
     });
     if (!result) throw new Error('Lighthouse returned no result');
     results.push(result.lhr);
-    process.stderr.write(`run ${i + 1}/${runs}: performance ${Math.round(result.lhr.categories.performance.score * 100)}\n`);
+    process.stderr.write(
+      `run ${i + 1}/${runs}: performance ${Math.round(result.lhr.categories.performance.score * 100)}\n`,
+    );
   }
 } finally {
   await chrome.kill();
@@ -60,24 +68,41 @@ const rows = [['Score', 'Value', 'Goal', '']];
 for (const [id, goal] of Object.entries(GOALS)) {
   const score = Math.round((lhr.categories[id].score ?? 0) * 100);
   const all = results.map((r) => Math.round((r.categories[id].score ?? 0) * 100));
-  rows.push([lhr.categories[id].title, String(score), `>= ${goal}`, `${score >= goal ? 'met' : 'MISSED'}  (runs: ${all.join(', ')})`]);
+  rows.push([
+    lhr.categories[id].title,
+    String(score),
+    `>= ${goal}`,
+    `${score >= goal ? 'met' : 'MISSED'}  (runs: ${all.join(', ')})`,
+  ]);
 }
 rows.push(['', '', '', '']);
 for (const [id, label, unit] of METRICS) {
   const audit = lhr.audits[id];
-  const value = unit === 'ms' ? `${Math.round(audit.numericValue)} ms` : audit.numericValue.toFixed(3);
+  const value =
+    unit === 'ms' ? `${Math.round(audit.numericValue)} ms` : audit.numericValue.toFixed(3);
   rows.push([label, value, '', `score ${Math.round((audit.score ?? 0) * 100)}`]);
 }
 const widths = rows[0].map((_, c) => Math.max(...rows.map((r) => r[c].length)));
-console.log(`\nLighthouse ${lhr.lighthouseVersion}, ${lhr.configSettings.formFactor}, ${runs} run(s), median shown`);
-for (const row of rows) console.log(row.map((cell, c) => cell.padEnd(widths[c])).join('  ').trimEnd());
+console.log(
+  `\nLighthouse ${lhr.lighthouseVersion}, ${lhr.configSettings.formFactor}, ${runs} run(s), median shown`,
+);
+for (const row of rows)
+  console.log(
+    row
+      .map((cell, c) => cell.padEnd(widths[c]))
+      .join('  ')
+      .trimEnd(),
+  );
 
 // What keeps a category below 100, so a missed goal says where to look.
 for (const id of Object.keys(GOALS)) {
   const failing = lhr.categories[id].auditRefs
     .filter((ref) => ref.weight > 0)
     .map((ref) => lhr.audits[ref.id])
-    .filter((audit) => audit.score !== null && audit.score < 1 && audit.scoreDisplayMode !== 'informative');
+    .filter(
+      (audit) =>
+        audit.score !== null && audit.score < 1 && audit.scoreDisplayMode !== 'informative',
+    );
   if (failing.length && id !== 'performance') {
     console.log(`\n${lhr.categories[id].title}: below full marks`);
     for (const audit of failing) console.log(`  - ${audit.id}: ${audit.title}`);

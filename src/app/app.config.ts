@@ -16,6 +16,7 @@ import { AnalyticsTracker, GtagAnalyticsTracker } from './platform/analytics-tra
 import { httpTimeoutInterceptor } from './platform/http-timeout.interceptor';
 import { FirstScreenPainted, firstPaintInterceptor } from './platform/first-paint';
 import { IdlePreloading } from './platform/idle-preloading';
+import { provideOfflineApp } from './platform/offline-app';
 import { provideIonic } from './platform/ionic-providers';
 import { AppSettings, loadSettings } from './platform/settings';
 
@@ -29,6 +30,7 @@ export const appConfig: ApplicationConfig = {
     provideHttpClient(withInterceptors([firstPaintInterceptor, writeThroughInterceptor, httpTimeoutInterceptor])),
     { provide: OfflineStore, useFactory: () => new SeededOfflineStore(new IdbOfflineStore()) },
     { provide: AnalyticsTracker, useClass: GtagAnalyticsTracker },
+    provideOfflineApp(),
     provideAppInitializer(() => {
       const store = inject(OfflineStore);
       const painted = inject(FirstScreenPainted).done;

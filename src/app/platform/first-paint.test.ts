@@ -10,7 +10,14 @@ function fakePage(pages: string[]) {
   const doc = {
     defaultView: win,
     querySelector: (selector: string) =>
-      pages.some((classes) => selector.split(', ').some((s) => s.split('.').slice(1).every((c) => classes.split(' ').includes(c))))
+      pages.some((classes) =>
+        selector.split(', ').some((s) =>
+          s
+            .split('.')
+            .slice(1)
+            .every((c) => classes.split(' ').includes(c)),
+        ),
+      )
         ? {}
         : null,
   } as unknown as Document;
@@ -67,7 +74,8 @@ describe('firstPaintInterceptor', () => {
     const http = TestBed.inject(HttpClient);
     const backend = TestBed.inject(HttpTestingController);
     const answers: string[] = [];
-    for (const path of ['/a', '/b', '/c']) http.get<string>(path).subscribe((body) => answers.push(body));
+    for (const path of ['/a', '/b', '/c'])
+      http.get<string>(path).subscribe((body) => answers.push(body));
     await Promise.resolve();
     backend.expectNone(() => true);
 

@@ -6,7 +6,8 @@ import { filter, first, firstValueFrom, from, switchMap } from 'rxjs';
 
 /** Resolves once the browser has reported its first contentful paint (at once if it has). */
 export function afterFirstContentfulPaint(win: Window = window): Promise<void> {
-  const Observer = (win as Window & { PerformanceObserver?: typeof PerformanceObserver }).PerformanceObserver;
+  const Observer = (win as Window & { PerformanceObserver?: typeof PerformanceObserver })
+    .PerformanceObserver;
   return new Promise((resolve) => {
     if (typeof Observer !== 'function') {
       resolve();
@@ -58,7 +59,12 @@ export class FirstScreenPainted {
       ? Promise.resolve()
       : firstValueFrom(
           router.events.pipe(
-            filter((e) => e instanceof NavigationEnd || e instanceof NavigationCancel || e instanceof NavigationError),
+            filter(
+              (e) =>
+                e instanceof NavigationEnd ||
+                e instanceof NavigationCancel ||
+                e instanceof NavigationError,
+            ),
             first(),
           ),
         ).then(() => undefined);

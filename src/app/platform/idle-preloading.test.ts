@@ -7,7 +7,9 @@ describe('IdlePreloading', () => {
   it('loads nothing before an idle moment, then one screen per idle moment, in the order asked', async () => {
     const idle: (() => void)[] = [];
     TestBed.configureTestingModule({
-      providers: [{ provide: WHEN_IDLE, useValue: () => new Promise<void>((resolve) => idle.push(resolve)) }],
+      providers: [
+        { provide: WHEN_IDLE, useValue: () => new Promise<void>((resolve) => idle.push(resolve)) },
+      ],
     });
     const strategy = TestBed.inject(IdlePreloading);
     const loaded: string[] = [];

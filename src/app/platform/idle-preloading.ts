@@ -7,7 +7,8 @@ import { FirstScreenPainted } from './first-paint';
 export function browserIdle(): Promise<void> {
   return new Promise((resolve) => {
     const idle = () => {
-      if (typeof requestIdleCallback === 'function') requestIdleCallback(() => resolve(), { timeout: 3000 });
+      if (typeof requestIdleCallback === 'function')
+        requestIdleCallback(() => resolve(), { timeout: 3000 });
       else setTimeout(resolve, 200);
     };
     if (document.readyState === 'complete') idle();
