@@ -6,8 +6,10 @@ import {
   provideBrowserGlobalErrorListeners,
   provideZoneChangeDetection,
 } from '@angular/core';
-import { provideRouter, RouteReuseStrategy, withComponentInputBinding, withPreloading } from '@angular/router';
+import { provideRouter, Router, RouteReuseStrategy, withComponentInputBinding, withPreloading } from '@angular/router';
+import { Capacitor } from '@capacitor/core';
 import { IonicRouteStrategy } from '@ionic/angular/ionic-route-strategy';
+import { Platform } from '@ionic/angular/platform';
 import { routes } from './app.routes';
 import { IdbOfflineStore, OfflineStore, SeededOfflineStore } from './data/offline-store';
 import { loadSeedEntries } from './data/seed-loader';
@@ -31,6 +33,14 @@ export const appConfig: ApplicationConfig = {
     { provide: OfflineStore, useFactory: () => new SeededOfflineStore(new IdbOfflineStore()) },
     { provide: AnalyticsTracker, useClass: GtagAnalyticsTracker },
     provideOfflineApp(),
+    provideAppInitializer(() => {
+      // Only on a phone, and not awaited: the shell's code and plug-ins load beside the first screen.
+      if (!Capacitor.isNativePlatform()) return;
+      const [backButton, router] = [inject(Platform).backButton, inject(Router)];
+      void import('./platform/native-shell').then(({ nativeHost, startNativeShell }) =>
+        startNativeShell(nativeHost(backButton, router, () => true)),
+      );
+    }),
     provideAppInitializer(() => {
       const store = inject(OfflineStore);
       const painted = inject(FirstScreenPainted).done;
