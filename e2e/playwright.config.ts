@@ -20,6 +20,9 @@ export default defineConfig({
       args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
     },
     trace: 'retain-on-failure',
+    // A worker that takes over the page would answer config.json and seed.json itself, past the
+    // fixtures' rewriting; the one test of the worker allows it in a context of its own.
+    serviceWorkers: 'block',
   },
   // Served with the production headers; the fixtures turn analytics on, and each worker's demo
   // catalogue listens on a port picked at its start, so any loopback port stands for the demo.

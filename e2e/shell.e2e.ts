@@ -64,9 +64,15 @@ test.describe('start and tabs', () => {
     expect((await bar.boundingBox())?.height).toBe(80);
     await expect(bar.getByText('Home')).toBeVisible();
     await expect(bar.getByText('Contact')).toBeVisible();
-    const social = bar.getByRole('button', { name: 'Social' });
+    // Social is no tab, so it sits outside the tab list, drawn over the bar's last third.
+    const social = page.getByRole('button', { name: 'Social' });
     await expect(social).toBeVisible();
     await expect(social.locator('ion-icon')).toHaveCount(3);
+    const [barBox, socialBox] = [await bar.boundingBox(), await social.boundingBox()];
+    expect(socialBox!.y).toBeCloseTo(barBox!.y, 0);
+    expect(socialBox!.height).toBeCloseTo(barBox!.height, 0);
+    expect(socialBox!.x + socialBox!.width).toBeCloseTo(barBox!.x + barBox!.width, 0);
+    expect(socialBox!.width).toBeCloseTo(barBox!.width / 3, 0);
   });
 });
 

@@ -4,7 +4,6 @@
 import { createReadStream, existsSync, statSync } from 'node:fs';
 import { createServer } from 'node:http';
 import { extname, join, normalize, resolve, sep } from 'node:path';
-import { fileURLToPath } from 'node:url';
 import { createGzip } from 'node:zlib';
 import { securityHeaders } from '../scripts/security-headers.mjs';
 
@@ -69,7 +68,9 @@ export function startStaticServer({ root, port = 0, host = '127.0.0.1', headers 
   });
 }
 
-if (process.argv[1] === fileURLToPath(import.meta.url)) {
+// Started directly, not imported. No import.meta here: Playwright's loader turns a module that
+// uses it into broken CommonJS when a TypeScript test imports it.
+if (/[\\/]e2e[\\/]static-server\.mjs$/.test(resolve(process.argv[1] ?? ''))) {
   const args = process.argv.slice(2);
   const flag = (name, fallback) => {
     const i = args.indexOf(name);

@@ -7,10 +7,10 @@ const RESULTS = 'test-results';
 rmSync(RESULTS, { recursive: true, force: true });
 mkdirSync(RESULTS, { recursive: true });
 
-function run(name, command, args, { quiet = false } = {}) {
+function run(name, command, args, { quiet = false, env = {} } = {}) {
   return new Promise((resolve) => {
     const started = Date.now();
-    const child = spawn(command, args, { stdio: ['ignore', 'pipe', 'pipe'], env: { ...process.env, FORCE_COLOR: '0' } });
+    const child = spawn(command, args, { stdio: ['ignore', 'pipe', 'pipe'], env: { ...process.env, FORCE_COLOR: '0', ...env } });
     let output = '';
     child.stdout.on('data', (d) => (output += d));
     child.stderr.on('data', (d) => (output += d));
@@ -63,7 +63,11 @@ const [unit, node, build] = await Promise.all([
     'demo-catalogue/',
     'scripts/',
   ]),
-  run('production build', 'npx', ['ng', 'build', '--configuration', 'production'], { quiet: true }),
+  // Merges the many small chunks the bundler makes into few files: fewer round trips at start.
+  run('production build', 'npx', ['ng', 'build', '--configuration', 'production'], {
+    quiet: true,
+    env: { NG_BUILD_OPTIMIZE_CHUNKS: '1' },
+  }),
 ]);
 
 const browser =

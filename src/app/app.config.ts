@@ -6,15 +6,20 @@ import {
   provideBrowserGlobalErrorListeners,
   provideZoneChangeDetection,
 } from '@angular/core';
-import { PreloadAllModules, provideRouter, RouteReuseStrategy, withComponentInputBinding, withPreloading } from '@angular/router';
+import { provideRouter, Router, RouteReuseStrategy, withComponentInputBinding, withPreloading } from '@angular/router';
+import { Capacitor } from '@capacitor/core';
 import { IonicRouteStrategy } from '@ionic/angular/ionic-route-strategy';
-import { provideIonicAngular } from '@ionic/angular/provide';
+import { Platform } from '@ionic/angular/platform';
 import { routes } from './app.routes';
 import { IdbOfflineStore, OfflineStore, SeededOfflineStore } from './data/offline-store';
 import { loadSeedEntries } from './data/seed-loader';
 import { writeThroughInterceptor } from './data/write-through.interceptor';
 import { AnalyticsTracker, GtagAnalyticsTracker } from './platform/analytics-tracker';
 import { httpTimeoutInterceptor } from './platform/http-timeout.interceptor';
+import { FirstScreenPainted, firstPaintInterceptor } from './platform/first-paint';
+import { IdlePreloading } from './platform/idle-preloading';
+import { provideOfflineApp } from './platform/offline-app';
+import { provideIonic } from './platform/ionic-providers';
 import { AppSettings, loadSettings } from './platform/settings';
 
 export const appConfig: ApplicationConfig = {
@@ -22,15 +27,26 @@ export const appConfig: ApplicationConfig = {
     provideBrowserGlobalErrorListeners(),
     provideZoneChangeDetection({ eventCoalescing: true }),
     { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },
-    provideIonicAngular(),
-    provideRouter(routes, withComponentInputBinding(), withPreloading(PreloadAllModules)),
-    provideHttpClient(withInterceptors([writeThroughInterceptor, httpTimeoutInterceptor])),
+    provideIonic(),
+    provideRouter(routes, withComponentInputBinding(), withPreloading(IdlePreloading)),
+    provideHttpClient(withInterceptors([firstPaintInterceptor, writeThroughInterceptor, httpTimeoutInterceptor])),
     { provide: OfflineStore, useFactory: () => new SeededOfflineStore(new IdbOfflineStore()) },
     { provide: AnalyticsTracker, useClass: GtagAnalyticsTracker },
+    provideOfflineApp(),
+    provideAppInitializer(() => {
+      // Only on a phone, and not awaited: the shell's code and plug-ins load beside the first screen.
+      if (!Capacitor.isNativePlatform()) return;
+      const [backButton, router] = [inject(Platform).backButton, inject(Router)];
+      void import('./platform/native-shell').then(({ nativeHost, startNativeShell }) =>
+        startNativeShell(nativeHost(backButton, router, () => true)),
+      );
+    }),
     provideAppInitializer(() => {
       const store = inject(OfflineStore);
-      // Not awaited: store reads and writes wait for the seed, the first screen does not.
-      if (store instanceof SeededOfflineStore) void store.seedFrom(() => loadSeedEntries());
+      const painted = inject(FirstScreenPainted).done;
+      // Not awaited: store reads and writes wait for the seed, the first screen does not, and
+      // the seed is fetched only once that screen is drawn.
+      if (store instanceof SeededOfflineStore) void store.seedFrom(() => painted.then(() => loadSeedEntries()));
       return loadSettings(inject(AppSettings));
     }),
   ],

@@ -1,10 +1,9 @@
-import { Component, inject } from '@angular/core';
-import { AlertController } from '@ionic/angular/alert-controller';
+import { Component, inject, Injector } from '@angular/core';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonTabBar } from '@ionic/angular/ion-tab-bar';
 import { IonTabButton } from '@ionic/angular/ion-tab-button';
-import { IonTabs } from '@ionic/angular/ion-tabs';
+import { IonTabs } from './ion-tabs';
 import { addIcons } from 'ionicons';
 import { home, logoFacebook, logoLinkedin, logoTwitter, send } from 'ionicons/icons';
 import { LinkOpener } from '../platform/link-opener';
@@ -18,7 +17,7 @@ import { socialChooserOptions } from './social-chooser';
   imports: [IonTabs, IonTabBar, IonTabButton, IonIcon, IonLabel],
 })
 export class TabsPage {
-  private readonly alerts = inject(AlertController);
+  private readonly injector = inject(Injector);
   private readonly linkOpener = inject(LinkOpener);
   private readonly settings = inject(AppSettings);
 
@@ -31,7 +30,9 @@ export class TabsPage {
   }
 
   async socialSelector(): Promise<void> {
-    const alert = await this.alerts.create(
+    // The alert component loads on the first tap: the first screen does not draw it.
+    const { AlertController } = await import('@ionic/angular/alert-controller');
+    const alert = await this.injector.get(AlertController).create(
       socialChooserOptions(this, (url) => this.linkOpener.open(url)),
     );
     await alert.present();

@@ -1,0 +1,210 @@
+// Generates and builds the yardstick for the benchmark: a bare tabs app of the same stack
+// (Angular standalone + zone.js + Ionic tabs, components imported one by one, three lazy tab
+// pages with a header and some text), in a temporary folder that borrows this repository's
+// node_modules. Nothing of it is kept in the repository.
+import { spawnSync } from 'node:child_process';
+import { mkdirSync, mkdtempSync, symlinkSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { dirname, join, resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+const REPO = resolve(fileURLToPath(new URL('..', import.meta.url)));
+
+const FILES = {
+  'package.json': JSON.stringify({ name: 'baseline', private: true }, null, 2),
+  'angular.json': JSON.stringify(
+    {
+      version: 1,
+      projects: {
+        baseline: {
+          projectType: 'application',
+          root: '',
+          sourceRoot: 'src',
+          prefix: 'app',
+          architect: {
+            build: {
+              builder: '@angular/build:application',
+              options: {
+                browser: 'src/main.ts',
+                polyfills: ['zone.js'],
+                tsConfig: 'tsconfig.json',
+                inlineStyleLanguage: 'scss',
+                styles: ['src/global.scss'],
+                index: 'src/index.html',
+                outputPath: 'dist',
+              },
+              configurations: { production: { outputHashing: 'all' } },
+              defaultConfiguration: 'production',
+            },
+          },
+        },
+      },
+    },
+    null,
+    2,
+  ),
+  'tsconfig.json': JSON.stringify(
+    {
+      compilerOptions: {
+        strict: true,
+        skipLibCheck: true,
+        isolatedModules: true,
+        experimentalDecorators: true,
+        importHelpers: true,
+        target: 'ES2022',
+        module: 'preserve',
+        types: [],
+      },
+      files: ['src/main.ts'],
+      include: ['src/**/*.ts'],
+    },
+    null,
+    2,
+  ),
+  'src/index.html': `<!doctype html>
+<html lang="en">
+  <head>
+    <meta charset="utf-8" />
+    <title>Ionic App</title>
+    <base href="/" />
+    <meta name="color-scheme" content="light dark" />
+    <meta name="viewport" content="viewport-fit=cover, width=device-width, initial-scale=1.0, minimum-scale=1.0" />
+  </head>
+  <body>
+    <app-root></app-root>
+  </body>
+</html>
+`,
+  'src/global.scss': `@import '@ionic/angular/css/core.css';
+@import '@ionic/angular/css/normalize.css';
+@import '@ionic/angular/css/structure.css';
+@import '@ionic/angular/css/typography.css';
+@import '@ionic/angular/css/palettes/dark.system.css';
+`,
+  'src/main.ts': `import { bootstrapApplication } from '@angular/platform-browser';
+import { provideZoneChangeDetection } from '@angular/core';
+import { PreloadAllModules, provideRouter, RouteReuseStrategy, withPreloading } from '@angular/router';
+import { IonicRouteStrategy } from '@ionic/angular/ionic-route-strategy';
+import { provideIonicAngular } from '@ionic/angular/provide';
+import { AppComponent } from './app/app.component';
+import { routes } from './app/app.routes';
+
+bootstrapApplication(AppComponent, {
+  providers: [
+    provideZoneChangeDetection({ eventCoalescing: true }),
+    { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },
+    provideIonicAngular(),
+    provideRouter(routes, withPreloading(PreloadAllModules)),
+  ],
+}).catch((err) => console.error(err));
+`,
+  'src/app/app.component.ts': `import { Component } from '@angular/core';
+import { IonApp } from '@ionic/angular/ion-app';
+import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
+
+@Component({
+  selector: 'app-root',
+  imports: [IonApp, IonRouterOutlet],
+  template: '<ion-app><ion-router-outlet></ion-router-outlet></ion-app>',
+})
+export class AppComponent {}
+`,
+  'src/app/app.routes.ts': `import { Routes } from '@angular/router';
+import { TabsPage } from './tabs.page';
+
+export const routes: Routes = [
+  {
+    path: 'tabs',
+    component: TabsPage,
+    children: [
+      { path: 'tab1', loadComponent: () => import('./tab.page').then((m) => m.Tab1Page) },
+      { path: 'tab2', loadComponent: () => import('./tab.page').then((m) => m.Tab2Page) },
+      { path: 'tab3', loadComponent: () => import('./tab.page').then((m) => m.Tab3Page) },
+      { path: '', redirectTo: '/tabs/tab1', pathMatch: 'full' },
+    ],
+  },
+  { path: '', redirectTo: '/tabs/tab1', pathMatch: 'full' },
+];
+`,
+  'src/app/tabs.page.ts': `import { Component } from '@angular/core';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonLabel } from '@ionic/angular/ion-label';
+import { IonTabBar } from '@ionic/angular/ion-tab-bar';
+import { IonTabButton } from '@ionic/angular/ion-tab-button';
+import { IonTabs } from '@ionic/angular/ion-tabs';
+import { addIcons } from 'ionicons';
+import { ellipse, square, triangle } from 'ionicons/icons';
+
+@Component({
+  selector: 'app-tabs',
+  imports: [IonTabs, IonTabBar, IonTabButton, IonIcon, IonLabel],
+  template: \`
+    <ion-tabs>
+      <ion-tab-bar slot="bottom">
+        <ion-tab-button tab="tab1"><ion-icon aria-hidden="true" name="triangle"></ion-icon><ion-label>Tab 1</ion-label></ion-tab-button>
+        <ion-tab-button tab="tab2"><ion-icon aria-hidden="true" name="ellipse"></ion-icon><ion-label>Tab 2</ion-label></ion-tab-button>
+        <ion-tab-button tab="tab3"><ion-icon aria-hidden="true" name="square"></ion-icon><ion-label>Tab 3</ion-label></ion-tab-button>
+      </ion-tab-bar>
+    </ion-tabs>
+  \`,
+})
+export class TabsPage {
+  constructor() {
+    addIcons({ triangle, ellipse, square });
+  }
+}
+`,
+  'src/app/tab.page.ts': ['Tab1Page', 'Tab2Page', 'Tab3Page']
+    .map(
+      (name, i) => `@Component({
+  selector: 'app-tab${i + 1}',
+  imports: [IonHeader, IonToolbar, IonTitle, IonContent],
+  template: \`
+    <ion-header><ion-toolbar><ion-title>Tab ${i + 1}</ion-title></ion-toolbar></ion-header>
+    <ion-content class="ion-padding"><h1>Tab ${i + 1}</h1><p>Explore the components of the toolkit.</p></ion-content>
+  \`,
+})
+export class ${name} {}
+`,
+    )
+    .join('\n')
+    .replace(
+      /^/,
+      `import { Component } from '@angular/core';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+
+`,
+    ),
+};
+
+/** Writes and builds the baseline; returns the folder holding its built index.html. */
+export function buildBaseline({ log = (m) => process.stderr.write(m + '\n') } = {}) {
+  const dir = mkdtempSync(join(tmpdir(), 'zelkor-baseline-'));
+  for (const [path, text] of Object.entries(FILES)) {
+    mkdirSync(dirname(join(dir, path)), { recursive: true });
+    writeFileSync(join(dir, path), text);
+  }
+  symlinkSync(join(REPO, 'node_modules'), join(dir, 'node_modules'), 'dir');
+  log(`building the baseline app in ${dir}`);
+  const result = spawnSync(
+    process.execPath,
+    [join(REPO, 'node_modules/@angular/cli/bin/ng.js'), 'build'],
+    {
+      cwd: dir,
+      encoding: 'utf8',
+      // Built as `npm run build` builds the app, chunk merging included.
+      env: {
+        ...process.env,
+        NG_CLI_ANALYTICS: 'false',
+        FORCE_COLOR: '0',
+        NG_BUILD_OPTIMIZE_CHUNKS: '1',
+      },
+    },
+  );
+  if (result.status !== 0)
+    throw new Error(`the baseline build failed:\n${result.stdout}\n${result.stderr}`);
+  return { dir, root: join(dir, 'dist/browser') };
+}

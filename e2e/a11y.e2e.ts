@@ -1,0 +1,230 @@
+import AxeBuilder from '@axe-core/playwright';
+import type { Page } from '@playwright/test';
+import { currentScreen, expect, openApp, test, waitForScreen } from './fixtures';
+
+/** A way to reach a screen the way a person does: from the home screen, with its data there. */
+interface Screen {
+  name: string;
+  reach: (page: Page) => Promise<void>;
+}
+
+async function home(page: Page): Promise<void> {
+  await openApp(page);
+  await page.waitForLoadState('networkidle');
+}
+
+async function tapEntry(page: Page, label: string): Promise<void> {
+  await currentScreen(page).getByText(label, { exact: true }).click();
+  await waitForScreen(page);
+}
+
+async function tapFirstRow(page: Page): Promise<void> {
+  await currentScreen(page).locator('ion-list ion-item').first().click();
+  await expect(currentScreen(page).locator('ion-list ion-item').first()).toBeVisible();
+}
+
+const direct = (path: string) => async (page: Page) => openApp(page, path);
+
+const SCREENS: Screen[] = [
+  { name: 'home', reach: home },
+  {
+    name: 'product tree, first level',
+    reach: async (p) => (await home(p), await tapEntry(p, 'Products')),
+  },
+  {
+    name: 'product tree, products level',
+    reach: async (p) => {
+      await home(p);
+      await tapEntry(p, 'Products');
+      await tapFirstRow(p);
+      await tapFirstRow(p);
+    },
+  },
+  {
+    name: 'document library',
+    reach: async (p) => (await home(p), await tapEntry(p, 'Document Library')),
+  },
+  {
+    name: 'shorepick tables',
+    reach: async (p) => (await home(p), await tapEntry(p, 'Shorepick Tables')),
+  },
+  {
+    name: 'search tool',
+    reach: async (p) => (await home(p), await tapEntry(p, 'Physical Data Search Tool')),
+  },
+  { name: 'calculators menu', reach: direct('/tabs/tab1/calc') },
+  { name: 'wheel calculator', reach: direct('/tabs/tab1/wheel-calc') },
+  { name: 'curative weight calculator', reach: direct('/tabs/tab1/cur-weight/noPlast') },
+  {
+    name: 'curative weight calculator with plasticiser',
+    reach: direct('/tabs/tab1/cur-weight/plast'),
+  },
+  {
+    name: 'blended curative calculator, equivalent %',
+    reach: direct('/tabs/tab1/blend-cur/useEQ'),
+  },
+  { name: 'blended curative calculator, weight %', reach: direct('/tabs/tab1/blend-cur/useWT') },
+  {
+    name: 'contact',
+    reach: async (p) => (
+      await home(p),
+      await p.locator('ion-tab-button[tab="tab3"]').click(),
+      await waitForScreen(p)
+    ),
+  },
+  {
+    name: 'social chooser',
+    reach: async (p) => {
+      await home(p);
+      await p.getByRole('button', { name: 'Social' }).click();
+      await expect(p.locator('ion-alert .alert-button').first()).toBeVisible();
+    },
+  },
+];
+
+/**
+ * Screens that fail today, with the finding, until their owners change their layout; a fix makes
+ * the test pass unexpectedly, which fails the run until the entry is removed.
+ */
+const KNOWN_FAILURES: Record<string, string> = {
+  'document library':
+    'aria-required-children: the ion-list holds ion-item-group (role group) children, and their items miss a list parent',
+  'shorepick tables':
+    'aria-required-children: the ion-list holds ion-item-group (role group) children, and their items miss a list parent',
+  contact:
+    'aria-required-children: the ".people" ion-list holds ion-list-header elements with role heading',
+};
+
+/** Serious and critical findings of axe under WCAG 2.1 A and AA, one line each. */
+async function seriousViolations(page: Page): Promise<string[]> {
+  const results = await new AxeBuilder({ page })
+    .withTags(['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa'])
+    .analyze();
+  return results.violations
+    .filter((v) => v.impact === 'serious' || v.impact === 'critical')
+    .flatMap((v) =>
+      v.nodes.map(
+        (n) => `${v.id}: ${n.target.join(' ')} (${n.failureSummary?.split('\n')[1]?.trim()})`,
+      ),
+    );
+}
+
+/** Visible controls of the screen (or the open alert) smaller than 44 by 44 px. */
+async function smallTapTargets(page: Page): Promise<string[]> {
+  return page.evaluate(() => {
+    const alert = document.querySelector('ion-alert');
+    const pages = [...document.querySelectorAll('.ion-page:not(.ion-page-hidden)')].filter((p) =>
+      p.querySelector('ion-content'),
+    );
+    const roots: Element[] = alert
+      ? [alert]
+      : [pages[pages.length - 1], document.querySelector('ion-tab-bar')!].filter(Boolean);
+    const selector =
+      'button, a[href], ion-item[button], ion-item a, ion-tab-button, ion-back-button, ion-button, ion-select, ion-input, [role="button"]';
+    const small: string[] = [];
+    for (const root of roots) {
+      const found = [
+        ...root.querySelectorAll(selector),
+        ...(root.shadowRoot ? root.shadowRoot.querySelectorAll(selector) : []),
+      ];
+      for (const el of found) {
+        const box = el.getBoundingClientRect();
+        if (box.width === 0 || box.height === 0) continue;
+        // The control is the item or button that holds it, when that is larger.
+        const host = el.closest('ion-item, ion-button, ion-tab-button, ion-back-button') ?? el;
+        const hostBox = host.getBoundingClientRect();
+        const w = Math.max(box.width, hostBox.width);
+        const h = Math.max(box.height, hostBox.height);
+        if (w < 44 || h < 44)
+          small.push(
+            `${el.tagName.toLowerCase()} "${(el.textContent ?? '').trim().slice(0, 30)}" ${Math.round(w)}x${Math.round(h)}`,
+          );
+      }
+    }
+    return small;
+  });
+}
+
+for (const scheme of ['light', 'dark'] as const) {
+  test.describe(`${scheme} mode`, () => {
+    test.use({ colorScheme: scheme });
+
+    for (const screen of SCREENS) {
+      test(`${screen.name}: no serious or critical finding, controls at least 44 px`, async ({
+        page,
+      }) => {
+        test.fail(screen.name in KNOWN_FAILURES, KNOWN_FAILURES[screen.name]);
+        await screen.reach(page);
+        expect(await seriousViolations(page)).toEqual([]);
+        if (scheme === 'light') expect(await smallTapTargets(page)).toEqual([]);
+      });
+    }
+  });
+}
+
+test.describe('controls a screen reader can reach', () => {
+  test('the tab bar names its three controls, and Social says it opens a dialog', async ({
+    page,
+  }) => {
+    await openApp(page);
+    const bar = page.getByRole('tablist');
+    await expect(bar.getByRole('tab', { name: 'Home' })).toBeVisible();
+    await expect(bar.getByRole('tab', { name: 'Contact' })).toBeVisible();
+    const social = page.getByRole('button', { name: 'Social' });
+    await expect(social).toHaveAttribute('aria-haspopup', 'dialog');
+    // Reached from the keyboard, and it opens the chooser with named buttons.
+    await social.focus();
+    await page.keyboard.press('Enter');
+    for (const name of ['Facebook', 'Twitter', 'LinkedIn', 'Cancel']) {
+      await expect(page.locator('ion-alert').getByRole('button', { name })).toBeVisible();
+    }
+  });
+});
+
+test.describe('text at 200 %', () => {
+  /** Elements of the shown screen that stick out past the window's right edge, or cut text short. */
+  async function overflow(page: Page): Promise<string[]> {
+    return page.evaluate(() => {
+      const pages = [...document.querySelectorAll('.ion-page:not(.ion-page-hidden)')].filter((p) =>
+        p.querySelector('ion-content'),
+      );
+      const screen = pages[pages.length - 1];
+      const width = document.documentElement.clientWidth;
+      const found: string[] = [];
+      if (document.scrollingElement && document.scrollingElement.scrollWidth > width)
+        found.push('the page scrolls sideways');
+      for (const el of screen.querySelectorAll(
+        'ion-label, h1, ion-title, ion-button, ion-input, ion-select',
+      )) {
+        const box = el.getBoundingClientRect();
+        if (box.width === 0) continue;
+        const text = (el.textContent ?? '').trim().slice(0, 30);
+        if (box.right > width + 1)
+          found.push(`${el.tagName.toLowerCase()} "${text}" ends at ${Math.round(box.right)} px`);
+        else if (el.tagName === 'ION-LABEL' && el.scrollWidth > el.clientWidth + 1)
+          found.push(`ion-label "${text}" is cut short`);
+      }
+      return found;
+    });
+  }
+
+  async function doubleText(page: Page): Promise<void> {
+    await page.addStyleTag({ content: 'html { font-size: 200% !important; }' });
+  }
+
+  test('the home entries all show in full', async ({ page }) => {
+    await openApp(page);
+    await doubleText(page);
+    const labels = currentScreen(page).locator('ion-item ion-label');
+    await expect(labels).toHaveCount(5);
+    expect(await overflow(page)).toEqual([]);
+    for (const label of await labels.all()) await expect(label).toBeInViewport();
+  });
+
+  test('a calculator keeps its labels, inputs and buttons on screen', async ({ page }) => {
+    await openApp(page, '/tabs/tab1/wheel-calc');
+    await doubleText(page);
+    expect(await overflow(page)).toEqual([]);
+    await expect(currentScreen(page).getByRole('button', { name: 'Calculate' })).toBeVisible();
+  });
+});

@@ -1,0 +1,73 @@
+import { devices } from '@playwright/test';
+// @ts-expect-error plain JavaScript module without types
+import { serveBuild } from '../bench/serve-build.mjs';
+import { expect, test } from './fixtures';
+
+const MESSAGES = ['prod tab err', 'got cat err', 'got subcat err', 'contact table err'];
+
+/** Every address held by the page's Cache Storage. */
+async function cachedUrls(page: import('@playwright/test').Page): Promise<string[]> {
+  return page.evaluate(async () => {
+    const urls: string[] = [];
+    for (const name of await caches.keys()) {
+      for (const request of await (await caches.open(name)).keys()) urls.push(request.url);
+    }
+    return urls;
+  });
+}
+
+test('after one visit the app opens again with no network, its catalogue from the stored copies', async ({
+  browser,
+}) => {
+  // Served with config.json and seed.json rewritten on disk: the worker fetches them itself,
+  // past any request hook of the test.
+  const served = await serveBuild();
+  const context = await browser.newContext({ ...devices['Pixel 7'], serviceWorkers: 'allow' });
+  try {
+    const page = await context.newPage();
+    const lines: string[] = [];
+    page.on('console', (message) => lines.push(message.text()));
+    const appOrigin = new URL(served.url).origin;
+    const demoOrigin = new URL(served.demo.url).origin;
+
+    await page.goto(served.url + '/');
+    await expect(page.getByRole('heading', { name: 'Zelkor Urethane Systems' })).toBeVisible();
+    await page.waitForFunction(() => navigator.serviceWorker.controller !== null, null, {
+      timeout: 40_000,
+    });
+    // The worker has taken over and read the start files through itself once.
+    const startFiles = [appOrigin + '/config.json', appOrigin + '/seed.json'];
+    await expect
+      .poll(
+        async () => {
+          const urls = await cachedUrls(page);
+          return startFiles.filter((url) => urls.includes(url)).length;
+        },
+        { timeout: 15_000 },
+      )
+      .toBe(2);
+    await page.waitForLoadState('networkidle');
+    const stored = await cachedUrls(page);
+    expect(stored.some((url) => url === appOrigin + '/index.html')).toBe(true);
+    // The catalogue and content-service answers are the app's own copies, never the worker's.
+    expect(stored.filter((url) => url.startsWith(demoOrigin))).toEqual([]);
+
+    await context.setOffline(true);
+    lines.length = 0;
+    await page.reload();
+    await expect(page.getByRole('heading', { name: 'Zelkor Urethane Systems' })).toBeVisible();
+    await expect(page.locator('ion-item ion-label').first()).toHaveText('Products');
+    await expect
+      .poll(() => MESSAGES.every((m) => lines.some((line) => line.startsWith(m + ' '))))
+      .toBe(true);
+    // Each failed request was answered by a stored copy, never by nothing.
+    expect(
+      lines.filter(
+        (line) => MESSAGES.some((m) => line.startsWith(m + ' ')) && line.endsWith(' undefined'),
+      ),
+    ).toEqual([]);
+  } finally {
+    await context.close();
+    await served.close();
+  }
+});
