@@ -86,15 +86,6 @@ const SCREENS: Screen[] = [
  * Screens that fail today, with the finding, until their owners change their layout; a fix makes
  * the test pass unexpectedly, which fails the run until the entry is removed.
  */
-const KNOWN_FAILURES: Record<string, string> = {
-  'document library':
-    'aria-required-children: the ion-list holds ion-item-group (role group) children, and their items miss a list parent',
-  'shorepick tables':
-    'aria-required-children: the ion-list holds ion-item-group (role group) children, and their items miss a list parent',
-  contact:
-    'aria-required-children: the ".people" ion-list holds ion-list-header elements with role heading',
-};
-
 /** Serious and critical findings of axe under WCAG 2.1 A and AA, one line each. */
 async function seriousViolations(page: Page): Promise<string[]> {
   const results = await new AxeBuilder({ page })
@@ -153,7 +144,6 @@ for (const scheme of ['light', 'dark'] as const) {
       test(`${screen.name}: no serious or critical finding, controls at least 44 px`, async ({
         page,
       }) => {
-        test.fail(screen.name in KNOWN_FAILURES, KNOWN_FAILURES[screen.name]);
         await screen.reach(page);
         expect(await seriousViolations(page)).toEqual([]);
         if (scheme === 'light') expect(await smallTapTargets(page)).toEqual([]);

@@ -7,7 +7,6 @@ import {
   provideZoneChangeDetection,
 } from '@angular/core';
 import { provideRouter, Router, RouteReuseStrategy, withComponentInputBinding, withPreloading } from '@angular/router';
-import { Capacitor } from '@capacitor/core';
 import { IonicRouteStrategy } from '@ionic/angular/ionic-route-strategy';
 import { Platform } from '@ionic/angular/platform';
 import { routes } from './app.routes';
@@ -18,6 +17,7 @@ import { AnalyticsTracker, GtagAnalyticsTracker } from './platform/analytics-tra
 import { httpTimeoutInterceptor } from './platform/http-timeout.interceptor';
 import { FirstScreenPainted, firstPaintInterceptor } from './platform/first-paint';
 import { IdlePreloading } from './platform/idle-preloading';
+import { isNativeHost } from './platform/native-host';
 import { provideOfflineApp } from './platform/offline-app';
 import { provideIonic } from './platform/ionic-providers';
 import { AppSettings, loadSettings } from './platform/settings';
@@ -35,7 +35,7 @@ export const appConfig: ApplicationConfig = {
     provideOfflineApp(),
     provideAppInitializer(() => {
       // Only on a phone, and not awaited: the shell's code and plug-ins load beside the first screen.
-      if (!Capacitor.isNativePlatform()) return;
+      if (!isNativeHost()) return;
       const [backButton, router] = [inject(Platform).backButton, inject(Router)];
       void import('./platform/native-shell').then(({ nativeHost, startNativeShell }) =>
         startNativeShell(nativeHost(backButton, router, () => true)),

@@ -1,4 +1,5 @@
 import { isWebAddress, LinkOpener } from './link-opener';
+import { isNativeHost } from './native-host';
 
 describe('LinkOpener on the web', () => {
   afterEach(() => vi.restoreAllMocks());
@@ -33,5 +34,16 @@ describe('LinkOpener on the web', () => {
     new LinkOpener().open('javascript:alert(1)');
     expect(open).not.toHaveBeenCalled();
     expect(warn).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('isNativeHost', () => {
+  it.each([
+    ['a plain browser', {}, false],
+    ['the native shell', { Capacitor: { isNativePlatform: () => true } }, true],
+    ['the web build of the plug-in runtime', { Capacitor: { isNativePlatform: () => false } }, false],
+    ['a stray global of another shape', { Capacitor: { isNativePlatform: 'yes' } }, false],
+  ])('in %s: %s', (_name, win, expected) => {
+    expect(isNativeHost(win)).toBe(expected);
   });
 });

@@ -1,5 +1,5 @@
 import { Injectable } from '@angular/core';
-import { Capacitor } from '@capacitor/core';
+import { isNativeHost } from './native-host';
 
 /** Only web addresses leave the app: catalogue addresses are outside input. */
 export function isWebAddress(url: unknown): url is string {
@@ -20,7 +20,7 @@ export class LinkOpener {
       console.warn('refused to open an address that is not http or https');
       return;
     }
-    if (Capacitor.isNativePlatform()) {
+    if (isNativeHost()) {
       void this.openInSystemBrowser(url);
       return;
     }

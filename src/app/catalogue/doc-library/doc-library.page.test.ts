@@ -69,7 +69,7 @@ describe('DocLibraryPage', () => {
     harness.detectChanges();
     const el = harness.routeNativeElement as HTMLElement;
     await vi.waitFor(() =>
-      expect(el.querySelector('ion-list')?.classList.contains('hydrated')).toBe(true),
+      expect(el.querySelector('ion-content')?.classList.contains('hydrated')).toBe(true),
     );
     const groups = [...el.querySelectorAll('ion-item-group')].map((group) => ({
       divider: group.querySelector('ion-item-divider')?.textContent?.trim(),

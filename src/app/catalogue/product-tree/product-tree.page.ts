@@ -1,5 +1,4 @@
-import { Component, inject, OnInit } from '@angular/core';
-import { AlertController } from '@ionic/angular/alert-controller';
+import { Component, inject, Injector, OnInit } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -43,7 +42,7 @@ export type TreeRow = Category | CatalogueProduct;
 })
 export class ProductTreePage implements OnInit {
   private readonly dataService = inject(DataService);
-  private readonly alerts = inject(AlertController);
+  private readonly injector = inject(Injector);
   private readonly nav = inject(NavController);
   private readonly analytics = inject(AnalyticsTracker);
   private readonly linkOpener = inject(LinkOpener);
@@ -125,7 +124,9 @@ export class ProductTreePage implements OnInit {
       this.openUrl(choice.url);
       return;
     }
-    const alert = await this.alerts.create(choice.options);
+    // The alert component loads on the first chooser: opening the tree does not draw it.
+    const { AlertController } = await import('@ionic/angular/alert-controller');
+    const alert = await this.injector.get(AlertController).create(choice.options);
     await alert.present();
   }
 }
