@@ -98,7 +98,7 @@ export async function openEntry(page: Page, entry: string): Promise<void> {
 }
 
 /** The rows of the list on the visible screen. */
-export const listRows = (page: Page) => currentScreen(page).locator('ion-list ion-item');
+export const listRows = (page: Page) => currentScreen(page).locator('ion-content ion-item');
 
 async function tapRow(page: Page, name: string): Promise<void> {
   await listRows(page)

@@ -242,10 +242,10 @@ describe('screens fed hostile catalogue data', () => {
     harness.detectChanges();
     const el = harness.routeNativeElement as HTMLElement;
     await vi.waitFor(() =>
-      expect(el.querySelector('ion-list')?.classList.contains('hydrated')).toBe(true),
+      expect(el.querySelector('ion-content')?.classList.contains('hydrated')).toBe(true),
     );
     const texts = () =>
-      [...el.querySelectorAll('ion-list ion-item, ion-item-divider')].map(
+      [...el.querySelectorAll('ion-content ion-item, ion-content ion-item-divider')].map(
         (row) => row.textContent?.trim() ?? '',
       );
     expect(texts()).toEqual(firstRows);
@@ -253,19 +253,26 @@ describe('screens fed hostile catalogue data', () => {
     // The tree goes down through its first rows and taps every product; a flat list taps all.
     const depth = screen === ProductTreePage ? 3 : 1;
     for (let level = 1; level <= depth; level++) {
-      const items = [...el.querySelectorAll<HTMLElement>('ion-list ion-item[button]')];
+      const items = [...el.querySelectorAll<HTMLElement>('ion-content ion-item[button]')];
       if (level === depth) items.forEach((item) => item.click());
       else items[0]?.click();
       harness.detectChanges();
       await Promise.resolve();
     }
-    for (const alert of alerts) {
-      for (const button of (alert.buttons ?? []) as { handler?: () => void }[]) button.handler?.();
-    }
+    // The chooser's alert comes a moment later; each of its buttons is tried as it arrives.
+    const tried = new Set<AlertOptions>();
+    const refusals = () => warnings.filter((w) => w.startsWith('refused to open'));
+    await vi.waitFor(() => {
+      for (const alert of alerts.filter((a) => !tried.has(a))) {
+        tried.add(alert);
+        for (const button of (alert.buttons ?? []) as { handler?: () => void }[])
+          button.handler?.();
+      }
+      expect(refusals()).toHaveLength(refused);
+    });
 
     expect(el.querySelectorAll('img, script')).toHaveLength(0);
     expect(opened).toEqual([]);
-    expect(warnings.filter((w) => w.startsWith('refused to open'))).toHaveLength(refused);
     expect((window as unknown as { __hostile?: number }).__hostile).toBeUndefined();
     expect(errors).not.toHaveBeenCalled();
     http.verify();
