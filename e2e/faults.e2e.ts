@@ -47,32 +47,29 @@ function bodyShaped(kind: Kind, value: unknown): boolean {
 test.use({ configOverride: { httpTimeoutMs: TIMEOUT_MS }, withoutSeed: true });
 test.beforeEach(({ page }) => withoutAnimations(page));
 
+// Every kind fails at once here, so each screen can only be filled from its stored copy; the cases
+// below, with nothing stored, fail one kind at a time and show that the rest works.
 test.describe('after one good start', () => {
   for (const [failure, fault] of FAILURES) {
-    test(`each kind failing with ${failure} is answered from its stored copy`, async ({
+    test(`every kind failing with ${failure} is answered from its stored copy`, async ({
       page,
       demo,
     }) => {
       const pageErrors: Error[] = [];
       page.on('pageerror', (error) => pageErrors.push(error));
       await goodStart(page, demo);
+      await demo.faults(Object.fromEntries(KINDS.map((kind) => [kind, fault])));
       const lines = collectFallbackLines(page);
-      // One start per kind; the stored copies stay good through every failed start.
+      await openApp(page);
+      const expected = KINDS.length - 1 + PRODUCTS_REQUESTS;
+      await expect.poll(() => lines.length, { timeout: 2 * TIMEOUT_MS + 5000 }).toBe(expected);
       for (const kind of KINDS) {
-        await test.step(kind, async () => {
-          await demo.faults({ ...Object.fromEntries(KINDS.map((k) => [k, null])), [kind]: fault });
-          lines.length = 0;
-          await openApp(page);
-          const expected = kind === 'products' ? PRODUCTS_REQUESTS : 1;
-          await expect.poll(() => lines.length, { timeout: TIMEOUT_MS + 5000 }).toBe(expected);
-          for (const line of lines) {
-            expect(line.message).toBe(MESSAGES[kind]);
-            expect(bodyShaped(kind, line.value)).toBe(true);
-          }
-          await SCREENS[kind].filled(page);
-          await expectNoErrorShown(page);
-        });
+        const ofKind = lines.filter((line) => line.message === MESSAGES[kind]);
+        expect(ofKind).toHaveLength(kind === 'products' ? PRODUCTS_REQUESTS : 1);
+        for (const line of ofKind) expect(bodyShaped(kind, line.value)).toBe(true);
       }
+      for (const kind of KINDS) await test.step(kind, () => SCREENS[kind].filled(page));
+      await expectNoErrorShown(page);
       expect(pageErrors).toEqual([]);
     });
   }

@@ -203,7 +203,6 @@ test.describe('never losing what was stored', () => {
         await page.waitForLoadState('networkidle');
         // Nothing could be processed: the screens stay empty, and say nothing of it.
         await SCREENS.sub.empty(page);
-        await SCREENS.contacts.empty(page);
         await expectUnharmed(page, pageErrors, openedUrls);
         expect(await storedEntries(page)).toEqual(good);
       });

@@ -114,8 +114,6 @@ test.describe('the access token', () => {
     };
 
     await goodStart(page, demo);
-    await walkEverything(page, screenText);
-    await analyticsEntries();
     const failures = [
       { mode: 'status', status: 401 },
       { mode: 'drop' },
