@@ -7,13 +7,19 @@ export const CONFIGURED_DEMO_ORIGIN = 'http://127.0.0.1:8787';
 export const TEST_MEASUREMENT_ID = 'G-TEST0000';
 
 export type FaultKind = 'main' | 'sub' | 'products' | 'selector' | 'contacts';
-export type Fault =
+export type Fault = (
   | { mode: 'status'; status: number }
   | { mode: 'drop' }
   | { mode: 'notjson' }
   | { mode: 'slow'; delayMs: number }
   | { mode: 'hang' }
-  | { mode: 'body'; body: unknown };
+  | { mode: 'body'; body: unknown }
+) & {
+  /** Fires this many times, then clears itself. */
+  times?: number;
+  /** Products faults only: hit just this category's request. */
+  catId?: number;
+};
 
 export interface LoggedRequest {
   method: string;
@@ -93,8 +99,7 @@ export const test = base.extend<Fixtures, { demoServer: { url: string; close: ()
   },
   openedUrls: async ({ context }, use) => {
     const urls: string[] = [];
-    context.on('page', (opened) => urls.push(opened.url() === 'about:blank' ? '' : opened.url()));
-    // A window opened with noopener starts at about:blank; take the address it was opened with.
+    // Recorded where the app asks for the window: one opened with noopener cannot be read back.
     await context.exposeBinding('__recordOpen', (_source, url: string) => void urls.push(url));
     await context.addInitScript(() => {
       const original = window.open.bind(window);

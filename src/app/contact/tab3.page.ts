@@ -1,23 +1,70 @@
-import { Component } from '@angular/core';
-import { IonBackButton } from '@ionic/angular/ion-back-button';
-import { IonButtons } from '@ionic/angular/ion-buttons';
+import { Component, inject, OnInit } from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonItem } from '@ionic/angular/ion-item';
+import { IonLabel } from '@ionic/angular/ion-label';
+import { IonList } from '@ionic/angular/ion-list';
+import { IonListHeader } from '@ionic/angular/ion-list-header';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { addIcons } from 'ionicons';
+import { call, globe, mail, pin } from 'ionicons/icons';
+import { DataService } from '../data/data.service';
+import { LinkOpener } from '../platform/link-opener';
+import { AppSettings } from '../platform/settings';
+import { Contact, contactsOfType, SALES_TYPE, salesDetail, TECH_TYPE, toContacts } from './contact';
 
-// Not built yet: the header and its back control only.
 @Component({
   selector: 'app-tab3',
-  template: `
-    <ion-header>
-      <ion-toolbar color="primary">
-        <ion-buttons slot="start"><ion-back-button defaultHref="/tabs/tab1"></ion-back-button></ion-buttons>
-        <ion-title>Contact</ion-title>
-      </ion-toolbar>
-    </ion-header>
-    <ion-content></ion-content>
-  `,
-  imports: [IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, IonContent],
+  templateUrl: 'tab3.page.html',
+  styleUrls: ['tab3.page.scss'],
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonTitle,
+    IonContent,
+    IonList,
+    IonListHeader,
+    IonItem,
+    IonIcon,
+    IonLabel,
+  ],
 })
-export class Tab3Page {}
+export class Tab3Page implements OnInit {
+  private readonly dataService = inject(DataService);
+  private readonly linkOpener = inject(LinkOpener);
+  private readonly settings = inject(AppSettings);
+
+  readonly companyAddress = this.settings.companyAddress;
+  readonly salesEmail = this.settings.salesEmail;
+  readonly websiteUrl = this.settings.websiteUrl;
+  readonly customerServicePhone = this.settings.customerServicePhone;
+
+  contacts: Contact[] = [];
+
+  readonly salesDetail = salesDetail;
+
+  constructor() {
+    addIcons({ pin, mail, globe, call });
+  }
+
+  ngOnInit(): void {
+    // Read once: the screen lives as long as the tab bar and never re-reads the cache.
+    this.contacts = toContacts(this.dataService.getContacts());
+  }
+
+  getTech(): Contact[] {
+    return contactsOfType(this.contacts, TECH_TYPE);
+  }
+
+  getSales(): Contact[] {
+    return contactsOfType(this.contacts, SALES_TYPE);
+  }
+
+  /** The site opens in the phone's browser; the app stays on this screen. */
+  openUrl(event: Event): void {
+    event.preventDefault();
+    this.linkOpener.open(this.websiteUrl);
+  }
+}

@@ -1,23 +1,54 @@
-import { Component } from '@angular/core';
+import { Component, inject, OnInit } from '@angular/core';
+import { FormsModule } from '@angular/forms';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
+import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
+import { IonInput } from '@ionic/angular/ion-input';
+import { IonItem } from '@ionic/angular/ion-item';
+import { IonList } from '@ionic/angular/ion-list';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { AnalyticsTracker } from '../../platform/analytics-tracker';
+import { Wheel } from '../wheel';
+import { calculateWheel } from '../wheel.formulas';
 
-// Not built yet: the header and its back control only.
 @Component({
   selector: 'app-wheel-calc',
-  template: `
-    <ion-header>
-      <ion-toolbar color="primary">
-        <ion-buttons slot="start"><ion-back-button defaultHref="/tabs/tab1"></ion-back-button></ion-buttons>
-        <ion-title>Wheel/Roller Deflection</ion-title>
-      </ion-toolbar>
-    </ion-header>
-    <ion-content></ion-content>
-  `,
-  imports: [IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, IonContent],
+  templateUrl: 'wheel-calc.page.html',
+  styleUrls: ['../calculator-form.scss'],
+  imports: [
+    FormsModule,
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonBackButton,
+    IonTitle,
+    IonContent,
+    IonList,
+    IonItem,
+    IonInput,
+    IonButton,
+  ],
 })
-export class WheelCalcPage {}
+export class WheelCalcPage implements OnInit {
+  private readonly analytics = inject(AnalyticsTracker);
+
+  wheel = new Wheel();
+  showRes = false;
+
+  ngOnInit(): void {
+    this.analytics.trackPageView('Wheel Deflection');
+  }
+
+  whlcalc(): void {
+    Object.assign(this.wheel, calculateWheel(this.wheel));
+    this.showRes = true;
+  }
+
+  resetWheel(): void {
+    this.showRes = false;
+    this.wheel = new Wheel();
+  }
+}

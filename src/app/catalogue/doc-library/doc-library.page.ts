@@ -1,23 +1,60 @@
-import { Component } from '@angular/core';
+import { Component, inject, OnInit } from '@angular/core';
+import { Router } from '@angular/router';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
+import { IonItem } from '@ionic/angular/ion-item';
+import { IonItemDivider } from '@ionic/angular/ion-item-divider';
+import { IonItemGroup } from '@ionic/angular/ion-item-group';
+import { IonLabel } from '@ionic/angular/ion-label';
+import { IonList } from '@ionic/angular/ion-list';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { ResourceLibrary } from '../../data/catalogue.records';
+import { DataService } from '../../data/data.service';
+import { LinkOpener } from '../../platform/link-opener';
+import { librariesFor } from '../doc-libraries';
+import { cleanDocTitles } from '../doc-titles';
 
-// Not built yet: the header and its back control only.
+/** The document libraries on "tabs/tab1/docs", the hardness-blending tables on "tabs/tab1/shorepick". */
 @Component({
   selector: 'app-doc-library',
-  template: `
-    <ion-header>
-      <ion-toolbar color="primary">
-        <ion-buttons slot="start"><ion-back-button defaultHref="/tabs/tab1"></ion-back-button></ion-buttons>
-        <ion-title>Document Library</ion-title>
-      </ion-toolbar>
-    </ion-header>
-    <ion-content></ion-content>
-  `,
-  imports: [IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, IonContent],
+  templateUrl: 'doc-library.page.html',
+  styleUrls: ['doc-library.page.scss'],
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonBackButton,
+    IonTitle,
+    IonContent,
+    IonList,
+    IonItemGroup,
+    IonItemDivider,
+    IonItem,
+    IonLabel,
+  ],
 })
-export class DocLibraryPage {}
+export class DocLibraryPage implements OnInit {
+  private readonly dataService = inject(DataService);
+  private readonly router = inject(Router);
+  private readonly linkOpener = inject(LinkOpener);
+
+  documentLibrary: ResourceLibrary[] = [];
+
+  ngOnInit(): void {
+    const libraries = this.dataService.getDocLibrary() ?? [];
+    this.documentLibrary = librariesFor(libraries, this.router.url.includes('shorepick'));
+    // Before the first drawing, so no title is ever shown uncleaned.
+    this.cleanDocTitles();
+  }
+
+  cleanDocTitles(): void {
+    cleanDocTitles(this.documentLibrary);
+  }
+
+  openUrl(url: string): void {
+    this.linkOpener.open(url);
+  }
+}

@@ -1,23 +1,131 @@
-import { Component } from '@angular/core';
-import { IonBackButton } from '@ionic/angular/ion-back-button';
+import { Component, inject, OnInit } from '@angular/core';
+import { AlertController } from '@ionic/angular/alert-controller';
+import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonItem } from '@ionic/angular/ion-item';
+import { IonLabel } from '@ionic/angular/ion-label';
+import { IonList } from '@ionic/angular/ion-list';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { NavController } from '@ionic/angular/nav-controller';
+import { addIcons } from 'ionicons';
+import { chevronBack } from 'ionicons/icons';
+import { CatalogueProduct, Category } from '../../data/catalogue.records';
+import { DataService } from '../../data/data.service';
+import { AnalyticsTracker } from '../../platform/analytics-tracker';
+import { LinkOpener } from '../../platform/link-opener';
+import { childrenOf } from '../category-children';
+import { chooseDocs } from '../doc-chooser';
 
-// Not built yet: the header and its back control only.
+/** Level 1: the main category's families; level 2: a family's sub-families; level 3: products. */
+export type TreeLevel = 'subMain' | 'sub' | 'products';
+export type TreeRow = Category | CatalogueProduct;
+
 @Component({
   selector: 'app-product-tree',
-  template: `
-    <ion-header>
-      <ion-toolbar color="primary">
-        <ion-buttons slot="start"><ion-back-button defaultHref="/tabs/tab1"></ion-back-button></ion-buttons>
-        <ion-title>KELDRA POLYURETHANES</ion-title>
-      </ion-toolbar>
-    </ion-header>
-    <ion-content></ion-content>
-  `,
-  imports: [IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, IonContent],
+  templateUrl: 'product-tree.page.html',
+  styleUrls: ['product-tree.page.scss'],
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonButton,
+    IonIcon,
+    IonTitle,
+    IonContent,
+    IonList,
+    IonItem,
+    IonLabel,
+  ],
 })
-export class ProductTreePage {}
+export class ProductTreePage implements OnInit {
+  private readonly dataService = inject(DataService);
+  private readonly alerts = inject(AlertController);
+  private readonly nav = inject(NavController);
+  private readonly analytics = inject(AnalyticsTracker);
+  private readonly linkOpener = inject(LinkOpener);
+
+  categories: TreeRow[] = [];
+  mainCat: number | undefined;
+  subCats: Category[] = [];
+  curType: TreeLevel = 'subMain';
+  prevSet: TreeRow[] = [];
+
+  constructor() {
+    addIcons({ chevronBack });
+  }
+
+  ngOnInit(): void {
+    const main = this.dataService.getMainCategories();
+    const sub = this.dataService.getSubCategories();
+    // Before both lists have arrived the tree stays empty; opening it again reads them again.
+    if (!main?.data?.length || !sub) return;
+    this.mainCat = main.data[0].id;
+    this.subCats = sub.data;
+    this.getSubCategories(this.mainCat);
+    this.curType = 'subMain';
+  }
+
+  nextSet(row: TreeRow): void {
+    switch (this.curType) {
+      case 'subMain':
+        this.getSubCategories((row as Category).id);
+        return;
+      case 'sub':
+        this.getProducts((row as Category).id);
+        return;
+      case 'products':
+        void this.checkDocs(row as CatalogueProduct);
+        return;
+    }
+  }
+
+  goBack(): void {
+    switch (this.curType) {
+      case 'subMain':
+        // The home screen is still in the stack: this pops to it, it does not start it again.
+        void this.nav.navigateBack('/tabs/tab1');
+        return;
+      case 'sub':
+        this.getSubCategories(this.mainCat!);
+        this.curType = 'subMain';
+        return;
+      case 'products':
+        this.categories = this.prevSet;
+        this.curType = 'sub';
+        return;
+    }
+  }
+
+  getSubCategories(id: number): void {
+    this.categories = childrenOf(this.subCats, id);
+    this.curType = 'sub';
+  }
+
+  getProducts(id: number): void {
+    this.prevSet = this.categories;
+    // Read at the tap: products keep arriving after the tree has opened.
+    this.categories = this.dataService.getProducts(id);
+    this.curType = 'products';
+  }
+
+  openUrl(url: string): void {
+    this.linkOpener.open(url);
+  }
+
+  async checkDocs(product: CatalogueProduct): Promise<void> {
+    const choice = chooseDocs(product, {
+      open: (url) => this.openUrl(url),
+      trackPageView: (title) => this.analytics.trackPageView(title),
+    });
+    if (choice.kind === 'open') {
+      this.openUrl(choice.url);
+      return;
+    }
+    const alert = await this.alerts.create(choice.options);
+    await alert.present();
+  }
+}

@@ -1,0 +1,552 @@
+// Local stand-in for the catalogue API and the contacts content service, so the
+// app can be run and tested without the outside services. No dependencies.
+//
+//   node demo-catalogue/server.mjs [--port 8787]
+//
+// See README.md in this folder for the endpoints and the control API.
+
+import http from 'node:http';
+import { gzipSync } from 'node:zlib';
+import { resolve } from 'node:path';
+import {
+  CONTACTS,
+  DEFAULT_TOKEN,
+  MAIN,
+  MAIN_ID,
+  OTHER_TOP,
+  PRODUCTS,
+  RESOURCE_LIBRARIES,
+  SUB_CATEGORIES,
+} from './data.mjs';
+import { largeCatalogue, selectorRows } from './generate.mjs';
+
+export const DEFAULT_PORT = 8787;
+export const HOST = '127.0.0.1';
+export const CONTACTS_PATH = '/delivery/demo-project-0001/items/';
+export const FAULT_KINDS = ['main', 'sub', 'products', 'selector', 'contacts', 'docs'];
+const FAULT_MODES = ['status', 'drop', 'notjson', 'slow', 'hang', 'body'];
+const SELECTOR_ROWS = 240;
+const MAX_LOG = 20000;
+const MAX_TABLE_ROWS = 200000;
+const MAX_CATEGORY_COUNT = 5000;
+
+const FILE_KINDS = {
+  tds_url: { short: 'tds', title: 'Technical Data Sheet' },
+  sds_url: { short: 'sds', title: 'Safety Data Sheet' },
+  print_calc_chart_url: { short: 'chart', title: 'Print Calculation Chart' },
+};
+
+export function maskToken(text) {
+  return String(text).replace(/([?&]token=)[^&\s"]*/g, '$1***');
+}
+
+function slug(text) {
+  return text
+    .toLowerCase()
+    .replace(/[^a-z0-9]+/g, '-')
+    .replace(/^-|-$/g, '');
+}
+
+function plainTitle(name) {
+  return name.replaceAll('&amp;', '&').replaceAll(' ? ', ' - ');
+}
+
+// ---------------------------------------------------------------- catalogue
+
+function buildCatalogue(categoryCount) {
+  const sub = categoryCount
+    ? largeCatalogue(categoryCount, MAIN_ID)
+    : { subCategories: SUB_CATEGORIES, products: PRODUCTS };
+  const main = { ...MAIN, parents: [], libraries: RESOURCE_LIBRARIES };
+  const tops = OTHER_TOP.map((c) => ({ ...c, parents: [] }));
+  const categories = [tops[0], tops[1], tops[2], main, tops[3], ...sub.subCategories];
+
+  const docs = new Map();
+  for (const lib of RESOURCE_LIBRARIES) {
+    for (const r of lib.resources) docs.set(r.doc, { title: plainTitle(r.name), subtitle: plainTitle(lib.name) });
+  }
+  const productsByCategory = new Map();
+  for (const p of sub.products) {
+    if (!productsByCategory.has(p.category)) productsByCategory.set(p.category, []);
+    productsByCategory.get(p.category).push(p);
+    for (const [key, value] of Object.entries(p.files ?? {})) {
+      if (value === true) docs.set(productDoc(p, key), { title: p.name, subtitle: FILE_KINDS[key].title });
+    }
+  }
+  return { categories, products: sub.products, productsByCategory, docs };
+}
+
+function productDoc(product, key) {
+  return `${slug(product.name)}-${FILE_KINDS[key].short}.pdf`;
+}
+
+function renderCategory(c, origin) {
+  return {
+    id: c.id,
+    name: c.name,
+    list_order: c.list_order,
+    parents: c.parents.map((id) => ({ id })),
+    resource_libraries: (c.libraries ?? []).map((lib) => ({
+      id: lib.id,
+      name: lib.name,
+      list_order: lib.list_order,
+      resources: lib.resources.map((r) => ({ name: r.name, resources_url: `${origin}/docs/${r.doc}` })),
+    })),
+  };
+}
+
+function renderProduct(p, origin) {
+  const out = { name: p.name, list_order: p.list_order, category: { id: p.category } };
+  if (p.files) {
+    out.files = {};
+    for (const [key, value] of Object.entries(p.files)) {
+      out.files[key] = value === true ? `${origin}/docs/${productDoc(p, key)}` : value;
+    }
+  }
+  return out;
+}
+
+function renderContacts() {
+  const items = CONTACTS.map((c, i) => {
+    const n = String(i + 1).padStart(2, '0');
+    const codename = slug(c.name).replaceAll('-', '_');
+    return {
+      system: {
+        id: `5e1f0c2a-7b3d-4c8e-9a10-0000000000${n}`,
+        name: c.name,
+        codename,
+        language: 'default',
+        type: 'contact_person',
+        collection: 'default',
+        sitemap_locations: [],
+        last_modified: `2025-02-${n}T09:30:00.000Z`,
+        workflow_step: 'published',
+      },
+      elements: {
+        name: { type: 'text', name: 'Name', value: c.name },
+        phone: { type: 'text', name: 'Phone', value: c.phone },
+        regions: { type: 'text', name: 'Regions', value: c.regions ?? '' },
+        tag: { type: 'text', name: 'Tag', value: c.tag ?? '' },
+        type: { type: 'taxonomy', name: 'Type', taxonomy_group: 'contact_type', value: [{ ...c.type }] },
+        order: { type: 'number', name: 'Order', value: c.order },
+      },
+    };
+  });
+  return { items, modular_content: {}, pagination: { skip: 0, limit: 0, count: items.length, next_page: '' } };
+}
+
+// ---------------------------------------------------------------- documents
+
+function pdfText(text) {
+  return text.replace(/[^\x20-\x7e]/g, '?').replace(/([\\()])/g, '\\$1');
+}
+
+// A one-page PDF with correct cross-reference offsets, so viewers open it cleanly.
+export function makePdf(title, subtitle) {
+  const stream =
+    `BT /F1 22 Tf 72 720 Td (${pdfText(title)}) Tj ET\n` +
+    `BT /F1 13 Tf 72 694 Td (${pdfText(subtitle)}) Tj ET\n` +
+    `BT /F1 10 Tf 72 660 Td (Keldra Polyurethanes - Zelkor Urethane Systems) Tj ET\n` +
+    `BT /F1 9 Tf 72 60 Td (Demo document generated by the local demo catalogue. Not for use.) Tj ET\n`;
+  const objects = [
+    '<< /Type /Catalog /Pages 2 0 R >>',
+    '<< /Type /Pages /Kids [3 0 R] /Count 1 >>',
+    '<< /Type /Page /Parent 2 0 R /MediaBox [0 0 612 792] /Resources << /Font << /F1 4 0 R >> >> /Contents 5 0 R >>',
+    '<< /Type /Font /Subtype /Type1 /BaseFont /Helvetica /Encoding /WinAnsiEncoding >>',
+    `<< /Length ${Buffer.byteLength(stream, 'latin1')} >>\nstream\n${stream}endstream`,
+    `<< /Title (${pdfText(`${title} - ${subtitle}`)}) /Producer (Zelkor demo catalogue) >>`,
+  ];
+  let out = '%PDF-1.4\n';
+  const offsets = objects.map((body, i) => {
+    const at = Buffer.byteLength(out, 'latin1');
+    out += `${i + 1} 0 obj\n${body}\nendobj\n`;
+    return at;
+  });
+  const xref = Buffer.byteLength(out, 'latin1');
+  out += `xref\n0 ${objects.length + 1}\n0000000000 65535 f \n`;
+  out += offsets.map((at) => `${String(at).padStart(10, '0')} 00000 n \n`).join('');
+  out += `trailer\n<< /Size ${objects.length + 1} /Root 1 0 R /Info ${objects.length} 0 R >>\nstartxref\n${xref}\n%%EOF\n`;
+  return Buffer.from(out, 'latin1');
+}
+
+function escapeHtml(text) {
+  return text.replace(/[&<>"']/g, (ch) => `&#${ch.charCodeAt(0)};`);
+}
+
+function makeHtml(title, subtitle) {
+  return Buffer.from(
+    `<!doctype html><html lang="en"><head><meta charset="utf-8">` +
+      `<meta name="viewport" content="width=device-width, initial-scale=1"><title>${escapeHtml(title)}</title></head>` +
+      `<body style="font-family:sans-serif;margin:2rem"><h1>${escapeHtml(title)}</h1><p>${escapeHtml(subtitle)}</p>` +
+      `<p>Demo page served by the local demo catalogue.</p></body></html>`,
+  );
+}
+
+// ---------------------------------------------------------------- faults and variants
+
+function validateFault(kind, fault) {
+  if (!FAULT_KINDS.includes(kind)) throw new Error(`unknown fault kind "${kind}" (kinds: ${FAULT_KINDS.join(', ')})`);
+  if (fault === null) return null;
+  if (typeof fault !== 'object' || Array.isArray(fault)) throw new Error(`fault for "${kind}" must be an object or null`);
+  if (!FAULT_MODES.includes(fault.mode)) throw new Error(`fault for "${kind}": mode must be one of ${FAULT_MODES.join(', ')}`);
+  if (fault.mode === 'status' && !(Number.isInteger(fault.status) && fault.status >= 200 && fault.status <= 599)) {
+    throw new Error(`fault for "${kind}": status must be an integer 200..599`);
+  }
+  if (fault.mode === 'slow' && !(Number.isFinite(fault.delayMs) && fault.delayMs >= 0)) {
+    throw new Error(`fault for "${kind}": slow needs delayMs >= 0`);
+  }
+  if (fault.mode === 'body' && !('body' in fault)) throw new Error(`fault for "${kind}": body mode needs a body`);
+  if (fault.times !== undefined && !(Number.isInteger(fault.times) && fault.times > 0)) {
+    throw new Error(`fault for "${kind}": times must be a positive integer`);
+  }
+  return { ...fault };
+}
+
+function mergeFaults(current, patch) {
+  if (typeof patch !== 'object' || patch === null || Array.isArray(patch)) throw new Error('faults must be an object');
+  const next = { ...current };
+  for (const [kind, fault] of Object.entries(patch)) {
+    const valid = validateFault(kind, fault);
+    if (valid) next[kind] = valid;
+    else delete next[kind];
+  }
+  return next;
+}
+
+function validateCount(name, value, max) {
+  if (value === null || value === undefined || value === 0) return null;
+  if (!Number.isInteger(value) || value < 0 || value > max) throw new Error(`${name} must be an integer 0..${max}`);
+  return value;
+}
+
+function mergeVariant(current, patch) {
+  if (typeof patch !== 'object' || patch === null || Array.isArray(patch)) throw new Error('variant must be an object');
+  const next = { ...current };
+  for (const [key, value] of Object.entries(patch)) {
+    if (key === 'tableRows') next.tableRows = validateCount(key, value, MAX_TABLE_ROWS);
+    else if (key === 'categoryCount') next.categoryCount = validateCount(key, value, MAX_CATEGORY_COUNT);
+    else throw new Error(`unknown variant "${key}" (tableRows, categoryCount)`);
+  }
+  return next;
+}
+
+// Which fault switch a request falls under, or null.
+function faultKind(path, params) {
+  if (path === '/api/categories') {
+    const offset = params.get('offset');
+    return offset === '3' ? 'main' : offset === '5' ? 'sub' : null;
+  }
+  if (path === '/api/products') return 'products';
+  if (path === '/api/selector') return 'selector';
+  if (isContactsPath(path)) return 'contacts';
+  if (path.startsWith('/docs/')) return 'docs';
+  return null;
+}
+
+function isContactsPath(path) {
+  return path === CONTACTS_PATH || path === CONTACTS_PATH.slice(0, -1);
+}
+
+// ---------------------------------------------------------------- server
+
+export async function startDemoServer({
+  port = 0,
+  token = DEFAULT_TOKEN,
+  faults = {},
+  tableRows = null,
+  categoryCount = null,
+  verbose = false,
+  logger = console.log,
+} = {}) {
+  if (typeof token !== 'string' || token === '') throw new Error('token must be a non-empty string');
+  const state = {
+    faults: mergeFaults({}, faults ?? {}),
+    variant: mergeVariant({ tableRows: null, categoryCount: null }, { tableRows, categoryCount }),
+    requests: [],
+  };
+  const cache = { catalogueFor: undefined, catalogue: null, rowsFor: undefined, rows: null };
+  const timers = new Set();
+
+  function catalogue() {
+    if (cache.catalogueFor !== state.variant.categoryCount) {
+      cache.catalogue = buildCatalogue(state.variant.categoryCount);
+      cache.catalogueFor = state.variant.categoryCount;
+    }
+    return cache.catalogue;
+  }
+
+  function rows() {
+    const count = state.variant.tableRows ?? SELECTOR_ROWS;
+    if (cache.rowsFor !== count) {
+      cache.rows = selectorRows(count);
+      cache.rowsFor = count;
+    }
+    return cache.rows;
+  }
+
+  function takeFault(kind, params) {
+    const fault = kind && state.faults[kind];
+    if (!fault) return null;
+    if (fault.catId !== undefined && String(fault.catId) !== params.get('where_cat_id')) return null;
+    if (fault.times !== undefined) {
+      fault.times -= 1;
+      if (fault.times <= 0) delete state.faults[kind];
+    }
+    return fault;
+  }
+
+  function send(req, res, status, body, contentType) {
+    const headers = { 'content-type': contentType, 'cache-control': 'no-store' };
+    let payload = Buffer.isBuffer(body) ? body : Buffer.from(body);
+    if (payload.length > 1024 && /\bgzip\b/.test(req.headers['accept-encoding'] ?? '') && !contentType.startsWith('application/pdf')) {
+      payload = gzipSync(payload);
+      headers['content-encoding'] = 'gzip';
+    }
+    headers['content-length'] = payload.length;
+    res.writeHead(status, headers);
+    res.end(req.method === 'HEAD' ? undefined : payload);
+  }
+
+  function sendJson(req, res, status, value) {
+    send(req, res, status, JSON.stringify(value), 'application/json; charset=utf-8');
+  }
+
+  function origin(req) {
+    const host = req.headers.host;
+    return /^[A-Za-z0-9.\-:[\]]+$/.test(host ?? '') ? `http://${host}` : url;
+  }
+
+  function intParam(params, name, fallback) {
+    const raw = params.get(name);
+    if (raw === null) return fallback;
+    return /^\d+$/.test(raw) ? Number(raw) : NaN;
+  }
+
+  function serveApi(req, res, path, params) {
+    const given = params.get('token');
+    if (given === null) return sendJson(req, res, 401, { error: 'unauthorized', message: 'token is missing' });
+    if (given !== token) return sendJson(req, res, 401, { error: 'unauthorized', message: 'token is not valid' });
+    const limit = intParam(params, 'limit', 100);
+    const offset = intParam(params, 'offset', 0);
+    if (Number.isNaN(limit) || Number.isNaN(offset)) {
+      return sendJson(req, res, 400, { error: 'bad_request', message: 'limit and offset must be whole numbers' });
+    }
+    const cat = catalogue();
+    const here = origin(req);
+    if (path === '/api/categories') {
+      const data = cat.categories.slice(offset, offset + limit).map((c) => renderCategory(c, here));
+      return sendJson(req, res, 200, { data });
+    }
+    if (path === '/api/products') {
+      const where = params.get('where_cat_id');
+      const list = where === null ? cat.products : (cat.productsByCategory.get(Number(where)) ?? []);
+      const data = list.slice(offset, offset + limit).map((p) => renderProduct(p, here));
+      return sendJson(req, res, 200, { data });
+    }
+    if (path === '/api/selector') return sendJson(req, res, 200, { data: rows() });
+    return sendJson(req, res, 404, { error: 'not_found', message: 'no such endpoint' });
+  }
+
+  function serveDoc(req, res, path) {
+    const name = decodeURIComponent(path.slice('/docs/'.length));
+    const doc = catalogue().docs.get(name);
+    if (!doc) return send(req, res, 404, 'document not found', 'text/plain; charset=utf-8');
+    if (name.endsWith('.pdf')) return send(req, res, 200, makePdf(doc.title, doc.subtitle), 'application/pdf');
+    return send(req, res, 200, makeHtml(doc.title, doc.subtitle), 'text/html; charset=utf-8');
+  }
+
+  function serve(req, res, path, params) {
+    if (path === '/healthz') return send(req, res, 200, 'ok', 'text/plain; charset=utf-8');
+    if (path.startsWith('/api/')) return serveApi(req, res, path, params);
+    if (isContactsPath(path)) return sendJson(req, res, 200, renderContacts());
+    if (path.startsWith('/delivery/')) {
+      return sendJson(req, res, 404, { message: 'The requested content was not found.', error_code: 100 });
+    }
+    if (path.startsWith('/docs/')) return serveDoc(req, res, path);
+    return send(req, res, 404, 'not found', 'text/plain; charset=utf-8');
+  }
+
+  function applyFault(fault, req, res, path, params) {
+    switch (fault.mode) {
+      case 'status':
+        return sendJson(req, res, fault.status, { error: 'demo_fault', status: fault.status });
+      case 'drop':
+        return req.socket.destroy();
+      case 'notjson':
+        return send(req, res, 200, '<!doctype html><html><body><h1>502 Bad Gateway</h1></body></html>', 'application/json; charset=utf-8');
+      case 'body':
+        return send(req, res, 200, typeof fault.body === 'string' ? fault.body : JSON.stringify(fault.body), 'application/json; charset=utf-8');
+      case 'slow': {
+        const timer = setTimeout(() => {
+          timers.delete(timer);
+          if (!res.destroyed) serve(req, res, path, params);
+        }, fault.delayMs);
+        timers.add(timer);
+        return;
+      }
+      case 'hang':
+        return; // the socket stays open until the client gives up or the server closes
+    }
+  }
+
+  async function readJson(req) {
+    const chunks = [];
+    let size = 0;
+    for await (const chunk of req) {
+      size += chunk.length;
+      if (size > 1 << 20) throw new Error('body too large');
+      chunks.push(chunk);
+    }
+    const text = Buffer.concat(chunks).toString('utf8').trim();
+    return text === '' ? {} : JSON.parse(text);
+  }
+
+  async function control(req, res, path) {
+    const route = `${req.method} ${path}`;
+    try {
+      switch (route) {
+        case 'GET /__control/faults':
+          return sendJson(req, res, 200, { faults: state.faults });
+        case 'POST /__control/faults':
+          state.faults = mergeFaults(state.faults, await readJson(req));
+          return sendJson(req, res, 200, { faults: state.faults });
+        case 'GET /__control/variant':
+          return sendJson(req, res, 200, { variant: state.variant });
+        case 'POST /__control/variant':
+          state.variant = mergeVariant(state.variant, await readJson(req));
+          return sendJson(req, res, 200, { variant: state.variant });
+        case 'GET /__control/requests':
+          return sendJson(req, res, 200, { requests: state.requests });
+        case 'POST /__control/reset':
+          state.faults = {};
+          state.variant = { tableRows: null, categoryCount: null };
+          state.requests = [];
+          return sendJson(req, res, 200, { ok: true });
+        default:
+          return sendJson(req, res, 404, { error: 'not_found', message: `no control endpoint ${route}` });
+      }
+    } catch (err) {
+      return sendJson(req, res, 400, { error: 'bad_request', message: err.message });
+    }
+  }
+
+  function preflight(req, res) {
+    res.writeHead(204, {
+      'access-control-allow-methods': 'GET, HEAD, POST, OPTIONS',
+      'access-control-allow-headers': req.headers['access-control-request-headers'] ?? '*',
+      'access-control-max-age': '600',
+    });
+    res.end();
+  }
+
+  function handle(req, res) {
+    res.setHeader('access-control-allow-origin', '*');
+    const parsed = new URL(req.url, 'http://localhost');
+    const path = parsed.pathname;
+    const params = parsed.searchParams;
+    if (path.startsWith('/__control/')) return req.method === 'OPTIONS' ? preflight(req, res) : control(req, res, path);
+
+    const kind = faultKind(path, params);
+    if (state.requests.length >= MAX_LOG) state.requests.shift();
+    state.requests.push({ method: req.method, path: req.url, kind, time: Date.now() });
+    if (verbose) {
+      const started = Date.now();
+      res.on('close', () => {
+        const outcome = res.writableFinished ? res.statusCode : 'no answer';
+        logger(`${req.method} ${maskToken(req.url)} -> ${outcome} (${Date.now() - started} ms)`);
+      });
+    }
+    if (req.method === 'OPTIONS') return preflight(req, res);
+    if (req.method !== 'GET' && req.method !== 'HEAD') {
+      res.setHeader('allow', 'GET, HEAD, OPTIONS');
+      return sendJson(req, res, 405, { error: 'method_not_allowed' });
+    }
+    const fault = takeFault(kind, params);
+    if (fault) return applyFault(fault, req, res, path, params);
+    return serve(req, res, path, params);
+  }
+
+  const server = http.createServer((req, res) => {
+    try {
+      handle(req, res);
+    } catch (err) {
+      if (!res.headersSent) sendJson(req, res, 500, { error: 'internal', message: err.message });
+      else res.destroy();
+    }
+  });
+  await new Promise((resolve, reject) => {
+    server.once('error', reject);
+    server.listen(port, HOST, () => {
+      server.off('error', reject);
+      resolve();
+    });
+  });
+  const url = `http://${HOST}:${server.address().port}`;
+  let closing;
+  return {
+    url,
+    port: server.address().port,
+    close() {
+      closing ??= new Promise((resolve) => {
+        for (const timer of timers) clearTimeout(timer);
+        timers.clear();
+        server.close(() => resolve());
+        server.closeAllConnections();
+      });
+      return closing;
+    },
+  };
+}
+
+// ---------------------------------------------------------------- command line
+
+function parseArgs(argv, env) {
+  let port = env.DEMO_PORT ? Number(env.DEMO_PORT) : DEFAULT_PORT;
+  for (let i = 0; i < argv.length; i++) {
+    const arg = argv[i];
+    if (arg === '--port') port = Number(argv[++i]);
+    else if (arg.startsWith('--port=')) port = Number(arg.slice('--port='.length));
+    else throw new Error(`unknown argument ${arg} (usage: node demo-catalogue/server.mjs [--port N])`);
+  }
+  if (!Number.isInteger(port) || port < 0 || port > 65535) throw new Error('port must be an integer 0..65535');
+  const count = (name) => {
+    if (!env[name]) return null;
+    const n = Number(env[name]);
+    if (!Number.isInteger(n)) throw new Error(`${name} must be a whole number`);
+    return n;
+  };
+  let faults = {};
+  if (env.DEMO_FAULTS) {
+    try {
+      faults = JSON.parse(env.DEMO_FAULTS);
+    } catch {
+      throw new Error('DEMO_FAULTS is not valid JSON');
+    }
+  }
+  return {
+    port,
+    token: env.DEMO_TOKEN || DEFAULT_TOKEN,
+    faults,
+    tableRows: count('DEMO_TABLE_ROWS'),
+    categoryCount: count('DEMO_CATEGORY_COUNT'),
+    verbose: env.DEMO_VERBOSE === '1',
+  };
+}
+
+async function main() {
+  let server;
+  try {
+    server = await startDemoServer(parseArgs(process.argv.slice(2), process.env));
+  } catch (err) {
+    console.error(`demo-catalogue: ${err.message}`);
+    process.exit(2);
+  }
+  console.log(`demo-catalogue: listening on ${server.url} (api ${server.url}/api/, contacts ${server.url}${CONTACTS_PATH})`);
+  const stop = () => server.close().then(() => process.exit(0));
+  process.once('SIGINT', stop);
+  process.once('SIGTERM', stop);
+}
+
+// Started directly, not imported. No import.meta here: Playwright's loader turns a
+// module that uses it into broken CommonJS when a TypeScript test imports it.
+if (/[\\/]demo-catalogue[\\/]server\.mjs$/.test(resolve(process.argv[1] ?? ''))) main();

@@ -1,0 +1,415 @@
+import { after, before, beforeEach, describe, test } from 'node:test';
+import assert from 'node:assert/strict';
+import http from 'node:http';
+import { spawn } from 'node:child_process';
+import { once } from 'node:events';
+import { fileURLToPath } from 'node:url';
+import { startDemoServer } from './server.mjs';
+import { DEFAULT_TOKEN } from './data.mjs';
+import { BACKBONES, CURATIVES, ISO_TYPES } from './generate.mjs';
+
+const T = DEFAULT_TOKEN;
+const MAIN = `/api/categories?token=${T}&limit=1&offset=3`;
+const SUB = `/api/categories?token=${T}&limit=100&offset=5`;
+const SELECTOR = `/api/selector?token=${T}`;
+const CONTACTS = '/delivery/demo-project-0001/items/';
+const products = (id, limit = 30) => `/api/products?token=${T}&limit=${limit}&where_cat_id=${id}`;
+
+let server;
+const get = (path, init) => fetch(server.url + path, init);
+const getJson = async (path) => {
+  const res = await get(path);
+  assert.equal(res.status, 200, `${path} -> ${res.status}`);
+  return res.json();
+};
+const control = async (path, body) => {
+  const res = await get(`/__control/${path}`, body === undefined ? {} : { method: 'POST', body: JSON.stringify(body) });
+  return { status: res.status, body: await res.json() };
+};
+
+before(async () => {
+  server = await startDemoServer({ port: 0 });
+});
+after(() => server.close());
+beforeEach(() => control('reset', {}));
+
+// Raw request, so a dropped or hanging socket can be told apart from an answer.
+function rawGet(path, headers = {}) {
+  const req = http.get(server.url + path, { headers, agent: false });
+  const outcome = new Promise((resolve) => {
+    req.on('response', (res) => {
+      const chunks = [];
+      res.on('data', (c) => chunks.push(c));
+      res.on('end', () => resolve({ status: res.statusCode, headers: res.headers, body: Buffer.concat(chunks).toString() }));
+    });
+    req.on('error', (error) => resolve({ error }));
+  });
+  return { req, outcome };
+}
+
+async function waitForLogged(predicate) {
+  for (;;) {
+    const { body } = await control('requests');
+    if (body.requests.some(predicate)) return;
+    await new Promise((r) => setTimeout(r, 5));
+  }
+}
+
+describe('catalogue paging', () => {
+  test('offset and limit slice one ordered list of categories', async () => {
+    const cases = [
+      { offset: 3, limit: 1, ids: [100] },
+      { offset: 0, limit: 3, ids: [10, 20, 30] },
+      { offset: 4, limit: 1, ids: [40] },
+      { offset: 2, limit: 3, ids: [30, 100, 40] },
+    ];
+    for (const { offset, limit, ids } of cases) {
+      const { data } = await getJson(`/api/categories?token=${T}&limit=${limit}&offset=${offset}`);
+      assert.deepEqual(data.map((c) => c.id), ids, `offset=${offset} limit=${limit}`);
+    }
+  });
+
+  test('the sub-categories hold none of the top categories and all hang under the tree', async () => {
+    const [main] = (await getJson(MAIN)).data;
+    const subs = (await getJson(SUB)).data;
+    const ids = new Set(subs.map((c) => c.id));
+    for (const top of [10, 20, 30, 40, 100]) assert.ok(!ids.has(top), `top category ${top} among subs`);
+    assert.equal(main.name, 'Keldra Polyurethanes');
+    assert.ok(main.resource_libraries.length >= 4);
+    for (const c of subs) {
+      assert.ok(c.parents.length > 0, `${c.id} has no parent`);
+      for (const p of c.parents) assert.ok(p.id === main.id || ids.has(p.id), `${c.id} names unknown parent ${p.id}`);
+      assert.deepEqual(Object.keys(c), ['id', 'name', 'list_order', 'parents', 'resource_libraries']);
+    }
+  });
+});
+
+describe('token', () => {
+  test('a missing or wrong token is refused with a JSON 401 on every catalogue endpoint', async () => {
+    const queries = ['', '?limit=1&offset=3', '?token=', `?token=${T.slice(0, -1)}`, `?token=${T}x`, `?token=${T.toLowerCase()}`];
+    for (const endpoint of ['categories', 'products', 'selector']) {
+      for (const query of queries) {
+        const res = await get(`/api/${endpoint}${query}`);
+        assert.equal(res.status, 401, `${endpoint}${query.slice(0, 20)}`);
+        assert.match(res.headers.get('content-type'), /^application\/json/);
+        assert.equal((await res.json()).error, 'unauthorized');
+      }
+    }
+  });
+
+  test('a server started with another token accepts only that one', async () => {
+    const other = await startDemoServer({ port: 0, token: 'another-demo-token' });
+    try {
+      assert.equal((await fetch(`${other.url}/api/selector?token=another-demo-token`)).status, 200);
+      assert.equal((await fetch(`${other.url}/api/selector?token=${T}`)).status, 401);
+    } finally {
+      await other.close();
+    }
+  });
+});
+
+describe('products', () => {
+  test('limit cuts the 34 products of PTMEG General Purpose to the first 30 in API order', async () => {
+    const all = (await getJson(products(121, 100))).data;
+    const first = (await getJson(products(121))).data;
+    assert.equal(all.length, 34);
+    assert.deepEqual(first, all.slice(0, 30));
+    const orders = all.map((p) => p.list_order);
+    assert.notDeepEqual(orders, [...orders].sort((a, b) => a - b), 'API order should not already be sorted');
+  });
+
+  test('every sub-category answers only its own products', async () => {
+    for (const c of (await getJson(SUB)).data) {
+      for (const p of (await getJson(products(c.id))).data) assert.equal(p.category.id, c.id, p.name);
+    }
+    assert.deepEqual((await getJson(products(123))).data, []);
+    assert.deepEqual((await getJson(products(99999))).data, []);
+  });
+});
+
+async function wholeCatalogue() {
+  const [main] = (await getJson(MAIN)).data;
+  const subs = (await getJson(SUB)).data;
+  const byCategory = new Map();
+  for (const c of [main, ...subs]) byCategory.set(c.id, (await getJson(products(c.id, 100))).data);
+  return { main, subs, byCategory, all: [...byCategory.values()].flat() };
+}
+
+describe('data coverage', () => {
+  test('the selector table holds every filter value, ranks 1..15 and a few holes', async () => {
+    const rows = (await getJson(SELECTOR)).data;
+    assert.ok(rows.length >= 200 && rows.length <= 300, `${rows.length} rows`);
+    const values = (key) => new Set(rows.map((r) => r[key]));
+    assert.deepEqual([...values('HardnessRank')].sort((a, b) => a - b), [...Array(15)].map((_, i) => i + 1));
+    assert.deepEqual([...values('IsoType')].sort(), [...ISO_TYPES].sort());
+    assert.deepEqual([...values('Backbone')].sort(), [...BACKBONES].sort());
+    assert.deepEqual([...values('Curative')].sort(), [...CURATIVES].sort());
+    for (const r of rows) {
+      assert.match(r.Hardness, /^\d{2}[AD]$/);
+      assert.match(r.Potlife, /^\d+ min$/);
+      assert.ok(Number.isInteger(r.HardnessRank));
+    }
+    assert.ok(rows.some((r) => !('Split' in r)), 'a missing value');
+    assert.ok(rows.some((r) => r.Mod300 === ''), 'an empty value');
+  });
+
+  test('products cover every mix of data sheets, empty and missing links', async () => {
+    const { all } = await wholeCatalogue();
+    assert.ok(all.length >= 60, `${all.length} products`);
+    const has = (p, key) => typeof p.files?.[key] === 'string' && p.files[key] !== '';
+    const mixes = new Set(
+      all.map((p) => ['tds_url', 'sds_url', 'print_calc_chart_url'].filter((k) => has(p, k)).join('+') || 'none'),
+    );
+    for (const mix of ['tds_url', 'sds_url', 'print_calc_chart_url', 'tds_url+sds_url', 'tds_url+print_calc_chart_url',
+      'tds_url+sds_url+print_calc_chart_url', 'none']) {
+      assert.ok(mixes.has(mix), `no product with ${mix}`);
+    }
+    assert.ok(all.some((p) => !('files' in p)), 'a product without files');
+    assert.ok(all.some((p) => p.files && Object.values(p.files).includes('')), 'an empty link');
+    assert.ok(all.some((p) => p.files && !('sds_url' in p.files)), 'a missing key');
+  });
+
+  test('the tree has the shapes the app must handle', async () => {
+    const { main, subs, byCategory } = await wholeCatalogue();
+    const childrenOf = (id) => subs.filter((c) => c.parents.some((p) => p.id === id));
+    const families = childrenOf(main.id);
+    assert.ok(families.length >= 6);
+    assert.ok(subs.some((c) => c.parents.length === 2 && c.parents.some((p) => p.id === main.id)), 'a category under two parents');
+    assert.ok(families.some((f) => childrenOf(f.id).length === 0), 'a family without sub-families');
+    const subFamilies = families.flatMap((f) => childrenOf(f.id));
+    assert.ok(subFamilies.some((s) => byCategory.get(s.id).length === 0), 'a sub-family without products');
+    assert.ok(subFamilies.every((s) => childrenOf(s.id).length === 0), 'no third level');
+    const hasTie = (list) => new Set(list.map((x) => x.list_order)).size < list.length;
+    assert.ok(hasTie(families), 'equal list_order among families');
+    assert.ok([...byCategory.values()].some(hasTie), 'equal list_order among products');
+    const orders = families.map((f) => f.list_order);
+    assert.notDeepEqual(orders, [...orders].sort((a, b) => a - b), 'families already in list_order');
+  });
+
+  test('resource libraries hold the tricky names', async () => {
+    const libs = (await getJson(MAIN)).data[0].resource_libraries;
+    const names = libs.flatMap((l) => l.resources.map((r) => r.name));
+    const count = (text, part) => text.split(part).length - 1;
+    assert.ok(libs.find((l) => l.id === 9 && l.name === 'Shorepick Tables')?.resources.length >= 2);
+    assert.ok(libs.some((l) => count(l.name, '&amp;') === 2));
+    assert.ok(libs.some((l) => count(l.name, '&amp;') === 1));
+    assert.ok(names.some((n) => count(n, ' ? ') === 2));
+    assert.ok(names.some((n) => count(n, ' ? ') === 1));
+    assert.ok(names.some((n) => n.includes('&amp;')));
+    assert.equal(names.filter((n) => n === 'Physical Data Search Tool').length, 1);
+    assert.equal(names.filter((n) => n === 'physical data search tool').length, 1);
+    assert.ok(new Set(libs.map((l) => l.list_order)).size < libs.length, 'tied list_order');
+  });
+
+  test('contacts cover both groups, tied and null orders, every regions/tag mix and odd types', async () => {
+    const { items, pagination } = await getJson(CONTACTS);
+    assert.equal(pagination.count, items.length);
+    const typeName = (i) => i.elements.type.value.map((v) => v.name).join();
+    const group = (name) => items.filter((i) => typeName(i) === name);
+    for (const [name, min] of [['Technical Services', 3], ['Sales', 4]]) {
+      const people = group(name);
+      assert.ok(people.length >= min, name);
+      const orders = people.map((i) => i.elements.order.value);
+      assert.ok(orders.includes(null), `${name}: a null order`);
+      const set = orders.filter((o) => o !== null);
+      assert.ok(new Set(set).size < set.length, `${name}: equal orders`);
+    }
+    const mix = (i) => `${i.elements.regions.value ? 'R' : '-'}${i.elements.tag.value ? 'T' : '-'}`;
+    assert.deepEqual(new Set(group('Sales').map(mix)), new Set(['--', 'R-', '-T', 'RT']));
+    assert.ok(group('Marketing').length === 1 && group('sales').length === 1);
+    for (const i of items) {
+      assert.equal(i.system.type, 'contact_person');
+      assert.match(i.elements.phone.value, /^555-01\d\d$/);
+    }
+  });
+
+  test('every linked document is served: valid PDFs or HTML pages', async () => {
+    const { main, all } = await wholeCatalogue();
+    const urls = [
+      ...main.resource_libraries.flatMap((l) => l.resources.map((r) => r.resources_url)),
+      ...all.flatMap((p) => Object.values(p.files ?? {}).filter(Boolean)),
+    ];
+    assert.ok(urls.length > 100);
+    for (const url of urls) {
+      assert.ok(url.startsWith(`${server.url}/docs/`), url);
+      const res = await fetch(url);
+      assert.equal(res.status, 200, url);
+      const bytes = Buffer.from(await res.arrayBuffer());
+      if (url.endsWith('.pdf')) {
+        const text = bytes.toString('latin1');
+        assert.equal(res.headers.get('content-type'), 'application/pdf');
+        const xref = Number(text.match(/startxref\n(\d+)/)[1]);
+        assert.equal(text.slice(xref, xref + 4), 'xref', `${url}: broken startxref`);
+        const offsets = [...text.slice(xref).matchAll(/^(\d{10}) 00000 n $/gm)].map((m) => Number(m[1]));
+        assert.ok(offsets.length >= 5);
+        offsets.forEach((at, i) => assert.ok(text.startsWith(`${i + 1} 0 obj\n`, at), `${url}: object ${i + 1} offset`));
+      } else {
+        assert.match(res.headers.get('content-type'), /^text\/html/);
+      }
+    }
+    assert.equal((await get('/docs/not-a-document.pdf')).status, 404);
+  });
+
+  test('links are built on the origin the request came in on', async () => {
+    const { outcome } = rawGet(products(111), { host: 'catalogue.example.com:9000' });
+    const { body } = await outcome;
+    const urls = JSON.parse(body).data.flatMap((p) => Object.values(p.files ?? {}).filter(Boolean));
+    assert.ok(urls.length > 0);
+    for (const url of urls) assert.ok(url.startsWith('http://catalogue.example.com:9000/docs/'), url);
+  });
+});
+
+describe('faults', () => {
+  const paths = { main: MAIN, sub: SUB, products: products(111), selector: SELECTOR, contacts: CONTACTS };
+
+  test('status, notjson and body faults answer on their own endpoint only', async () => {
+    const cases = [
+      { kind: 'main', fault: { mode: 'status', status: 500 }, status: 500 },
+      { kind: 'contacts', fault: { mode: 'status', status: 401 }, status: 401 },
+      { kind: 'selector', fault: { mode: 'notjson' }, status: 200, notJson: true },
+      { kind: 'sub', fault: { mode: 'body', body: { data: 'not a list' } }, status: 200, body: '{"data":"not a list"}' },
+      { kind: 'products', fault: { mode: 'body', body: '{"data": [' }, status: 200, body: '{"data": [' },
+    ];
+    for (const c of cases) {
+      await control('reset', {});
+      assert.equal((await control('faults', { [c.kind]: c.fault })).status, 200);
+      const res = await get(paths[c.kind]);
+      const text = await res.text();
+      assert.equal(res.status, c.status, c.kind);
+      if (c.notJson) assert.throws(() => JSON.parse(text));
+      if (c.body) assert.equal(text, c.body);
+      for (const [other, path] of Object.entries(paths)) {
+        if (other !== c.kind) assert.equal((await get(path)).status, 200, `${c.kind} fault leaked into ${other}`);
+      }
+    }
+  });
+
+  test('drop closes the socket without an answer', async () => {
+    await control('faults', { sub: { mode: 'drop' } });
+    const { outcome } = rawGet(SUB);
+    const result = await outcome;
+    assert.ok(result.error, 'expected a socket error');
+    assert.equal(result.status, undefined);
+  });
+
+  test('hang keeps the request open with no answer', async () => {
+    await control('faults', { main: { mode: 'hang' } });
+    const { req, outcome } = rawGet(MAIN);
+    let answered = false;
+    req.on('response', () => (answered = true));
+    await waitForLogged((r) => r.kind === 'main');
+    assert.equal((await get('/healthz')).status, 200);
+    assert.equal(answered, false);
+    req.destroy();
+    assert.ok((await outcome).error);
+  });
+
+  test('slow answers correctly, after requests that came later', async () => {
+    await control('faults', { contacts: { mode: 'slow', delayMs: 250 } });
+    const finished = [];
+    const slow = get(CONTACTS).then(async (res) => (finished.push('slow'), res.json()));
+    await waitForLogged((r) => r.kind === 'contacts');
+    await get('/healthz').then(() => finished.push('fast'));
+    assert.ok((await slow).items.length > 0);
+    assert.deepEqual(finished, ['fast', 'slow']);
+  });
+
+  test('faults merge, null clears one, times and catId narrow them, reset clears all', async () => {
+    await control('faults', { main: { mode: 'status', status: 503 }, sub: { mode: 'status', status: 502 } });
+    const { body } = await control('faults', { sub: null, products: { mode: 'status', status: 500, catId: 112, times: 1 } });
+    assert.deepEqual(Object.keys(body.faults).sort(), ['main', 'products']);
+    assert.equal((await get(MAIN)).status, 503);
+    assert.equal((await get(SUB)).status, 200);
+    assert.equal((await get(products(111))).status, 200);
+    assert.equal((await get(products(112))).status, 500);
+    assert.equal((await get(products(112))).status, 200, 'times: 1 fires once');
+    await control('reset', {});
+    assert.equal((await get(MAIN)).status, 200);
+  });
+
+  test('bad fault settings are refused', async () => {
+    for (const patch of [{ nope: { mode: 'drop' } }, { main: { mode: 'explode' } }, { main: { mode: 'status' } },
+      { main: { mode: 'slow' } }, { main: 'drop' }, ['main']]) {
+      const { status, body } = await control('faults', patch);
+      assert.equal(status, 400, JSON.stringify(patch));
+      assert.equal(body.error, 'bad_request');
+    }
+    assert.deepEqual((await control('faults')).body.faults, {});
+  });
+});
+
+describe('control and protocol', () => {
+  test('the request log lists app requests in order, without control calls', async () => {
+    await get(MAIN);
+    await get(SELECTOR);
+    await get(`${CONTACTS}`, { method: 'OPTIONS' });
+    const { requests } = (await control('requests')).body;
+    assert.deepEqual(requests.map((r) => [r.method, r.path]), [['GET', MAIN], ['GET', SELECTOR], ['OPTIONS', CONTACTS]]);
+    assert.ok(requests.every((r, i) => Number.isInteger(r.time) && (i === 0 || r.time >= requests[i - 1].time)));
+  });
+
+  test('CORS on answers and preflight; JSON typed as JSON', async () => {
+    const pre = await get(SELECTOR, { method: 'OPTIONS', headers: { 'access-control-request-headers': 'x-test' } });
+    assert.equal(pre.status, 204);
+    assert.equal(pre.headers.get('access-control-allow-origin'), '*');
+    assert.match(pre.headers.get('access-control-allow-methods'), /GET/);
+    for (const path of [MAIN, SELECTOR, CONTACTS, '/api/selector']) {
+      const res = await get(path);
+      assert.equal(res.headers.get('access-control-allow-origin'), '*');
+      assert.match(res.headers.get('content-type'), /^application\/json/);
+    }
+    const health = await get('/healthz');
+    assert.equal(await health.text(), 'ok');
+  });
+
+  test('variants: a large selector table and a large catalogue, cleared by reset', async () => {
+    await control('variant', { tableRows: 2400, categoryCount: 200 });
+    const rows = (await getJson(SELECTOR)).data;
+    assert.equal(rows.length, 2400);
+    assert.equal(new Set(rows.map((r) => r.Curative)).size, CURATIVES.length);
+    const subs = (await getJson(SUB)).data;
+    assert.equal(subs.length, 100, 'the app asks for 100');
+    assert.equal((await getJson(`/api/categories?token=${T}&limit=300&offset=5`)).data.length, 200);
+    assert.equal((await getJson(MAIN)).data[0].id, 100);
+    for (const c of subs.slice(0, 20)) assert.ok((await getJson(products(c.id))).data.length > 0, `${c.id} has products`);
+    await control('reset', {});
+    assert.equal((await getJson(SELECTOR)).data.length, 240);
+    assert.ok((await getJson(SUB)).data.some((c) => c.id === 121));
+    assert.equal((await control('variant', { tableRows: -1 })).status, 400);
+  });
+
+  test('startup options set faults and variants', async () => {
+    const other = await startDemoServer({ port: 0, tableRows: 20, faults: { selector: { mode: 'status', status: 500 } } });
+    try {
+      assert.equal((await fetch(`${other.url}${SELECTOR}`)).status, 500);
+      await fetch(`${other.url}/__control/faults`, { method: 'POST', body: '{"selector": null}' });
+      assert.equal((await (await fetch(`${other.url}${SELECTOR}`)).json()).data.length, 20);
+    } finally {
+      await other.close();
+    }
+    await assert.rejects(startDemoServer({ port: 0, faults: { main: { mode: 'nope' } } }));
+  });
+
+  test('the command line honours env settings and never prints the token', async () => {
+    const script = fileURLToPath(new URL('./server.mjs', import.meta.url));
+    const child = spawn(process.execPath, [script, '--port', '0'], {
+      env: { ...process.env, DEMO_VERBOSE: '1', DEMO_TABLE_ROWS: '7', DEMO_FAULTS: '{"main":{"mode":"status","status":418}}' },
+      stdio: ['ignore', 'pipe', 'pipe'],
+    });
+    let out = '';
+    child.stdout.on('data', (d) => (out += d));
+    child.stderr.on('data', (d) => (out += d));
+    try {
+      while (!/listening on (http:\S+?) /.test(out)) await once(child.stdout, 'data');
+      const url = out.match(/listening on (http:\S+?) /)[1];
+      assert.match(url, /^http:\/\/127\.0\.0\.1:\d+$/);
+      assert.equal((await fetch(`${url}${MAIN}`)).status, 418);
+      assert.equal((await (await fetch(`${url}${SELECTOR}`)).json()).data.length, 7);
+      while (!out.includes('/api/selector')) await once(child.stdout, 'data');
+      assert.ok(!out.includes(T), 'token printed');
+      assert.match(out, /GET \/api\/selector\?token=\*\*\* -> 200/);
+    } finally {
+      child.kill();
+    }
+  });
+});

@@ -1,0 +1,298 @@
+import { Page } from '@playwright/test';
+import { currentScreen, DemoCatalogue, expect, openApp, test, waitForScreen } from './fixtures';
+
+const LEVEL_1 = [
+  'Polyester Prepolymers',
+  'Polyether (PTMEG) Prepolymers',
+  'Low-Free TDI Prepolymers',
+  'MDI Prepolymers',
+  'Aliphatic Prepolymers',
+  'Caprolactone Prepolymers',
+  'Curatives',
+  'Specialty Systems',
+];
+const POLYESTER = [
+  'Ester High Hardness',
+  'Ester Standard Hardness',
+  'Ester Soft Grades',
+  'Caprolactone Prepolymers',
+];
+const ESTER_STANDARD = [
+  'Keldra PE-80A',
+  'Keldra PE-85A',
+  'Keldra PE-90A',
+  'Keldra PE-88A',
+  'Keldra PE-83A',
+];
+
+const rows = (page: Page) => currentScreen(page).locator('ion-list ion-item');
+
+async function openTree(page: Page): Promise<void> {
+  await openApp(page);
+  await currentScreen(page).getByText('Products', { exact: true }).click();
+  await waitForScreen(page);
+  await expect(page).toHaveURL(/\/tabs\/tab1\/tree$/);
+}
+
+/** Taps a row by its exact label and waits for the next level to be drawn. */
+async function tap(page: Page, name: string): Promise<void> {
+  await rows(page)
+    .filter({ has: page.getByText(name, { exact: true }) })
+    .click();
+}
+
+async function back(page: Page): Promise<void> {
+  await currentScreen(page).locator('ion-toolbar').getByRole('button', { name: 'Back' }).click();
+}
+
+function doc(demo: DemoCatalogue, product: string, kind: 'tds' | 'sds' | 'chart'): string {
+  return `${demo.url}/docs/${product.toLowerCase().replace(/[^a-z0-9]+/g, '-')}-${kind}.pdf`;
+}
+
+test.describe('product tree', () => {
+  test('walks three levels down and back up to the home screen, which starts no fetch again', async ({
+    page,
+    demo,
+  }) => {
+    await openTree(page);
+    await expect(currentScreen(page).locator('ion-title')).toHaveText('KELDRA POLYURETHANES');
+    await expect(rows(page)).toHaveText(LEVEL_1);
+
+    await tap(page, 'Polyester Prepolymers');
+    await expect(rows(page)).toHaveText(POLYESTER);
+    await tap(page, 'Ester Standard Hardness');
+    await expect(rows(page)).toHaveText(ESTER_STANDARD);
+    await expect(currentScreen(page).locator('ion-title')).toHaveText('KELDRA POLYURETHANES');
+    await expect(page).toHaveURL(/\/tabs\/tab1\/tree$/);
+
+    await page.waitForLoadState('networkidle');
+    const requests = (await demo.requests()).length;
+    await back(page);
+    await expect(rows(page)).toHaveText(POLYESTER);
+    await back(page);
+    await expect(rows(page)).toHaveText(LEVEL_1);
+    await back(page);
+    await waitForScreen(page);
+    await expect(page).toHaveURL(/\/tabs\/tab1$/);
+    await expect(
+      currentScreen(page).getByRole('heading', { name: 'Zelkor Urethane Systems' }),
+    ).toBeVisible();
+    await page.waitForLoadState('networkidle');
+    expect((await demo.requests()).length).toBe(requests);
+  });
+
+  test('a family with no sub-families shows an empty level, and Back shows level 1', async ({
+    page,
+  }) => {
+    await openTree(page);
+    await tap(page, 'Specialty Systems');
+    await expect(rows(page)).toHaveCount(0);
+    await back(page);
+    await expect(rows(page)).toHaveText(LEVEL_1);
+  });
+
+  test('products that arrive after the tree opened show on the next tap', async ({
+    page,
+    demo,
+  }) => {
+    await demo.faults({ products: { mode: 'slow', delayMs: 6000, catId: 111 } });
+    const late = page.waitForResponse((response) => response.url().includes('where_cat_id=111'), {
+      timeout: 20_000,
+    });
+    await openTree(page);
+    await tap(page, 'Polyester Prepolymers');
+    await tap(page, 'Ester Standard Hardness');
+    await expect(rows(page)).toHaveCount(0);
+    await back(page);
+    await expect(rows(page)).toHaveText(POLYESTER);
+    await late;
+    await tap(page, 'Ester Standard Hardness');
+    await expect(rows(page)).toHaveText(ESTER_STANDARD);
+  });
+});
+
+test.describe('document chooser', () => {
+  for (const [button, kind, views] of [
+    ['Technical Data Sheet', 'tds', ['Keldra PE-85A - Technical Data Sheet']],
+    ['US SDS', 'sds', ['Keldra PE-85A - US SDS']],
+    ['Printable Calc Chart', 'chart', []],
+  ] as const) {
+    test(`"${button}" opens its document and records ${views.length ? 'its' : 'no'} page view`, async ({
+      page,
+      demo,
+      openedUrls,
+      pageViews,
+    }) => {
+      await openTree(page);
+      await tap(page, 'Polyester Prepolymers');
+      await tap(page, 'Ester Standard Hardness');
+      await tap(page, 'Keldra PE-85A');
+      const alert = page.locator('ion-alert');
+      await expect(alert.locator('.alert-message')).toHaveText('Pick a document to view');
+      await expect(alert.locator('button')).toHaveText([
+        'Technical Data Sheet',
+        'US SDS',
+        'Printable Calc Chart',
+      ]);
+      await alert.getByRole('button', { name: button }).click();
+      await expect(alert).toHaveCount(0);
+      await expect.poll(() => openedUrls).toEqual([doc(demo, 'Keldra PE-85A', kind)]);
+      expect(await pageViews()).toEqual(views);
+      await expect(rows(page)).toHaveText(ESTER_STANDARD);
+    });
+  }
+
+  test('both sheets without a chart: two buttons only', async ({
+    page,
+    demo,
+    openedUrls,
+    pageViews,
+  }) => {
+    await openTree(page);
+    await tap(page, 'Polyester Prepolymers');
+    await tap(page, 'Ester Standard Hardness');
+    await tap(page, 'Keldra PE-80A');
+    const alert = page.locator('ion-alert');
+    await expect(alert.locator('button')).toHaveText(['Technical Data Sheet', 'US SDS']);
+    await alert.getByRole('button', { name: 'US SDS' }).click();
+    await expect.poll(() => openedUrls).toEqual([doc(demo, 'Keldra PE-80A', 'sds')]);
+    expect(await pageViews()).toEqual(['Keldra PE-80A - US SDS']);
+  });
+
+  for (const [family, sub, product, opens] of [
+    ['Polyester Prepolymers', 'Ester Standard Hardness', 'Keldra PE-88A', 'tds'],
+    ['Polyester Prepolymers', 'Ester High Hardness', 'Keldra PE-95A', 'tds'],
+    ['Polyester Prepolymers', 'Ester Soft Grades', 'Keldra PE-70A', 'sds'],
+  ] as const) {
+    test(`${product}, with one sheet, opens it at once with no alert and no page view`, async ({
+      page,
+      demo,
+      openedUrls,
+      pageViews,
+    }) => {
+      await openTree(page);
+      await tap(page, family);
+      await tap(page, sub);
+      await tap(page, product);
+      await expect.poll(() => openedUrls).toEqual([doc(demo, product, opens)]);
+      await expect(page.locator('ion-alert')).toHaveCount(0);
+      expect(await pageViews()).toEqual([]);
+    });
+  }
+
+  for (const [what, product] of [
+    ['no files at all', 'Keldra PE-70D'],
+    ['only the chart', 'Keldra PE-60D'],
+  ] as const) {
+    test(`a product with ${what} gets the "No documents" notice, whose OK opens nothing`, async ({
+      page,
+      openedUrls,
+      pageViews,
+    }) => {
+      await openTree(page);
+      await tap(page, 'Polyester Prepolymers');
+      await tap(page, 'Ester High Hardness');
+      await tap(page, product);
+      const alert = page.locator('ion-alert');
+      await expect(alert.locator('.alert-message')).toHaveText(
+        'No documents available, check our website for more info on this product',
+      );
+      await expect(alert.locator('button')).toHaveText(['OK']);
+      await alert.getByRole('button', { name: 'OK' }).click();
+      await expect(alert).toHaveCount(0);
+      expect(openedUrls).toEqual([]);
+      expect(await pageViews()).toEqual([]);
+    });
+  }
+});
+
+test.describe('document library', () => {
+  const groups = (page: Page) =>
+    currentScreen(page)
+      .locator('ion-item-group')
+      .evaluateAll((els) =>
+        els.map((group) => ({
+          divider: group.querySelector('ion-item-divider')?.textContent?.trim(),
+          items: [...group.querySelectorAll('ion-item')].map((item) => item.textContent?.trim()),
+        })),
+      );
+
+  const DOCS = [
+    {
+      divider: 'Processing & Handling',
+      items: ['Degassing & Casting Practice', 'Mould Release Guide', 'Post-Cure Schedules'],
+    },
+    {
+      divider: 'Design & Selection Tools',
+      items: [
+        'Curative Selection-Quick Guide',
+        'Mix Ratio-Pot Life-Worksheet',
+        'physical data search tool',
+        'Shore A & Shore D Comparison',
+      ],
+    },
+    {
+      divider: 'Safety & Storage & Disposal',
+      items: ['Safe Handling of Isocyanates', 'Drum Storage & Shelf Life'],
+    },
+    { divider: 'Brochures', items: ['Keldra Product Line Overview', 'Tavorin Curatives Brochure'] },
+  ];
+  const SHOREPICK = [
+    {
+      divider: 'Shorepick Tables',
+      items: [
+        'Shorepick Table-Polyester Blends',
+        'Shorepick Table-PTMEG Blends',
+        'Shorepick Table-Low-Free TDI Blends',
+        'How to Read a Shorepick Table',
+      ],
+    },
+  ];
+
+  async function openLibrary(
+    page: Page,
+    entry: 'Document Library' | 'Shorepick Tables',
+  ): Promise<void> {
+    await currentScreen(page).getByText(entry, { exact: true }).click();
+    await waitForScreen(page);
+    await expect(currentScreen(page).locator('ion-title')).toHaveText('Document Library');
+  }
+
+  async function leave(page: Page): Promise<void> {
+    await currentScreen(page).locator('ion-back-button').click();
+    await waitForScreen(page);
+    await expect(page).toHaveURL(/\/tabs\/tab1$/);
+  }
+
+  test('both routes show their libraries with tidy titles from the first visit on', async ({
+    page,
+  }) => {
+    await openApp(page);
+    await page.waitForLoadState('networkidle');
+    for (const [entry, path, expected] of [
+      ['Document Library', /\/tabs\/tab1\/docs$/, DOCS],
+      ['Shorepick Tables', /\/tabs\/tab1\/shorepick$/, SHOREPICK],
+      ['Document Library', /\/tabs\/tab1\/docs$/, DOCS],
+      ['Shorepick Tables', /\/tabs\/tab1\/shorepick$/, SHOREPICK],
+    ] as const) {
+      await openLibrary(page, entry);
+      await expect(page).toHaveURL(path);
+      expect(await groups(page)).toEqual(expected);
+      await leave(page);
+    }
+  });
+
+  test('a tap on a document opens its address and the list stays as it was', async ({
+    page,
+    demo,
+    openedUrls,
+  }) => {
+    await openApp(page);
+    await page.waitForLoadState('networkidle');
+    await openLibrary(page, 'Shorepick Tables');
+    await currentScreen(page).locator('ion-item').getByText('Shorepick Table-PTMEG Blends').click();
+    await expect.poll(() => openedUrls).toEqual([`${demo.url}/docs/shorepick-ptmeg.pdf`]);
+    await expect(page).toHaveURL(/\/tabs\/tab1\/shorepick$/);
+    expect(await groups(page)).toEqual(SHOREPICK);
+  });
+});

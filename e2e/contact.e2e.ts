@@ -1,0 +1,185 @@
+import { Page } from '@playwright/test';
+import { currentScreen, expect, openApp, test, waitForScreen } from './fixtures';
+
+const COMPANY_ROWS = [
+  '1200 Example Parkway, Suite 400, Springfield, ST 00000, USA',
+  'Email Us at sales@example.com',
+  'Visit our website',
+];
+
+// The demo catalogue's people, grouped and ordered as the screen shows them: a blank order
+// counts as 0, equal orders keep the content service's order, and the "Marketing" and
+// lower-case "sales" people show nowhere.
+const TECH_ROWS = [
+  'Priya Raman 555-0123',
+  'Dana Whitfield 555-0121',
+  'Marcus Oyelaran 555-0122',
+  'Tomasz Wierzba 555-0124',
+];
+const LIAM_DETAIL =
+  '- Pacific Northwest, Northern California, Nevada, Utah, Idaho, Montana, Wyoming, Alaska and Western Canada (British Columbia and Alberta)' +
+  ' - Distributor partnerships, industrial rollers, wheels and casters, mining screens and oil-field parts';
+const SALES_ROWS = [
+  'Amara Okafor 555-0134',
+  'Liam Fairbanks 555-0135 ' + LIAM_DETAIL,
+  'Elena Castellanos 555-0131 - Northeast, Mid-Atlantic - Key Accounts',
+  'Jordan Blake 555-0132 - Midwest',
+  'Hiroshi Tanabe 555-0133 - Mining and Aggregates',
+  'Sofia Marchetti 555-0136 - Southeast, Gulf Coast',
+];
+
+async function openContact(page: Page): Promise<void> {
+  await page.locator('ion-tab-button[tab="tab3"]').click();
+  await waitForScreen(page);
+  await expect(page).toHaveURL(/\/tabs\/tab3$/);
+  await expect(currentScreen(page).locator('ion-title')).toHaveText('Contact');
+}
+
+/** The rows of the contact screen, top to bottom, as a person reads them. */
+function rows(page: Page) {
+  return currentScreen(page).locator('ion-item, ion-list-header');
+}
+
+test.describe('contact screen', () => {
+  test('shows the company rows, the technical service and sales people in order, and customer service', async ({
+    page,
+  }) => {
+    await openApp(page);
+    await page.waitForLoadState('networkidle');
+    await openContact(page);
+    await expect(currentScreen(page).locator('ion-back-button')).toHaveCount(0);
+    await expect(rows(page)).toHaveText([
+      ...COMPANY_ROWS,
+      'Technical Service:',
+      ...TECH_ROWS,
+      'Salespeople',
+      ...SALES_ROWS,
+      'Customer Service:',
+      '555-0100',
+    ]);
+  });
+
+  test('each link carries its address unchanged', async ({ page }) => {
+    await openApp(page);
+    await page.waitForLoadState('networkidle');
+    await openContact(page);
+    const screen = currentScreen(page);
+    const links: [string, string][] = [
+      ['Email Us at sales@example.com', 'mailto:sales@example.com'],
+      ['Visit our website', 'https://www.example.com/'],
+      ...TECH_ROWS.map((row): [string, string] => [row, 'tel:' + row.split(' ')[2]]),
+      ['Elena Castellanos 555-0131 - Northeast, Mid-Atlantic - Key Accounts', 'tel:555-0131'],
+      ['Amara Okafor 555-0134', 'tel:555-0134'],
+      ['555-0100', 'tel:555-0100'],
+    ];
+    for (const [name, href] of links) {
+      await expect(screen.getByRole('link', { name, exact: true })).toHaveAttribute('href', href);
+    }
+    await expect(screen.getByRole('link')).toHaveCount(3 + TECH_ROWS.length + SALES_ROWS.length);
+  });
+
+  test('the web site opens in the browser and the app stays on the contact screen', async ({
+    page,
+    openedUrls,
+  }) => {
+    await openApp(page);
+    await openContact(page);
+    await currentScreen(page).getByRole('link', { name: 'Visit our website' }).click();
+    await expect.poll(() => openedUrls).toEqual(['https://www.example.com/']);
+    await expect(page).toHaveURL(/\/tabs\/tab3$/);
+    await expect(currentScreen(page).locator('ion-title')).toHaveText('Contact');
+  });
+
+  test('a sales detail that does not fit moves to the next line whole', async ({ page }) => {
+    await openApp(page);
+    await page.waitForLoadState('networkidle');
+    await openContact(page);
+    const screen = currentScreen(page);
+    const layout = async (name: string) =>
+      screen
+        .locator('ion-item', { hasText: name })
+        .locator('ion-label')
+        .evaluate((label) => {
+          const detail = label.querySelector('.sales-detail') as HTMLElement;
+          const lineHeight = parseFloat(getComputedStyle(label).lineHeight);
+          return {
+            labelLeft: label.getBoundingClientRect().left,
+            labelRight: label.getBoundingClientRect().right,
+            detailLeft: detail.getBoundingClientRect().left,
+            detailRight: detail.getBoundingClientRect().right,
+            detailLines: Math.round(detail.getBoundingClientRect().height / lineHeight),
+          };
+        });
+
+    const elena = await layout('Elena Castellanos');
+    expect(elena.detailLeft).toBe(elena.labelLeft);
+    expect(elena.detailLines).toBe(1);
+
+    // Wider than the whole row: it starts a line of its own and wraps within, nothing cut off.
+    const liam = await layout('Liam Fairbanks');
+    expect(liam.detailLeft).toBe(liam.labelLeft);
+    expect(liam.detailLines).toBeGreaterThan(1);
+    expect(liam.detailRight).toBeLessThanOrEqual(liam.labelRight);
+  });
+
+  test('is kept while the other tab is shown, and reads the contacts only once', async ({
+    page,
+  }) => {
+    // Hold the contacts response until the screen has been drawn without it.
+    let release = () => undefined as void;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    await page.route('**/delivery/**', async (route) => {
+      await held;
+      await route.continue();
+    });
+    await openApp(page);
+    await openContact(page);
+    await expect(rows(page)).toHaveCount(COMPANY_ROWS.length + 4);
+    await currentScreen(page).evaluate((screen) => screen.setAttribute('data-marker', 'first'));
+
+    const arrived = page.waitForResponse('**/delivery/**');
+    release();
+    await arrived;
+    await page.waitForLoadState('networkidle');
+
+    await page.locator('ion-tab-button[tab="tab1"]').click();
+    await waitForScreen(page);
+    await expect(
+      currentScreen(page).getByRole('heading', { name: 'Zelkor Urethane Systems' }),
+    ).toBeVisible();
+    await openContact(page);
+    await expect(currentScreen(page)).toHaveAttribute('data-marker', 'first');
+    await expect(rows(page)).toHaveText([
+      ...COMPANY_ROWS,
+      'Technical Service:',
+      'Salespeople',
+      'Customer Service:',
+      '555-0100',
+    ]);
+  });
+
+  test.describe('with no contacts at all', () => {
+    test.use({ withoutSeed: true });
+
+    test('shows the headers, the company rows and customer service, and no person', async ({
+      page,
+      demo,
+    }) => {
+      await demo.faults({ contacts: { mode: 'status', status: 500 } });
+      await openApp(page);
+      await page.waitForLoadState('networkidle');
+      await openContact(page);
+      await expect(rows(page)).toHaveText([
+        ...COMPANY_ROWS,
+        'Technical Service:',
+        'Salespeople',
+        'Customer Service:',
+        '555-0100',
+      ]);
+      await expect(currentScreen(page).getByRole('link', { name: '555-0100' })).toHaveAttribute(
+        'href',
+        'tel:555-0100',
+      );
+    });
+  });
+});

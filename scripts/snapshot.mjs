@@ -1,0 +1,170 @@
+#!/usr/bin/env node
+// Fetches everything the app reads at start and writes it as a seed file, so a
+// first start without network still has a catalogue, a selector and contacts.
+//
+//   node scripts/snapshot.mjs [--config public/config.json] [--out public/seed.json] [--server] [--timeout MS]
+//
+// --server starts the demo catalogue in-process and fetches from it, but keys the
+// entries (and the links inside them) by the addresses built from the config.
+
+import { mkdir, readFile, rename, writeFile } from 'node:fs/promises';
+import path from 'node:path';
+import { pathToFileURL } from 'node:url';
+
+const TOKEN_PREFIX = '?token=';
+const CONCURRENCY = 8;
+
+export class SnapshotError extends Error {}
+
+export function maskToken(text) {
+  return String(text).replace(/([?&]token=)[^&\s"']*/g, '$1***');
+}
+
+// The literal origin at the start of an address, exactly as written in the config.
+function originOf(address) {
+  const match = /^[a-z][a-z0-9+.-]*:\/\/[^/?#]*/i.exec(address);
+  if (!match) throw new SnapshotError(`not an absolute address: ${maskToken(address)}`);
+  return match[0];
+}
+
+// Built exactly as the app builds them: plain concatenation.
+export function appAddresses(config) {
+  const { apiBaseUrl, apiToken } = config;
+  return {
+    main: `${apiBaseUrl}categories${apiToken}&limit=1&offset=3`,
+    sub: `${apiBaseUrl}categories${apiToken}&limit=100&offset=5`,
+    products: (id) => `${apiBaseUrl}products${apiToken}&limit=30&where_cat_id=${id}`,
+    selector: `${apiBaseUrl}selector${apiToken}`,
+    contacts: config.contactsUrl,
+  };
+}
+
+function checkConfig(config) {
+  for (const key of ['apiBaseUrl', 'apiToken', 'contactsUrl']) {
+    if (typeof config?.[key] !== 'string' || config[key] === '') throw new SnapshotError(`config: "${key}" is missing`);
+  }
+  originOf(config.apiBaseUrl);
+  originOf(config.contactsUrl);
+}
+
+async function mapLimited(items, limit, fn) {
+  const results = new Array(items.length);
+  let next = 0;
+  const worker = async () => {
+    while (next < items.length) {
+      const i = next++;
+      results[i] = await fn(items[i]);
+    }
+  };
+  await Promise.all(Array.from({ length: Math.min(limit, items.length) }, worker));
+  return results;
+}
+
+/**
+ * Fetches the start-up requests. `via` (an origin) fetches from another server
+ * than the config names; that server's origin inside the bodies becomes the
+ * config's API origin. Returns the entries in request order.
+ */
+export async function takeSnapshot(config, { via = null, timeoutMs = 20000, fetchFn = fetch } = {}) {
+  checkConfig(config);
+  const apiOrigin = originOf(config.apiBaseUrl);
+  const token = config.apiToken.startsWith(TOKEN_PREFIX) ? config.apiToken.slice(TOKEN_PREFIX.length) : '';
+  const hide = (text) => {
+    const masked = maskToken(text);
+    return token ? masked.split(token).join('***') : masked;
+  };
+
+  async function fetchJson(address) {
+    const target = via ? via + address.slice(originOf(address).length) : address;
+    let text;
+    try {
+      const res = await fetchFn(target, { signal: AbortSignal.timeout(timeoutMs) });
+      if (!res.ok) throw new Error(`HTTP ${res.status}`);
+      text = await res.text();
+    } catch (err) {
+      const reason = err.name === 'TimeoutError' ? `no answer within ${timeoutMs} ms` : (err.cause?.code ?? err.message);
+      throw new SnapshotError(hide(`GET ${address} failed: ${reason}`));
+    }
+    if (via) text = text.split(`${via}/`).join(`${apiOrigin}/`);
+    try {
+      return JSON.parse(text);
+    } catch {
+      throw new SnapshotError(hide(`GET ${address} failed: the body is not JSON`));
+    }
+  }
+
+  function categoriesOf(address, body) {
+    if (!Array.isArray(body?.data)) throw new SnapshotError(hide(`GET ${address} failed: the body has no "data" list`));
+    return body.data;
+  }
+
+  const urls = appAddresses(config);
+  const entries = new Map();
+  const main = await fetchJson(urls.main);
+  entries.set(urls.main, main);
+  const sub = await fetchJson(urls.sub);
+  entries.set(urls.sub, sub);
+
+  const ids = [...categoriesOf(urls.main, main), ...categoriesOf(urls.sub, sub)].map((c) => c?.id);
+  const productUrls = [...new Set(ids.map(urls.products))];
+  const productBodies = await mapLimited(productUrls, CONCURRENCY, fetchJson);
+  productUrls.forEach((address, i) => entries.set(address, productBodies[i]));
+
+  const [selector, contacts] = await Promise.all([fetchJson(urls.selector), fetchJson(urls.contacts)]);
+  entries.set(urls.selector, selector);
+  entries.set(urls.contacts, contacts);
+  return Object.fromEntries(entries);
+}
+
+function parseArgs(argv) {
+  const opts = { config: 'public/config.json', out: 'public/seed.json', server: false, timeoutMs: 20000 };
+  for (let i = 0; i < argv.length; i++) {
+    const [flag, inline] = argv[i].split(/=(.*)/s, 2);
+    const value = () => inline ?? argv[++i];
+    if (flag === '--config') opts.config = value();
+    else if (flag === '--out') opts.out = value();
+    else if (flag === '--server') opts.server = true;
+    else if (flag === '--timeout') opts.timeoutMs = Number(value());
+    else throw new SnapshotError(`unknown argument ${argv[i]}\nusage: node scripts/snapshot.mjs [--config FILE] [--out FILE] [--server] [--timeout MS]`);
+  }
+  if (!opts.config || !opts.out) throw new SnapshotError('--config and --out need a file name');
+  if (!(opts.timeoutMs > 0)) throw new SnapshotError('--timeout needs a number of milliseconds');
+  return opts;
+}
+
+export async function main(argv = process.argv.slice(2)) {
+  const opts = parseArgs(argv);
+  let config;
+  try {
+    config = JSON.parse(await readFile(opts.config, 'utf8'));
+  } catch (err) {
+    throw new SnapshotError(`cannot read config ${opts.config}: ${err.code ?? err.message}`);
+  }
+  checkConfig(config);
+
+  let server = null;
+  try {
+    if (opts.server) {
+      if (!config.apiToken.startsWith(TOKEN_PREFIX)) throw new SnapshotError(`config: apiToken must start with "${TOKEN_PREFIX}"`);
+      const { startDemoServer } = await import('../demo-catalogue/server.mjs');
+      server = await startDemoServer({ port: 0, token: config.apiToken.slice(TOKEN_PREFIX.length) });
+    }
+    const entries = await takeSnapshot(config, { via: server?.url ?? null, timeoutMs: opts.timeoutMs });
+    const text = JSON.stringify({ version: 1, entries });
+    await mkdir(path.dirname(path.resolve(opts.out)), { recursive: true });
+    const temp = `${opts.out}.${process.pid}.tmp`;
+    await writeFile(temp, text);
+    await rename(temp, opts.out);
+    const bytes = Buffer.byteLength(text);
+    console.log(`snapshot: ${Object.keys(entries).length} entries, ${bytes} bytes -> ${opts.out}`);
+  } finally {
+    await server?.close();
+  }
+}
+
+if (process.argv[1] && import.meta.url === pathToFileURL(process.argv[1]).href) {
+  main().catch((err) => {
+    console.error(err instanceof SnapshotError ? `snapshot: ${err.message}` : `snapshot: ${maskToken(err.stack ?? err)}`);
+    process.exit(1);
+  });
+}

@@ -1,0 +1,139 @@
+import { after, before, beforeEach, describe, test } from 'node:test';
+import assert from 'node:assert/strict';
+import { execFile } from 'node:child_process';
+import { mkdtemp, readFile, rm, writeFile, access } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { startDemoServer } from '../demo-catalogue/server.mjs';
+import { DEFAULT_TOKEN } from '../demo-catalogue/data.mjs';
+
+const SCRIPT = fileURLToPath(new URL('./snapshot.mjs', import.meta.url));
+let dir;
+
+function run(args) {
+  return new Promise((resolve) => {
+    execFile(process.execPath, [SCRIPT, ...args], { timeout: 20000 }, (error, stdout, stderr) =>
+      resolve({ code: error ? (error.code ?? 1) : 0, stdout, stderr }),
+    );
+  });
+}
+
+async function writeConfig(config) {
+  const file = path.join(dir, `config-${Math.random().toString(36).slice(2)}.json`);
+  await writeFile(file, JSON.stringify(config));
+  return file;
+}
+
+// The keys the app would ask for, derived from the category bodies it got.
+function expectedKeys(config, entries) {
+  const base = `${config.apiBaseUrl}categories${config.apiToken}`;
+  const main = `${base}&limit=1&offset=3`;
+  const sub = `${base}&limit=100&offset=5`;
+  const ids = [...entries[main].data, ...entries[sub].data].map((c) => c.id);
+  return [
+    main,
+    sub,
+    ...ids.map((id) => `${config.apiBaseUrl}products${config.apiToken}&limit=30&where_cat_id=${id}`),
+    `${config.apiBaseUrl}selector${config.apiToken}`,
+    config.contactsUrl,
+  ];
+}
+
+before(async () => {
+  dir = await mkdtemp(path.join(tmpdir(), 'snapshot-test-'));
+});
+after(() => rm(dir, { recursive: true, force: true }));
+
+describe('snapshot --server', () => {
+  test('keys and links follow the config, not the in-process server', async () => {
+    const token = 'OtherDemoToken123';
+    const config = {
+      apiBaseUrl: 'http://catalogue.example.test:9000/api/',
+      apiToken: `?token=${token}`,
+      contactsUrl: 'http://content.example.test/delivery/demo-project-0001/items/',
+      extraSetting: true,
+    };
+    const out = path.join(dir, 'nested', 'seed.json');
+    const { code, stdout, stderr } = await run(['--config', await writeConfig(config), '--out', out, '--server']);
+    assert.equal(code, 0, stderr);
+    const text = await readFile(out, 'utf8');
+    const seed = JSON.parse(text);
+    assert.equal(seed.version, 1);
+    const keys = Object.keys(seed.entries);
+    assert.deepEqual(keys, expectedKeys(config, seed.entries));
+    assert.ok(keys.length > 20);
+    assert.equal(seed.entries[keys[0]].data[0].id, 100);
+    assert.ok(seed.entries[config.contactsUrl].items.length > 0);
+
+    assert.ok(!text.includes('127.0.0.1'), 'the in-process origin leaked into the seed');
+    const links = [...text.matchAll(/"(https?:\/\/[^"]+\/docs\/[^"]+)"/g)].map((m) => m[1]);
+    assert.ok(links.length > 50);
+    for (const link of links) assert.ok(link.startsWith('http://catalogue.example.test:9000/docs/'), link);
+
+    assert.match(stdout, new RegExp(`^snapshot: ${keys.length} entries, ${Buffer.byteLength(text)} bytes`));
+    assert.ok(!stdout.includes(token) && !stderr.includes(token));
+  });
+});
+
+describe('snapshot against a running server', () => {
+  let server;
+  let config;
+  before(async () => {
+    server = await startDemoServer({ port: 0 });
+    config = {
+      apiBaseUrl: `${server.url}/api/`,
+      apiToken: `?token=${DEFAULT_TOKEN}`,
+      contactsUrl: `${server.url}/delivery/demo-project-0001/items/`,
+    };
+  });
+  after(() => server.close());
+  const control = (what, body) => fetch(`${server.url}/__control/${what}`, { method: 'POST', body: JSON.stringify(body) });
+  beforeEach(() => control('reset', {}));
+
+  test('makes exactly the requests of the app, each once', async () => {
+    const out = path.join(dir, 'live.json');
+    const { code, stderr } = await run(['--config', await writeConfig(config), '--out', out]);
+    assert.equal(code, 0, stderr);
+    const seed = JSON.parse(await readFile(out, 'utf8'));
+    const keys = Object.keys(seed.entries);
+    assert.deepEqual(keys, expectedKeys(config, seed.entries));
+    const { requests } = await (await fetch(`${server.url}/__control/requests`)).json();
+    const asked = requests.map((r) => `${server.url}${r.path}`);
+    assert.deepEqual(asked.slice(0, 2), keys.slice(0, 2), 'main and sub come first');
+    assert.deepEqual([...asked].sort(), [...keys].sort());
+    assert.ok(requests.every((r) => r.method === 'GET'));
+  });
+
+  test('fails loudly, masks the token and leaves no file when a request goes wrong', async () => {
+    const cases = [
+      { faults: { main: { mode: 'status', status: 500 } }, says: /categories\?token=\*\*\*&limit=1&offset=3 failed: HTTP 500/ },
+      { faults: { sub: { mode: 'body', body: { data: 'nope' } } }, says: /offset=5 failed: the body has no "data" list/ },
+      { faults: { products: { mode: 'notjson', catId: 131 } }, says: /where_cat_id=131 failed: the body is not JSON/ },
+      { faults: { selector: { mode: 'body', body: '{"data": [1,' } }, says: /selector\?token=\*\*\* failed: the body is not JSON/ },
+      { faults: { contacts: { mode: 'drop' } }, says: /items\/ failed: / },
+      { faults: { selector: { mode: 'hang' } }, args: ['--timeout', '300'], says: /selector\?token=\*\*\* failed: no answer within 300 ms/ },
+    ];
+    const file = await writeConfig(config);
+    for (const c of cases) {
+      await control('reset', {});
+      await control('faults', c.faults);
+      const out = path.join(dir, 'failed.json');
+      const { code, stdout, stderr } = await run(['--config', file, '--out', out, ...(c.args ?? [])]);
+      const label = JSON.stringify(c.faults);
+      assert.equal(code, 1, label);
+      assert.match(stderr, c.says, label);
+      assert.ok(!stderr.includes(DEFAULT_TOKEN) && !stdout.includes(DEFAULT_TOKEN), `${label}: token printed`);
+      await assert.rejects(access(out), `${label}: wrote a file`);
+    }
+  });
+
+  test('a config without the needed keys is refused', async () => {
+    for (const missing of ['apiBaseUrl', 'apiToken', 'contactsUrl']) {
+      const { [missing]: _, ...partial } = config;
+      const { code, stderr } = await run(['--config', await writeConfig(partial), '--out', path.join(dir, 'x.json')]);
+      assert.equal(code, 1);
+      assert.match(stderr, new RegExp(`"${missing}" is missing`));
+    }
+  });
+});

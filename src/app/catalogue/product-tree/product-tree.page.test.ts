@@ -1,0 +1,239 @@
+import { TestBed } from '@angular/core/testing';
+import { AlertController } from '@ionic/angular/alert-controller';
+import { NavController } from '@ionic/angular/nav-controller';
+import { provideIonicAngular } from '@ionic/angular/provide';
+import type { AlertOptions } from '@ionic/angular';
+import { CatalogueProduct, Category, CategoryList } from '../../data/catalogue.records';
+import { DataService } from '../../data/data.service';
+import { AnalyticsTracker, FakeAnalyticsTracker } from '../../platform/analytics-tracker';
+import { LinkOpener } from '../../platform/link-opener';
+import { NO_DOCUMENTS_MESSAGE, PICK_DOCUMENT_MESSAGE } from '../doc-chooser';
+import { ProductTreePage } from './product-tree.page';
+
+const MAIN = 100;
+
+function cat(id: number, listOrder: number, parents: number[], name = `Cat ${id}`): Category {
+  return {
+    id,
+    name,
+    list_order: listOrder,
+    parents: parents.map((p) => ({ id: p })),
+    resource_libraries: [],
+  };
+}
+
+function prod(
+  name: string,
+  category: number,
+  files: CatalogueProduct['files'] = {},
+): CatalogueProduct {
+  return { name, list_order: 1, category: { id: category }, files };
+}
+
+/** Answers like the data service: at once, from whatever its caches hold now. */
+class StubData {
+  mainCats: CategoryList | undefined = { data: [cat(MAIN, 1, [])] };
+  subCats: CategoryList | undefined = {
+    data: [
+      cat(120, 2, [MAIN]),
+      cat(121, 1, [120]),
+      cat(110, 1, [MAIN]),
+      cat(111, 1, [110]),
+      cat(185, 5, [MAIN, 110]),
+    ],
+  };
+  products: CatalogueProduct[] = [prod('P-1', 111), prod('P-2', 111)];
+  productReads: number[] = [];
+  getMainCategories = () => this.mainCats;
+  getSubCategories = () => this.subCats;
+  getProducts = (id: number) => {
+    this.productReads.push(id);
+    return this.products.filter((p) => p.category.id === id);
+  };
+}
+
+describe('ProductTreePage', () => {
+  let data: StubData;
+  let navigatedBack: string[];
+  let opened: string[];
+  let alerts: AlertOptions[];
+  let analytics: FakeAnalyticsTracker;
+
+  beforeEach(() => {
+    data = new StubData();
+    navigatedBack = [];
+    opened = [];
+    alerts = [];
+    analytics = new FakeAnalyticsTracker();
+    TestBed.configureTestingModule({
+      imports: [ProductTreePage],
+      providers: [
+        provideIonicAngular(),
+        { provide: DataService, useValue: data },
+        {
+          provide: NavController,
+          useValue: { navigateBack: (path: string) => navigatedBack.push(path) },
+        },
+        {
+          provide: AlertController,
+          useValue: {
+            create: async (options: AlertOptions) => {
+              alerts.push(options);
+              return { present: async () => undefined };
+            },
+          },
+        },
+        { provide: AnalyticsTracker, useValue: analytics },
+        { provide: LinkOpener, useValue: { open: (url: string) => opened.push(url) } },
+      ],
+    });
+  });
+
+  function open() {
+    const fixture = TestBed.createComponent(ProductTreePage);
+    fixture.detectChanges();
+    return { fixture, page: fixture.componentInstance };
+  }
+
+  const names = (page: ProductTreePage) => page.categories.map((row) => row.name);
+
+  it('walks three levels down and back up again', () => {
+    const { page } = open();
+    expect(page.curType).toBe('subMain');
+    expect(page.mainCat).toBe(MAIN);
+    expect(names(page)).toEqual(['Cat 110', 'Cat 120', 'Cat 185']);
+
+    page.nextSet(page.categories[0]);
+    expect(page.curType).toBe('sub');
+    expect(names(page)).toEqual(['Cat 111', 'Cat 185']);
+    const level2 = page.categories;
+
+    page.nextSet(page.categories[0]);
+    expect(page.curType).toBe('products');
+    expect(names(page)).toEqual(['P-1', 'P-2']);
+    expect(page.prevSet).toBe(level2);
+
+    page.goBack();
+    expect(page.curType).toBe('sub');
+    expect(page.categories).toBe(level2);
+
+    page.goBack();
+    expect(page.curType).toBe('subMain');
+    expect(names(page)).toEqual(['Cat 110', 'Cat 120', 'Cat 185']);
+    expect(navigatedBack).toEqual([]);
+
+    page.goBack();
+    expect(navigatedBack).toEqual(['/tabs/tab1']);
+  });
+
+  it("reads a category's products at each tap, so products that arrived late show on the next tap", () => {
+    const { page } = open();
+    expect(data.productReads).toEqual([]);
+    page.nextSet(page.categories[1]);
+    page.nextSet(page.categories[0]);
+    expect(names(page)).toEqual([]);
+    page.goBack();
+    data.products = [...data.products, prod('Late', 121)];
+    page.nextSet(page.categories[0]);
+    expect(names(page)).toEqual(['Late']);
+    expect(data.productReads).toEqual([121, 121]);
+  });
+
+  it('a level-1 category without children gives an empty level 2, and Back shows level 1', () => {
+    data.subCats!.data.push(cat(160, 0, [MAIN]));
+    const { page } = open();
+    expect(names(page)[0]).toBe('Cat 160');
+    page.nextSet(page.categories[0]);
+    expect(page.curType).toBe('sub');
+    expect(page.categories).toEqual([]);
+    page.goBack();
+    expect(names(page)).toEqual(['Cat 160', 'Cat 110', 'Cat 120', 'Cat 185']);
+  });
+
+  it.each([
+    ['the main categories have not arrived', (d: StubData) => (d.mainCats = undefined)],
+    ['the sub-categories have not arrived', (d: StubData) => (d.subCats = undefined)],
+    ['the main categories list is empty', (d: StubData) => (d.mainCats = { data: [] })],
+  ])('when %s: an empty level 1 whose Back leads home', (_case, arrange) => {
+    arrange(data);
+    const { page } = open();
+    expect(page.categories).toEqual([]);
+    expect(page.curType).toBe('subMain');
+    page.goBack();
+    expect(navigatedBack).toEqual(['/tabs/tab1']);
+  });
+
+  it('shows names as text, with its own Back button and title, and a tap on a row goes down', async () => {
+    data.subCats = { data: [cat(110, 1, [MAIN], '<b>Esters</b> &amp; more')] };
+    const { fixture } = open();
+    const el = fixture.nativeElement as HTMLElement;
+    await vi.waitFor(() =>
+      expect(el.querySelector('ion-list')?.classList.contains('hydrated')).toBe(true),
+    );
+    expect(el.querySelector('ion-title')?.textContent?.trim()).toBe('KELDRA POLYURETHANES');
+    expect(el.querySelector('ion-toolbar ion-button')?.textContent?.trim()).toBe('Back');
+    expect(el.querySelector('ion-back-button')).toBeNull();
+    const label = el.querySelector('ion-item ion-label')!;
+    expect(label.textContent?.trim()).toBe('<b>Esters</b> &amp; more');
+    expect(label.querySelector('b')).toBeNull();
+    (el.querySelector('ion-item') as HTMLElement).click();
+    expect(fixture.componentInstance.curType).toBe('sub');
+  });
+
+  it.each([
+    [
+      'one sheet opens it at once',
+      { sds_url: 'https://d.example.com/sds.pdf' },
+      ['https://d.example.com/sds.pdf'],
+      undefined,
+    ],
+    [
+      'no sheet shows the notice',
+      { print_calc_chart_url: 'https://d.example.com/c.pdf' },
+      [],
+      NO_DOCUMENTS_MESSAGE,
+    ],
+    [
+      'both sheets show the chooser',
+      { tds_url: 'https://d.example.com/t.pdf', sds_url: 'https://d.example.com/s.pdf' },
+      [],
+      PICK_DOCUMENT_MESSAGE,
+    ],
+  ])('a tap on a product with %s', async (_case, files, urls, message) => {
+    data.products = [prod('Keldra PE-80A', 111, files)];
+    const { page } = open();
+    page.nextSet(page.categories[0]);
+    page.nextSet(page.categories[0]);
+    await page.checkDocs(page.categories[0] as CatalogueProduct);
+    expect(opened).toEqual(urls);
+    expect(alerts.map((a) => a.message)).toEqual(message ? [message] : []);
+    expect(page.curType).toBe('products');
+    expect(analytics.titles).toEqual([]);
+  });
+
+  it('the chooser\'s "US SDS" records its page view and opens through the link opener', async () => {
+    data.products = [
+      prod('Keldra PE-80A', 111, {
+        tds_url: 'https://d.example.com/t.pdf',
+        sds_url: 'https://d.example.com/s.pdf',
+      }),
+    ];
+    const { page } = open();
+    page.nextSet(page.categories[0]);
+    page.nextSet(page.categories[0]);
+    await page.checkDocs(page.categories[0] as CatalogueProduct);
+    const buttons = alerts[0].buttons as { text: string; handler: () => void }[];
+    buttons.find((b) => b.text === 'US SDS')!.handler();
+    expect(analytics.titles).toEqual(['Keldra PE-80A - US SDS']);
+    expect(opened).toEqual(['https://d.example.com/s.pdf']);
+  });
+
+  it('a product without a files field gets the notice instead of failing', async () => {
+    data.products = [{ name: 'Bare', list_order: 1, category: { id: 111 } } as CatalogueProduct];
+    const { page } = open();
+    page.nextSet(page.categories[0]);
+    page.nextSet(page.categories[0]);
+    page.nextSet(page.categories[0]);
+    await vi.waitFor(() => expect(alerts.map((a) => a.message)).toEqual([NO_DOCUMENTS_MESSAGE]));
+  });
+});

@@ -1,0 +1,88 @@
+import { ContactItem } from '../data/catalogue.records';
+import { byListOrder } from '../data/list-order';
+
+/** One contact person, flattened from a content item's elements. */
+export interface Contact {
+  name: string;
+  phone: string;
+  regions: string;
+  tag: string;
+  type: string;
+  order: number;
+}
+
+export const TECH_TYPE = 'Technical Services';
+export const SALES_TYPE = 'Sales';
+
+type Warn = (message: string) => void;
+
+/** Outside input: anything but text counts as empty. */
+function textOf(element: { value?: unknown } | undefined): string {
+  const value = element?.value;
+  return typeof value === 'string' ? value : '';
+}
+
+/** An empty (null), missing or non-numeric order counts as 0, so the sort stays well defined. */
+function orderOf(element: { value?: unknown } | undefined): number {
+  const value = element?.value;
+  return typeof value === 'number' && Number.isFinite(value) ? value : 0;
+}
+
+/** The group is the `name` of the first `type` entry; undefined when there is no usable entry. */
+function typeOf(element: { value?: unknown } | undefined): string | undefined {
+  const entries = element?.value;
+  if (!Array.isArray(entries) || entries.length === 0) return undefined;
+  const first: unknown = entries[0];
+  if (first === null || typeof first !== 'object') return undefined;
+  const name = (first as { name?: unknown }).name;
+  return typeof name === 'string' && name !== '' ? name : undefined;
+}
+
+/** The contact of one item, or the reason it cannot be placed in any group. */
+export function toContact(item: ContactItem): Contact | string {
+  const elements: unknown = (item as Partial<ContactItem> | null)?.elements;
+  if (elements === null || typeof elements !== 'object') return 'it has no elements';
+  const e = elements as ContactItem['elements'];
+  const type = typeOf(e.type);
+  if (type === undefined) return 'it has no type';
+  return {
+    name: textOf(e.name),
+    phone: textOf(e.phone),
+    regions: textOf(e.regions),
+    tag: textOf(e.tag),
+    type,
+    order: orderOf(e.order),
+  };
+}
+
+/**
+ * The contacts of the content service's items, in their order. An item that cannot be placed in
+ * a group is left out with one console warning, so one bad item never hides the others.
+ */
+export function toContacts(
+  items: readonly ContactItem[] | undefined,
+  warn: Warn = (m) => console.warn(m),
+): Contact[] {
+  if (!Array.isArray(items)) return [];
+  const contacts: Contact[] = [];
+  items.forEach((item, index) => {
+    const contact = toContact(item);
+    if (typeof contact === 'string') warn(`contact item ${index} left out: ${contact}`);
+    else contacts.push(contact);
+  });
+  return contacts;
+}
+
+/** The contacts whose type is exactly `type`, ascending by `order`; ties keep their place. */
+export function contactsOfType(contacts: readonly Contact[], type: string): Contact[] {
+  return contacts
+    .filter((contact) => contact.type === type)
+    .sort((a, b) => byListOrder({ list_order: a.order }, { list_order: b.order }));
+}
+
+/** "- regions", a space, "- tag"; either half is empty where its text is. */
+export function salesDetail(contact: Pick<Contact, 'regions' | 'tag'>): string {
+  const regions = contact.regions === '' ? '' : '- ' + contact.regions;
+  const tag = contact.tag === '' ? '' : '- ' + contact.tag;
+  return regions + ' ' + tag;
+}

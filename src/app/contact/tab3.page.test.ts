@@ -1,0 +1,157 @@
+import { TestBed } from '@angular/core/testing';
+import { provideIonicAngular } from '@ionic/angular/provide';
+import { ContactItem } from '../data/catalogue.records';
+import { DataService } from '../data/data.service';
+import { LinkOpener } from '../platform/link-opener';
+import { AppSettings } from '../platform/settings';
+import { Tab3Page } from './tab3.page';
+
+function person(
+  name: string,
+  phone: string,
+  type: string,
+  order: number | null,
+  regions = '',
+  tag = '',
+): ContactItem {
+  return {
+    elements: {
+      name: { value: name },
+      phone: { value: phone },
+      regions: { value: regions },
+      tag: { value: tag },
+      type: { value: [{ name: type }] },
+      order: { value: order },
+    },
+  };
+}
+
+const ITEMS: ContactItem[] = [
+  person('Sam Sales', '555-0202', 'Sales', 2, 'Ohio', 'Lead'),
+  person('Tia Tech', '555-0102', 'Technical Services', 2, 'Nowhere', 'Hidden'),
+  person('Ted Tech', '555-0101', 'Technical Services', 1),
+  person('Sue Sales', '555-0201', 'Sales', null),
+  person('Mo Market', '555-0301', 'Marketing', 0),
+];
+
+describe('Tab3Page', () => {
+  let contacts: ContactItem[] | undefined;
+  let reads: number;
+  let opened: string[];
+
+  beforeEach(() => {
+    contacts = ITEMS;
+    reads = 0;
+    opened = [];
+    TestBed.configureTestingModule({
+      imports: [Tab3Page],
+      providers: [
+        provideIonicAngular(),
+        {
+          provide: DataService,
+          useValue: {
+            getContacts: () => {
+              reads++;
+              return contacts;
+            },
+          },
+        },
+        { provide: LinkOpener, useValue: { open: (url: string) => opened.push(url) } },
+      ],
+    });
+    TestBed.inject(AppSettings).apply({
+      ...TestBed.inject(AppSettings),
+      companyAddress: '1 Test Road, Testville',
+      salesEmail: 'sales@test.example',
+      websiteUrl: 'https://www.test.example/',
+      customerServicePhone: '555-0100',
+    });
+  });
+
+  async function render(): Promise<HTMLElement> {
+    const fixture = TestBed.createComponent(Tab3Page);
+    fixture.detectChanges();
+    const el = fixture.nativeElement as HTMLElement;
+    await vi.waitFor(() =>
+      expect(el.querySelector('ion-list')?.classList.contains('hydrated')).toBe(true),
+    );
+    return el;
+  }
+
+  /** Each row of the screen, top to bottom: its text and, for links, its address. */
+  function rows(el: HTMLElement): [string, string | null][] {
+    return [...el.querySelectorAll('ion-item, ion-list-header')].map((row) => [
+      row.textContent?.trim().replace(/\s+/g, ' ') ?? '',
+      (row as HTMLIonItemElement).href ?? null,
+    ]);
+  }
+
+  it('shows the company rows, then each group in order with its dialling links', async () => {
+    const el = await render();
+    expect(el.querySelector('ion-title')?.textContent).toBe('Contact');
+    expect(el.querySelector('ion-back-button')).toBeNull();
+    expect(rows(el)).toEqual([
+      ['1 Test Road, Testville', null],
+      ['Email Us at sales@test.example', 'mailto:sales@test.example'],
+      ['Visit our website', 'https://www.test.example/'],
+      ['Technical Service:', null],
+      ['Ted Tech 555-0101', 'tel:555-0101'],
+      ['Tia Tech 555-0102', 'tel:555-0102'],
+      ['Salespeople', null],
+      ['Sue Sales 555-0201', 'tel:555-0201'],
+      ['Sam Sales 555-0202 - Ohio - Lead', 'tel:555-0202'],
+      ['Customer Service:', null],
+      ['555-0100', 'tel:555-0100'],
+    ]);
+  });
+
+  it('keeps the sales detail, blank or not, as one piece after the phone', async () => {
+    const el = await render();
+    const labels = [...el.querySelectorAll('ion-item.sales ion-label')].map(
+      (label) => label.textContent,
+    );
+    expect(labels).toEqual(['Sue Sales 555-0201  ', 'Sam Sales 555-0202 - Ohio - Lead']);
+    expect([...el.querySelectorAll('.sales-detail')].map((d) => d.textContent)).toEqual([
+      ' ',
+      '- Ohio - Lead',
+    ]);
+  });
+
+  it('shows the headers and company rows but no person before the contacts arrived, and reads once', async () => {
+    contacts = undefined;
+    const fixture = TestBed.createComponent(Tab3Page);
+    fixture.detectChanges();
+    contacts = ITEMS;
+    fixture.detectChanges();
+    const el = fixture.nativeElement as HTMLElement;
+    expect(reads).toBe(1);
+    expect(rows(el).map(([text]) => text)).toEqual([
+      '1 Test Road, Testville',
+      'Email Us at sales@test.example',
+      'Visit our website',
+      'Technical Service:',
+      'Salespeople',
+      'Customer Service:',
+      '555-0100',
+    ]);
+  });
+
+  it('renders names and numbers as text, and puts the number into the address unchanged', async () => {
+    contacts = [
+      person('<img src=x onerror="alert(1)">', '+1 555 "0101"><b>x</b>', 'Technical Services', 1),
+    ];
+    const el = await render();
+    const row = el.querySelector('ion-item.tech') as HTMLIonItemElement;
+    expect(row.querySelector('img, b')).toBeNull();
+    expect(row.textContent?.trim()).toBe('<img src=x onerror="alert(1)"> +1 555 "0101"><b>x</b>');
+    expect(row.href).toBe('tel:+1 555 "0101"><b>x</b>');
+  });
+
+  it('opens the web site through the link opener and stays on the screen', async () => {
+    const el = await render();
+    const event = new MouseEvent('click', { bubbles: true, cancelable: true });
+    el.querySelector('ion-item.web')?.dispatchEvent(event);
+    expect(opened).toEqual(['https://www.test.example/']);
+    expect(event.defaultPrevented).toBe(true);
+  });
+});
