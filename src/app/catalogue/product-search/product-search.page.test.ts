@@ -117,9 +117,11 @@ describe('ProductSearchPage', () => {
   });
 
   it('appends the rest in stages of 50, all a second after the screen was entered', () => {
-    const { page, products } = open();
+    const { page, products, rows } = open();
     vi.advanceTimersByTime(3000);
     expect(products()).toHaveLength(24);
+
+    const firstCells = rows().map((row) => row.querySelector('.cell'));
 
     page.ionViewDidEnter();
     expect(timers.onceDelays).toEqual([1000, 1000, 1000, 1000, 1000]);
@@ -127,6 +129,8 @@ describe('ProductSearchPage', () => {
     expect(products()).toHaveLength(24);
     vi.advanceTimersByTime(1);
     expect(products()).toEqual(names(table!));
+    // Appended, not drawn anew: the cells already shown are the same elements.
+    rows().forEach((row, i) => expect(row.querySelector('.cell')).toBe(firstCells[i]));
   });
 
   it('fills the table once per screen, not again on a later entry', () => {
@@ -304,22 +308,20 @@ describe('ProductSearchPage', () => {
   });
 
   it.each([
-    [0.5, ['4/3', '3/2', '4/3', '3/2']],
-    [0.50001, ['3/2', '4/3', '3/2', '4/3']],
-    [0, ['4/3', '3/2', '4/3', '3/2']],
+    [0.5, ['4', '3', '4', '3']],
+    [0.50001, ['3', '4', '3', '4']],
+    [0, ['4', '3', '4', '3']],
   ])('with a random number of %d, the stacking timer alternates from %j', (drawn, levels) => {
     random = drawn;
     const { element } = open();
-    const grid = element.querySelector('.grid') as HTMLElement;
-    const level = () =>
-      `${grid.style.getPropertyValue('--label-level')}/${grid.style.getPropertyValue('--cell-level')}`;
+    const grid = element.querySelector('.grid-area') as HTMLElement;
     vi.advanceTimersByTime(499);
     // Before the first tick the style sheet's levels hold.
-    expect(level()).toBe('/');
-    const seen: string[] = [];
+    expect(grid.dataset['level']).toBeUndefined();
+    const seen: (string | undefined)[] = [];
     for (let i = 0; i < 4; i++) {
       vi.advanceTimersByTime(i === 0 ? 1 : 500);
-      seen.push(level());
+      seen.push(grid.dataset['level']);
     }
     expect(seen).toEqual(levels);
   });

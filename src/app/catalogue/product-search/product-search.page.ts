@@ -60,7 +60,7 @@ export class ProductSearchPage implements OnInit, ViewDidEnter, OnDestroy {
   private readonly timers = inject(SearchTimers);
   private readonly zone = inject(NgZone);
   private readonly changes = inject(ChangeDetectorRef);
-  private readonly grid = viewChild.required<ElementRef<HTMLElement>>('grid');
+  private readonly area = viewChild.required<ElementRef<HTMLElement>>('area');
 
   readonly filterRows = FILTER_ROWS;
   readonly gridRows = GRID_ROWS;
@@ -73,6 +73,8 @@ export class ProductSearchPage implements OnInit, ViewDidEnter, OnDestroy {
   backboneFilter: string | undefined;
   curativeFilter: string | undefined;
   formerzIndex = firstStackingLevel(inject(RandomSource).next());
+  /** Changes with every filter result, which the grid then draws anew. */
+  gridVersion = 0;
 
   private stopTicks: Cancel | undefined;
   private pendingStages: Cancel[] = [];
@@ -137,6 +139,7 @@ export class ProductSearchPage implements OnInit, ViewDidEnter, OnDestroy {
     // The result is whole: rows still waiting in a stage would come after it unfiltered.
     this.cancelStages();
     this.fillStarted = true;
+    this.gridVersion += 1;
     this.productTable = filterTable(this.fullTable, {
       hardness: this.hardnessFilter,
       iso: this.isoFilter,
@@ -159,9 +162,9 @@ export class ProductSearchPage implements OnInit, ViewDidEnter, OnDestroy {
   }
 
   private tick(): void {
-    const style = this.grid().nativeElement.style;
-    style.setProperty('--label-level', String(this.formerzIndex));
-    style.setProperty('--cell-level', String(this.formerzIndex - 1));
+    // The style sheet turns the level into the cells' z-index (labels at it, system cells one
+    // below). An attribute, not an inherited custom property: that would restyle every cell.
+    this.area().nativeElement.dataset['level'] = String(this.formerzIndex);
     this.formerzIndex = nextStackingLevel(this.formerzIndex);
   }
 
