@@ -1,23 +1,175 @@
-import { Component } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  ChangeDetectorRef,
+  Component,
+  ElementRef,
+  inject,
+  NgZone,
+  OnDestroy,
+  OnInit,
+  viewChild,
+} from '@angular/core';
+import type { ViewDidEnter } from '@ionic/angular';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
+import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
+import { IonFooter } from '@ionic/angular/ion-footer';
 import { IonHeader } from '@ionic/angular/ion-header';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonSelect } from '@ionic/angular/ion-select';
+import { IonSelectOption } from '@ionic/angular/ion-select-option';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { addIcons } from 'ionicons';
+import { close } from 'ionicons/icons';
+import { SelectorRow } from '../../data/catalogue.records';
+import { DataService } from '../../data/data.service';
+import { filterTable } from './apply-filters';
+import { fieldsToReset, FILTER_ROWS, FilterField } from './filter-options';
+import { cellText, GRID_ROWS } from './grid-rows';
+import { RandomSource, Cancel, SearchTimers } from './search-timers';
+import { firstStackingLevel, nextStackingLevel } from './stacking-level';
+import { FIRST_ROWS, planStages } from './staged-fill';
 
-// Not built yet: the header and its back control only.
+const TICK_MS = 500;
+const STAGE_DELAY_MS = 1000;
+
 @Component({
   selector: 'app-product-search',
-  template: `
-    <ion-header>
-      <ion-toolbar color="primary">
-        <ion-buttons slot="start"><ion-back-button defaultHref="/tabs/tab1"></ion-back-button></ion-buttons>
-        <ion-title>Physical Data Search Tool</ion-title>
-      </ion-toolbar>
-    </ion-header>
-    <ion-content></ion-content>
-  `,
-  imports: [IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, IonContent],
+  templateUrl: 'product-search.page.html',
+  styleUrls: ['product-search.page.scss'],
+  // The grid holds thousands of bindings: it is checked only when its lists change.
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonBackButton,
+    IonTitle,
+    IonContent,
+    IonSelect,
+    IonSelectOption,
+    IonButton,
+    IonIcon,
+    IonFooter,
+  ],
 })
-export class ProductSearchPage {}
+export class ProductSearchPage implements OnInit, ViewDidEnter, OnDestroy {
+  private readonly dataServ = inject(DataService);
+  private readonly timers = inject(SearchTimers);
+  private readonly zone = inject(NgZone);
+  private readonly changes = inject(ChangeDetectorRef);
+  private readonly area = viewChild.required<ElementRef<HTMLElement>>('area');
+
+  readonly filterRows = FILTER_ROWS;
+  readonly gridRows = GRID_ROWS;
+  readonly cellText = cellText;
+
+  productTable: SelectorRow[] = [];
+  fullTable: SelectorRow[] = [];
+  hardnessFilter: string | undefined;
+  isoFilter: string | undefined;
+  backboneFilter: string | undefined;
+  curativeFilter: string | undefined;
+  formerzIndex = firstStackingLevel(inject(RandomSource).next());
+  /** Changes with every filter result, which the grid then draws anew. */
+  gridVersion = 0;
+
+  private stopTicks: Cancel | undefined;
+  private pendingStages: Cancel[] = [];
+  private fillStarted = false;
+
+  constructor() {
+    addIcons({ close });
+  }
+
+  ngOnInit(): void {
+    const table = this.dataServ.getProductTable();
+    if (table) {
+      this.productTable = table.slice(0, FIRST_ROWS);
+      this.fullTable = table;
+    }
+    // Outside Angular: a tick changes no binding, so it needs no change detection.
+    this.stopTicks = this.zone.runOutsideAngular(() =>
+      this.timers.repeat(TICK_MS, () => this.tick()),
+    );
+  }
+
+  ionViewDidEnter(): void {
+    this.populateTable(FIRST_ROWS);
+  }
+
+  ngOnDestroy(): void {
+    this.stopTicks?.();
+    this.cancelStages();
+  }
+
+  /** Appends the rest of the table after the first `shown` rows, in stages, a second from now. */
+  populateTable(shown: number): void {
+    // Once per screen: a later entry (back from another tab) finds the table filled or filtered.
+    if (this.fillStarted) return;
+    this.fillStarted = true;
+    this.pendingStages = planStages(this.fullTable.length, shown).map((stage) =>
+      this.zone.runOutsideAngular(() =>
+        this.timers.once(STAGE_DELAY_MS, () => {
+          this.productTable = this.productTable.concat(
+            this.fullTable.slice(stage.start, stage.end),
+          );
+          // Only this screen's view: the rest of the app has nothing new to show.
+          this.changes.detectChanges();
+        }),
+      ),
+    );
+  }
+
+  filterValue(field: FilterField): string | undefined {
+    return this[field];
+  }
+
+  /** A select's value changed: store it and show the rows that match. */
+  filterChanged(field: FilterField, value: unknown): void {
+    const text = typeof value === 'string' ? value : '';
+    if (text === (this[field] ?? '')) return;
+    this[field] = text;
+    this.applyFilters();
+  }
+
+  applyFilters(): void {
+    // The result is whole: rows still waiting in a stage would come after it unfiltered.
+    this.cancelStages();
+    this.fillStarted = true;
+    this.gridVersion += 1;
+    this.productTable = filterTable(this.fullTable, {
+      hardness: this.hardnessFilter,
+      iso: this.isoFilter,
+      backbone: this.backboneFilter,
+      curative: this.curativeFilter,
+    });
+    this.changes.markForCheck();
+  }
+
+  /** Empties the filters of `key`; only a select whose value changed runs the filters again. */
+  resetFilters(key: string): void {
+    let changed = false;
+    for (const field of fieldsToReset(key)) {
+      if (this[field]) {
+        this[field] = '';
+        changed = true;
+      }
+    }
+    if (changed) this.applyFilters();
+  }
+
+  private tick(): void {
+    // The style sheet turns the level into the cells' z-index (labels at it, system cells one
+    // below). An attribute, not an inherited custom property: that would restyle every cell.
+    this.area().nativeElement.dataset['level'] = String(this.formerzIndex);
+    this.formerzIndex = nextStackingLevel(this.formerzIndex);
+  }
+
+  private cancelStages(): void {
+    this.pendingStages.forEach((cancel) => cancel());
+    this.pendingStages = [];
+  }
+}
