@@ -1,7 +1,7 @@
 import { Page } from '@playwright/test';
 // @ts-expect-error plain JavaScript module without types
 import { DEFAULT_TOKEN } from '../demo-catalogue/data.mjs';
-import { DemoCatalogue, expect, Fault, FaultKind, openApp, test } from './fixtures';
+import { currentScreen, DemoCatalogue, expect, Fault, FaultKind, openApp, test } from './fixtures';
 import {
   collectFallbackLines,
   contactPeople,
@@ -13,6 +13,7 @@ import {
   listRows,
   MESSAGES,
   SCREENS,
+  searchColumns,
   storedEntries,
   treeLevel1,
   withoutAnimations,
@@ -136,6 +137,10 @@ test.describe('hostile texts and addresses', () => {
       sub: { mode: 'body', body: sub },
       products: { mode: 'body', body: products, catId: 111 },
       contacts: { mode: 'body', body: contacts },
+      selector: {
+        mode: 'body',
+        body: { data: [{ HardnessRank: 1, IsoType: markup(9), Product: UNSAFE.javascript }] },
+      },
     });
     await openApp(page);
     await page.waitForLoadState('networkidle');
@@ -155,6 +160,12 @@ test.describe('hostile texts and addresses', () => {
 
     await expect(await docLibraries(page)).toHaveText([markup(2)]);
     for (const scheme of Object.keys(UNSAFE)) await tapRow(page, scheme);
+    await goHome(page);
+
+    await expect(await searchColumns(page)).toHaveText([markup(9)]);
+    await expect(currentScreen(page).locator('.grid-row').nth(2).locator('.cell')).toHaveText([
+      UNSAFE.javascript,
+    ]);
     await goHome(page);
 
     const people = await contactPeople(page);
@@ -203,6 +214,7 @@ test.describe('never losing what was stored', () => {
         await page.waitForLoadState('networkidle');
         // Nothing could be processed: the screens stay empty, and say nothing of it.
         await SCREENS.sub.empty(page);
+        await SCREENS.selector.empty(page);
         await expectUnharmed(page, pageErrors, openedUrls);
         expect(await storedEntries(page)).toEqual(good);
       });
@@ -213,6 +225,72 @@ test.describe('never losing what was stored', () => {
     );
     await openApp(page);
     for (const kind of KINDS) await SCREENS[kind].filled(page);
+    await expectUnharmed(page, pageErrors, openedUrls);
+  });
+});
+
+/** The rows of the stored copy of the physical data table. */
+async function storedTableRows(page: Page): Promise<number | undefined> {
+  const entry = Object.entries(await storedEntries(page)).find(([url]) =>
+    url.includes('/api/selector'),
+  );
+  return (entry?.[1] as { data?: unknown[] } | undefined)?.data?.length;
+}
+
+test.describe('big answers', () => {
+  test.use({ withoutSeed: true });
+
+  test('a physical data table of 10,000 rows is processed, stored whole and opens in the search tool', async ({
+    page,
+    demo,
+    openedUrls,
+  }) => {
+    const pageErrors = watchPageErrors(page);
+    await demo.variant({ tableRows: 10_000 });
+    await openApp(page);
+    await expect.poll(async () => storedTableRows(page)).toBe(10_000);
+    await SCREENS.contacts.filled(page);
+    await expectUnharmed(page, pageErrors, openedUrls);
+    // Checked last: once the stages run, the page is busy for a long while (see below).
+    await expect((await searchColumns(page)).nth(23)).toBeVisible();
+  });
+
+  // Known fault, left to the search tool's owner: with 10,000 rows the stages and the stacking
+  // timer keep the page busy for over a minute (all columns after about 70 s, and going home takes
+  // about 20 s meanwhile). This is what it should do.
+  test.fixme('the app stays usable while a table of 10,000 rows fills in stages', async ({
+    page,
+    demo,
+  }) => {
+    await demo.variant({ tableRows: 10_000 });
+    await openApp(page);
+    await expect.poll(async () => storedTableRows(page)).toBe(10_000);
+    const columns = await searchColumns(page);
+    await expect.poll(() => columns.count()).toBeGreaterThan(24);
+    await goHome(page);
+    await expect(await contactPeople(page)).toHaveCount(10);
+  });
+
+  test('a body of 5 MB is processed, stored and shown', async ({ page, openedUrls }) => {
+    const pageErrors = watchPageErrors(page);
+    const rows = Array.from({ length: 240 }, (_, i) => ({
+      HardnessRank: (i % 15) + 1,
+      IsoType: 'MDI',
+      Backbone: 'PTMEG',
+      Product: `Keldra Big ${i + 1}`,
+      Curative: 'MBOCA',
+      Attributes: `${i} `.padEnd(21_000, 'x'),
+    }));
+    const body = JSON.stringify({ data: rows });
+    expect(body.length).toBeGreaterThan(5_000_000);
+    await page.route('**/api/selector?**', (route) =>
+      route.fulfill({ status: 200, contentType: 'application/json', body }),
+    );
+    await openApp(page);
+    await expect.poll(async () => storedTableRows(page)).toBe(240);
+    await expect(await searchColumns(page)).toHaveCount(240);
+    const products = currentScreen(page).locator('.grid-row').nth(2).locator('.cell');
+    await expect(products.last()).toHaveText('Keldra Big 240');
     await expectUnharmed(page, pageErrors, openedUrls);
   });
 });

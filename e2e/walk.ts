@@ -129,6 +129,14 @@ export async function docLibraries(page: Page) {
   return currentScreen(page).locator('ion-item-divider');
 }
 
+/** The system columns of the search tool's grid: the cells of its first row. */
+export async function searchColumns(page: Page) {
+  await openEntry(page, 'Physical Data Search Tool');
+  await expect(currentScreen(page).locator('ion-title')).toHaveText('Physical Data Search Tool');
+  await expect(currentScreen(page).locator('.grid-row')).toHaveCount(16);
+  return currentScreen(page).locator('.grid-row').first().locator('.cell');
+}
+
 /** The people rows of the contact screen. */
 export async function contactPeople(page: Page) {
   await page.locator('ion-tab-button[tab="tab3"]').click();
@@ -164,7 +172,7 @@ export const SCREENS: Record<Kind, { filled: Check; empty: Check }> = {
   },
   sub: { filled: shows(treeLevel1, 8), empty: shows(treeLevel1, 0) },
   products: { filled: shows(treeProducts, 5), empty: shows(treeProducts, 0) },
-  selector: { filled: async () => undefined, empty: async () => undefined },
+  selector: { filled: shows(searchColumns, 240), empty: shows(searchColumns, 0) },
   contacts: { filled: shows(contactPeople, 10), empty: shows(contactPeople, 0) },
 };
 

@@ -8,6 +8,7 @@ import type { AlertOptions } from '@ionic/angular';
 import { AlertController } from '@ionic/angular/alert-controller';
 import { provideIonicAngular } from '@ionic/angular/provide';
 import { DocLibraryPage } from './catalogue/doc-library/doc-library.page';
+import { ProductSearchPage } from './catalogue/product-search/product-search.page';
 import { ProductTreePage } from './catalogue/product-tree/product-tree.page';
 import { Tab3Page } from './contact/tab3.page';
 import { DataService } from './data/data.service';
@@ -25,6 +26,7 @@ const URLS = {
   main: BASE + 'categories' + TOKEN + '&limit=1&offset=3',
   sub: BASE + 'categories' + TOKEN + '&limit=100&offset=5',
   contacts: CONTACTS,
+  table: BASE + 'selector' + TOKEN,
 };
 
 const markup = '<img src=x onerror="window.__hostile=1"><script>window.__hostile=2</script>';
@@ -40,6 +42,7 @@ interface Bodies {
   /** Products bodies by category id. */
   products?: Record<number, unknown>;
   contacts?: unknown;
+  table?: unknown;
 }
 
 const mainWith = (libraries: unknown) => ({
@@ -165,6 +168,29 @@ const CASES: [string, Type<unknown>, string, Bodies, string[], number][] = [
     ['', 'Email Us at', 'Visit our website', '', `${markup} ${UNSAFE[0]}`, ''],
     0,
   ],
+  [
+    'search tool: markup, values that are objects or null, texts where numbers belong, no rank',
+    ProductSearchPage,
+    '/search',
+    {
+      table: {
+        data: [
+          {
+            HardnessRank: '3',
+            IsoType: { html: markup },
+            Backbone: null,
+            Product: markup,
+            Curative: 42,
+            Attributes: UNSAFE[0],
+          },
+          {},
+          { Product: ['list'], Potlife: true },
+        ],
+      },
+    },
+    [markup, '', ''],
+    0,
+  ],
 ];
 
 describe('screens fed hostile catalogue data', () => {
@@ -184,6 +210,7 @@ describe('screens fed hostile catalogue data', () => {
           { path: 'tree', component: ProductTreePage },
           { path: 'docs', component: DocLibraryPage },
           { path: 'contact', component: Tab3Page },
+          { path: 'search', component: ProductSearchPage },
         ]),
         provideHttpClient(withInterceptors([writeThroughInterceptor])),
         provideHttpClientTesting(),
@@ -224,9 +251,11 @@ describe('screens fed hostile catalogue data', () => {
     void data.retrieveMainCategories();
     void data.retrieveSubCategories();
     void data.retrieveContacts();
+    void data.retrieveProductTable();
     http.expectOne(URLS.main).flush((bodies.main ?? mainWith([])) as object);
     http.expectOne(URLS.sub).flush((bodies.sub ?? { data: [] }) as object);
     http.expectOne(URLS.contacts).flush((bodies.contacts ?? { items: [] }) as object);
+    http.expectOne(URLS.table).flush((bodies.table ?? { data: [] }) as object);
     for (const request of http.match((r) => r.url.includes('/products'))) {
       const id = Number(request.request.urlWithParams.split('=').pop());
       request.flush((bodies.products?.[id] ?? { data: [] }) as object);
@@ -244,10 +273,12 @@ describe('screens fed hostile catalogue data', () => {
     await vi.waitFor(() =>
       expect(el.querySelector('ion-content')?.classList.contains('hydrated')).toBe(true),
     );
-    const texts = () =>
-      [...el.querySelectorAll('ion-content ion-item, ion-content ion-item-divider')].map(
-        (row) => row.textContent?.trim() ?? '',
-      );
+    // The search tool's rows are cells of a grid: its "Product" row stands for them.
+    const rows =
+      screen === ProductSearchPage
+        ? '.grid-row:nth-child(3) .cell'
+        : 'ion-content ion-item, ion-content ion-item-divider';
+    const texts = () => [...el.querySelectorAll(rows)].map((row) => row.textContent?.trim() ?? '');
     expect(texts()).toEqual(firstRows);
 
     // The tree goes down through its first rows and taps every product; a flat list taps all.
