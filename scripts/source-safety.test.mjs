@@ -5,7 +5,8 @@ import { test } from 'node:test';
 
 // Catalogue data is outside input: the app shows it through Angular's text bindings only, and
 // never turns Angular's sanitising off. Tests may name these sinks; the app's code may not.
-const SINKS = /\b(innerHTML|outerHTML|insertAdjacentHTML|document\.write|bypassSecurityTrust\w*|eval|new Function)\b/;
+const SINKS =
+  /\b(innerHTML|outerHTML|insertAdjacentHTML|document\.write|bypassSecurityTrust\w*|eval|new Function)\b/;
 
 function appFiles(dir) {
   return readdirSync(dir, { withFileTypes: true }).flatMap((entry) => {
