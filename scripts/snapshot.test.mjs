@@ -112,7 +112,7 @@ describe('snapshot against a running server', () => {
       { faults: { products: { mode: 'notjson', catId: 131 } }, says: /where_cat_id=131 failed: the body is not JSON/ },
       { faults: { selector: { mode: 'body', body: '{"data": [1,' } }, says: /selector\?token=\*\*\* failed: the body is not JSON/ },
       { faults: { contacts: { mode: 'drop' } }, says: /items\/ failed: / },
-      { faults: { selector: { mode: 'hang' } }, args: ['--timeout', '300'], says: /selector\?token=\*\*\* failed: no answer within 300 ms/ },
+      { faults: { selector: { mode: 'hang' } }, args: ['--timeout', '2500'], says: /selector\?token=\*\*\* failed: no answer within 2500 ms/ },
     ];
     const file = await writeConfig(config);
     for (const c of cases) {

@@ -73,8 +73,8 @@ export class ProductSearchPage implements OnInit, ViewDidEnter, OnDestroy {
   backboneFilter: string | undefined;
   curativeFilter: string | undefined;
   formerzIndex = firstStackingLevel(inject(RandomSource).next());
-  /** Changes with every filter result, which the grid then draws anew. */
-  gridVersion = 0;
+  /** The grid's one drawing; every filter result replaces it, so the grid is drawn anew. */
+  drawings: readonly { version: number }[] = [{ version: 0 }];
 
   private stopTicks: Cancel | undefined;
   private pendingStages: Cancel[] = [];
@@ -139,7 +139,7 @@ export class ProductSearchPage implements OnInit, ViewDidEnter, OnDestroy {
     // The result is whole: rows still waiting in a stage would come after it unfiltered.
     this.cancelStages();
     this.fillStarted = true;
-    this.gridVersion += 1;
+    this.drawings = [{ version: this.drawings[0].version + 1 }];
     this.productTable = filterTable(this.fullTable, {
       hardness: this.hardnessFilter,
       iso: this.isoFilter,
