@@ -26,6 +26,25 @@ function product(name: string, categoryId: number, listOrder: number): Catalogue
 /** Lets the store read and the promise chain after it settle. */
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 
+/** The service over a testing HTTP backend, the write-through layer and an in-memory store. */
+function setUpService() {
+  const store = new MemoryOfflineStore();
+  TestBed.configureTestingModule({
+    providers: [
+      provideHttpClient(withInterceptors([writeThroughInterceptor])),
+      provideHttpClientTesting(),
+      { provide: OfflineStore, useValue: store },
+    ],
+  });
+  TestBed.inject(AppSettings).apply({
+    ...TestBed.inject(AppSettings),
+    apiBaseUrl: BASE,
+    apiToken: TOKEN,
+    contactsUrl: CONTACTS,
+  });
+  return { service: TestBed.inject(DataService), http: TestBed.inject(HttpTestingController), store };
+}
+
 describe('DataService', () => {
   let service: DataService;
   let http: HttpTestingController;
@@ -33,22 +52,7 @@ describe('DataService', () => {
   let logs: unknown[][];
 
   beforeEach(() => {
-    store = new MemoryOfflineStore();
-    TestBed.configureTestingModule({
-      providers: [
-        provideHttpClient(withInterceptors([writeThroughInterceptor])),
-        provideHttpClientTesting(),
-        { provide: OfflineStore, useValue: store },
-      ],
-    });
-    TestBed.inject(AppSettings).apply({
-      ...TestBed.inject(AppSettings),
-      apiBaseUrl: BASE,
-      apiToken: TOKEN,
-      contactsUrl: CONTACTS,
-    });
-    service = TestBed.inject(DataService);
-    http = TestBed.inject(HttpTestingController);
+    ({ service, http, store } = setUpService());
     logs = [];
     vi.spyOn(console, 'log').mockImplementation((...args: unknown[]) => void logs.push(args));
     vi.spyOn(console, 'warn').mockImplementation(() => undefined);
@@ -411,22 +415,7 @@ describe('DataService with hostile and malformed bodies', () => {
   };
 
   beforeEach(() => {
-    store = new MemoryOfflineStore();
-    TestBed.configureTestingModule({
-      providers: [
-        provideHttpClient(withInterceptors([writeThroughInterceptor])),
-        provideHttpClientTesting(),
-        { provide: OfflineStore, useValue: store },
-      ],
-    });
-    TestBed.inject(AppSettings).apply({
-      ...TestBed.inject(AppSettings),
-      apiBaseUrl: BASE,
-      apiToken: TOKEN,
-      contactsUrl: CONTACTS,
-    });
-    service = TestBed.inject(DataService);
-    http = TestBed.inject(HttpTestingController);
+    ({ service, http, store } = setUpService());
     vi.spyOn(console, 'log').mockImplementation(() => undefined);
     vi.spyOn(console, 'warn').mockImplementation(() => undefined);
   });
