@@ -23,6 +23,7 @@ import { join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { chromium, devices } from 'playwright-core';
 import { buildBaseline } from './baseline-app.mjs';
+import { ensureBrowser } from '../scripts/browser.mjs';
 import { serveBuild } from './serve-build.mjs';
 
 const REPO = resolve(fileURLToPath(new URL('..', import.meta.url)));
@@ -34,7 +35,8 @@ const flag = (name, fallback) => {
 };
 const RUNS = Math.max(1, Number(flag('--runs', 3)));
 const WITH_BASELINE = !args.includes('--no-baseline');
-const CHROMIUM = process.env.CHROMIUM_PATH ?? '/usr/bin/chromium';
+const CHROMIUM = await ensureBrowser();
+if (!CHROMIUM) process.exit(1);
 
 const SLOW_4G = {
   offline: false,

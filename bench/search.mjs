@@ -12,6 +12,7 @@ import { fileURLToPath } from 'node:url';
 import { chromium, devices } from 'playwright-core';
 import { startDemoServer } from '../demo-catalogue/server.mjs';
 import { startStaticServer } from '../e2e/static-server.mjs';
+import { ensureBrowser } from '../scripts/browser.mjs';
 
 const ROOT = fileURLToPath(new URL('..', import.meta.url));
 const DIST = `${ROOT}dist/zelkor/browser`;
@@ -169,10 +170,12 @@ const median = (values) => {
 };
 const ms = (values) => `${Math.round(median(values))} (${Math.round(Math.max(...values))})`;
 
+const CHROMIUM = await ensureBrowser();
+if (!CHROMIUM) process.exit(1);
 const app = await startStaticServer({ root: DIST, port: 0 });
 const demo = await startDemoServer({ port: 0, logger: () => undefined });
 const browser = await chromium.launch({
-  executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium',
+  executablePath: CHROMIUM,
   args: [
     '--disable-gpu',
     '--no-first-run',

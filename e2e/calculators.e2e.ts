@@ -35,14 +35,20 @@ async function goBack(page: Page): Promise<void> {
   await waitForScreen(page);
 }
 
+/**
+ * A field by its label. While the toolkit scrolls a focused field into view it lays a disabled
+ * copy of the input over it for a moment; that copy is never the field.
+ */
+function field(screen: Locator, label: string): Locator {
+  return screen.getByLabel(label, { exact: true }).and(screen.locator(':not(.cloned-input)'));
+}
+
 async function fill(screen: Locator, values: Record<string, string>): Promise<void> {
-  for (const [label, value] of Object.entries(values))
-    await screen.getByLabel(label, { exact: true }).fill(value);
+  for (const [label, value] of Object.entries(values)) await field(screen, label).fill(value);
 }
 
 async function expectEmpty(screen: Locator, labels: string[]): Promise<void> {
-  for (const label of labels)
-    await expect(screen.getByLabel(label, { exact: true })).toHaveValue('');
+  for (const label of labels) await expect(field(screen, label)).toHaveValue('');
 }
 
 // The result lines, apart from the range hint that shares their live region.
@@ -134,7 +140,7 @@ test.describe('wheel deflection', () => {
       l,
       ['load', 'OD', 'thick', 'width', 'mod'][i],
     ])) {
-      const input = screen.getByLabel(label, { exact: true });
+      const input = field(screen, label);
       await expect(input).toHaveAttribute('name', name);
       await expect(input).toHaveAttribute('placeholder', '0');
       await expect(input).toHaveAttribute('inputmode', 'decimal');
@@ -190,7 +196,7 @@ test.describe('wheel deflection', () => {
   test('Enter in a field calculates, as the form is submitted', async ({ page }) => {
     const screen = await openCalculator(page, 'Wheel/Deflection Calculator');
     await fill(screen, REFERENCE);
-    await screen.getByLabel('Comp. Modulus (PSI)', { exact: true }).press('Enter');
+    await field(screen, 'Comp. Modulus (PSI)').press('Enter');
     await expect(results(screen).first()).toHaveText('Deflection (in.): 0.0520');
     await expect(page).toHaveURL(/\/wheel-calc$/);
   });
@@ -222,7 +228,7 @@ test.describe('blended curative', () => {
       const screen = await openCalculator(page, row);
       await expect(screen.locator('ion-input')).toHaveCount(3);
       await expect(screen.locator('ion-input').nth(2)).toHaveAttribute('label', share);
-      await expect(screen.getByLabel(share, { exact: true })).toHaveAttribute('name', name);
+      await expect(field(screen, share)).toHaveAttribute('name', name);
 
       await fill(screen, { 'EW - Curative A': '133.5', 'EW - Curative B': '45', [share]: '50' });
       await calculate(screen).click();
@@ -336,10 +342,7 @@ test.describe('curative weight', () => {
   }) => {
     const screen = await openCalculator(page, POUR);
     await expect(screen.locator('ion-input')).toHaveCount(4);
-    await expect(screen.getByLabel('Plasticizer%(Prepolymer)', { exact: true })).toHaveAttribute(
-      'placeholder',
-      '0.00',
-    );
+    await expect(field(screen, 'Plasticizer%(Prepolymer)')).toHaveAttribute('placeholder', '0.00');
 
     await fill(screen, {
       'Pour Weight': '10',
@@ -383,7 +386,7 @@ test.describe('curative weight', () => {
   }) => {
     const screen = await openCalculator(page, PREP);
     const hint = screen.getByText('Enter a Target Stoic. between 0.8 and 1.2', { exact: true });
-    const stoic = screen.getByLabel('Target Stoic.', { exact: true });
+    const stoic = field(screen, 'Target Stoic.');
     await expect(calculate(screen)).not.toHaveAttribute('disabled');
 
     for (const [value, out] of [
@@ -409,7 +412,7 @@ test.describe('curative weight', () => {
     // The other fields do not re-check, and Enter does not get round the disabled button.
     await fill(screen, { 'Prepolymer Weight': '20', '%NCO': '4.2' });
     await expect(hint).toBeVisible();
-    await screen.getByLabel('%NCO', { exact: true }).press('Enter');
+    await field(screen, '%NCO').press('Enter');
     await expect(results(screen)).toHaveCount(0);
 
     await reset(screen).click();
@@ -421,7 +424,7 @@ test.describe('curative weight', () => {
     page,
   }) => {
     const screen = await openCalculator(page, PREP);
-    const manual = screen.getByLabel('Manual Curative Eq. Wt.', { exact: true });
+    const manual = field(screen, 'Manual Curative Eq. Wt.');
     await expect(manual).toHaveCount(0);
 
     await chooseCurative(page, screen, 'Other (enter Eq.Wt. manually)');

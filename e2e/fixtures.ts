@@ -1,4 +1,4 @@
-import { expect, Page, test as base } from '@playwright/test';
+import { expect, Locator, Page, test as base } from '@playwright/test';
 // @ts-expect-error plain JavaScript module without types
 import { startDemoServer } from '../demo-catalogue/server.mjs';
 
@@ -75,7 +75,10 @@ interface Fixtures extends AppOptions {
   openedUrls: string[];
 }
 
-export const test = base.extend<Fixtures, { demoServer: { url: string; close: () => Promise<void> } }>({
+export const test = base.extend<
+  Fixtures,
+  { demoServer: { url: string; close: () => Promise<void> } }
+>({
   demoServer: [
     // eslint-disable-next-line no-empty-pattern
     async ({}, use) => {
@@ -104,7 +107,9 @@ export const test = base.extend<Fixtures, { demoServer: { url: string; close: ()
     await context.addInitScript(() => {
       const original = window.open.bind(window);
       window.open = (url?: string | URL, target?: string, features?: string) => {
-        (window as unknown as { __recordOpen: (u: string) => void }).__recordOpen(String(url ?? ''));
+        (window as unknown as { __recordOpen: (u: string) => void }).__recordOpen(
+          String(url ?? ''),
+        );
         return original('about:blank', target, features);
       };
     });
@@ -151,10 +156,38 @@ export async function openApp(page: Page, path = '/'): Promise<void> {
 
 /** The screen on top of the selected tab's stack. */
 export function currentScreen(page: Page) {
-  return page.locator('.ion-page:not(.ion-page-hidden)').filter({ has: page.locator('ion-content') }).last();
+  return page
+    .locator('.ion-page:not(.ion-page-hidden)')
+    .filter({ has: page.locator('ion-content') })
+    .last();
 }
 
 export async function waitForScreen(page: Page): Promise<void> {
   await expect(page.locator('ion-tab-bar.hydrated')).toBeVisible();
-  await page.waitForFunction(() => !document.querySelector('.ion-page.ion-page-invisible, .ion-page.ion-animating'));
+  await page.waitForFunction(
+    () => !document.querySelector('.ion-page.ion-page-invisible, .ion-page.ion-animating'),
+  );
+}
+
+/**
+ * Resolves once the element's box has not moved for a few frames: fonts and late-hydrating
+ * controls above it can still shift it after the screen has entered.
+ */
+export async function waitForStill(locator: Locator, frames = 5): Promise<void> {
+  await locator.evaluate(async (element, needed) => {
+    await document.fonts.ready;
+    await new Promise<void>((resolve) => {
+      let last = '';
+      let still = 0;
+      const step = () => {
+        const r = element.getBoundingClientRect();
+        const now = `${r.x},${r.y},${r.width},${r.height}`;
+        still = now === last ? still + 1 : 0;
+        last = now;
+        if (still >= needed) resolve();
+        else requestAnimationFrame(step);
+      };
+      requestAnimationFrame(step);
+    });
+  }, frames);
 }

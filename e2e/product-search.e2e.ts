@@ -6,7 +6,7 @@ import {
   HARDNESS_OPTIONS,
   ISO_OPTIONS,
 } from '../src/app/catalogue/product-search/filter-options';
-import { currentScreen, expect, openApp, test, waitForScreen } from './fixtures';
+import { currentScreen, expect, openApp, test, waitForScreen, waitForStill } from './fixtures';
 
 declare global {
   interface Window {
@@ -191,11 +191,15 @@ test.describe('physical data search tool', () => {
     page,
   }) => {
     await page.setViewportSize({ width: 412, height: 640 });
-    const { screen } = await openSearch(page);
+    const { screen, table, products } = await openSearch(page);
     const area = screen.locator('.grid-area');
     const label = screen.getByRole('rowheader', { name: 'Product' });
     const cell = screen.getByRole('row').nth(2).getByRole('cell').first();
     const box = async (locator: Locator) => (await locator.boundingBox())!;
+    // Readings start once every stage is drawn and nothing above the grid moves any more.
+    await expect(products).toHaveCount(table.length);
+    await waitForStill(label);
+    await waitForStill(cell);
 
     const edge = await box(area);
     const labelBefore = await box(label);

@@ -57,6 +57,8 @@ test.describe('a locked-down page', () => {
       document.body.append(inline);
       const handler = document.createElement('img');
       handler.setAttribute('onerror', 'window.__planted = "handler"');
+      // Listeners run after the attribute's handler would have, so this one marks the moment.
+      const failed = new Promise((resolve) => handler.addEventListener('error', resolve));
       handler.src = 'data:,not-a-picture';
       document.body.append(handler);
       const foreign = document.createElement('script');
@@ -66,7 +68,7 @@ test.describe('a locked-down page', () => {
         foreign.onerror = () => resolve('refused');
       });
       document.body.append(foreign);
-      await new Promise((resolve) => setTimeout(resolve, 200));
+      await failed;
       return { planted: w['__planted'] ?? 'nothing ran', foreign: await loaded };
     });
     expect(outcome).toEqual({ planted: 'nothing ran', foreign: 'refused' });

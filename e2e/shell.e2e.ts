@@ -1,6 +1,12 @@
 import { currentScreen, expect, openApp, test, waitForScreen } from './fixtures';
 
-const ENTRIES = ['Products', 'Physical Data Search Tool', 'Calculators', 'Document Library', 'Shorepick Tables'];
+const ENTRIES = [
+  'Products',
+  'Physical Data Search Tool',
+  'Calculators',
+  'Document Library',
+  'Shorepick Tables',
+];
 
 test.describe('start and tabs', () => {
   for (const path of ['', '/', '/tabs', '/somewhere/unknown']) {
@@ -29,7 +35,9 @@ test.describe('start and tabs', () => {
     await expect(currentScreen(page).locator('ion-title')).toHaveText('Calculators');
   });
 
-  test('the search tool opens inside the first tab and its back control returns home', async ({ page }) => {
+  test('the search tool opens inside the first tab and its back control returns home', async ({
+    page,
+  }) => {
     await openApp(page);
     await currentScreen(page).getByText('Physical Data Search Tool').click();
     await waitForScreen(page);
@@ -58,7 +66,9 @@ test.describe('start and tabs', () => {
     expect((await demo.requests()).length).toBe(before);
   });
 
-  test('the tab bar is 80 px high and shows Home, Contact and Social with three logos', async ({ page }) => {
+  test('the tab bar is 80 px high and shows Home, Contact and Social with three logos', async ({
+    page,
+  }) => {
     await openApp(page);
     const bar = page.locator('ion-tab-bar');
     expect((await bar.boundingBox())?.height).toBe(80);
@@ -88,12 +98,22 @@ test.describe('social chooser', () => {
     ['the contact tab', '/tabs/tab3'],
   ] as const) {
     for (const [button, url] of pages) {
-      test(`"${button}" over ${where} opens exactly its page and leaves the screen as it was`, async ({ page, openedUrls }) => {
+      test(`"${button}" over ${where} opens exactly its page and leaves the screen as it was`, async ({
+        page,
+        openedUrls,
+      }) => {
         await openApp(page, path);
         await page.getByRole('button', { name: 'Social' }).click();
         const alert = page.locator('ion-alert');
-        await expect(alert.locator('.alert-message')).toHaveText('Pick which social platform to visit');
-        await expect(alert.locator('button')).toHaveText(['Facebook', 'Twitter', 'LinkedIn', 'Cancel']);
+        await expect(alert.locator('.alert-message')).toHaveText(
+          'Pick which social platform to visit',
+        );
+        await expect(alert.locator('button')).toHaveText([
+          'Facebook',
+          'Twitter',
+          'LinkedIn',
+          'Cancel',
+        ]);
         await alert.getByRole('button', { name: button }).click();
         await expect(alert).toHaveCount(0);
         await expect.poll(() => openedUrls).toEqual([url]);
@@ -110,7 +130,10 @@ test.describe('social chooser', () => {
     await page.getByRole('button', { name: 'Social' }).click();
     await page.locator('ion-alert ion-backdrop').click({ position: { x: 10, y: 10 } });
     await expect(page.locator('ion-alert')).toHaveCount(0);
-    await page.waitForTimeout(300);
+    // Anything the dismissal opens is opened before the alert leaves; two frames later it is recorded.
+    await page.evaluate(
+      () => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))),
+    );
     expect(openedUrls).toEqual([]);
     await expect(page).toHaveURL(/\/tabs\/tab1$/);
   });

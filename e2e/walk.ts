@@ -220,7 +220,10 @@ export async function walkEverything(
     'Comp. Modulus (PSI)': '500',
   };
   for (const [label, value] of Object.entries(inputs))
-    await wheel.getByLabel(label, { exact: true }).fill(value);
+    await wheel
+      .getByLabel(label, { exact: true })
+      .and(wheel.locator(':not(.cloned-input)'))
+      .fill(value);
   await wheel.locator('ion-button', { hasText: 'Calculate' }).click();
   await onScreen('wheel calculator');
   await goHome(page);

@@ -7,6 +7,7 @@ import { writeFileSync } from 'node:fs';
 import * as chromeLauncher from 'chrome-launcher';
 import lighthouse from 'lighthouse';
 import { serveBuild } from '../bench/serve-build.mjs';
+import { ensureBrowser } from './browser.mjs';
 
 const args = process.argv.slice(2);
 const flag = (name, fallback) => {
@@ -17,7 +18,8 @@ const runs = Math.max(1, Number(flag('--runs', 3)));
 const jsonOut = flag('--json', null);
 // Another build (e.g. the benchmark's baseline) can be scored the same way.
 const root = flag('--root', undefined);
-const chromePath = process.env.CHROMIUM_PATH ?? '/usr/bin/chromium';
+const chromePath = await ensureBrowser();
+if (!chromePath) process.exit(1);
 
 const GOALS = { performance: 90, accessibility: 100, 'best-practices': 100 };
 const METRICS = [

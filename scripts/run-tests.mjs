@@ -2,10 +2,18 @@
 // build) and ends with one line that adds them all up, since CI reads no runner's summary.
 import { spawn } from 'node:child_process';
 import { mkdirSync, readFileSync, rmSync } from 'node:fs';
+import { ensureBrowser } from './browser.mjs';
 
 const RESULTS = 'test-results';
 rmSync(RESULTS, { recursive: true, force: true });
 mkdirSync(RESULTS, { recursive: true });
+
+// Without a browser the browser suite would fail test by test; stop at once instead.
+const browserPath = await ensureBrowser();
+if (!browserPath) {
+  console.log('tests: 0 passed, 1 failed');
+  process.exit(1);
+}
 
 function run(name, command, args, { quiet = false, env = {} } = {}) {
   return new Promise((resolve) => {
@@ -72,7 +80,9 @@ const [unit, node, build] = await Promise.all([
 
 const browser =
   build.code === 0
-    ? await run('browser tests (playwright)', 'npx', ['playwright', 'test', '-c', 'e2e/playwright.config.ts'])
+    ? await run('browser tests (playwright)', 'npx', ['playwright', 'test', '-c', 'e2e/playwright.config.ts'], {
+        env: { CHROMIUM_PATH: browserPath },
+      })
     : undefined;
 
 console.log('\n===== summary =====');
