@@ -13,14 +13,14 @@ import { routes } from './app.routes';
 import { IdbOfflineStore, OfflineStore, SeededOfflineStore } from './data/offline-store';
 import { loadSeedEntries } from './data/seed-loader';
 import { writeThroughInterceptor } from './data/write-through.interceptor';
-import { AnalyticsTracker, GtagAnalyticsTracker } from './platform/analytics-tracker';
-import { httpTimeoutInterceptor } from './platform/http-timeout.interceptor';
-import { FirstScreenPainted, firstPaintInterceptor } from './platform/first-paint';
-import { IdlePreloading } from './platform/idle-preloading';
-import { isNativeHost } from './platform/native-host';
-import { provideOfflineApp } from './platform/offline-app';
-import { provideIonic } from './platform/ionic-providers';
-import { AppSettings, loadSettings } from './platform/settings';
+import { AnalyticsTracker, GtagAnalyticsTracker } from './device/analytics-tracker';
+import { httpTimeoutInterceptor } from './core/http-timeout.interceptor';
+import { FirstScreenPainted, firstPaintInterceptor } from './core/first-paint';
+import { IdlePreloading } from './core/idle-preloading';
+import { isNativeHost } from './device/native-host';
+import { provideOfflineApp } from './core/offline-app';
+import { provideIonic } from './core/ionic-providers';
+import { AppSettings, loadSettings } from './core/settings';
 
 export const appConfig: ApplicationConfig = {
   providers: [
@@ -37,7 +37,7 @@ export const appConfig: ApplicationConfig = {
       // Only on a phone, and not awaited: the shell's code and plug-ins load beside the first screen.
       if (!isNativeHost()) return;
       const [backButton, router] = [inject(Platform).backButton, inject(Router)];
-      void import('./platform/native-shell').then(({ nativeHost, startNativeShell }) =>
+      void import('./device/native-shell').then(({ nativeHost, startNativeShell }) =>
         startNativeShell(nativeHost(backButton, router, () => true)),
       );
     }),

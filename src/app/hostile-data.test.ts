@@ -10,12 +10,12 @@ import { provideIonicAngular } from '@ionic/angular/provide';
 import { DocLibraryPage } from './catalogue/doc-library/doc-library.page';
 import { ProductSearchPage } from './catalogue/product-search/product-search.page';
 import { ProductTreePage } from './catalogue/product-tree/product-tree.page';
-import { Tab3Page } from './contact/tab3.page';
+import { ContactPage } from './contact/contact.page';
 import { DataService } from './data/data.service';
 import { MemoryOfflineStore, OfflineStore } from './data/offline-store';
 import { writeThroughInterceptor } from './data/write-through.interceptor';
-import { AnalyticsTracker, FakeAnalyticsTracker } from './platform/analytics-tracker';
-import { AppSettings } from './platform/settings';
+import { AnalyticsTracker, FakeAnalyticsTracker } from './device/analytics-tracker';
+import { AppSettings } from './core/settings';
 
 // Catalogue data is outside input. These bodies pass the data service's checks (they are of the
 // right shape) and reach the screens, which must show every text as text and open nothing unsafe.
@@ -139,7 +139,7 @@ const CASES: [string, Type<unknown>, string, Bodies, string[], number][] = [
   ],
   [
     'contacts: markup, no elements, a type that is no list, numbers where texts belong',
-    Tab3Page,
+    ContactPage,
     '/contact',
     {
       contacts: {
@@ -209,7 +209,7 @@ describe('screens fed hostile catalogue data', () => {
           { path: 'home', children: [] },
           { path: 'tree', component: ProductTreePage },
           { path: 'docs', component: DocLibraryPage },
-          { path: 'contact', component: Tab3Page },
+          { path: 'contact', component: ContactPage },
           { path: 'search', component: ProductSearchPage },
         ]),
         provideHttpClient(withInterceptors([writeThroughInterceptor])),

@@ -1,4 +1,4 @@
-import { Settings } from '../platform/settings';
+import { Settings } from '../core/settings';
 
 /** The kinds of request the app makes; each has its own address and body shape. */
 export type RequestKind = 'mainCategories' | 'subCategories' | 'products' | 'productTable' | 'contacts';

@@ -5,7 +5,7 @@ import { CatalogueProduct, Category } from './catalogue.records';
 import { DataService, RetrieveError } from './data.service';
 import { MemoryOfflineStore, OfflineStore } from './offline-store';
 import { writeThroughInterceptor } from './write-through.interceptor';
-import { AppSettings } from '../platform/settings';
+import { AppSettings } from '../core/settings';
 
 const BASE = 'https://api.example.com/v1/';
 const TOKEN = '?token=' + 'a1'.repeat(60);

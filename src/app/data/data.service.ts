@@ -15,7 +15,7 @@ import { CatalogueAddresses, RequestKind } from './catalogue-addresses';
 import { isProcessable } from './catalogue-shapes';
 import { byListOrder } from './list-order';
 import { OfflineStore } from './offline-store';
-import { AppSettings } from '../platform/settings';
+import { AppSettings } from '../core/settings';
 
 /** A request whose outcome could not be delivered: it failed with no usable stored copy. */
 export class RetrieveError extends Error {

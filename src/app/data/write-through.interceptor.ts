@@ -4,7 +4,7 @@ import { tap } from 'rxjs';
 import { CatalogueAddresses } from './catalogue-addresses';
 import { isProcessable } from './catalogue-shapes';
 import { OfflineStore } from './offline-store';
-import { AppSettings } from '../platform/settings';
+import { AppSettings } from '../core/settings';
 
 /**
  * Keeps the stored copies that the data service falls back to: every successful body of one of

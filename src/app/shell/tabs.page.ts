@@ -6,8 +6,8 @@ import { IonTabButton } from '@ionic/angular/ion-tab-button';
 import { IonTabs } from './ion-tabs';
 import { addIcons } from 'ionicons';
 import { home, logoFacebook, logoLinkedin, logoTwitter, send } from 'ionicons/icons';
-import { LinkOpener } from '../platform/link-opener';
-import { AppSettings } from '../platform/settings';
+import { LinkOpener } from '../device/link-opener';
+import { AppSettings } from '../core/settings';
 import { socialChooserOptions } from './social-chooser';
 
 @Component({
@@ -29,7 +29,7 @@ export class TabsPage {
     addIcons({ home, send, logoFacebook, logoTwitter, logoLinkedin });
   }
 
-  async socialSelector(): Promise<void> {
+  protected async socialSelector(): Promise<void> {
     // The alert component loads on the first tap: the first screen does not draw it.
     const { AlertController } = await import('@ionic/angular/alert-controller');
     const alert = await this.injector.get(AlertController).create(

@@ -10,14 +10,14 @@ import { IonItem } from '@ionic/angular/ion-item';
 import { IonList } from '@ionic/angular/ion-list';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { AnalyticsTracker } from '../../platform/analytics-tracker';
-import { BlendCur } from '../blend-cur';
+import { AnalyticsTracker } from '../../device/analytics-tracker';
+import { BlendCur } from './blend-cur';
 import {
   eqPctFromEwBlend,
   ewBlendFromEqPct,
   ewBlendFromWtPct,
   wtPctFromEwBlend,
-} from '../blend-cur.formulas';
+} from './blend-cur.formulas';
 import { blendModes, blendPageView } from './blend-modes';
 
 @Component({
@@ -44,11 +44,11 @@ export class BlendCurCalcPage implements OnInit {
   /** The route parameter: the mode, fixed for the screen's life. */
   readonly type = input<string>();
 
-  blendCur = new BlendCur();
-  useEqPct = false;
-  useWtPct = false;
-  findWt = false;
-  findEq = false;
+  protected blendCur = new BlendCur();
+  protected useEqPct = false;
+  protected useWtPct = false;
+  protected findWt = false;
+  protected findEq = false;
 
   ngOnInit(): void {
     const modes = blendModes(this.type());
@@ -59,34 +59,34 @@ export class BlendCurCalcPage implements OnInit {
     this.analytics.trackPageView(blendPageView(modes));
   }
 
-  chooseCalc(): void {
+  protected chooseCalc(): void {
     if (this.useEqPct) this.calculateEwBlendWithEqPct();
     if (this.useWtPct) this.calculateEwBlendWithWtPct();
     if (this.findEq) this.calculateEqPctCurative();
     if (this.findWt) this.calculateWtPctCurative();
   }
 
-  calculateEwBlendWithEqPct(): void {
+  private calculateEwBlendWithEqPct(): void {
     const b = this.blendCur;
     b.result = ewBlendFromEqPct(b.ewCurA, b.ewCurB, b.eqPctCurA);
   }
 
-  calculateEwBlendWithWtPct(): void {
+  private calculateEwBlendWithWtPct(): void {
     const b = this.blendCur;
     b.result = ewBlendFromWtPct(b.ewCurA, b.ewCurB, b.wtPctCurA);
   }
 
-  calculateEqPctCurative(): void {
+  private calculateEqPctCurative(): void {
     const b = this.blendCur;
     b.result = eqPctFromEwBlend(b.ewCurA, b.ewCurB, b.ewBlend);
   }
 
-  calculateWtPctCurative(): void {
+  private calculateWtPctCurative(): void {
     const b = this.blendCur;
     b.result = wtPctFromEwBlend(b.ewCurA, b.ewCurB, b.ewBlend);
   }
 
-  resetCalc(): void {
+  protected resetCalc(): void {
     this.blendCur = new BlendCur();
   }
 }

@@ -1,6 +1,6 @@
 import { TestBed } from '@angular/core/testing';
 import { provideIonicAngular } from '@ionic/angular/provide';
-import { AnalyticsTracker, FakeAnalyticsTracker } from '../../platform/analytics-tracker';
+import { AnalyticsTracker, FakeAnalyticsTracker } from '../../device/analytics-tracker';
 import { CurWeightCalcPage } from './cur-weight-calc.page';
 
 describe('CurWeightCalcPage', () => {

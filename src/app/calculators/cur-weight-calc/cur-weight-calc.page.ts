@@ -12,10 +12,10 @@ import { IonSelect } from '@ionic/angular/ion-select';
 import { IonSelectOption } from '@ionic/angular/ion-select-option';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { AnalyticsTracker } from '../../platform/analytics-tracker';
-import { CurEquivWght, CurWeight } from '../cur-weight';
-import { curativeForPrepolymer, pourWeightSplit, stoicOutOfRange } from '../cur-weight.formulas';
-import { createCurativePresets, OTHER_CURATIVE } from '../curative-presets';
+import { AnalyticsTracker } from '../../device/analytics-tracker';
+import { CurEquivWght, CurWeight } from './cur-weight';
+import { curativeForPrepolymer, pourWeightSplit, stoicOutOfRange } from './cur-weight.formulas';
+import { createCurativePresets, OTHER_CURATIVE } from './curative-presets';
 
 const POUR_WEIGHT_TITLE = 'Prepolymer/Curative Weight from Total Pour Weight';
 const PREP_WEIGHT_TITLE = 'Curative Weight from Prepolymer Weight';
@@ -47,14 +47,14 @@ export class CurWeightCalcPage implements OnInit {
   readonly type = input<string>();
 
   curWeight = new CurWeight();
-  includePlast = false;
+  protected includePlast = false;
   invalidValue = false;
-  title = PREP_WEIGHT_TITLE;
+  protected title = PREP_WEIGHT_TITLE;
   /** Held for the screen's life, so a value typed for "Other" outlives Reset. */
   readonly presets = createCurativePresets();
 
   /** The list shows the preset that is the very object chosen, never an equal copy. */
-  readonly sameCurative = (a: CurEquivWght | null, b: CurEquivWght | null): boolean => a === b;
+  protected readonly sameCurative = (a: CurEquivWght | null, b: CurEquivWght | null): boolean => a === b;
 
   ngOnInit(): void {
     this.includePlast = this.type() === 'plast';
@@ -62,7 +62,7 @@ export class CurWeightCalcPage implements OnInit {
     this.analytics.trackPageView(this.title);
   }
 
-  get manualCurative(): boolean {
+  protected get manualCurative(): boolean {
     return this.curWeight.curEquivWght.name === OTHER_CURATIVE;
   }
 
@@ -73,15 +73,15 @@ export class CurWeightCalcPage implements OnInit {
     else this.stoicCalc();
   }
 
-  stoicCalc(): void {
+  private stoicCalc(): void {
     this.curWeight.results = curativeForPrepolymer(this.curWeight);
   }
 
-  pourWtCalc(): void {
+  private pourWtCalc(): void {
     this.curWeight.results = pourWeightSplit(this.curWeight);
   }
 
-  checkValue(): void {
+  private checkValue(): void {
     this.invalidValue = stoicOutOfRange(this.curWeight.targetStoic);
   }
 

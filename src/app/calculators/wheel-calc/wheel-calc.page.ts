@@ -10,9 +10,9 @@ import { IonItem } from '@ionic/angular/ion-item';
 import { IonList } from '@ionic/angular/ion-list';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { AnalyticsTracker } from '../../platform/analytics-tracker';
-import { Wheel } from '../wheel';
-import { calculateWheel } from '../wheel.formulas';
+import { AnalyticsTracker } from '../../device/analytics-tracker';
+import { Wheel } from './wheel';
+import { calculateWheel } from './wheel.formulas';
 
 @Component({
   selector: 'app-wheel-calc',
@@ -35,19 +35,19 @@ import { calculateWheel } from '../wheel.formulas';
 export class WheelCalcPage implements OnInit {
   private readonly analytics = inject(AnalyticsTracker);
 
-  wheel = new Wheel();
-  showRes = false;
+  protected wheel = new Wheel();
+  protected showRes = false;
 
   ngOnInit(): void {
     this.analytics.trackPageView('Wheel Deflection');
   }
 
-  whlcalc(): void {
+  protected whlcalc(): void {
     Object.assign(this.wheel, calculateWheel(this.wheel));
     this.showRes = true;
   }
 
-  resetWheel(): void {
+  protected resetWheel(): void {
     this.showRes = false;
     this.wheel = new Wheel();
   }

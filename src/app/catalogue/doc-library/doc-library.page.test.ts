@@ -4,7 +4,7 @@ import { RouterTestingHarness } from '@angular/router/testing';
 import { provideIonicAngular } from '@ionic/angular/provide';
 import { ResourceLibrary } from '../../data/catalogue.records';
 import { DataService } from '../../data/data.service';
-import { LinkOpener } from '../../platform/link-opener';
+import { LinkOpener } from '../../device/link-opener';
 import { DocLibraryPage } from './doc-library.page';
 
 function libraries(): ResourceLibrary[] {

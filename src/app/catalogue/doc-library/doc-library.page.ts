@@ -12,9 +12,9 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { ResourceLibrary } from '../../data/catalogue.records';
 import { DataService } from '../../data/data.service';
-import { LinkOpener } from '../../platform/link-opener';
-import { librariesFor } from '../doc-libraries';
-import { cleanDocTitles } from '../doc-titles';
+import { LinkOpener } from '../../device/link-opener';
+import { librariesFor } from './doc-libraries';
+import { cleanDocTitles } from './doc-titles';
 
 /** The document libraries on "tabs/tab1/docs", the hardness-blending tables on "tabs/tab1/shorepick". */
 @Component({
@@ -48,11 +48,11 @@ export class DocLibraryPage implements OnInit {
     this.cleanDocTitles();
   }
 
-  cleanDocTitles(): void {
+  private cleanDocTitles(): void {
     cleanDocTitles(this.documentLibrary);
   }
 
-  openUrl(url: string): void {
+  protected openUrl(url: string): void {
     this.linkOpener.open(url);
   }
 }

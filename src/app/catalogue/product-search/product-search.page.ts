@@ -56,15 +56,15 @@ const STAGE_DELAY_MS = 1000;
   ],
 })
 export class ProductSearchPage implements OnInit, ViewDidEnter, OnDestroy {
-  private readonly dataServ = inject(DataService);
+  private readonly dataService = inject(DataService);
   private readonly timers = inject(SearchTimers);
   private readonly zone = inject(NgZone);
   private readonly changes = inject(ChangeDetectorRef);
   private readonly area = viewChild.required<ElementRef<HTMLElement>>('area');
 
-  readonly filterRows = FILTER_ROWS;
-  readonly gridRows = GRID_ROWS;
-  readonly cellText = cellText;
+  protected readonly filterRows = FILTER_ROWS;
+  protected readonly gridRows = GRID_ROWS;
+  protected readonly cellText = cellText;
 
   productTable: SelectorRow[] = [];
   fullTable: SelectorRow[] = [];
@@ -72,9 +72,9 @@ export class ProductSearchPage implements OnInit, ViewDidEnter, OnDestroy {
   isoFilter: string | undefined;
   backboneFilter: string | undefined;
   curativeFilter: string | undefined;
-  formerzIndex = firstStackingLevel(inject(RandomSource).next());
+  private formerzIndex = firstStackingLevel(inject(RandomSource).next());
   /** The grid's one drawing; every filter result replaces it, so the grid is drawn anew. */
-  drawings: readonly { version: number }[] = [{ version: 0 }];
+  protected drawings: readonly { version: number }[] = [{ version: 0 }];
 
   private stopTicks: Cancel | undefined;
   private pendingStages: Cancel[] = [];
@@ -85,7 +85,7 @@ export class ProductSearchPage implements OnInit, ViewDidEnter, OnDestroy {
   }
 
   ngOnInit(): void {
-    const table = this.dataServ.getProductTable();
+    const table = this.dataService.getProductTable();
     if (table) {
       this.productTable = table.slice(0, FIRST_ROWS);
       this.fullTable = table;
@@ -106,7 +106,7 @@ export class ProductSearchPage implements OnInit, ViewDidEnter, OnDestroy {
   }
 
   /** Appends the rest of the table after the first `shown` rows, in stages, a second from now. */
-  populateTable(shown: number): void {
+  private populateTable(shown: number): void {
     // Once per screen: a later entry (back from another tab) finds the table filled or filtered.
     if (this.fillStarted) return;
     this.fillStarted = true;
@@ -123,7 +123,7 @@ export class ProductSearchPage implements OnInit, ViewDidEnter, OnDestroy {
     );
   }
 
-  filterValue(field: FilterField): string | undefined {
+  protected filterValue(field: FilterField): string | undefined {
     return this[field];
   }
 

@@ -5,9 +5,9 @@ import { provideIonicAngular } from '@ionic/angular/provide';
 import type { AlertOptions } from '@ionic/angular';
 import { CatalogueProduct, Category, CategoryList } from '../../data/catalogue.records';
 import { DataService } from '../../data/data.service';
-import { AnalyticsTracker, FakeAnalyticsTracker } from '../../platform/analytics-tracker';
-import { LinkOpener } from '../../platform/link-opener';
-import { NO_DOCUMENTS_MESSAGE, PICK_DOCUMENT_MESSAGE } from '../doc-chooser';
+import { AnalyticsTracker, FakeAnalyticsTracker } from '../../device/analytics-tracker';
+import { LinkOpener } from '../../device/link-opener';
+import { NO_DOCUMENTS_MESSAGE, PICK_DOCUMENT_MESSAGE } from './doc-chooser';
 import { ProductTreePage } from './product-tree.page';
 
 const MAIN = 100;

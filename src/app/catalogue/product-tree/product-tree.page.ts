@@ -14,10 +14,10 @@ import { addIcons } from 'ionicons';
 import { chevronBack } from 'ionicons/icons';
 import { CatalogueProduct, Category } from '../../data/catalogue.records';
 import { DataService } from '../../data/data.service';
-import { AnalyticsTracker } from '../../platform/analytics-tracker';
-import { LinkOpener } from '../../platform/link-opener';
-import { childrenOf } from '../category-children';
-import { chooseDocs } from '../doc-chooser';
+import { AnalyticsTracker } from '../../device/analytics-tracker';
+import { LinkOpener } from '../../device/link-opener';
+import { childrenOf } from './category-children';
+import { chooseDocs } from './doc-chooser';
 
 /** Level 1: the main category's families; level 2: a family's sub-families; level 3: products. */
 export type TreeLevel = 'subMain' | 'sub' | 'products';
@@ -99,19 +99,19 @@ export class ProductTreePage implements OnInit {
     }
   }
 
-  getSubCategories(id: number): void {
+  private getSubCategories(id: number): void {
     this.categories = childrenOf(this.subCats, id);
     this.curType = 'sub';
   }
 
-  getProducts(id: number): void {
+  private getProducts(id: number): void {
     this.prevSet = this.categories;
     // Read at the tap: products keep arriving after the tree has opened.
     this.categories = this.dataService.getProducts(id);
     this.curType = 'products';
   }
 
-  openUrl(url: string): void {
+  private openUrl(url: string): void {
     this.linkOpener.open(url);
   }
 

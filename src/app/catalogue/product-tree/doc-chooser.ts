@@ -1,5 +1,5 @@
 import type { AlertOptions } from '@ionic/angular';
-import { CatalogueProduct } from '../data/catalogue.records';
+import { CatalogueProduct } from '../../data/catalogue.records';
 
 export const NO_DOCUMENTS_MESSAGE =
   'No documents available, check our website for more info on this product';

@@ -11,12 +11,12 @@ import { DataService } from '../data/data.service';
 
 @Component({
   selector: 'app-tab1',
-  templateUrl: 'tab1.page.html',
-  styleUrls: ['tab1.page.scss'],
+  templateUrl: 'home.page.html',
+  styleUrls: ['home.page.scss'],
   imports: [IonContent, IonList, IonItem, IonIcon, IonLabel],
 })
-export class Tab1Page implements OnInit {
-  readonly dataServ = inject(DataService);
+export class HomePage implements OnInit {
+  private readonly dataServ = inject(DataService);
   private readonly nav = inject(NavController);
 
   constructor() {
@@ -31,23 +31,23 @@ export class Tab1Page implements OnInit {
     void this.dataServ.retrieveContacts();
   }
 
-  showProductTree(): void {
+  protected showProductTree(): void {
     void this.nav.navigateForward('tabs/tab1/tree');
   }
 
-  goToSearch(): void {
+  protected goToSearch(): void {
     void this.nav.navigateForward('product-search');
   }
 
-  showCalculators(): void {
+  protected showCalculators(): void {
     void this.nav.navigateForward('tabs/tab1/calc');
   }
 
-  showDocLib(): void {
+  protected showDocLib(): void {
     void this.nav.navigateForward('tabs/tab1/docs');
   }
 
-  showShorepick(): void {
+  protected showShorepick(): void {
     void this.nav.navigateForward('tabs/tab1/shorepick');
   }
 }

@@ -1,6 +1,6 @@
 import { CurWeight } from './cur-weight';
-import { valueOf } from './number-input';
-import { NO_VALUE, withDecimals } from './number-printing';
+import { valueOf } from '../number-input';
+import { NO_VALUE, withDecimals } from '../number-printing';
 
 // 42, the weight of one NCO group, times 100 for the percent.
 const NCO_DIVISOR = 4200;

@@ -2,9 +2,9 @@ import { TestBed } from '@angular/core/testing';
 import { NavController } from '@ionic/angular/nav-controller';
 import { provideIonicAngular } from '@ionic/angular/provide';
 import { DataService } from '../data/data.service';
-import { Tab1Page } from './tab1.page';
+import { HomePage } from './home.page';
 
-describe('Tab1Page', () => {
+describe('HomePage', () => {
   const calls: string[] = [];
   const navigated: string[] = [];
 
@@ -16,7 +16,7 @@ describe('Tab1Page', () => {
       return new Promise(() => undefined);
     };
     TestBed.configureTestingModule({
-      imports: [Tab1Page],
+      imports: [HomePage],
       providers: [
         provideIonicAngular(),
         {
@@ -34,14 +34,14 @@ describe('Tab1Page', () => {
   });
 
   it('starts the four fetches once, in order, without waiting for any', () => {
-    const fixture = TestBed.createComponent(Tab1Page);
+    const fixture = TestBed.createComponent(HomePage);
     fixture.detectChanges();
     fixture.detectChanges();
     expect(calls).toEqual(['table', 'main', 'sub', 'contacts']);
   });
 
   it('shows the five entries in order, each leading to its screen', async () => {
-    const fixture = TestBed.createComponent(Tab1Page);
+    const fixture = TestBed.createComponent(HomePage);
     fixture.detectChanges();
     const items = [...(fixture.nativeElement as HTMLElement).querySelectorAll('ion-item')];
     expect(items.map((item) => item.textContent?.trim())).toEqual([

@@ -1,5 +1,5 @@
-import { valueOf } from './number-input';
-import { roundedWhole, withDecimals } from './number-printing';
+import { valueOf } from '../number-input';
+import { roundedWhole, withDecimals } from '../number-printing';
 import { WheelInputs, WheelResults } from './wheel';
 
 /** Twelve sixes on purpose, not 2/3: the results must match the established figures. */

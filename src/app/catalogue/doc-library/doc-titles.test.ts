@@ -1,4 +1,4 @@
-import { Resource, ResourceLibrary } from '../data/catalogue.records';
+import { Resource, ResourceLibrary } from '../../data/catalogue.records';
 import { cleanDocTitles, cleanLibraryName, cleanResourceName } from './doc-titles';
 
 function lib(name: string, resources: Resource[] | undefined): ResourceLibrary {

@@ -1,4 +1,4 @@
-import { Category } from '../data/catalogue.records';
+import { Category } from '../../data/catalogue.records';
 import { childrenOf } from './category-children';
 
 function cat(id: number, listOrder: number, parents: number[] | undefined): Category {

@@ -1,6 +1,6 @@
 import { TestBed } from '@angular/core/testing';
 import { GtagAnalyticsTracker } from './analytics-tracker';
-import { AppSettings } from './settings';
+import { AppSettings } from '../core/settings';
 
 function pageViews(): unknown[][] {
   return (window.dataLayer ?? [])

@@ -1,5 +1,5 @@
-import { ResourceLibrary } from '../data/catalogue.records';
-import { byListOrder } from '../data/list-order';
+import { ResourceLibrary } from '../../data/catalogue.records';
+import { byListOrder } from '../../data/list-order';
 
 /** The library that holds the hardness-blending tables. */
 export const SHOREPICK_LIBRARY_ID = 9;

@@ -1,4 +1,4 @@
-import { NumberInput } from './number-input';
+import { NumberInput } from '../number-input';
 
 /** One curative: its equivalent weight and the name the result lines print. */
 export class CurEquivWght {

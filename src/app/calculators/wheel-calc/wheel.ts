@@ -1,4 +1,4 @@
-import { NumberInput } from './number-input';
+import { NumberInput } from '../number-input';
 
 /** Inputs and printed results of the wheel deflection calculator; a new one is empty. */
 export class Wheel {

@@ -1,4 +1,4 @@
-import { NumberInput } from './number-input';
+import { NumberInput } from '../number-input';
 
 /** Inputs and result line of the blended curative calculator; a new one is empty. */
 export class BlendCur {

@@ -1,4 +1,4 @@
-import { ResourceLibrary } from '../data/catalogue.records';
+import { ResourceLibrary } from '../../data/catalogue.records';
 import { librariesFor } from './doc-libraries';
 
 function lib(id: number, listOrder: number): ResourceLibrary {

@@ -2,9 +2,9 @@ import { TestBed } from '@angular/core/testing';
 import { provideIonicAngular } from '@ionic/angular/provide';
 import { ContactItem } from '../data/catalogue.records';
 import { DataService } from '../data/data.service';
-import { LinkOpener } from '../platform/link-opener';
-import { AppSettings } from '../platform/settings';
-import { Tab3Page } from './tab3.page';
+import { LinkOpener } from '../device/link-opener';
+import { AppSettings } from '../core/settings';
+import { ContactPage } from './contact.page';
 
 function person(
   name: string,
@@ -34,7 +34,7 @@ const ITEMS: ContactItem[] = [
   person('Mo Market', '555-0301', 'Marketing', 0),
 ];
 
-describe('Tab3Page', () => {
+describe('ContactPage', () => {
   let contacts: ContactItem[] | undefined;
   let reads: number;
   let opened: string[];
@@ -44,7 +44,7 @@ describe('Tab3Page', () => {
     reads = 0;
     opened = [];
     TestBed.configureTestingModule({
-      imports: [Tab3Page],
+      imports: [ContactPage],
       providers: [
         provideIonicAngular(),
         {
@@ -69,7 +69,7 @@ describe('Tab3Page', () => {
   });
 
   async function render(): Promise<HTMLElement> {
-    const fixture = TestBed.createComponent(Tab3Page);
+    const fixture = TestBed.createComponent(ContactPage);
     fixture.detectChanges();
     const el = fixture.nativeElement as HTMLElement;
     await vi.waitFor(() =>
@@ -119,7 +119,7 @@ describe('Tab3Page', () => {
 
   it('shows the headers and company rows but no person before the contacts arrived, and reads once', async () => {
     contacts = undefined;
-    const fixture = TestBed.createComponent(Tab3Page);
+    const fixture = TestBed.createComponent(ContactPage);
     fixture.detectChanges();
     contacts = ITEMS;
     fixture.detectChanges();

@@ -1,5 +1,5 @@
-import { Category } from '../data/catalogue.records';
-import { byListOrder } from '../data/list-order';
+import { Category } from '../../data/catalogue.records';
+import { byListOrder } from '../../data/list-order';
 
 /**
  * The categories listed under `id`, ascending by `list_order`, in a new list (the given list

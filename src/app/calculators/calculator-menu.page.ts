@@ -13,8 +13,8 @@ import { CALCULATOR_ENTRIES, CalculatorEntry } from './calculator-entry';
 
 @Component({
   selector: 'app-tab2',
-  templateUrl: 'tab2.page.html',
-  styleUrls: ['tab2.page.scss'],
+  templateUrl: 'calculator-menu.page.html',
+  styleUrls: ['calculator-menu.page.scss'],
   imports: [
     IonHeader,
     IonToolbar,
@@ -27,12 +27,12 @@ import { CALCULATOR_ENTRIES, CalculatorEntry } from './calculator-entry';
     IonLabel,
   ],
 })
-export class Tab2Page {
+export class CalculatorMenuPage {
   private readonly navCtrl = inject(NavController);
 
-  readonly calculators: readonly CalculatorEntry[] = CALCULATOR_ENTRIES;
+  protected readonly calculators: readonly CalculatorEntry[] = CALCULATOR_ENTRIES;
 
-  nav(entry: CalculatorEntry): void {
+  protected nav(entry: CalculatorEntry): void {
     // The heading row has no path and leads nowhere.
     if (entry.path) void this.navCtrl.navigateForward('tabs/tab1/' + entry.path);
   }

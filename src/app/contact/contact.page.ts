@@ -11,14 +11,14 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
 import { call, globe, mail, pin } from 'ionicons/icons';
 import { DataService } from '../data/data.service';
-import { LinkOpener } from '../platform/link-opener';
-import { AppSettings } from '../platform/settings';
+import { LinkOpener } from '../device/link-opener';
+import { AppSettings } from '../core/settings';
 import { Contact, contactsOfType, SALES_TYPE, salesDetail, TECH_TYPE, toContacts } from './contact';
 
 @Component({
   selector: 'app-tab3',
-  templateUrl: 'tab3.page.html',
-  styleUrls: ['tab3.page.scss'],
+  templateUrl: 'contact.page.html',
+  styleUrls: ['contact.page.scss'],
   imports: [
     IonHeader,
     IonToolbar,
@@ -31,19 +31,19 @@ import { Contact, contactsOfType, SALES_TYPE, salesDetail, TECH_TYPE, toContacts
     IonLabel,
   ],
 })
-export class Tab3Page implements OnInit {
+export class ContactPage implements OnInit {
   private readonly dataService = inject(DataService);
   private readonly linkOpener = inject(LinkOpener);
   private readonly settings = inject(AppSettings);
 
-  readonly companyAddress = this.settings.companyAddress;
-  readonly salesEmail = this.settings.salesEmail;
-  readonly websiteUrl = this.settings.websiteUrl;
-  readonly customerServicePhone = this.settings.customerServicePhone;
+  protected readonly companyAddress = this.settings.companyAddress;
+  protected readonly salesEmail = this.settings.salesEmail;
+  protected readonly websiteUrl = this.settings.websiteUrl;
+  protected readonly customerServicePhone = this.settings.customerServicePhone;
 
-  contacts: Contact[] = [];
+  private contacts: Contact[] = [];
 
-  readonly salesDetail = salesDetail;
+  protected readonly salesDetail = salesDetail;
 
   constructor() {
     addIcons({ pin, mail, globe, call });
@@ -54,16 +54,16 @@ export class Tab3Page implements OnInit {
     this.contacts = toContacts(this.dataService.getContacts());
   }
 
-  getTech(): Contact[] {
+  protected getTech(): Contact[] {
     return contactsOfType(this.contacts, TECH_TYPE);
   }
 
-  getSales(): Contact[] {
+  protected getSales(): Contact[] {
     return contactsOfType(this.contacts, SALES_TYPE);
   }
 
   /** The site opens in the phone's browser; the app stays on this screen. */
-  openUrl(event: Event): void {
+  protected openUrl(event: Event): void {
     event.preventDefault();
     this.linkOpener.open(this.websiteUrl);
   }

@@ -1,4 +1,4 @@
-import { Resource, ResourceLibrary } from '../data/catalogue.records';
+import { Resource, ResourceLibrary } from '../../data/catalogue.records';
 import { isRecord } from './doc-libraries';
 
 /** Reached from its own entry on the home screen, so it is not listed among the documents. */

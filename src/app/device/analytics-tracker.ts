@@ -1,5 +1,5 @@
 import { inject, Injectable } from '@angular/core';
-import { AppSettings } from './settings';
+import { AppSettings } from '../core/settings';
 
 /** Records page views; one call is exactly one page view under exactly that title. */
 export abstract class AnalyticsTracker {

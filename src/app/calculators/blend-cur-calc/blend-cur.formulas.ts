@@ -1,5 +1,5 @@
-import { NumberInput, valueOf } from './number-input';
-import { withDecimals } from './number-printing';
+import { NumberInput, valueOf } from '../number-input';
+import { withDecimals } from '../number-printing';
 
 // Each formula reads left to right as written; calculations 3 and 4 invert 1 and 2.
 

@@ -1,15 +1,15 @@
 import { TestBed } from '@angular/core/testing';
 import { NavController } from '@ionic/angular/nav-controller';
 import { provideIonicAngular } from '@ionic/angular/provide';
-import { Tab2Page } from './tab2.page';
+import { CalculatorMenuPage } from './calculator-menu.page';
 
-describe('Tab2Page', () => {
+describe('CalculatorMenuPage', () => {
   const navigated: string[] = [];
 
   beforeEach(() => {
     navigated.length = 0;
     TestBed.configureTestingModule({
-      imports: [Tab2Page],
+      imports: [CalculatorMenuPage],
       providers: [
         provideIonicAngular(),
         {
@@ -21,7 +21,7 @@ describe('Tab2Page', () => {
   });
 
   function rows(): HTMLElement[] {
-    const fixture = TestBed.createComponent(Tab2Page);
+    const fixture = TestBed.createComponent(CalculatorMenuPage);
     fixture.detectChanges();
     return [
       ...(fixture.nativeElement as HTMLElement).querySelectorAll('ion-item'),
