@@ -21,10 +21,25 @@ const TYPES = {
   '.woff2': 'font/woff2',
   '.txt': 'text/plain; charset=utf-8',
 };
-const COMPRESSIBLE = new Set(['.html', '.js', '.mjs', '.css', '.json', '.svg', '.txt', '.webmanifest']);
+const COMPRESSIBLE = new Set([
+  '.html',
+  '.js',
+  '.mjs',
+  '.css',
+  '.json',
+  '.svg',
+  '.txt',
+  '.webmanifest',
+]);
 
 /** `security`: the options of the security headers (analytics, demoOrigin). */
-export function startStaticServer({ root, port = 0, host = '127.0.0.1', headers = {}, security = {} }) {
+export function startStaticServer({
+  root,
+  port = 0,
+  host = '127.0.0.1',
+  headers = {},
+  security = {},
+}) {
   const base = resolve(root);
   const secure = securityHeaders(security);
   const server = createServer((req, res) => {
@@ -63,7 +78,10 @@ export function startStaticServer({ root, port = 0, host = '127.0.0.1', headers 
     server.once('error', reject);
     server.listen(port, host, () => {
       const { port: actual } = server.address();
-      resolvePromise({ url: `http://${host}:${actual}`, close: () => new Promise((r) => server.close(() => r())) });
+      resolvePromise({
+        url: `http://${host}:${actual}`,
+        close: () => new Promise((r) => server.close(() => r())),
+      });
     });
   });
 }
@@ -78,6 +96,11 @@ if (/[\\/]e2e[\\/]static-server\.mjs$/.test(resolve(process.argv[1] ?? ''))) {
   };
   const root = flag('--root', 'dist/zelkor/browser');
   const port = Number(flag('--port', process.env.APP_PORT ?? 4300));
-  const security = { analytics: args.includes('--analytics'), demoOrigin: flag('--demo-origin', undefined) };
-  startStaticServer({ root, port, security }).then(({ url }) => console.log(`serving ${root} at ${url}`));
+  const security = {
+    analytics: args.includes('--analytics'),
+    demoOrigin: flag('--demo-origin', undefined),
+  };
+  startStaticServer({ root, port, security }).then(({ url }) =>
+    console.log(`serving ${root} at ${url}`),
+  );
 }
