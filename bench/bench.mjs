@@ -233,7 +233,8 @@ try {
   const ours = await measure(browser, app.url, appTaps, 'app');
   // Figures taken with every catalogue request refused would measure the seed copies alone.
   const answered = await app.catalogueRequests();
-  if (answered === 0) throw new Error('the demo catalogue logged no request: the figures would not be real');
+  if (answered === 0)
+    throw new Error('the demo catalogue logged no request: the figures would not be real');
   let base;
   if (WITH_BASELINE) {
     const built = buildBaseline();

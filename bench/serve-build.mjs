@@ -40,7 +40,11 @@ export async function serveBuild({ root = APP_BUILD, port = 0 } = {}) {
     }
     writeFileSync(file, text);
   }
-  const app = await startStaticServer({ root: copy, port, security: optionsFromConfig(config, demoOrigin) });
+  const app = await startStaticServer({
+    root: copy,
+    port,
+    security: optionsFromConfig(config, demoOrigin),
+  });
   return {
     url: app.url,
     demo,

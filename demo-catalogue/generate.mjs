@@ -13,17 +13,56 @@ export function prng(seed) {
 }
 
 export const HARDNESS_BY_RANK = [
-  '60A', '65A', '70A', '75A', '80A', '85A', '90A', '93A', '95A', '50D', '55D', '60D', '65D', '70D', '75D',
+  '60A',
+  '65A',
+  '70A',
+  '75A',
+  '80A',
+  '85A',
+  '90A',
+  '93A',
+  '95A',
+  '50D',
+  '55D',
+  '60D',
+  '65D',
+  '70D',
+  '75D',
 ];
 export const ISO_TYPES = ['Conventional', 'LFTDI', 'H12MDI', 'MDI', 'TODI', 'H6XDI'];
-export const BACKBONES = ['Polyester', 'Polycaprolactone', 'Polycarbonate', 'PTMEG', 'PPG', 'Polybutadiene'];
+export const BACKBONES = [
+  'Polyester',
+  'Polycaprolactone',
+  'Polycarbonate',
+  'PTMEG',
+  'PPG',
+  'Polybutadiene',
+];
 export const CURATIVES = [
-  'MBOCA', 'Tavorin E', 'MCDEA', 'Versalink 740M', 'Tavorin M', 'Tavorin A', 'Tavorin B',
-  'Tavorin C', 'Tavorin D', 'Tavorin F', 'Tavorin G', 'Tavorin J', 'Tavorin K',
+  'MBOCA',
+  'Tavorin E',
+  'MCDEA',
+  'Versalink 740M',
+  'Tavorin M',
+  'Tavorin A',
+  'Tavorin B',
+  'Tavorin C',
+  'Tavorin D',
+  'Tavorin F',
+  'Tavorin G',
+  'Tavorin J',
+  'Tavorin K',
 ];
 
 const ISO_CODE = { Conventional: 'T', LFTDI: 'LF', H12MDI: 'H', MDI: 'M', TODI: 'TD', H6XDI: 'X' };
-const BACKBONE_CODE = { Polyester: 'PE', Polycaprolactone: 'CL', Polycarbonate: 'PC', PTMEG: 'ET', PPG: 'PP', Polybutadiene: 'BD' };
+const BACKBONE_CODE = {
+  Polyester: 'PE',
+  Polycaprolactone: 'CL',
+  Polycarbonate: 'PC',
+  PTMEG: 'ET',
+  PPG: 'PP',
+  Polybutadiene: 'BD',
+};
 const DEMOLD_MIN = [10, 15, 20, 30, 45, 60, 90, 120, 240, 960];
 
 function pick(rand, list) {
@@ -35,11 +74,18 @@ function between(rand, lo, hi, step = 1) {
 }
 
 function attributesFor(rand, iso, backbone) {
-  const pool = ['Abrasion resistant', 'Cut and tear resistant', 'Low compression set', 'Dynamic applications'];
+  const pool = [
+    'Abrasion resistant',
+    'Cut and tear resistant',
+    'Low compression set',
+    'Dynamic applications',
+  ];
   if (iso === 'H12MDI' || iso === 'H6XDI') pool.push('Light stable', 'Non-yellowing');
   if (backbone !== 'Polyester') pool.push('Hydrolysis resistant');
-  if (backbone === 'Polyester' || backbone === 'Polycaprolactone') pool.push('Oil and solvent resistant');
-  if (backbone === 'PTMEG' || backbone === 'Polybutadiene') pool.push('Low temperature flexibility', 'High rebound');
+  if (backbone === 'Polyester' || backbone === 'Polycaprolactone')
+    pool.push('Oil and solvent resistant');
+  if (backbone === 'PTMEG' || backbone === 'Polybutadiene')
+    pool.push('Low temperature flexibility', 'High rebound');
   if (iso === 'LFTDI') pool.push('Low free monomer', 'Long pot life');
   const chosen = new Set();
   const count = 1 + Math.floor(rand() * 3);
@@ -52,9 +98,11 @@ export function selectorRows(count = 240, seed = 20240611) {
   const rand = prng(seed);
   const rows = [];
   for (let i = 0; i < count; i++) {
-    const rank = i < HARDNESS_BY_RANK.length ? i + 1 : 1 + Math.floor(rand() * HARDNESS_BY_RANK.length);
+    const rank =
+      i < HARDNESS_BY_RANK.length ? i + 1 : 1 + Math.floor(rand() * HARDNESS_BY_RANK.length);
     const iso = i < ISO_TYPES.length ? ISO_TYPES[i] : pick(rand, ISO_TYPES);
-    const backbone = i < BACKBONES.length ? BACKBONES[(i + 3) % BACKBONES.length] : pick(rand, BACKBONES);
+    const backbone =
+      i < BACKBONES.length ? BACKBONES[(i + 3) % BACKBONES.length] : pick(rand, BACKBONES);
     const curative = i < CURATIVES.length ? CURATIVES[i] : pick(rand, CURATIVES);
     const hardness = HARDNESS_BY_RANK[rank - 1];
     const stiff = (rank - 1) / (HARDNESS_BY_RANK.length - 1); // 0 soft .. 1 hard
@@ -104,14 +152,22 @@ export function largeCatalogue(count, mainId) {
   for (let i = 0; i < count; i++) {
     const id = 1000 + i;
     const parent = i < families ? mainId : 1000 + (i % families);
-    subCategories.push({ id, name: `Load Family ${i + 1}`, list_order: 1 + Math.floor(rand() * 20), parents: [parent] });
+    subCategories.push({
+      id,
+      name: `Load Family ${i + 1}`,
+      list_order: 1 + Math.floor(rand() * 20),
+      parents: [parent],
+    });
     const n = 3 + Math.floor(rand() * 10);
     for (let k = 0; k < n; k++) {
       products.push({
         name: `Keldra Load ${i + 1}-${k + 1}`,
         list_order: k + 1,
         category: id,
-        files: k % 3 === 0 ? { tds_url: true, sds_url: true, print_calc_chart_url: true } : { tds_url: true, sds_url: true },
+        files:
+          k % 3 === 0
+            ? { tds_url: true, sds_url: true, print_calc_chart_url: true }
+            : { tds_url: true, sds_url: true },
       });
     }
   }

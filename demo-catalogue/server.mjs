@@ -66,14 +66,16 @@ function buildCatalogue(categoryCount) {
 
   const docs = new Map();
   for (const lib of RESOURCE_LIBRARIES) {
-    for (const r of lib.resources) docs.set(r.doc, { title: plainTitle(r.name), subtitle: plainTitle(lib.name) });
+    for (const r of lib.resources)
+      docs.set(r.doc, { title: plainTitle(r.name), subtitle: plainTitle(lib.name) });
   }
   const productsByCategory = new Map();
   for (const p of sub.products) {
     if (!productsByCategory.has(p.category)) productsByCategory.set(p.category, []);
     productsByCategory.get(p.category).push(p);
     for (const [key, value] of Object.entries(p.files ?? {})) {
-      if (value === true) docs.set(productDoc(p, key), { title: p.name, subtitle: FILE_KINDS[key].title });
+      if (value === true)
+        docs.set(productDoc(p, key), { title: p.name, subtitle: FILE_KINDS[key].title });
     }
   }
   return { categories, products: sub.products, productsByCategory, docs };
@@ -93,7 +95,10 @@ function renderCategory(c, origin) {
       id: lib.id,
       name: lib.name,
       list_order: lib.list_order,
-      resources: lib.resources.map((r) => ({ name: r.name, resources_url: `${origin}/docs/${r.doc}` })),
+      resources: lib.resources.map((r) => ({
+        name: r.name,
+        resources_url: `${origin}/docs/${r.doc}`,
+      })),
     })),
   };
 }
@@ -130,12 +135,21 @@ function renderContacts() {
         phone: { type: 'text', name: 'Phone', value: c.phone },
         regions: { type: 'text', name: 'Regions', value: c.regions ?? '' },
         tag: { type: 'text', name: 'Tag', value: c.tag ?? '' },
-        type: { type: 'taxonomy', name: 'Type', taxonomy_group: 'contact_type', value: [{ ...c.type }] },
+        type: {
+          type: 'taxonomy',
+          name: 'Type',
+          taxonomy_group: 'contact_type',
+          value: [{ ...c.type }],
+        },
         order: { type: 'number', name: 'Order', value: c.order },
       },
     };
   });
-  return { items, modular_content: {}, pagination: { skip: 0, limit: 0, count: items.length, next_page: '' } };
+  return {
+    items,
+    modular_content: {},
+    pagination: { skip: 0, limit: 0, count: items.length, next_page: '' },
+  };
 }
 
 // ---------------------------------------------------------------- documents
@@ -188,17 +202,24 @@ function makeHtml(title, subtitle) {
 // ---------------------------------------------------------------- faults and variants
 
 function validateFault(kind, fault) {
-  if (!FAULT_KINDS.includes(kind)) throw new Error(`unknown fault kind "${kind}" (kinds: ${FAULT_KINDS.join(', ')})`);
+  if (!FAULT_KINDS.includes(kind))
+    throw new Error(`unknown fault kind "${kind}" (kinds: ${FAULT_KINDS.join(', ')})`);
   if (fault === null) return null;
-  if (typeof fault !== 'object' || Array.isArray(fault)) throw new Error(`fault for "${kind}" must be an object or null`);
-  if (!FAULT_MODES.includes(fault.mode)) throw new Error(`fault for "${kind}": mode must be one of ${FAULT_MODES.join(', ')}`);
-  if (fault.mode === 'status' && !(Number.isInteger(fault.status) && fault.status >= 200 && fault.status <= 599)) {
+  if (typeof fault !== 'object' || Array.isArray(fault))
+    throw new Error(`fault for "${kind}" must be an object or null`);
+  if (!FAULT_MODES.includes(fault.mode))
+    throw new Error(`fault for "${kind}": mode must be one of ${FAULT_MODES.join(', ')}`);
+  if (
+    fault.mode === 'status' &&
+    !(Number.isInteger(fault.status) && fault.status >= 200 && fault.status <= 599)
+  ) {
     throw new Error(`fault for "${kind}": status must be an integer 200..599`);
   }
   if (fault.mode === 'slow' && !(Number.isFinite(fault.delayMs) && fault.delayMs >= 0)) {
     throw new Error(`fault for "${kind}": slow needs delayMs >= 0`);
   }
-  if (fault.mode === 'body' && !('body' in fault)) throw new Error(`fault for "${kind}": body mode needs a body`);
+  if (fault.mode === 'body' && !('body' in fault))
+    throw new Error(`fault for "${kind}": body mode needs a body`);
   if (fault.times !== undefined && !(Number.isInteger(fault.times) && fault.times > 0)) {
     throw new Error(`fault for "${kind}": times must be a positive integer`);
   }
@@ -206,7 +227,8 @@ function validateFault(kind, fault) {
 }
 
 function mergeFaults(current, patch) {
-  if (typeof patch !== 'object' || patch === null || Array.isArray(patch)) throw new Error('faults must be an object');
+  if (typeof patch !== 'object' || patch === null || Array.isArray(patch))
+    throw new Error('faults must be an object');
   const next = { ...current };
   for (const [kind, fault] of Object.entries(patch)) {
     const valid = validateFault(kind, fault);
@@ -218,16 +240,19 @@ function mergeFaults(current, patch) {
 
 function validateCount(name, value, max) {
   if (value === null || value === undefined || value === 0) return null;
-  if (!Number.isInteger(value) || value < 0 || value > max) throw new Error(`${name} must be an integer 0..${max}`);
+  if (!Number.isInteger(value) || value < 0 || value > max)
+    throw new Error(`${name} must be an integer 0..${max}`);
   return value;
 }
 
 function mergeVariant(current, patch) {
-  if (typeof patch !== 'object' || patch === null || Array.isArray(patch)) throw new Error('variant must be an object');
+  if (typeof patch !== 'object' || patch === null || Array.isArray(patch))
+    throw new Error('variant must be an object');
   const next = { ...current };
   for (const [key, value] of Object.entries(patch)) {
     if (key === 'tableRows') next.tableRows = validateCount(key, value, MAX_TABLE_ROWS);
-    else if (key === 'categoryCount') next.categoryCount = validateCount(key, value, MAX_CATEGORY_COUNT);
+    else if (key === 'categoryCount')
+      next.categoryCount = validateCount(key, value, MAX_CATEGORY_COUNT);
     else throw new Error(`unknown variant "${key}" (tableRows, categoryCount)`);
   }
   return next;
@@ -261,7 +286,8 @@ export async function startDemoServer({
   verbose = false,
   logger = console.log,
 } = {}) {
-  if (typeof token !== 'string' || token === '') throw new Error('token must be a non-empty string');
+  if (typeof token !== 'string' || token === '')
+    throw new Error('token must be a non-empty string');
   const state = {
     faults: mergeFaults({}, faults ?? {}),
     variant: mergeVariant({ tableRows: null, categoryCount: null }, { tableRows, categoryCount }),
@@ -290,7 +316,8 @@ export async function startDemoServer({
   function takeFault(kind, params) {
     const fault = kind && state.faults[kind];
     if (!fault) return null;
-    if (fault.catId !== undefined && String(fault.catId) !== params.get('where_cat_id')) return null;
+    if (fault.catId !== undefined && String(fault.catId) !== params.get('where_cat_id'))
+      return null;
     if (fault.times !== undefined) {
       fault.times -= 1;
       if (fault.times <= 0) delete state.faults[kind];
@@ -301,7 +328,11 @@ export async function startDemoServer({
   function send(req, res, status, body, contentType) {
     const headers = { 'content-type': contentType, 'cache-control': 'no-store' };
     let payload = Buffer.isBuffer(body) ? body : Buffer.from(body);
-    if (payload.length > 1024 && /\bgzip\b/.test(req.headers['accept-encoding'] ?? '') && !contentType.startsWith('application/pdf')) {
+    if (
+      payload.length > 1024 &&
+      /\bgzip\b/.test(req.headers['accept-encoding'] ?? '') &&
+      !contentType.startsWith('application/pdf')
+    ) {
       payload = gzipSync(payload);
       headers['content-encoding'] = 'gzip';
     }
@@ -327,12 +358,17 @@ export async function startDemoServer({
 
   function serveApi(req, res, path, params) {
     const given = params.get('token');
-    if (given === null) return sendJson(req, res, 401, { error: 'unauthorized', message: 'token is missing' });
-    if (given !== token) return sendJson(req, res, 401, { error: 'unauthorized', message: 'token is not valid' });
+    if (given === null)
+      return sendJson(req, res, 401, { error: 'unauthorized', message: 'token is missing' });
+    if (given !== token)
+      return sendJson(req, res, 401, { error: 'unauthorized', message: 'token is not valid' });
     const limit = intParam(params, 'limit', 100);
     const offset = intParam(params, 'offset', 0);
     if (Number.isNaN(limit) || Number.isNaN(offset)) {
-      return sendJson(req, res, 400, { error: 'bad_request', message: 'limit and offset must be whole numbers' });
+      return sendJson(req, res, 400, {
+        error: 'bad_request',
+        message: 'limit and offset must be whole numbers',
+      });
     }
     const cat = catalogue();
     const here = origin(req);
@@ -342,7 +378,8 @@ export async function startDemoServer({
     }
     if (path === '/api/products') {
       const where = params.get('where_cat_id');
-      const list = where === null ? cat.products : (cat.productsByCategory.get(Number(where)) ?? []);
+      const list =
+        where === null ? cat.products : (cat.productsByCategory.get(Number(where)) ?? []);
       const data = list.slice(offset, offset + limit).map((p) => renderProduct(p, here));
       return sendJson(req, res, 200, { data });
     }
@@ -354,7 +391,8 @@ export async function startDemoServer({
     const name = decodeURIComponent(path.slice('/docs/'.length));
     const doc = catalogue().docs.get(name);
     if (!doc) return send(req, res, 404, 'document not found', 'text/plain; charset=utf-8');
-    if (name.endsWith('.pdf')) return send(req, res, 200, makePdf(doc.title, doc.subtitle), 'application/pdf');
+    if (name.endsWith('.pdf'))
+      return send(req, res, 200, makePdf(doc.title, doc.subtitle), 'application/pdf');
     return send(req, res, 200, makeHtml(doc.title, doc.subtitle), 'text/html; charset=utf-8');
   }
 
@@ -363,7 +401,10 @@ export async function startDemoServer({
     if (path.startsWith('/api/')) return serveApi(req, res, path, params);
     if (isContactsPath(path)) return sendJson(req, res, 200, renderContacts());
     if (path.startsWith('/delivery/')) {
-      return sendJson(req, res, 404, { message: 'The requested content was not found.', error_code: 100 });
+      return sendJson(req, res, 404, {
+        message: 'The requested content was not found.',
+        error_code: 100,
+      });
     }
     if (path.startsWith('/docs/')) return serveDoc(req, res, path);
     return send(req, res, 404, 'not found', 'text/plain; charset=utf-8');
@@ -376,9 +417,21 @@ export async function startDemoServer({
       case 'drop':
         return req.socket.destroy();
       case 'notjson':
-        return send(req, res, 200, '<!doctype html><html><body><h1>502 Bad Gateway</h1></body></html>', 'application/json; charset=utf-8');
+        return send(
+          req,
+          res,
+          200,
+          '<!doctype html><html><body><h1>502 Bad Gateway</h1></body></html>',
+          'application/json; charset=utf-8',
+        );
       case 'body':
-        return send(req, res, 200, typeof fault.body === 'string' ? fault.body : JSON.stringify(fault.body), 'application/json; charset=utf-8');
+        return send(
+          req,
+          res,
+          200,
+          typeof fault.body === 'string' ? fault.body : JSON.stringify(fault.body),
+          'application/json; charset=utf-8',
+        );
       case 'slow': {
         const timer = setTimeout(() => {
           timers.delete(timer);
@@ -426,7 +479,10 @@ export async function startDemoServer({
           state.requests = [];
           return sendJson(req, res, 200, { ok: true });
         default:
-          return sendJson(req, res, 404, { error: 'not_found', message: `no control endpoint ${route}` });
+          return sendJson(req, res, 404, {
+            error: 'not_found',
+            message: `no control endpoint ${route}`,
+          });
       }
     } catch (err) {
       return sendJson(req, res, 400, { error: 'bad_request', message: err.message });
@@ -448,7 +504,8 @@ export async function startDemoServer({
     const parsed = new URL(req.url, 'http://localhost');
     const path = parsed.pathname;
     const params = parsed.searchParams;
-    if (path.startsWith('/__control/')) return req.method === 'OPTIONS' ? preflight(req, res) : control(req, res, path);
+    if (path.startsWith('/__control/'))
+      return req.method === 'OPTIONS' ? preflight(req, res) : control(req, res, path);
 
     const kind = faultKind(path, params);
     if (state.requests.length >= MAX_LOG) state.requests.shift();
@@ -510,9 +567,11 @@ function parseArgs(argv, env) {
     const arg = argv[i];
     if (arg === '--port') port = Number(argv[++i]);
     else if (arg.startsWith('--port=')) port = Number(arg.slice('--port='.length));
-    else throw new Error(`unknown argument ${arg} (usage: node demo-catalogue/server.mjs [--port N])`);
+    else
+      throw new Error(`unknown argument ${arg} (usage: node demo-catalogue/server.mjs [--port N])`);
   }
-  if (!Number.isInteger(port) || port < 0 || port > 65535) throw new Error('port must be an integer 0..65535');
+  if (!Number.isInteger(port) || port < 0 || port > 65535)
+    throw new Error('port must be an integer 0..65535');
   const count = (name) => {
     if (!env[name]) return null;
     const n = Number(env[name]);
@@ -545,7 +604,9 @@ async function main() {
     console.error(`demo-catalogue: ${err.message}`);
     process.exit(2);
   }
-  console.log(`demo-catalogue: listening on ${server.url} (api ${server.url}/api/, contacts ${server.url}${CONTACTS_PATH})`);
+  console.log(
+    `demo-catalogue: listening on ${server.url} (api ${server.url}/api/, contacts ${server.url}${CONTACTS_PATH})`,
+  );
   const stop = () => server.close().then(() => process.exit(0));
   process.once('SIGINT', stop);
   process.once('SIGTERM', stop);

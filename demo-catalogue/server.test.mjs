@@ -23,7 +23,10 @@ const getJson = async (path) => {
   return res.json();
 };
 const control = async (path, body) => {
-  const res = await get(`/__control/${path}`, body === undefined ? {} : { method: 'POST', body: JSON.stringify(body) });
+  const res = await get(
+    `/__control/${path}`,
+    body === undefined ? {} : { method: 'POST', body: JSON.stringify(body) },
+  );
   return { status: res.status, body: await res.json() };
 };
 
@@ -40,7 +43,13 @@ function rawGet(path, headers = {}) {
     req.on('response', (res) => {
       const chunks = [];
       res.on('data', (c) => chunks.push(c));
-      res.on('end', () => resolve({ status: res.statusCode, headers: res.headers, body: Buffer.concat(chunks).toString() }));
+      res.on('end', () =>
+        resolve({
+          status: res.statusCode,
+          headers: res.headers,
+          body: Buffer.concat(chunks).toString(),
+        }),
+      );
     });
     req.on('error', (error) => resolve({ error }));
   });
@@ -65,7 +74,11 @@ describe('catalogue paging', () => {
     ];
     for (const { offset, limit, ids } of cases) {
       const { data } = await getJson(`/api/categories?token=${T}&limit=${limit}&offset=${offset}`);
-      assert.deepEqual(data.map((c) => c.id), ids, `offset=${offset} limit=${limit}`);
+      assert.deepEqual(
+        data.map((c) => c.id),
+        ids,
+        `offset=${offset} limit=${limit}`,
+      );
     }
   });
 
@@ -73,20 +86,35 @@ describe('catalogue paging', () => {
     const [main] = (await getJson(MAIN)).data;
     const subs = (await getJson(SUB)).data;
     const ids = new Set(subs.map((c) => c.id));
-    for (const top of [10, 20, 30, 40, 100]) assert.ok(!ids.has(top), `top category ${top} among subs`);
+    for (const top of [10, 20, 30, 40, 100])
+      assert.ok(!ids.has(top), `top category ${top} among subs`);
     assert.equal(main.name, 'Keldra Polyurethanes');
     assert.ok(main.resource_libraries.length >= 4);
     for (const c of subs) {
       assert.ok(c.parents.length > 0, `${c.id} has no parent`);
-      for (const p of c.parents) assert.ok(p.id === main.id || ids.has(p.id), `${c.id} names unknown parent ${p.id}`);
-      assert.deepEqual(Object.keys(c), ['id', 'name', 'list_order', 'parents', 'resource_libraries']);
+      for (const p of c.parents)
+        assert.ok(p.id === main.id || ids.has(p.id), `${c.id} names unknown parent ${p.id}`);
+      assert.deepEqual(Object.keys(c), [
+        'id',
+        'name',
+        'list_order',
+        'parents',
+        'resource_libraries',
+      ]);
     }
   });
 });
 
 describe('token', () => {
   test('a missing or wrong token is refused with a JSON 401 on every catalogue endpoint', async () => {
-    const queries = ['', '?limit=1&offset=3', '?token=', `?token=${T.slice(0, -1)}`, `?token=${T}x`, `?token=${T.toLowerCase()}`];
+    const queries = [
+      '',
+      '?limit=1&offset=3',
+      '?token=',
+      `?token=${T.slice(0, -1)}`,
+      `?token=${T}x`,
+      `?token=${T.toLowerCase()}`,
+    ];
     for (const endpoint of ['categories', 'products', 'selector']) {
       for (const query of queries) {
         const res = await get(`/api/${endpoint}${query}`);
@@ -115,12 +143,17 @@ describe('products', () => {
     assert.equal(all.length, 34);
     assert.deepEqual(first, all.slice(0, 30));
     const orders = all.map((p) => p.list_order);
-    assert.notDeepEqual(orders, [...orders].sort((a, b) => a - b), 'API order should not already be sorted');
+    assert.notDeepEqual(
+      orders,
+      [...orders].sort((a, b) => a - b),
+      'API order should not already be sorted',
+    );
   });
 
   test('every sub-category answers only its own products', async () => {
     for (const c of (await getJson(SUB)).data) {
-      for (const p of (await getJson(products(c.id))).data) assert.equal(p.category.id, c.id, p.name);
+      for (const p of (await getJson(products(c.id))).data)
+        assert.equal(p.category.id, c.id, p.name);
     }
     assert.deepEqual((await getJson(products(123))).data, []);
     assert.deepEqual((await getJson(products(99999))).data, []);
@@ -140,7 +173,10 @@ describe('data coverage', () => {
     const rows = (await getJson(SELECTOR)).data;
     assert.ok(rows.length >= 200 && rows.length <= 300, `${rows.length} rows`);
     const values = (key) => new Set(rows.map((r) => r[key]));
-    assert.deepEqual([...values('HardnessRank')].sort((a, b) => a - b), [...Array(15)].map((_, i) => i + 1));
+    assert.deepEqual(
+      [...values('HardnessRank')].sort((a, b) => a - b),
+      [...Array(15)].map((_, i) => i + 1),
+    );
     assert.deepEqual([...values('IsoType')].sort(), [...ISO_TYPES].sort());
     assert.deepEqual([...values('Backbone')].sort(), [...BACKBONES].sort());
     assert.deepEqual([...values('Curative')].sort(), [...CURATIVES].sort());
@@ -149,8 +185,14 @@ describe('data coverage', () => {
       assert.match(r.Potlife, /^\d+ min$/);
       assert.ok(Number.isInteger(r.HardnessRank));
     }
-    assert.ok(rows.some((r) => !('Split' in r)), 'a missing value');
-    assert.ok(rows.some((r) => r.Mod300 === ''), 'an empty value');
+    assert.ok(
+      rows.some((r) => !('Split' in r)),
+      'a missing value',
+    );
+    assert.ok(
+      rows.some((r) => r.Mod300 === ''),
+      'an empty value',
+    );
   });
 
   test('products cover every mix of data sheets, empty and missing links', async () => {
@@ -158,15 +200,35 @@ describe('data coverage', () => {
     assert.ok(all.length >= 60, `${all.length} products`);
     const has = (p, key) => typeof p.files?.[key] === 'string' && p.files[key] !== '';
     const mixes = new Set(
-      all.map((p) => ['tds_url', 'sds_url', 'print_calc_chart_url'].filter((k) => has(p, k)).join('+') || 'none'),
+      all.map(
+        (p) =>
+          ['tds_url', 'sds_url', 'print_calc_chart_url'].filter((k) => has(p, k)).join('+') ||
+          'none',
+      ),
     );
-    for (const mix of ['tds_url', 'sds_url', 'print_calc_chart_url', 'tds_url+sds_url', 'tds_url+print_calc_chart_url',
-      'tds_url+sds_url+print_calc_chart_url', 'none']) {
+    for (const mix of [
+      'tds_url',
+      'sds_url',
+      'print_calc_chart_url',
+      'tds_url+sds_url',
+      'tds_url+print_calc_chart_url',
+      'tds_url+sds_url+print_calc_chart_url',
+      'none',
+    ]) {
       assert.ok(mixes.has(mix), `no product with ${mix}`);
     }
-    assert.ok(all.some((p) => !('files' in p)), 'a product without files');
-    assert.ok(all.some((p) => p.files && Object.values(p.files).includes('')), 'an empty link');
-    assert.ok(all.some((p) => p.files && !('sds_url' in p.files)), 'a missing key');
+    assert.ok(
+      all.some((p) => !('files' in p)),
+      'a product without files',
+    );
+    assert.ok(
+      all.some((p) => p.files && Object.values(p.files).includes('')),
+      'an empty link',
+    );
+    assert.ok(
+      all.some((p) => p.files && !('sds_url' in p.files)),
+      'a missing key',
+    );
   });
 
   test('the tree has the shapes the app must handle', async () => {
@@ -174,16 +236,32 @@ describe('data coverage', () => {
     const childrenOf = (id) => subs.filter((c) => c.parents.some((p) => p.id === id));
     const families = childrenOf(main.id);
     assert.ok(families.length >= 6);
-    assert.ok(subs.some((c) => c.parents.length === 2 && c.parents.some((p) => p.id === main.id)), 'a category under two parents');
-    assert.ok(families.some((f) => childrenOf(f.id).length === 0), 'a family without sub-families');
+    assert.ok(
+      subs.some((c) => c.parents.length === 2 && c.parents.some((p) => p.id === main.id)),
+      'a category under two parents',
+    );
+    assert.ok(
+      families.some((f) => childrenOf(f.id).length === 0),
+      'a family without sub-families',
+    );
     const subFamilies = families.flatMap((f) => childrenOf(f.id));
-    assert.ok(subFamilies.some((s) => byCategory.get(s.id).length === 0), 'a sub-family without products');
-    assert.ok(subFamilies.every((s) => childrenOf(s.id).length === 0), 'no third level');
+    assert.ok(
+      subFamilies.some((s) => byCategory.get(s.id).length === 0),
+      'a sub-family without products',
+    );
+    assert.ok(
+      subFamilies.every((s) => childrenOf(s.id).length === 0),
+      'no third level',
+    );
     const hasTie = (list) => new Set(list.map((x) => x.list_order)).size < list.length;
     assert.ok(hasTie(families), 'equal list_order among families');
     assert.ok([...byCategory.values()].some(hasTie), 'equal list_order among products');
     const orders = families.map((f) => f.list_order);
-    assert.notDeepEqual(orders, [...orders].sort((a, b) => a - b), 'families already in list_order');
+    assert.notDeepEqual(
+      orders,
+      [...orders].sort((a, b) => a - b),
+      'families already in list_order',
+    );
   });
 
   test('resource libraries hold the tricky names', async () => {
@@ -206,7 +284,10 @@ describe('data coverage', () => {
     assert.equal(pagination.count, items.length);
     const typeName = (i) => i.elements.type.value.map((v) => v.name).join();
     const group = (name) => items.filter((i) => typeName(i) === name);
-    for (const [name, min] of [['Technical Services', 3], ['Sales', 4]]) {
+    for (const [name, min] of [
+      ['Technical Services', 3],
+      ['Sales', 4],
+    ]) {
       const people = group(name);
       assert.ok(people.length >= min, name);
       const orders = people.map((i) => i.elements.order.value);
@@ -240,9 +321,13 @@ describe('data coverage', () => {
         assert.equal(res.headers.get('content-type'), 'application/pdf');
         const xref = Number(text.match(/startxref\n(\d+)/)[1]);
         assert.equal(text.slice(xref, xref + 4), 'xref', `${url}: broken startxref`);
-        const offsets = [...text.slice(xref).matchAll(/^(\d{10}) 00000 n $/gm)].map((m) => Number(m[1]));
+        const offsets = [...text.slice(xref).matchAll(/^(\d{10}) 00000 n $/gm)].map((m) =>
+          Number(m[1]),
+        );
         assert.ok(offsets.length >= 5);
-        offsets.forEach((at, i) => assert.ok(text.startsWith(`${i + 1} 0 obj\n`, at), `${url}: object ${i + 1} offset`));
+        offsets.forEach((at, i) =>
+          assert.ok(text.startsWith(`${i + 1} 0 obj\n`, at), `${url}: object ${i + 1} offset`),
+        );
       } else {
         assert.match(res.headers.get('content-type'), /^text\/html/);
       }
@@ -255,20 +340,37 @@ describe('data coverage', () => {
     const { body } = await outcome;
     const urls = JSON.parse(body).data.flatMap((p) => Object.values(p.files ?? {}).filter(Boolean));
     assert.ok(urls.length > 0);
-    for (const url of urls) assert.ok(url.startsWith('http://catalogue.example.com:9000/docs/'), url);
+    for (const url of urls)
+      assert.ok(url.startsWith('http://catalogue.example.com:9000/docs/'), url);
   });
 });
 
 describe('faults', () => {
-  const paths = { main: MAIN, sub: SUB, products: products(111), selector: SELECTOR, contacts: CONTACTS };
+  const paths = {
+    main: MAIN,
+    sub: SUB,
+    products: products(111),
+    selector: SELECTOR,
+    contacts: CONTACTS,
+  };
 
   test('status, notjson and body faults answer on their own endpoint only', async () => {
     const cases = [
       { kind: 'main', fault: { mode: 'status', status: 500 }, status: 500 },
       { kind: 'contacts', fault: { mode: 'status', status: 401 }, status: 401 },
       { kind: 'selector', fault: { mode: 'notjson' }, status: 200, notJson: true },
-      { kind: 'sub', fault: { mode: 'body', body: { data: 'not a list' } }, status: 200, body: '{"data":"not a list"}' },
-      { kind: 'products', fault: { mode: 'body', body: '{"data": [' }, status: 200, body: '{"data": [' },
+      {
+        kind: 'sub',
+        fault: { mode: 'body', body: { data: 'not a list' } },
+        status: 200,
+        body: '{"data":"not a list"}',
+      },
+      {
+        kind: 'products',
+        fault: { mode: 'body', body: '{"data": [' },
+        status: 200,
+        body: '{"data": [',
+      },
     ];
     for (const c of cases) {
       await control('reset', {});
@@ -279,7 +381,8 @@ describe('faults', () => {
       if (c.notJson) assert.throws(() => JSON.parse(text));
       if (c.body) assert.equal(text, c.body);
       for (const [other, path] of Object.entries(paths)) {
-        if (other !== c.kind) assert.equal((await get(path)).status, 200, `${c.kind} fault leaked into ${other}`);
+        if (other !== c.kind)
+          assert.equal((await get(path)).status, 200, `${c.kind} fault leaked into ${other}`);
       }
     }
   });
@@ -315,8 +418,14 @@ describe('faults', () => {
   });
 
   test('faults merge, null clears one, times and catId narrow them, reset clears all', async () => {
-    await control('faults', { main: { mode: 'status', status: 503 }, sub: { mode: 'status', status: 502 } });
-    const { body } = await control('faults', { sub: null, products: { mode: 'status', status: 500, catId: 112, times: 1 } });
+    await control('faults', {
+      main: { mode: 'status', status: 503 },
+      sub: { mode: 'status', status: 502 },
+    });
+    const { body } = await control('faults', {
+      sub: null,
+      products: { mode: 'status', status: 500, catId: 112, times: 1 },
+    });
     assert.deepEqual(Object.keys(body.faults).sort(), ['main', 'products']);
     assert.equal((await get(MAIN)).status, 503);
     assert.equal((await get(SUB)).status, 200);
@@ -328,8 +437,14 @@ describe('faults', () => {
   });
 
   test('bad fault settings are refused', async () => {
-    for (const patch of [{ nope: { mode: 'drop' } }, { main: { mode: 'explode' } }, { main: { mode: 'status' } },
-      { main: { mode: 'slow' } }, { main: 'drop' }, ['main']]) {
+    for (const patch of [
+      { nope: { mode: 'drop' } },
+      { main: { mode: 'explode' } },
+      { main: { mode: 'status' } },
+      { main: { mode: 'slow' } },
+      { main: 'drop' },
+      ['main'],
+    ]) {
       const { status, body } = await control('faults', patch);
       assert.equal(status, 400, JSON.stringify(patch));
       assert.equal(body.error, 'bad_request');
@@ -344,12 +459,26 @@ describe('control and protocol', () => {
     await get(SELECTOR);
     await get(`${CONTACTS}`, { method: 'OPTIONS' });
     const { requests } = (await control('requests')).body;
-    assert.deepEqual(requests.map((r) => [r.method, r.path]), [['GET', MAIN], ['GET', SELECTOR], ['OPTIONS', CONTACTS]]);
-    assert.ok(requests.every((r, i) => Number.isInteger(r.time) && (i === 0 || r.time >= requests[i - 1].time)));
+    assert.deepEqual(
+      requests.map((r) => [r.method, r.path]),
+      [
+        ['GET', MAIN],
+        ['GET', SELECTOR],
+        ['OPTIONS', CONTACTS],
+      ],
+    );
+    assert.ok(
+      requests.every(
+        (r, i) => Number.isInteger(r.time) && (i === 0 || r.time >= requests[i - 1].time),
+      ),
+    );
   });
 
   test('CORS on answers and preflight; JSON typed as JSON', async () => {
-    const pre = await get(SELECTOR, { method: 'OPTIONS', headers: { 'access-control-request-headers': 'x-test' } });
+    const pre = await get(SELECTOR, {
+      method: 'OPTIONS',
+      headers: { 'access-control-request-headers': 'x-test' },
+    });
     assert.equal(pre.status, 204);
     assert.equal(pre.headers.get('access-control-allow-origin'), '*');
     assert.match(pre.headers.get('access-control-allow-methods'), /GET/);
@@ -371,7 +500,8 @@ describe('control and protocol', () => {
     assert.equal(subs.length, 100, 'the app asks for 100');
     assert.equal((await getJson(`/api/categories?token=${T}&limit=300&offset=5`)).data.length, 200);
     assert.equal((await getJson(MAIN)).data[0].id, 100);
-    for (const c of subs.slice(0, 20)) assert.ok((await getJson(products(c.id))).data.length > 0, `${c.id} has products`);
+    for (const c of subs.slice(0, 20))
+      assert.ok((await getJson(products(c.id))).data.length > 0, `${c.id} has products`);
     await control('reset', {});
     assert.equal((await getJson(SELECTOR)).data.length, 240);
     assert.ok((await getJson(SUB)).data.some((c) => c.id === 121));
@@ -379,7 +509,11 @@ describe('control and protocol', () => {
   });
 
   test('startup options set faults and variants', async () => {
-    const other = await startDemoServer({ port: 0, tableRows: 20, faults: { selector: { mode: 'status', status: 500 } } });
+    const other = await startDemoServer({
+      port: 0,
+      tableRows: 20,
+      faults: { selector: { mode: 'status', status: 500 } },
+    });
     try {
       assert.equal((await fetch(`${other.url}${SELECTOR}`)).status, 500);
       await fetch(`${other.url}/__control/faults`, { method: 'POST', body: '{"selector": null}' });
@@ -393,7 +527,12 @@ describe('control and protocol', () => {
   test('the command line honours env settings and never prints the token', async () => {
     const script = fileURLToPath(new URL('./server.mjs', import.meta.url));
     const child = spawn(process.execPath, [script, '--port', '0'], {
-      env: { ...process.env, DEMO_VERBOSE: '1', DEMO_TABLE_ROWS: '7', DEMO_FAULTS: '{"main":{"mode":"status","status":418}}' },
+      env: {
+        ...process.env,
+        DEMO_VERBOSE: '1',
+        DEMO_TABLE_ROWS: '7',
+        DEMO_FAULTS: '{"main":{"mode":"status","status":418}}',
+      },
       stdio: ['ignore', 'pipe', 'pipe'],
     });
     let out = '';

@@ -14,7 +14,11 @@ function fallbackLines(lines: string[]) {
   return lines.filter((line) => [...MESSAGES, 'prod err'].some((m) => line.startsWith(m + ' ')));
 }
 
-test('a second start with every endpoint failing fills every cache from the stored copies', async ({ page, demo, consoleLines }) => {
+test('a second start with every endpoint failing fills every cache from the stored copies', async ({
+  page,
+  demo,
+  consoleLines,
+}) => {
   await test.step('a good start stores every body', async () => {
     await openApp(page);
     await page.waitForLoadState('networkidle');
@@ -23,7 +27,9 @@ test('a second start with every endpoint failing fills every cache from the stor
   await demo.faults(ALL_DOWN);
   consoleLines.length = 0;
   await openApp(page);
-  await expect.poll(() => MESSAGES.every((m) => consoleLines.some((l) => l.startsWith(m + ' ')))).toBe(true);
+  await expect
+    .poll(() => MESSAGES.every((m) => consoleLines.some((l) => l.startsWith(m + ' '))))
+    .toBe(true);
   await page.waitForLoadState('networkidle');
   const lines = fallbackLines(consoleLines);
   // Each failed request logs its message followed by the stored value, never an empty one.
@@ -31,10 +37,16 @@ test('a second start with every endpoint failing fills every cache from the stor
   expect(lines.filter((l) => l.startsWith('prod err ')).length).toBeGreaterThan(5);
 });
 
-test('a first start with the demo server down finds the shipped seed', async ({ page, demo, consoleLines }) => {
+test('a first start with the demo server down finds the shipped seed', async ({
+  page,
+  demo,
+  consoleLines,
+}) => {
   await demo.faults(ALL_DOWN);
   await openApp(page);
-  await expect.poll(() => MESSAGES.every((m) => consoleLines.some((l) => l.startsWith(m + ' ')))).toBe(true);
+  await expect
+    .poll(() => MESSAGES.every((m) => consoleLines.some((l) => l.startsWith(m + ' '))))
+    .toBe(true);
   await page.waitForLoadState('networkidle');
   expect(fallbackLines(consoleLines).filter((l) => l.endsWith(' undefined'))).toEqual([]);
 });
@@ -42,10 +54,16 @@ test('a first start with the demo server down finds the shipped seed', async ({ 
 test.describe('without a seed', () => {
   test.use({ withoutSeed: true });
 
-  test('a first start with the server down logs the empty value and shows the home screen', async ({ page, demo, consoleLines }) => {
+  test('a first start with the server down logs the empty value and shows the home screen', async ({
+    page,
+    demo,
+    consoleLines,
+  }) => {
     await demo.faults(ALL_DOWN);
     await openApp(page);
-    await expect.poll(() => MESSAGES.every((m) => consoleLines.includes(m + ' undefined'))).toBe(true);
+    await expect
+      .poll(() => MESSAGES.every((m) => consoleLines.includes(m + ' undefined')))
+      .toBe(true);
     await expect(page.getByRole('heading', { name: 'Zelkor Urethane Systems' })).toBeVisible();
   });
 });

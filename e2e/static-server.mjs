@@ -23,10 +23,25 @@ const TYPES = {
 };
 // The bundler's hash: eight characters of base64url (mixed case, '-' and '_') after the name.
 const HASHED = /[\\/][a-z]+-[\w-]{8}\.(js|css)$|[\\/]media[\\/][^\\/]+-[\w-]{8}\.\w+$/i;
-const COMPRESSIBLE = new Set(['.html', '.js', '.mjs', '.css', '.json', '.svg', '.txt', '.webmanifest']);
+const COMPRESSIBLE = new Set([
+  '.html',
+  '.js',
+  '.mjs',
+  '.css',
+  '.json',
+  '.svg',
+  '.txt',
+  '.webmanifest',
+]);
 
 /** `security`: the options of the security headers (analytics, demoOrigin). */
-export function startStaticServer({ root, port = 0, host = '127.0.0.1', headers = {}, security = {} }) {
+export function startStaticServer({
+  root,
+  port = 0,
+  host = '127.0.0.1',
+  headers = {},
+  security = {},
+}) {
   const base = resolve(root);
   const secure = securityHeaders(security);
   const server = createServer((req, res) => {
@@ -65,7 +80,10 @@ export function startStaticServer({ root, port = 0, host = '127.0.0.1', headers 
     server.once('error', reject);
     server.listen(port, host, () => {
       const { port: actual } = server.address();
-      resolvePromise({ url: `http://${host}:${actual}`, close: () => new Promise((r) => server.close(() => r())) });
+      resolvePromise({
+        url: `http://${host}:${actual}`,
+        close: () => new Promise((r) => server.close(() => r())),
+      });
     });
   });
 }
@@ -80,6 +98,11 @@ if (/[\\/]e2e[\\/]static-server\.mjs$/.test(resolve(process.argv[1] ?? ''))) {
   };
   const root = flag('--root', 'dist/zelkor/browser');
   const port = Number(flag('--port', process.env.APP_PORT ?? 4300));
-  const security = { analytics: args.includes('--analytics'), demoOrigin: flag('--demo-origin', undefined) };
-  startStaticServer({ root, port, security }).then(({ url }) => console.log(`serving ${root} at ${url}`));
+  const security = {
+    analytics: args.includes('--analytics'),
+    demoOrigin: flag('--demo-origin', undefined),
+  };
+  startStaticServer({ root, port, security }).then(({ url }) =>
+    console.log(`serving ${root} at ${url}`),
+  );
 }

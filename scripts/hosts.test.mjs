@@ -48,7 +48,10 @@ test('hashed file names are served immutable whatever their case, every other fi
 test('the served build sends the production headers with its own demo catalogue allowed', async (t) => {
   const root = fixture(t, {
     'index.html': '<!doctype html><title>x</title>',
-    'config.json': JSON.stringify({ apiBase: `${CONFIGURED_DEMO_ORIGIN}/api`, analyticsMeasurementId: 'G-1' }),
+    'config.json': JSON.stringify({
+      apiBase: `${CONFIGURED_DEMO_ORIGIN}/api`,
+      analyticsMeasurementId: 'G-1',
+    }),
     'seed.json': JSON.stringify({ [`${CONFIGURED_DEMO_ORIGIN}/api/products`]: {} }),
   });
   const served = await serveBuild({ root });
@@ -59,12 +62,19 @@ test('the served build sends the production headers with its own demo catalogue 
   const expected = securityHeaders({ analytics: false, demoOrigin });
   for (const [name, value] of Object.entries(expected))
     assert.equal(response.headers.get(name), value, name);
-  assert.match(response.headers.get('content-security-policy'), /connect-src [^;]*http:\/\/127\.0\.0\.1:\d+/);
+  assert.match(
+    response.headers.get('content-security-policy'),
+    /connect-src [^;]*http:\/\/127\.0\.0\.1:\d+/,
+  );
   // The copy served names the demo server started here, and analytics is off.
   const config = await (await fetch(served.url + '/config.json')).json();
   assert.equal(config.apiBase, `${demoOrigin}/api`);
   assert.equal(config.analyticsMeasurementId, '');
-  assert.match(readFileSync(join(root, 'config.json'), 'utf8'), /8787/, 'the build itself is untouched');
+  assert.match(
+    readFileSync(join(root, 'config.json'), 'utf8'),
+    /8787/,
+    'the build itself is untouched',
+  );
 });
 
 test('the served build counts the catalogue requests its demo server answered', async (t) => {
@@ -74,7 +84,11 @@ test('the served build counts the catalogue requests its demo server answered', 
   assert.equal(await served.catalogueRequests(), 0);
   await (await fetch(served.url + '/')).arrayBuffer();
   await (await fetch(served.demo.url + '/healthz')).arrayBuffer();
-  assert.equal(await served.catalogueRequests(), 0, 'neither the app files nor a health check count');
+  assert.equal(
+    await served.catalogueRequests(),
+    0,
+    'neither the app files nor a health check count',
+  );
   await (await fetch(served.demo.url + '/api/products')).arrayBuffer();
   await (await fetch(served.demo.url + '/api/selector')).arrayBuffer();
   assert.equal(await served.catalogueRequests(), 2);

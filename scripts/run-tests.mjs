@@ -18,13 +18,17 @@ if (!browserPath) {
 function run(name, command, args, { quiet = false, env = {} } = {}) {
   return new Promise((resolve) => {
     const started = Date.now();
-    const child = spawn(command, args, { stdio: ['ignore', 'pipe', 'pipe'], env: { ...process.env, FORCE_COLOR: '0', ...env } });
+    const child = spawn(command, args, {
+      stdio: ['ignore', 'pipe', 'pipe'],
+      env: { ...process.env, FORCE_COLOR: '0', ...env },
+    });
     let output = '';
     child.stdout.on('data', (d) => (output += d));
     child.stderr.on('data', (d) => (output += d));
     child.on('close', (code) => {
       const seconds = ((Date.now() - started) / 1000).toFixed(1);
-      if (!quiet || code !== 0) process.stdout.write(`\n===== ${name} (exit ${code}, ${seconds} s) =====\n${output}`);
+      if (!quiet || code !== 0)
+        process.stdout.write(`\n===== ${name} (exit ${code}, ${seconds} s) =====\n${output}`);
       else process.stdout.write(`\n===== ${name} (exit ${code}, ${seconds} s) =====\n`);
       resolve({ code, output });
     });
@@ -80,9 +84,14 @@ const [unit, node, build] = await Promise.all([
 
 const browser =
   build.code === 0
-    ? await run('browser tests (playwright)', 'npx', ['playwright', 'test', '-c', 'e2e/playwright.config.ts'], {
-        env: { CHROMIUM_PATH: browserPath },
-      })
+    ? await run(
+        'browser tests (playwright)',
+        'npx',
+        ['playwright', 'test', '-c', 'e2e/playwright.config.ts'],
+        {
+          env: { CHROMIUM_PATH: browserPath },
+        },
+      )
     : undefined;
 
 console.log('\n===== summary =====');
@@ -107,7 +116,10 @@ if (build.code !== 0) {
   const report = readJson(`${RESULTS}/playwright.json`);
   add(
     'browser',
-    report?.stats && { passed: report.stats.expected + report.stats.flaky, failed: report.stats.unexpected },
+    report?.stats && {
+      passed: report.stats.expected + report.stats.flaky,
+      failed: report.stats.unexpected,
+    },
     browser.code,
   );
 }

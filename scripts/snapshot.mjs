@@ -41,7 +41,8 @@ export function appAddresses(config) {
 
 function checkConfig(config) {
   for (const key of ['apiBaseUrl', 'apiToken', 'contactsUrl']) {
-    if (typeof config?.[key] !== 'string' || config[key] === '') throw new SnapshotError(`config: "${key}" is missing`);
+    if (typeof config?.[key] !== 'string' || config[key] === '')
+      throw new SnapshotError(`config: "${key}" is missing`);
   }
   originOf(config.apiBaseUrl);
   originOf(config.contactsUrl);
@@ -65,10 +66,15 @@ async function mapLimited(items, limit, fn) {
  * than the config names; that server's origin inside the bodies becomes the
  * config's API origin. Returns the entries in request order.
  */
-export async function takeSnapshot(config, { via = null, timeoutMs = 20000, fetchFn = fetch } = {}) {
+export async function takeSnapshot(
+  config,
+  { via = null, timeoutMs = 20000, fetchFn = fetch } = {},
+) {
   checkConfig(config);
   const apiOrigin = originOf(config.apiBaseUrl);
-  const token = config.apiToken.startsWith(TOKEN_PREFIX) ? config.apiToken.slice(TOKEN_PREFIX.length) : '';
+  const token = config.apiToken.startsWith(TOKEN_PREFIX)
+    ? config.apiToken.slice(TOKEN_PREFIX.length)
+    : '';
   const hide = (text) => {
     const masked = maskToken(text);
     return token ? masked.split(token).join('***') : masked;
@@ -82,7 +88,10 @@ export async function takeSnapshot(config, { via = null, timeoutMs = 20000, fetc
       if (!res.ok) throw new Error(`HTTP ${res.status}`);
       text = await res.text();
     } catch (err) {
-      const reason = err.name === 'TimeoutError' ? `no answer within ${timeoutMs} ms` : (err.cause?.code ?? err.message);
+      const reason =
+        err.name === 'TimeoutError'
+          ? `no answer within ${timeoutMs} ms`
+          : (err.cause?.code ?? err.message);
       throw new SnapshotError(hide(`GET ${address} failed: ${reason}`));
     }
     if (via) text = text.split(`${via}/`).join(`${apiOrigin}/`);
@@ -94,7 +103,8 @@ export async function takeSnapshot(config, { via = null, timeoutMs = 20000, fetc
   }
 
   function categoriesOf(address, body) {
-    if (!Array.isArray(body?.data)) throw new SnapshotError(hide(`GET ${address} failed: the body has no "data" list`));
+    if (!Array.isArray(body?.data))
+      throw new SnapshotError(hide(`GET ${address} failed: the body has no "data" list`));
     return body.data;
   }
 
@@ -110,14 +120,22 @@ export async function takeSnapshot(config, { via = null, timeoutMs = 20000, fetc
   const productBodies = await mapLimited(productUrls, CONCURRENCY, fetchJson);
   productUrls.forEach((address, i) => entries.set(address, productBodies[i]));
 
-  const [selector, contacts] = await Promise.all([fetchJson(urls.selector), fetchJson(urls.contacts)]);
+  const [selector, contacts] = await Promise.all([
+    fetchJson(urls.selector),
+    fetchJson(urls.contacts),
+  ]);
   entries.set(urls.selector, selector);
   entries.set(urls.contacts, contacts);
   return Object.fromEntries(entries);
 }
 
 function parseArgs(argv) {
-  const opts = { config: 'public/config.json', out: 'public/seed.json', server: false, timeoutMs: 20000 };
+  const opts = {
+    config: 'public/config.json',
+    out: 'public/seed.json',
+    server: false,
+    timeoutMs: 20000,
+  };
   for (let i = 0; i < argv.length; i++) {
     const [flag, inline] = argv[i].split(/=(.*)/s, 2);
     const value = () => inline ?? argv[++i];
@@ -125,7 +143,10 @@ function parseArgs(argv) {
     else if (flag === '--out') opts.out = value();
     else if (flag === '--server') opts.server = true;
     else if (flag === '--timeout') opts.timeoutMs = Number(value());
-    else throw new SnapshotError(`unknown argument ${argv[i]}\nusage: node scripts/snapshot.mjs [--config FILE] [--out FILE] [--server] [--timeout MS]`);
+    else
+      throw new SnapshotError(
+        `unknown argument ${argv[i]}\nusage: node scripts/snapshot.mjs [--config FILE] [--out FILE] [--server] [--timeout MS]`,
+      );
   }
   if (!opts.config || !opts.out) throw new SnapshotError('--config and --out need a file name');
   if (!(opts.timeoutMs > 0)) throw new SnapshotError('--timeout needs a number of milliseconds');
@@ -145,11 +166,18 @@ export async function main(argv = process.argv.slice(2)) {
   let server = null;
   try {
     if (opts.server) {
-      if (!config.apiToken.startsWith(TOKEN_PREFIX)) throw new SnapshotError(`config: apiToken must start with "${TOKEN_PREFIX}"`);
+      if (!config.apiToken.startsWith(TOKEN_PREFIX))
+        throw new SnapshotError(`config: apiToken must start with "${TOKEN_PREFIX}"`);
       const { startDemoServer } = await import('../demo-catalogue/server.mjs');
-      server = await startDemoServer({ port: 0, token: config.apiToken.slice(TOKEN_PREFIX.length) });
+      server = await startDemoServer({
+        port: 0,
+        token: config.apiToken.slice(TOKEN_PREFIX.length),
+      });
     }
-    const entries = await takeSnapshot(config, { via: server?.url ?? null, timeoutMs: opts.timeoutMs });
+    const entries = await takeSnapshot(config, {
+      via: server?.url ?? null,
+      timeoutMs: opts.timeoutMs,
+    });
     const text = JSON.stringify({ version: 1, entries });
     await mkdir(path.dirname(path.resolve(opts.out)), { recursive: true });
     const temp = `${opts.out}.${process.pid}.tmp`;
@@ -164,7 +192,11 @@ export async function main(argv = process.argv.slice(2)) {
 
 if (process.argv[1] && import.meta.url === pathToFileURL(process.argv[1]).href) {
   main().catch((err) => {
-    console.error(err instanceof SnapshotError ? `snapshot: ${err.message}` : `snapshot: ${maskToken(err.stack ?? err)}`);
+    console.error(
+      err instanceof SnapshotError
+        ? `snapshot: ${err.message}`
+        : `snapshot: ${maskToken(err.stack ?? err)}`,
+    );
     process.exit(1);
   });
 }

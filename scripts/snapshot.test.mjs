@@ -34,7 +34,9 @@ function expectedKeys(config, entries) {
   return [
     main,
     sub,
-    ...ids.map((id) => `${config.apiBaseUrl}products${config.apiToken}&limit=30&where_cat_id=${id}`),
+    ...ids.map(
+      (id) => `${config.apiBaseUrl}products${config.apiToken}&limit=30&where_cat_id=${id}`,
+    ),
     `${config.apiBaseUrl}selector${config.apiToken}`,
     config.contactsUrl,
   ];
@@ -55,7 +57,13 @@ describe('snapshot --server', () => {
       extraSetting: true,
     };
     const out = path.join(dir, 'nested', 'seed.json');
-    const { code, stdout, stderr } = await run(['--config', await writeConfig(config), '--out', out, '--server']);
+    const { code, stdout, stderr } = await run([
+      '--config',
+      await writeConfig(config),
+      '--out',
+      out,
+      '--server',
+    ]);
     assert.equal(code, 0, stderr);
     const text = await readFile(out, 'utf8');
     const seed = JSON.parse(text);
@@ -69,9 +77,13 @@ describe('snapshot --server', () => {
     assert.ok(!text.includes('127.0.0.1'), 'the in-process origin leaked into the seed');
     const links = [...text.matchAll(/"(https?:\/\/[^"]+\/docs\/[^"]+)"/g)].map((m) => m[1]);
     assert.ok(links.length > 50);
-    for (const link of links) assert.ok(link.startsWith('http://catalogue.example.test:9000/docs/'), link);
+    for (const link of links)
+      assert.ok(link.startsWith('http://catalogue.example.test:9000/docs/'), link);
 
-    assert.match(stdout, new RegExp(`^snapshot: ${keys.length} entries, ${Buffer.byteLength(text)} bytes`));
+    assert.match(
+      stdout,
+      new RegExp(`^snapshot: ${keys.length} entries, ${Buffer.byteLength(text)} bytes`),
+    );
     assert.ok(!stdout.includes(token) && !stderr.includes(token));
   });
 });
@@ -88,7 +100,8 @@ describe('snapshot against a running server', () => {
     };
   });
   after(() => server.close());
-  const control = (what, body) => fetch(`${server.url}/__control/${what}`, { method: 'POST', body: JSON.stringify(body) });
+  const control = (what, body) =>
+    fetch(`${server.url}/__control/${what}`, { method: 'POST', body: JSON.stringify(body) });
   beforeEach(() => control('reset', {}));
 
   test('makes exactly the requests of the app, each once', async () => {
@@ -107,23 +120,48 @@ describe('snapshot against a running server', () => {
 
   test('fails loudly, masks the token and leaves no file when a request goes wrong', async () => {
     const cases = [
-      { faults: { main: { mode: 'status', status: 500 } }, says: /categories\?token=\*\*\*&limit=1&offset=3 failed: HTTP 500/ },
-      { faults: { sub: { mode: 'body', body: { data: 'nope' } } }, says: /offset=5 failed: the body has no "data" list/ },
-      { faults: { products: { mode: 'notjson', catId: 131 } }, says: /where_cat_id=131 failed: the body is not JSON/ },
-      { faults: { selector: { mode: 'body', body: '{"data": [1,' } }, says: /selector\?token=\*\*\* failed: the body is not JSON/ },
+      {
+        faults: { main: { mode: 'status', status: 500 } },
+        says: /categories\?token=\*\*\*&limit=1&offset=3 failed: HTTP 500/,
+      },
+      {
+        faults: { sub: { mode: 'body', body: { data: 'nope' } } },
+        says: /offset=5 failed: the body has no "data" list/,
+      },
+      {
+        faults: { products: { mode: 'notjson', catId: 131 } },
+        says: /where_cat_id=131 failed: the body is not JSON/,
+      },
+      {
+        faults: { selector: { mode: 'body', body: '{"data": [1,' } },
+        says: /selector\?token=\*\*\* failed: the body is not JSON/,
+      },
       { faults: { contacts: { mode: 'drop' } }, says: /items\/ failed: / },
-      { faults: { selector: { mode: 'hang' } }, args: ['--timeout', '2500'], says: /selector\?token=\*\*\* failed: no answer within 2500 ms/ },
+      {
+        faults: { selector: { mode: 'hang' } },
+        args: ['--timeout', '2500'],
+        says: /selector\?token=\*\*\* failed: no answer within 2500 ms/,
+      },
     ];
     const file = await writeConfig(config);
     for (const c of cases) {
       await control('reset', {});
       await control('faults', c.faults);
       const out = path.join(dir, 'failed.json');
-      const { code, stdout, stderr } = await run(['--config', file, '--out', out, ...(c.args ?? [])]);
+      const { code, stdout, stderr } = await run([
+        '--config',
+        file,
+        '--out',
+        out,
+        ...(c.args ?? []),
+      ]);
       const label = JSON.stringify(c.faults);
       assert.equal(code, 1, label);
       assert.match(stderr, c.says, label);
-      assert.ok(!stderr.includes(DEFAULT_TOKEN) && !stdout.includes(DEFAULT_TOKEN), `${label}: token printed`);
+      assert.ok(
+        !stderr.includes(DEFAULT_TOKEN) && !stdout.includes(DEFAULT_TOKEN),
+        `${label}: token printed`,
+      );
       await assert.rejects(access(out), `${label}: wrote a file`);
     }
   });
@@ -131,7 +169,12 @@ describe('snapshot against a running server', () => {
   test('a config without the needed keys is refused', async () => {
     for (const missing of ['apiBaseUrl', 'apiToken', 'contactsUrl']) {
       const { [missing]: _, ...partial } = config;
-      const { code, stderr } = await run(['--config', await writeConfig(partial), '--out', path.join(dir, 'x.json')]);
+      const { code, stderr } = await run([
+        '--config',
+        await writeConfig(partial),
+        '--out',
+        path.join(dir, 'x.json'),
+      ]);
       assert.equal(code, 1);
       assert.match(stderr, new RegExp(`"${missing}" is missing`));
     }

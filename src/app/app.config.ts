@@ -6,7 +6,13 @@ import {
   provideBrowserGlobalErrorListeners,
   provideZoneChangeDetection,
 } from '@angular/core';
-import { provideRouter, Router, RouteReuseStrategy, withComponentInputBinding, withPreloading } from '@angular/router';
+import {
+  provideRouter,
+  Router,
+  RouteReuseStrategy,
+  withComponentInputBinding,
+  withPreloading,
+} from '@angular/router';
 import { IonicRouteStrategy } from '@ionic/angular/ionic-route-strategy';
 import { Platform } from '@ionic/angular/platform';
 import { routes } from './app.routes';
@@ -29,7 +35,9 @@ export const appConfig: ApplicationConfig = {
     { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },
     provideIonic(),
     provideRouter(routes, withComponentInputBinding(), withPreloading(IdlePreloading)),
-    provideHttpClient(withInterceptors([firstPaintInterceptor, writeThroughInterceptor, httpTimeoutInterceptor])),
+    provideHttpClient(
+      withInterceptors([firstPaintInterceptor, writeThroughInterceptor, httpTimeoutInterceptor]),
+    ),
     { provide: OfflineStore, useFactory: () => new SeededOfflineStore(new IdbOfflineStore()) },
     { provide: AnalyticsTracker, useClass: GtagAnalyticsTracker },
     provideOfflineApp(),
@@ -46,7 +54,8 @@ export const appConfig: ApplicationConfig = {
       const painted = inject(FirstScreenPainted).done;
       // Not awaited: store reads and writes wait for the seed, the first screen does not, and
       // the seed is fetched only once that screen is drawn.
-      if (store instanceof SeededOfflineStore) void store.seedFrom(() => painted.then(() => loadSeedEntries()));
+      if (store instanceof SeededOfflineStore)
+        void store.seedFrom(() => painted.then(() => loadSeedEntries()));
       return loadSettings(inject(AppSettings));
     }),
   ],

@@ -115,7 +115,9 @@ export async function loadSettings(
   try {
     const response = await fetchFn(SETTINGS_URL, { cache: 'no-cache' });
     if (!response.ok) {
-      report(`${SETTINGS_URL} could not be read (status ${response.status}); every setting is empty`);
+      report(
+        `${SETTINGS_URL} could not be read (status ${response.status}); every setting is empty`,
+      );
       target.apply(emptySettings());
       return;
     }

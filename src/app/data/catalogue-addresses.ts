@@ -1,7 +1,8 @@
 import { Settings } from '../core/settings';
 
 /** The kinds of request the app makes; each has its own address and body shape. */
-export type RequestKind = 'mainCategories' | 'subCategories' | 'products' | 'productTable' | 'contacts';
+export type RequestKind =
+  'mainCategories' | 'subCategories' | 'products' | 'productTable' | 'contacts';
 
 type AddressSettings = Pick<Settings, 'apiBaseUrl' | 'apiToken' | 'contactsUrl'>;
 
@@ -42,6 +43,8 @@ export class CatalogueAddresses {
   }
 
   private productsPrefix(): string {
-    return this.settings.apiBaseUrl + 'products' + this.settings.apiToken + '&limit=30&where_cat_id=';
+    return (
+      this.settings.apiBaseUrl + 'products' + this.settings.apiToken + '&limit=30&where_cat_id='
+    );
   }
 }

@@ -1,9 +1,4 @@
-import {
-  CategoryList,
-  ContactItems,
-  ProductList,
-  SelectorList,
-} from './catalogue.records';
+import { CategoryList, ContactItems, ProductList, SelectorList } from './catalogue.records';
 import { RequestKind } from './catalogue-addresses';
 
 // Bodies come from outside: before a body may fill a cache (or replace a stored copy) its

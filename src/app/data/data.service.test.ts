@@ -42,7 +42,11 @@ function setUpService() {
     apiToken: TOKEN,
     contactsUrl: CONTACTS,
   });
-  return { service: TestBed.inject(DataService), http: TestBed.inject(HttpTestingController), store };
+  return {
+    service: TestBed.inject(DataService),
+    http: TestBed.inject(HttpTestingController),
+    store,
+  };
 }
 
 describe('DataService', () => {
@@ -77,7 +81,12 @@ describe('DataService', () => {
   });
 
   it('processes the main categories in order: libraries, then products requests, then the body', async () => {
-    const libraries = [1, 2, 3].map((id) => ({ id, name: `L${id}`, list_order: id, resources: [] }));
+    const libraries = [1, 2, 3].map((id) => ({
+      id,
+      name: `L${id}`,
+      list_order: id,
+      resources: [],
+    }));
     const body = { data: [category(7, { resource_libraries: libraries })] };
     const result = service.retrieveMainCategories();
     http.expectOne(main).flush(body);
@@ -96,7 +105,11 @@ describe('DataService', () => {
     const body = { data: [category(11), category(12), category(13)] };
     req.flush(body);
     const out = http.match((r) => r.url.includes('products'));
-    expect(out.map((r) => r.request.urlWithParams)).toEqual([products(11), products(12), products(13)]);
+    expect(out.map((r) => r.request.urlWithParams)).toEqual([
+      products(11),
+      products(12),
+      products(13),
+    ]);
     subCatsWhenRequested = service.getSubCategories();
     expect(subCatsWhenRequested).toBe(body);
     out.forEach((r) => r.flush({ data: [] }));
@@ -138,7 +151,11 @@ describe('DataService', () => {
   });
 
   it('falls back to the stored copy of a failed request, logs it and processes it the same way', async () => {
-    const stored = { data: [category(3, { resource_libraries: [{ id: 9, name: 'S', list_order: 1, resources: [] }] })] };
+    const stored = {
+      data: [
+        category(3, { resource_libraries: [{ id: 9, name: 'S', list_order: 1, resources: [] }] }),
+      ],
+    };
     store.entries.set(main, stored);
     const result = service.retrieveMainCategories();
     http.expectOne(main).flush('down', { status: 500, statusText: 'Server Error' });
@@ -152,22 +169,35 @@ describe('DataService', () => {
   });
 
   it.each([
-    ['an error status', (r: { flush: Function; error: Function }) => r.flush('x', { status: 401, statusText: 'No' })],
-    ['a failed connection', (r: { flush: Function; error: Function }) => r.error(new ProgressEvent('error'))],
-    ['a body that is not JSON', (r: { flush: Function; error: Function }) => r.error(new ProgressEvent('error'), { status: 200 })],
-  ])('with nothing stored, %s leaves every cache as it was and fails with the address', async (_name, fail) => {
-    const before = { data: [product('kept', 1, 1)] };
-    service.products = before.data;
-    const result = service.retrieveProductTable();
-    fail(http.expectOne(table) as never);
-    await settle();
-    expect(logs).toEqual([['prod tab err', undefined]]);
-    expect(service.getProductTable()).toBeUndefined();
-    expect(service.products).toBe(before.data);
-    const error = await result.catch((e: unknown) => e);
-    expect(error).toBeInstanceOf(RetrieveError);
-    expect((error as RetrieveError).url).toBe(table);
-  });
+    [
+      'an error status',
+      (r: { flush: Function; error: Function }) => r.flush('x', { status: 401, statusText: 'No' }),
+    ],
+    [
+      'a failed connection',
+      (r: { flush: Function; error: Function }) => r.error(new ProgressEvent('error')),
+    ],
+    [
+      'a body that is not JSON',
+      (r: { flush: Function; error: Function }) =>
+        r.error(new ProgressEvent('error'), { status: 200 }),
+    ],
+  ])(
+    'with nothing stored, %s leaves every cache as it was and fails with the address',
+    async (_name, fail) => {
+      const before = { data: [product('kept', 1, 1)] };
+      service.products = before.data;
+      const result = service.retrieveProductTable();
+      fail(http.expectOne(table) as never);
+      await settle();
+      expect(logs).toEqual([['prod tab err', undefined]]);
+      expect(service.getProductTable()).toBeUndefined();
+      expect(service.products).toBe(before.data);
+      const error = await result.catch((e: unknown) => e);
+      expect(error).toBeInstanceOf(RetrieveError);
+      expect((error as RetrieveError).url).toBe(table);
+    },
+  );
 
   it('appends the stored products of a failed products request and logs "prod err"', async () => {
     const stored = { data: [product('from store', 4, 1)] };
@@ -192,26 +222,49 @@ describe('DataService', () => {
   });
 
   it.each([
-    ['main categories with an empty data list', () => service.retrieveMainCategories(), main, { data: [] }],
-    ['main categories whose data is not a list', () => service.retrieveMainCategories(), main, { data: 'x' }],
-    ['sub-categories holding a number where records belong', () => service.retrieveSubCategories(), sub, { data: [1] }],
+    [
+      'main categories with an empty data list',
+      () => service.retrieveMainCategories(),
+      main,
+      { data: [] },
+    ],
+    [
+      'main categories whose data is not a list',
+      () => service.retrieveMainCategories(),
+      main,
+      { data: 'x' },
+    ],
+    [
+      'sub-categories holding a number where records belong',
+      () => service.retrieveSubCategories(),
+      sub,
+      { data: [1] },
+    ],
     ['a table without data', () => service.retrieveProductTable(), table, { rows: [] }],
-    ['contacts whose items are an object', () => service.retrieveContacts(), CONTACTS, { items: {} }],
+    [
+      'contacts whose items are an object',
+      () => service.retrieveContacts(),
+      CONTACTS,
+      { items: {} },
+    ],
     ['a body that is null', () => service.retrieveContacts(), CONTACTS, null],
-  ])('leaves the caches as they were for %s, stores nothing and fails', async (_name, call, url, body) => {
-    const result = call();
-    http.expectOne(url).flush(body);
-    await settle();
-    http.expectNone((r) => r.url.includes('products'));
-    expect([service.getMainCategories(), service.getSubCategories(), service.getProductTable(), service.getContacts()]).toEqual([
-      undefined,
-      undefined,
-      undefined,
-      undefined,
-    ]);
-    expect(store.entries.size).toBe(0);
-    await expect(result).rejects.toBeInstanceOf(RetrieveError);
-  });
+  ])(
+    'leaves the caches as they were for %s, stores nothing and fails',
+    async (_name, call, url, body) => {
+      const result = call();
+      http.expectOne(url).flush(body);
+      await settle();
+      http.expectNone((r) => r.url.includes('products'));
+      expect([
+        service.getMainCategories(),
+        service.getSubCategories(),
+        service.getProductTable(),
+        service.getContacts(),
+      ]).toEqual([undefined, undefined, undefined, undefined]);
+      expect(store.entries.size).toBe(0);
+      await expect(result).rejects.toBeInstanceOf(RetrieveError);
+    },
+  );
 
   it('does not process a stored copy that is itself malformed', async () => {
     store.entries.set(table, { data: 'broken' });

@@ -65,13 +65,17 @@ export class DataService {
   contacts: ContactItem[] | undefined;
 
   retrieveMainCategories(): Promise<CategoryList> {
-    return this.retrieve('mainCategories', this.addresses.mainCategories(), (body: CategoryList) => {
-      const libraries = body.data[0].resource_libraries;
-      this.docLibrary = Array.isArray(libraries) ? libraries : [];
-      this.retrieveProductsOf(body.data);
-      this.mainCats = body;
-      return body;
-    });
+    return this.retrieve(
+      'mainCategories',
+      this.addresses.mainCategories(),
+      (body: CategoryList) => {
+        const libraries = body.data[0].resource_libraries;
+        this.docLibrary = Array.isArray(libraries) ? libraries : [];
+        this.retrieveProductsOf(body.data);
+        this.mainCats = body;
+        return body;
+      },
+    );
   }
 
   retrieveSubCategories(): Promise<CategoryList> {
@@ -161,7 +165,12 @@ export class DataService {
             } else if (isProcessable(kind, stored)) {
               resolve(process(stored as B));
             } else {
-              reject(new RetrieveError(url, 'the request failed and its stored copy cannot be processed'));
+              reject(
+                new RetrieveError(
+                  url,
+                  'the request failed and its stored copy cannot be processed',
+                ),
+              );
             }
           }, reject);
         },

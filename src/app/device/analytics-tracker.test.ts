@@ -35,7 +35,9 @@ describe('GtagAnalyticsTracker', () => {
     expect(scripts.length).toBe(1);
     expect(scripts[0].src).toBe('https://www.googletagmanager.com/gtag/js?id=G-ABC123');
     // Automatic page views would count each screen twice.
-    const config = (window.dataLayer ?? []).map((e) => Array.from(e as ArrayLike<unknown>)).find((a) => a[0] === 'config');
+    const config = (window.dataLayer ?? [])
+      .map((e) => Array.from(e as ArrayLike<unknown>))
+      .find((a) => a[0] === 'config');
     expect(config?.[2]).toEqual({ send_page_view: false });
   });
 });

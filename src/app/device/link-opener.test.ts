@@ -41,7 +41,11 @@ describe('isNativeHost', () => {
   it.each([
     ['a plain browser', {}, false],
     ['the native shell', { Capacitor: { isNativePlatform: () => true } }, true],
-    ['the web build of the plug-in runtime', { Capacitor: { isNativePlatform: () => false } }, false],
+    [
+      'the web build of the plug-in runtime',
+      { Capacitor: { isNativePlatform: () => false } },
+      false,
+    ],
     ['a stray global of another shape', { Capacitor: { isNativePlatform: 'yes' } }, false],
   ])('in %s: %s', (_name, win, expected) => {
     expect(isNativeHost(win)).toBe(expected);

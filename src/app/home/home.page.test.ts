@@ -28,7 +28,10 @@ describe('HomePage', () => {
             retrieveContacts: record('contacts'),
           },
         },
-        { provide: NavController, useValue: { navigateForward: (path: string) => navigated.push(path) } },
+        {
+          provide: NavController,
+          useValue: { navigateForward: (path: string) => navigated.push(path) },
+        },
       ],
     });
   });
@@ -52,6 +55,12 @@ describe('HomePage', () => {
       'Shorepick Tables',
     ]);
     items.forEach((item) => (item as HTMLElement).click());
-    expect(navigated).toEqual(['tabs/tab1/tree', 'product-search', 'tabs/tab1/calc', 'tabs/tab1/docs', 'tabs/tab1/shorepick']);
+    expect(navigated).toEqual([
+      'tabs/tab1/tree',
+      'product-search',
+      'tabs/tab1/calc',
+      'tabs/tab1/docs',
+      'tabs/tab1/shorepick',
+    ]);
   });
 });

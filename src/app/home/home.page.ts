@@ -6,7 +6,13 @@ import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
 import { NavController } from '@ionic/angular/nav-controller';
 import { addIcons } from 'ionicons';
-import { analyticsOutline, calculatorSharp, clipboardSharp, documentSharp, searchSharp } from 'ionicons/icons';
+import {
+  analyticsOutline,
+  calculatorSharp,
+  clipboardSharp,
+  documentSharp,
+  searchSharp,
+} from 'ionicons/icons';
 import { DataService } from '../data/data.service';
 
 @Component({

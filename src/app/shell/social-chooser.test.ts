@@ -1,7 +1,11 @@
 import { socialChooserOptions } from './social-chooser';
 
 describe('social chooser', () => {
-  const pages = { facebook: 'https://f.example.com/z', twitter: 'https://t.example.com/z', linkedin: 'https://l.example.com/z' };
+  const pages = {
+    facebook: 'https://f.example.com/z',
+    twitter: 'https://t.example.com/z',
+    linkedin: 'https://l.example.com/z',
+  };
 
   it('offers the three pages and Cancel, in order, each button opening only its own address', () => {
     const opened: string[] = [];
@@ -12,7 +16,12 @@ describe('social chooser', () => {
     for (const button of buttons) {
       opened.length = 0;
       button.handler?.();
-      const expected = { Facebook: [pages.facebook], Twitter: [pages.twitter], LinkedIn: [pages.linkedin], Cancel: [] };
+      const expected = {
+        Facebook: [pages.facebook],
+        Twitter: [pages.twitter],
+        LinkedIn: [pages.linkedin],
+        Cancel: [],
+      };
       expect(opened).toEqual(expected[button.text as keyof typeof expected]);
     }
     expect(buttons[3].role).toBe('cancel');

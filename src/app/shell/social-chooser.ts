@@ -7,7 +7,10 @@ export interface SocialPages {
 }
 
 /** The chooser's message and buttons, in order; "Cancel" and any other way of closing open nothing. */
-export function socialChooserOptions(pages: SocialPages, open: (url: string) => void): AlertOptions {
+export function socialChooserOptions(
+  pages: SocialPages,
+  open: (url: string) => void,
+): AlertOptions {
   return {
     message: 'Pick which social platform to visit',
     buttons: [

@@ -32,9 +32,9 @@ export class TabsPage {
   protected async socialSelector(): Promise<void> {
     // The alert component loads on the first tap: the first screen does not draw it.
     const { AlertController } = await import('@ionic/angular/alert-controller');
-    const alert = await this.injector.get(AlertController).create(
-      socialChooserOptions(this, (url) => this.linkOpener.open(url)),
-    );
+    const alert = await this.injector
+      .get(AlertController)
+      .create(socialChooserOptions(this, (url) => this.linkOpener.open(url)));
     await alert.present();
   }
 }

@@ -54,7 +54,8 @@ export class CurWeightCalcPage implements OnInit {
   readonly presets = createCurativePresets();
 
   /** The list shows the preset that is the very object chosen, never an equal copy. */
-  protected readonly sameCurative = (a: CurEquivWght | null, b: CurEquivWght | null): boolean => a === b;
+  protected readonly sameCurative = (a: CurEquivWght | null, b: CurEquivWght | null): boolean =>
+    a === b;
 
   ngOnInit(): void {
     this.includePlast = this.type() === 'plast';
