@@ -1,4 +1,4 @@
-import { Component, inject, Injector, OnInit } from '@angular/core';
+import { Component, computed, effect, inject, Injector, OnInit, untracked } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -12,7 +12,9 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { NavController } from '@ionic/angular/nav-controller';
 import { addIcons } from 'ionicons';
 import { chevronBack } from 'ionicons/icons';
-import { CatalogueProduct, Category } from '../../data/catalogue.records';
+import { CatalogueProduct, Category, CategoryList } from '../../data/catalogue.records';
+import { DataStateComponent } from '../../data/data-state.component';
+import { combineFeeds } from '../../data/feed-state';
 import { DataService } from '../../data/data.service';
 import { AnalyticsTracker } from '../../device/analytics-tracker';
 import { LinkOpener } from '../../device/link-opener';
@@ -38,6 +40,7 @@ export type TreeRow = Category | CatalogueProduct;
     IonList,
     IonItem,
     IonLabel,
+    DataStateComponent,
   ],
 })
 export class ProductTreePage implements OnInit {
@@ -53,19 +56,38 @@ export class ProductTreePage implements OnInit {
   curType: TreeLevel = 'subMain';
   prevSet: TreeRow[] = [];
 
+  protected readonly feed = computed(() =>
+    combineFeeds([
+      this.dataService.feed('mainCategories'),
+      this.dataService.feed('subCategories'),
+    ]),
+  );
+
   constructor() {
     addIcons({ chevronBack });
+    // A tree opened before both lists arrived shows level 1 as soon as they are there.
+    effect(() => {
+      const main = this.dataService.getMainCategories();
+      const sub = this.dataService.getSubCategories();
+      untracked(() => this.showFirstLevel(main, sub));
+    });
   }
 
   ngOnInit(): void {
-    const main = this.dataService.getMainCategories();
-    const sub = this.dataService.getSubCategories();
-    // Before both lists have arrived the tree stays empty; opening it again reads them again.
-    if (!main?.data?.length || !sub) return;
+    this.showFirstLevel(this.dataService.getMainCategories(), this.dataService.getSubCategories());
+  }
+
+  /** Once per screen: later answers never move a person off the level they are on. */
+  private showFirstLevel(main: CategoryList | undefined, sub: CategoryList | undefined): void {
+    if (this.mainCat !== undefined || !main?.data?.length || !sub) return;
     this.mainCat = main.data[0].id;
     this.subCats = sub.data;
     this.getSubCategories(this.mainCat);
     this.curType = 'subMain';
+  }
+
+  protected retry(): void {
+    this.dataService.retryFailed();
   }
 
   nextSet(row: TreeRow): void {
