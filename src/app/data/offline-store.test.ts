@@ -45,7 +45,9 @@ describe('seeded offline store', () => {
     ],
     [
       'a seed with its snapshot time',
-      new Response('{"version":2,"takenAt":1700000000000,"entries":{"http://h.test/a":{"data":[]}}}'),
+      new Response(
+        '{"version":2,"takenAt":1700000000000,"entries":{"http://h.test/a":{"data":[]}}}',
+      ),
       { 'http://h.test/a': { savedAt: 1700000000000, body: { data: [] } } },
     ],
   ])('reads %s', async (_name, response, expected) => {

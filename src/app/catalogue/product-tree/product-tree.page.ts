@@ -57,10 +57,7 @@ export class ProductTreePage implements OnInit {
   prevSet: TreeRow[] = [];
 
   protected readonly feed = computed(() =>
-    combineFeeds([
-      this.dataService.feed('mainCategories'),
-      this.dataService.feed('subCategories'),
-    ]),
+    combineFeeds([this.dataService.feed('mainCategories'), this.dataService.feed('subCategories')]),
   );
 
   constructor() {
