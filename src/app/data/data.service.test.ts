@@ -1,5 +1,9 @@
 import { HttpClient, provideHttpClient, withInterceptors } from '@angular/common/http';
-import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
+import {
+  HttpTestingController,
+  provideHttpClientTesting,
+  TestRequest,
+} from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
 import { CatalogueProduct, Category } from './catalogue.records';
 import { DataService, RetrieveError } from './data.service';
@@ -192,18 +196,11 @@ describe('DataService', () => {
   });
 
   it.each([
-    [
-      'an error status',
-      (r: { flush: Function; error: Function }) => r.flush('x', { status: 401, statusText: 'No' }),
-    ],
-    [
-      'a failed connection',
-      (r: { flush: Function; error: Function }) => r.error(new ProgressEvent('error')),
-    ],
+    ['an error status', (r: TestRequest) => r.flush('x', { status: 401, statusText: 'No' })],
+    ['a failed connection', (r: TestRequest) => r.error(new ProgressEvent('error'))],
     [
       'a body that is not JSON',
-      (r: { flush: Function; error: Function }) =>
-        r.error(new ProgressEvent('error'), { status: 200 }),
+      (r: TestRequest) => r.error(new ProgressEvent('error'), { status: 200 }),
     ],
   ])(
     'with nothing stored, %s leaves every cache as it was and fails with the address',
