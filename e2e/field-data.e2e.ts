@@ -265,18 +265,22 @@ test('a direction override in a name cannot reorder the phone number shown besid
   await openApp(page);
   const row = (await contactPeople(page)).first();
   await expect(row).toContainText('555-0123');
-  const phone = row.locator('bdi').nth(1);
-  await expect(phone).toHaveText('555-0123');
   // Drawn left to right: the first digit stands left of the last one.
-  const [first, last] = await phone.evaluate((el) => {
-    const text = el.firstChild as Text;
+  const [first, last] = await row.locator('ion-label').evaluate((label) => {
+    const walker = document.createTreeWalker(label, NodeFilter.SHOW_TEXT);
+    let text: Text | null = null;
+    while (walker.nextNode()) {
+      const node = walker.currentNode as Text;
+      if (node.data.includes('555-0123')) text = node;
+    }
+    const at = text!.data.indexOf('555-0123');
     const box = (i: number) => {
       const range = document.createRange();
-      range.setStart(text, i);
-      range.setEnd(text, i + 1);
+      range.setStart(text!, i);
+      range.setEnd(text!, i + 1);
       return range.getBoundingClientRect().left;
     };
-    return [box(0), box(text.length - 1)];
+    return [box(at), box(at + 7)];
   });
   expect(first).toBeLessThan(last);
   expect(await row.evaluate((el) => (el as HTMLIonItemElement).href)).toBe('tel:555-0123');

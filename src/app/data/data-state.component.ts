@@ -25,7 +25,7 @@ import { FeedState, savedLine } from './feed-state';
         @case ('failed') {
           <div class="failed">
             <p>
-              Could not load {{ what() }}, and none is saved on this phone yet. Check the
+              Could not load {{ what() }}, and nothing is saved on this phone yet. Check the
               connection, then try again.
             </p>
             <ion-button (click)="retry.emit()">Try again</ion-button>
