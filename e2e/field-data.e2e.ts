@@ -1,3 +1,4 @@
+import AxeBuilder from '@axe-core/playwright';
 import { createHash } from 'node:crypto';
 import { readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
@@ -73,6 +74,8 @@ test.describe('a start on any screen', () => {
         await expect(currentScreen(page).locator('ion-item.tech, ion-item.sales')).toHaveCount(10),
     ],
   ];
+  const noData = async (page: Page) => await expect(currentScreen(page)).toBeVisible();
+  DEEP.push(['/tabs/tab1', noData], ['/tabs/tab1/calc', noData]);
   for (const [path, filled] of DEEP) {
     test(`${path}: the four fetches start once, and the screen fills`, async ({ page, demo }) => {
       await openApp(page, path);
@@ -86,7 +89,7 @@ test.describe('a start on any screen', () => {
         count('offset=5'),
         count('/delivery/'),
       ]).toEqual([1, 1, 1, 1]);
-      await expect(dataState(page)).toHaveText('');
+      if (filled !== noData) await expect(dataState(page)).toHaveText('');
     });
   }
 
@@ -285,6 +288,44 @@ test('a direction override in a name cannot reorder the phone number shown besid
   expect(first).toBeLessThan(last);
   expect(await row.evaluate((el) => (el as HTMLIonItemElement).href)).toBe('tel:555-0123');
 });
+
+/** Serious and critical findings of axe under WCAG 2.1 A and AA. */
+async function seriousViolations(page: Page): Promise<string[]> {
+  const results = await new AxeBuilder({ page })
+    .withTags(['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa'])
+    .analyze();
+  return results.violations
+    .filter((v) => v.impact === 'serious' || v.impact === 'critical')
+    .flatMap((v) => v.nodes.map((n) => `${v.id}: ${n.target.join(' ')}`));
+}
+
+for (const scheme of ['light', 'dark'] as const) {
+  test.describe(`${scheme} mode, nothing stored`, () => {
+    test.use({ colorScheme: scheme, withoutSeed: true });
+
+    test('the saved-copy line covers nothing and passes the accessibility checks', async ({
+      page,
+      demo,
+    }) => {
+      await goodStart(page, demo);
+      await demo.faults(ALL_DOWN);
+      await openApp(page);
+      const rows = await treeLevel1(page);
+      await expect(dataState(page)).toHaveText(SAVED_LINE);
+      const line = await dataState(page).boundingBox();
+      const first = await rows.first().boundingBox();
+      expect(line!.y + line!.height).toBeLessThanOrEqual(first!.y);
+      expect(await seriousViolations(page)).toEqual([]);
+    });
+
+    test('the "Try again" state passes the accessibility checks', async ({ page, demo }) => {
+      await demo.faults(ALL_DOWN);
+      await openApp(page, '/tabs/tab3');
+      await expect(currentScreen(page).getByRole('button', { name: 'Try again' })).toBeVisible();
+      expect(await seriousViolations(page)).toEqual([]);
+    });
+  });
+}
 
 /** The service worker's own tests: a context that lets it run, over a served copy of the build. */
 async function installedApp(browser: Browser) {

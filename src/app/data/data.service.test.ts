@@ -396,7 +396,9 @@ describe('DataService start, feeds and retries', () => {
     http.expectOne(sub).error(new ProgressEvent('error'));
     http.expectOne(CONTACTS).flush('', { status: 500, statusText: 'x' });
     await settle();
-    http.expectOne(products(100)).flush({ data: [] });
+    expect(service.productsFeed(100)).toEqual({ status: 'loading' });
+    http.expectOne(products(100)).flush({ data: [product('p', 100, 1)] });
+    expect(service.productsFeed(100)).toEqual({ status: 'live' });
     expect(service.feed('productTable')).toEqual({ status: 'saved', savedAt: 1_700_000_000_000 });
     expect(service.feed('mainCategories')).toEqual({ status: 'live' });
     expect(service.feed('subCategories')).toEqual({ status: 'failed' });

@@ -83,6 +83,7 @@ export class DataService {
     subCategories: signal(LOADING),
     contacts: signal(LOADING),
   };
+  private readonly productFeeds = signal<ReadonlyMap<number, FeedState>>(new Map());
   private started = false;
   /** Categories whose products were asked for in this start: one request per id. */
   private readonly productsAsked = new Set<number>();
@@ -101,6 +102,11 @@ export class DataService {
   /** Where the data of one request stands: on its way, live, a saved copy, or nothing at all. */
   feed(kind: FeedKind): FeedState {
     return this.feeds[kind]();
+  }
+
+  /** Where the products of one category stand; live when they were never asked for. */
+  productsFeed(id: number): FeedState {
+    return this.productFeeds().get(id) ?? LIVE;
   }
 
   /** Repeats every request that failed with nothing stored for it. */
@@ -141,9 +147,16 @@ export class DataService {
 
   retrieveProducts(id: number): Promise<void> {
     this.productsFailed.delete(id);
-    const outcome = this.retrieve('products', this.addresses.products(id), (body: ProductList) => {
-      this.caches.products.update((products) => products.concat(body.data));
-    });
+    const feed = (state: FeedState) =>
+      this.productFeeds.update((feeds) => new Map(feeds).set(id, state));
+    const outcome = this.retrieve(
+      'products',
+      this.addresses.products(id),
+      (body: ProductList) => {
+        this.caches.products.update((products) => products.concat(body.data));
+      },
+      feed,
+    );
     outcome.catch(() => this.productsFailed.add(id));
     return outcome;
   }
@@ -207,18 +220,25 @@ export class DataService {
    * marked as handled, since most callers ignore it. A live answer with something to show is
    * used as it is; otherwise the stored copy stands in when it has more to show than the answer.
    */
-  private retrieve<B, R>(kind: RequestKind, url: string, process: (body: B) => R): Promise<R> {
-    const feed = kind === 'products' ? undefined : this.feeds[kind];
-    feed?.set(LOADING);
+  private retrieve<B, R>(
+    kind: RequestKind,
+    url: string,
+    process: (body: B) => R,
+    setFeed: (state: FeedState) => void = (state) => {
+      if (kind !== 'products') this.feeds[kind].set(state);
+    },
+  ): Promise<R> {
+    const feed = { set: setFeed };
+    feed.set(LOADING);
     const outcome = new Promise<R>((resolve, reject) => {
       const fromStore = (copy: StoredCopy) => {
         this.caches.offlineRetrieval.set(true);
         console.log(MESSAGES[kind], copy.body);
-        feed?.set({ status: 'saved', savedAt: copy.savedAt });
+        feed.set({ status: 'saved', savedAt: copy.savedAt });
         resolve(process(copy.body as B));
       };
       const fail = (error: RetrieveError) => {
-        feed?.set(FAILED);
+        feed.set(FAILED);
         reject(error);
       };
       const options = {
@@ -228,7 +248,7 @@ export class DataService {
       this.http.get<unknown>(url, options).subscribe({
         next: (body) => {
           if (isProcessable(kind, body) && hasUsableRecords(kind, body)) {
-            feed?.set(LIVE);
+            feed.set(LIVE);
             resolve(process(body as B));
             return;
           }
@@ -238,7 +258,7 @@ export class DataService {
               fromStore(stored);
             } else if (isProcessable(kind, body)) {
               // Well formed and empty, with no better copy: the catalogue really is empty here.
-              feed?.set(LIVE);
+              feed.set(LIVE);
               resolve(process(body as B));
             } else if (stored) {
               fromStore(stored);

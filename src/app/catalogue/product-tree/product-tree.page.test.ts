@@ -59,8 +59,16 @@ class StubData {
   readonly state = signal<FeedState>(LIVE);
   retries = 0;
   feed = () => this.state();
+  readonly productsState = signal<FeedState>(LIVE);
+  productsFeed = () => this.productsState();
   retryFailed = () => this.retries++;
-  products: CatalogueProduct[] = [prod('P-1', 111), prod('P-2', 111)];
+  private readonly all = signal<CatalogueProduct[]>([prod('P-1', 111), prod('P-2', 111)]);
+  get products() {
+    return this.all();
+  }
+  set products(value: CatalogueProduct[]) {
+    this.all.set(value);
+  }
   productReads: number[] = [];
   getMainCategories = () => this.mainCats;
   getSubCategories = () => this.subCats;
@@ -196,6 +204,26 @@ describe('ProductTreePage', () => {
     data.state.set(LIVE);
     fixture.detectChanges();
     expect(names(page)).toEqual(['Cat 110', 'Cat 120', 'Cat 185']);
+    expect(el.querySelector('[role="status"]')?.textContent?.trim()).toBe('');
+  });
+
+  it('on the products level, shows a loading state and then the products as they arrive', () => {
+    data.productsState.set(LOADING);
+    const { fixture, page } = open();
+    const el = fixture.nativeElement as HTMLElement;
+    page.nextSet(page.categories[1]);
+    page.nextSet(page.categories[0]);
+    fixture.detectChanges();
+    expect(names(page)).toEqual([]);
+    expect(el.querySelector('[role="status"]')?.textContent).toContain('Loading the products');
+    data.products = [...data.products, prod('Late', 121)];
+    data.productsState.set(LIVE);
+    fixture.detectChanges();
+    expect(names(page)).toEqual(['Late']);
+    page.goBack();
+    data.products = [...data.products, prod('Later', 121)];
+    fixture.detectChanges();
+    expect(page.curType).toBe('sub');
     expect(el.querySelector('[role="status"]')?.textContent?.trim()).toBe('');
   });
 

@@ -1,4 +1,13 @@
-import { Component, computed, effect, inject, Injector, OnInit, untracked } from '@angular/core';
+import {
+  Component,
+  computed,
+  effect,
+  inject,
+  Injector,
+  OnInit,
+  signal,
+  untracked,
+} from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -56,8 +65,19 @@ export class ProductTreePage implements OnInit {
   curType: TreeLevel = 'subMain';
   prevSet: TreeRow[] = [];
 
-  protected readonly feed = computed(() =>
-    combineFeeds([this.dataService.feed('mainCategories'), this.dataService.feed('subCategories')]),
+  /** The category whose products are on screen, while level 3 is shown. */
+  private readonly openCategory = signal<number | undefined>(undefined);
+
+  protected readonly feed = computed(() => {
+    const open = this.openCategory();
+    return combineFeeds([
+      this.dataService.feed('mainCategories'),
+      this.dataService.feed('subCategories'),
+      ...(open === undefined ? [] : [this.dataService.productsFeed(open)]),
+    ]);
+  });
+  protected readonly what = computed(() =>
+    this.openCategory() === undefined ? 'the product families' : 'the products',
   );
 
   constructor() {
@@ -67,6 +87,16 @@ export class ProductTreePage implements OnInit {
       const main = this.dataService.getMainCategories();
       const sub = this.dataService.getSubCategories();
       untracked(() => this.showFirstLevel(main, sub));
+    });
+    // Products that arrive while their level is on screen show at once.
+    effect(() => {
+      const open = this.openCategory();
+      if (open === undefined) return;
+      const products = this.dataService.getProducts(open);
+      untracked(() => {
+        if (this.curType === 'products' && products.length > this.categories.length)
+          this.categories = products;
+      });
     });
   }
 
@@ -114,6 +144,7 @@ export class ProductTreePage implements OnInit {
       case 'products':
         this.categories = this.prevSet;
         this.curType = 'sub';
+        this.openCategory.set(undefined);
         return;
     }
   }
@@ -128,6 +159,7 @@ export class ProductTreePage implements OnInit {
     // Read at the tap: products keep arriving after the tree has opened.
     this.categories = this.dataService.getProducts(id);
     this.curType = 'products';
+    this.openCategory.set(id);
   }
 
   private openUrl(url: string): void {
