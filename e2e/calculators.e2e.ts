@@ -521,6 +521,42 @@ test.describe('numbers as people type them', () => {
   });
 });
 
+test.describe('field messages', () => {
+  // The message colour is set through a step colour that the toolkit's input uses only for its
+  // helper line and counter; this fails if the toolkit starts drawing anything else with it.
+  for (const scheme of ['light', 'dark'] as const) {
+    test(`${scheme}: the message alone takes the danger colour`, async ({ page }) => {
+      await page.emulateMedia({ colorScheme: scheme });
+      await openApp(page, '/tabs/tab1/wheel-calc');
+      const screen = currentScreen(page);
+      await field(screen, 'Load on Wheel (lbs.)').fill('x');
+      const message = screen.getByText('Enter a number', { exact: true });
+      await expect(message).toBeVisible();
+      const colours = await screen
+        .locator('ion-input')
+        .first()
+        .evaluate((input) => {
+          const colour = (el: Element | null) => (el ? getComputedStyle(el).color : null);
+          const probe = document.createElement('span');
+          probe.style.color = 'var(--ion-color-danger)';
+          input.append(probe);
+          const danger = colour(probe);
+          probe.remove();
+          return {
+            danger,
+            message: colour(input.querySelector('.helper-text')),
+            label: colour(input.querySelector('.field-label')),
+            value: colour(input.querySelector('input')),
+            placeholderOfNext: colour(input.closest('ion-list')!.querySelectorAll('input')[1]),
+          };
+        });
+      expect(colours.message).toBe(colours.danger);
+      for (const other of [colours.label, colours.value, colours.placeholderOfNext])
+        expect(other).not.toBe(colours.danger);
+    });
+  }
+});
+
 test.describe('units', () => {
   test('switch to Metric and calculate in mm, kg and MPa; the choice holds for the other calculator', async ({
     page,

@@ -7,8 +7,8 @@ export async function drawn(fixture: ComponentFixture<unknown>): Promise<HTMLEle
   const root = fixture.nativeElement as HTMLElement;
   await vi.waitFor(() => {
     const inputs = [...root.querySelectorAll('ion-input')];
-    expect(inputs.length).toBeGreaterThan(0);
-    for (const input of inputs) expect(input.classList.contains('hydrated')).toBe(true);
+    if (!inputs.length || inputs.some((input) => !input.classList.contains('hydrated')))
+      throw new Error('the inputs are not drawn yet');
   });
   return root;
 }
