@@ -1,9 +1,15 @@
-import { HttpClient, provideHttpClient, withInterceptors } from '@angular/common/http';
+import {
+  HttpClient,
+  HttpInterceptorFn,
+  provideHttpClient,
+  withInterceptors,
+} from '@angular/common/http';
 import {
   HttpTestingController,
   provideHttpClientTesting,
   TestRequest,
 } from '@angular/common/http/testing';
+import { inject } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { CatalogueProduct, Category } from './catalogue.records';
 import { DataService, RetrieveError } from './data.service';
@@ -31,12 +37,28 @@ function product(name: string, categoryId: number, listOrder: number): Catalogue
 /** Lets the store read and the promise chain after it settle. */
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 
+/** What the category caches held at the moment each products request went out. */
+let atProductsRequest: { docLibrary: unknown; mainCats: unknown; subCats: unknown }[] = [];
+
+const recordCachesAtProductsRequest: HttpInterceptorFn = (req, next) => {
+  if (req.url.includes('/products')) {
+    const service = inject(DataService);
+    atProductsRequest.push({
+      docLibrary: service.getDocLibrary(),
+      mainCats: service.getMainCategories(),
+      subCats: service.getSubCategories(),
+    });
+  }
+  return next(req);
+};
+
 /** The service over a testing HTTP backend, the write-through layer and an in-memory store. */
 function setUpService(settings: Partial<AppSettings> = {}) {
   const store = new MemoryOfflineStore();
+  atProductsRequest = [];
   TestBed.configureTestingModule({
     providers: [
-      provideHttpClient(withInterceptors([writeThroughInterceptor])),
+      provideHttpClient(withInterceptors([recordCachesAtProductsRequest, writeThroughInterceptor])),
       provideHttpClientTesting(),
       { provide: OfflineStore, useValue: store },
       provideSettings({ apiBaseUrl: BASE, apiToken: TOKEN, contactsUrl: CONTACTS, ...settings }),
@@ -63,8 +85,13 @@ describe('DataService', () => {
   });
 
   afterEach(() => {
-    http.verify();
     vi.restoreAllMocks();
+    try {
+      http.verify();
+    } finally {
+      // A request left open fails this test alone, not every later one.
+      TestBed.resetTestingModule();
+    }
   });
 
   it('builds every address from the settings, with the token first in the query', () => {
@@ -110,8 +137,11 @@ describe('DataService', () => {
     const body = { data: [category(7, { resource_libraries: libraries })] };
     const result = service.retrieveMainCategories();
     http.expectOne(main).flush(body);
-    // The products request is already out, while the body is set last.
     const productsRequest = http.expectOne(products(7));
+    expect(atProductsRequest).toEqual([
+      { docLibrary: libraries, mainCats: undefined, subCats: undefined },
+    ]);
+    expect(atProductsRequest[0].docLibrary).toBe(libraries);
     expect(service.getDocLibrary()).toBe(libraries);
     expect(service.getMainCategories()).toBe(body);
     await expect(result).resolves.toBe(body);
@@ -119,7 +149,6 @@ describe('DataService', () => {
   });
 
   it('issues one products request per sub-category, in order, before the body is cached', () => {
-    let subCatsWhenRequested: unknown = 'never';
     service.retrieveSubCategories();
     const req = http.expectOne(sub);
     const body = { data: [category(11), category(12), category(13)] };
@@ -130,8 +159,12 @@ describe('DataService', () => {
       products(12),
       products(13),
     ]);
-    subCatsWhenRequested = service.getSubCategories();
-    expect(subCatsWhenRequested).toBe(body);
+    expect(atProductsRequest.map((caches) => caches.subCats)).toEqual([
+      undefined,
+      undefined,
+      undefined,
+    ]);
+    expect(service.getSubCategories()).toBe(body);
     out.forEach((r) => r.flush({ data: [] }));
   });
 
@@ -182,6 +215,9 @@ describe('DataService', () => {
     expect(service.offlineRetrieval()).toBe(true);
     await settle();
     expect(logs).toEqual([['got cat err', stored]]);
+    expect(atProductsRequest).toEqual([
+      { docLibrary: stored.data[0].resource_libraries, mainCats: undefined, subCats: undefined },
+    ]);
     expect(service.getDocLibrary()).toBe(stored.data[0].resource_libraries);
     expect(service.getMainCategories()).toBe(stored);
     await expect(result).resolves.toBe(stored);
@@ -496,8 +532,13 @@ describe('DataService with hostile and malformed bodies', () => {
   });
 
   afterEach(() => {
-    http.verify();
     vi.restoreAllMocks();
+    try {
+      http.verify();
+    } finally {
+      // A request left open fails this test alone, not every later one.
+      TestBed.resetTestingModule();
+    }
   });
 
   it.each(TABLE)('%s', async (_name, kind, body, outcome, source) => {
