@@ -407,10 +407,13 @@ test('a second deploy over an open app offers "Reload", which brings the new bui
     manifest.timestamp = Date.now();
     writeFileSync(manifestFile, JSON.stringify(manifest));
 
-    // Coming back to the foreground asks for the new build.
-    await page.evaluate(() => document.dispatchEvent(new Event('visibilitychange')));
+    // Coming back to the foreground asks for the new build. A check still running from the start
+    // answers for the old files, so the person comes back until one sees the new build.
     const toast = page.locator('ion-toast');
-    await expect(toast).toContainText('A new version is available', { timeout: 30_000 });
+    await expect(async () => {
+      await page.evaluate(() => document.dispatchEvent(new Event('visibilitychange')));
+      await expect(toast).toContainText('A new version is available', { timeout: 5_000 });
+    }).toPass({ timeout: 60_000 });
     await expect(page.locator('meta[name="build"]')).toHaveCount(0);
     await toast.getByRole('button', { name: 'Reload' }).click();
     await expect(page.locator('meta[name="build"]')).toHaveCount(1, { timeout: 15_000 });
