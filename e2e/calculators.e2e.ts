@@ -75,6 +75,15 @@ async function chooseCurative(page: Page, screen: Locator, text: string): Promis
   await expect(alert).toHaveCount(0);
 }
 
+/** The tread of the reference figures, in US units. */
+const REFERENCE = {
+  'Load on Wheel (lbs.)': '100',
+  'Outside Diameter (in.)': '10',
+  'Tread Thickness (in.)': '1',
+  'Tire Width (in.)': '2',
+  'Comp. Modulus (PSI)': '500',
+};
+
 test.describe('calculators menu', () => {
   test('shows the six rows, only the heading without the divider style, and the heading leads nowhere', async ({
     page,
@@ -134,13 +143,6 @@ test.describe('wheel deflection', () => {
     'Tire Width (in.)',
     'Comp. Modulus (PSI)',
   ];
-  const REFERENCE = {
-    'Load on Wheel (lbs.)': '100',
-    'Outside Diameter (in.)': '10',
-    'Tread Thickness (in.)': '1',
-    'Tire Width (in.)': '2',
-    'Comp. Modulus (PSI)': '500',
-  };
 
   test('calculates, keeps the results while editing, resets, and shows the last inputs when reopened', async ({
     page,
@@ -645,13 +647,6 @@ test.describe('remembered inputs', () => {
 });
 
 test.describe('share a result', () => {
-  const REFERENCE = {
-    'Load on Wheel (lbs.)': '100',
-    'Outside Diameter (in.)': '10',
-    'Tread Thickness (in.)': '1',
-    'Tire Width (in.)': '2',
-    'Comp. Modulus (PSI)': '500',
-  };
   const TICKET = [
     'Wheel/Roller Deflection',
     '',
