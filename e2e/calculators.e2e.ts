@@ -604,6 +604,27 @@ test.describe('units', () => {
   });
 });
 
+test.describe('typed values follow the units', () => {
+  test('switching units converts what was typed, and back', async ({ page }) => {
+    const screen = await openCalculator(page, 'Wheel/Deflection Calculator');
+    await fill(screen, REFERENCE);
+    await chooseUnits(screen, 'Metric');
+    for (const [label, value] of [
+      ['Load on Wheel (kg)', '45.359237'],
+      ['Outside Diameter (mm)', '254'],
+      ['Tread Thickness (mm)', '25.4'],
+      ['Tire Width (mm)', '50.8'],
+      ['Comp. Modulus (MPa)', '3.44737865'],
+    ])
+      await expect(field(screen, label)).toHaveValue(value);
+    await calculate(screen).click();
+    await expect(results(screen).first()).toHaveText('Deflection (mm): 1.32');
+    await chooseUnits(screen, 'US');
+    for (const [label, value] of Object.entries(REFERENCE))
+      await expect(field(screen, label)).toHaveValue(value);
+  });
+});
+
 test.describe('remembered inputs', () => {
   test('a reload shows the last inputs and units again; Reset forgets them', async ({ page }) => {
     const screen = await openCalculator(page, 'Curative Weight from Prepolymer Weight');
