@@ -150,6 +150,9 @@ export class CurWeightCalcPage implements OnInit {
   calculate(): void {
     // No calculation while out of range, however the form gets submitted.
     if (this.invalidValue) return;
+    // The "Other" row's 0 until typed is no equivalent weight: its message says so, and so do the lines.
+    if (this.manualCurative)
+      this.other.value = readField(MANUAL_CURATIVE_FIELD.rule, this.otherText()).value;
     if (this.includePlast) this.pourWtCalc();
     else this.stoicCalc();
     const units = this.memory.units();
