@@ -2,7 +2,7 @@ import AxeBuilder from '@axe-core/playwright';
 import { createHash } from 'node:crypto';
 import { readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { Browser, devices, Page } from '@playwright/test';
+import { Browser, devices, Locator, Page } from '@playwright/test';
 // @ts-expect-error plain JavaScript module without types
 import { serveBuild } from '../bench/serve-build.mjs';
 // @ts-expect-error plain JavaScript module without types
@@ -20,11 +20,14 @@ import {
 } from './fixtures';
 import {
   contactPeople,
+  docLibraries,
   goHome,
   goodStart,
   KINDS,
   listRows,
   searchColumns,
+  START_GETS,
+  startAsked,
   treeLevel1,
   withoutAnimations,
 } from './walk';
@@ -80,8 +83,8 @@ test.describe('a start on any screen', () => {
     test(`${path}: the four fetches start once, and the screen fills`, async ({ page, demo }) => {
       await openApp(page, path);
       await filled(page);
-      await page.waitForLoadState('networkidle');
-      const asked = (await demo.requests()).filter((r) => r.method === 'GET');
+      const asked = await startAsked(demo);
+      expect(asked).toHaveLength(START_GETS);
       const count = (part: string) => asked.filter((r) => r.path.includes(part)).length;
       expect([
         count('/api/selector'),
@@ -95,9 +98,10 @@ test.describe('a start on any screen', () => {
 
   test('a reload on the contact screen, after Home has fetched, still shows the people', async ({
     page,
+    demo,
   }) => {
     await openApp(page);
-    await page.waitForLoadState('networkidle');
+    await startAsked(demo);
     await expect(await contactPeople(page)).toHaveCount(10);
     await page.reload();
     await waitForScreen(page);
@@ -105,36 +109,36 @@ test.describe('a start on any screen', () => {
   });
 });
 
-test('screens opened while the answers are slow show a loading state, then fill themselves', async ({
-  page,
-  demo,
-}) => {
-  await demo.faults(
-    Object.fromEntries(KINDS.map((kind) => [kind, { mode: 'slow', delayMs: 2500 }])),
-  );
-  await openApp(page);
-  await currentScreen(page).getByText('Products', { exact: true }).click();
-  await waitForScreen(page);
-  await expect(dataState(page)).toContainText('Loading the product families');
-  await expect(listRows(page)).toHaveCount(8);
-  await expect(dataState(page)).toHaveText('');
-  await goHome(page);
+/** Holds every answer whose address `matches` until the returned function is called. */
+async function holdAnswers(page: Page, matches: (url: URL) => boolean): Promise<() => void> {
+  let release = () => undefined as void;
+  const released = new Promise<void>((resolve) => (release = resolve));
+  await page.route(matches, async (route) => {
+    await released;
+    await route.continue();
+  });
+  return release;
+}
 
-  await demo.reset();
-  await demo.faults({ selector: { mode: 'slow', delayMs: 2500 } });
-  await openApp(page);
-  await currentScreen(page).getByText('Physical Data Search Tool', { exact: true }).click();
-  await waitForScreen(page);
-  await expect(dataState(page)).toContainText('Loading the physical data table');
-  await expect(currentScreen(page).locator('.grid-row').first().locator('.cell')).toHaveCount(240);
-  await goHome(page);
-
-  await demo.faults({ contacts: { mode: 'slow', delayMs: 2500 } });
-  await openApp(page);
-  await page.locator('ion-tab-button[tab="tab3"]').click();
-  await waitForScreen(page);
-  await expect(dataState(page)).toContainText('Loading the contact people');
-  await expect(currentScreen(page).locator('ion-item.tech, ion-item.sales')).toHaveCount(10);
+test.describe('a screen opened before its answers arrive', () => {
+  const SLOW: [string, string, (page: Page) => Promise<Locator>, string, number][] = [
+    ['the product tree', '/api/categories', treeLevel1, 'Loading the product families', 8],
+    ['the document library', '/api/categories', docLibraries, 'Loading the document libraries', 4],
+    ['the search tool', '/api/selector', searchColumns, 'Loading the physical data table', 240],
+    ['the contact screen', '/delivery/', contactPeople, 'Loading the contact people', 10],
+  ];
+  for (const [screen, path, open, loading, count] of SLOW) {
+    test(`${screen} shows a loading state, then fills itself`, async ({ page }) => {
+      const release = await holdAnswers(page, (url) => url.pathname.includes(path));
+      await openApp(page);
+      const rows = await open(page);
+      await expect(dataState(page)).toHaveText(loading + '…');
+      await expect(rows).toHaveCount(0);
+      release();
+      await expect(rows).toHaveCount(count);
+      await expect(dataState(page)).toHaveText('');
+    });
+  }
 });
 
 test.describe('with nothing stored', () => {
@@ -343,6 +347,10 @@ async function installedApp(browser: Browser) {
   await page.waitForFunction(() => navigator.serviceWorker.controller !== null, null, {
     timeout: 40_000,
   });
+  // The worker controls the page before it has kept the build. A request through it waits until
+  // it has, and ties the page to that build; a deploy before then would fail that install and
+  // hand the page the new build, with nothing to offer.
+  await page.evaluate(async () => void (await fetch('/index.html')));
   await page.waitForLoadState('networkidle');
   return {
     served,

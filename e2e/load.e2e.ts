@@ -78,10 +78,10 @@ test.describe('with no seed, so the store holds only what this start wrote', () 
     await openApp(page);
     await allOut;
     expect(new Set(held.map((r) => r.request().url())).size).toBe(APP_PRODUCTS_REQUESTS);
-    await page.waitForLoadState('networkidle');
 
-    const answered = (await demo.requests()).filter((r) => r.path.startsWith('/api/products'));
-    expect(answered).toHaveLength(APP_PRODUCTS_REQUESTS);
+    const answered = async () =>
+      (await demo.requests()).filter((r) => r.path.startsWith('/api/products')).length;
+    await expect.poll(answered).toBe(APP_PRODUCTS_REQUESTS);
     await expect
       .poll(
         async () => (await storedAddresses(page)).filter((a) => a.includes('/api/products')).length,
