@@ -1,0 +1,14 @@
+import { countText } from './count-text';
+
+describe('countText', () => {
+  it.each([
+    [243, 243, '243 systems'],
+    [17, 243, '17 of 243 systems'],
+    [0, 243, '0 of 243 systems'],
+    [1, 243, '1 of 243 systems'],
+    [1, 1, '1 system'],
+    [0, 0, '0 systems'],
+  ])('%i matching of %i reads "%s"', (matching, total, text) => {
+    expect(countText(matching, total)).toBe(text);
+  });
+});
