@@ -231,6 +231,10 @@ try {
   const app = await serveBuild();
   servers.push(app);
   const ours = await measure(browser, app.url, appTaps, 'app');
+  // Figures taken with every catalogue request refused would measure the seed copies alone.
+  const answered = await app.catalogueRequests();
+  if (answered === 0)
+    throw new Error('the demo catalogue logged no request: the figures would not be real');
   let base;
   if (WITH_BASELINE) {
     const built = buildBaseline();
@@ -294,8 +298,9 @@ try {
     `\nStart-up and navigation, CPU ${CPU_SLOWDOWN}x slower, slow 4G, median of ${RUNS} run(s)`,
   );
   console.log(
-    'Baseline: a bare tabs app of the same stack; its tap figures are a tap on its second tab.\n',
+    'Baseline: a bare tabs app of the same stack; its tap figures are a tap on its second tab.',
   );
+  console.log(`Catalogue requests answered by the demo server: ${answered}\n`);
   for (const r of rows)
     console.log(
       r
