@@ -8,6 +8,8 @@ describe('countText', () => {
     [1, 243, '1 of 243 systems'],
     [1, 1, '1 system'],
     [0, 0, '0 systems'],
+    [10_000, 10_000, '10,000 systems'],
+    [2_400, 10_000, '2,400 of 10,000 systems'],
   ])('%i matching of %i reads "%s"', (matching, total, text) => {
     expect(countText(matching, total)).toBe(text);
   });

@@ -28,11 +28,12 @@ import { IonSelectOption } from '@ionic/angular/ion-select-option';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
-import { arrowDown, arrowUp, chevronBack, close } from 'ionicons/icons';
+import { arrowDown, arrowUp, close } from 'ionicons/icons';
 import { SelectorRow } from '../../data/catalogue.records';
 import { DataService } from '../../data/data.service';
 import { filterTable } from './apply-filters';
-import { ComparedRow, compareRows, MAX_COMPARED } from './compare-rows';
+import { MAX_COMPARED } from './compare-rows';
+import { CompareViewComponent } from './compare-view.component';
 import { countText } from './count-text';
 import { fieldsToReset, FILTER_ROWS, FilterField } from './filter-options';
 import { cellText, GRID_ROWS, GridRow } from './grid-rows';
@@ -68,6 +69,7 @@ const LABEL_COLUMN_PX = 120;
     CdkVirtualScrollViewport,
     CdkFixedSizeVirtualScroll,
     SystemColumns,
+    CompareViewComponent,
   ],
 })
 export class ProductSearchPage implements OnInit, ViewDidEnter, OnDestroy {
@@ -98,14 +100,13 @@ export class ProductSearchPage implements OnInit, ViewDidEnter, OnDestroy {
   protected columnWidth = window.innerWidth / 2;
   /** How many systems match the filters; the staged fill adds none to this. */
   protected matching = 0;
-  protected compared: ComparedRow[] = [];
 
   private stopTicks: Cancel | undefined;
   private stopStages: Cancel | undefined;
   private fillStarted = false;
 
   constructor() {
-    addIcons({ close, arrowUp, arrowDown, chevronBack });
+    addIcons({ close, arrowUp, arrowDown });
     inject(ViewportRuler)
       .change(200)
       .pipe(takeUntilDestroyed())
@@ -229,7 +230,6 @@ export class ProductSearchPage implements OnInit, ViewDidEnter, OnDestroy {
   }
 
   openCompare(): void {
-    this.compared = compareRows(this.marked);
     this.comparing = true;
   }
 
