@@ -49,10 +49,14 @@ if (!args.includes('--skip-build') || !existsSync(`${DIST}/index.html`)) {
 function probe() {
   const bench = { taps: [], frames: [], paused: false };
   window.__bench = bench;
+  bench.resume = () => {
+    bench.paused = false;
+    requestAnimationFrame(frame);
+  };
   addEventListener('click', (event) => bench.taps.push(event.timeStamp), true);
   const frame = () => {
-    // Paused while the idle cost is measured, so that only the app's own work is counted.
-    if (bench.paused) return void requestAnimationFrame(frame);
+    // Stopped while the idle cost is measured, so that only the app's own work is counted.
+    if (bench.paused) return;
     const raf = performance.now();
     const page = document.querySelector('app-product-search, app-empty');
     const shown = !!page && !page.classList.contains('ion-page-invisible');
@@ -164,12 +168,13 @@ async function searchRun(browser, served, rows) {
           }),
         n,
       );
-  await ticks(1);
+  // Two ticks first: the scrolling back has settled by then.
+  await ticks(2);
   const quiet = await metrics(cdp);
   await ticks(IDLE_TICKS);
   const after = await metrics(cdp);
   const idle = (after.TaskDuration - quiet.TaskDuration) / (after.Timestamp - quiet.Timestamp);
-  await page.evaluate(() => (window.__bench.paused = false));
+  await page.evaluate(() => window.__bench.resume());
   await cdp.send('HeapProfiler.collectGarbage');
   const heap = (await metrics(cdp)).JSHeapUsedSize;
 
