@@ -2,10 +2,13 @@ import {
   ChangeDetectionStrategy,
   ChangeDetectorRef,
   Component,
+  computed,
+  effect,
   inject,
   NgZone,
   OnDestroy,
   OnInit,
+  untracked,
   viewChild,
 } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
@@ -30,6 +33,7 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
 import { arrowDown, arrowUp, close } from 'ionicons/icons';
 import { SelectorRow } from '../../data/catalogue.records';
+import { DataStateComponent } from '../../data/data-state.component';
 import { DataService } from '../../data/data.service';
 import { filterTable } from './apply-filters';
 import { MAX_COMPARED } from './compare-rows';
@@ -70,6 +74,7 @@ const LABEL_COLUMN_PX = 120;
     CdkFixedSizeVirtualScroll,
     SystemColumns,
     CompareViewComponent,
+    DataStateComponent,
   ],
 })
 export class ProductSearchPage implements OnInit, ViewDidEnter, OnDestroy {
@@ -104,9 +109,25 @@ export class ProductSearchPage implements OnInit, ViewDidEnter, OnDestroy {
   private stopTicks: Cancel | undefined;
   private stopStages: Cancel | undefined;
   private fillStarted = false;
+  private entered = false;
+
+  protected readonly feed = computed(() => this.dataService.feed('productTable'));
 
   constructor() {
     addIcons({ close, arrowUp, arrowDown });
+    // Opened before the table arrived: it shows, and fills in stages, as soon as it is there.
+    effect(() => {
+      const table = this.dataService.getProductTable();
+      untracked(() => {
+        if (!table || this.fullTable.length > 0) return;
+        this.showTable(table);
+        if (this.entered) {
+          this.fillStarted = false;
+          this.populateTable(FIRST_ROWS);
+        }
+        this.changes.markForCheck();
+      });
+    });
     inject(ViewportRuler)
       .change(200)
       .pipe(takeUntilDestroyed())
@@ -118,11 +139,7 @@ export class ProductSearchPage implements OnInit, ViewDidEnter, OnDestroy {
 
   ngOnInit(): void {
     const table = this.dataService.getProductTable();
-    if (table) {
-      this.productTable = table.slice(0, FIRST_ROWS);
-      this.fullTable = table;
-    }
-    this.matching = this.fullTable.length;
+    if (table) this.showTable(table);
     // Outside Angular: a tick changes no binding, so it needs no change detection.
     this.stopTicks = this.zone.runOutsideAngular(() =>
       this.timers.repeat(TICK_MS, () => this.tick()),
@@ -130,7 +147,18 @@ export class ProductSearchPage implements OnInit, ViewDidEnter, OnDestroy {
   }
 
   ionViewDidEnter(): void {
+    this.entered = true;
     this.populateTable(FIRST_ROWS);
+  }
+
+  private showTable(table: SelectorRow[]): void {
+    this.productTable = table.slice(0, FIRST_ROWS);
+    this.fullTable = table;
+    this.matching = table.length;
+  }
+
+  protected retry(): void {
+    this.dataService.retryFailed();
   }
 
   ngOnDestroy(): void {
