@@ -26,6 +26,7 @@ import {
   KINDS,
   listRows,
   searchColumns,
+  searchCount,
   START_GETS,
   startAsked,
   treeLevel1,
@@ -59,8 +60,9 @@ test.describe('a start on any screen', () => {
     [
       '/tabs/tab1/product-search',
       async (page) =>
-        await expect(currentScreen(page).locator('.grid-row').first().locator('.cell')).toHaveCount(
-          240,
+        await expect(currentScreen(page).getByRole('table')).toHaveAttribute(
+          'aria-colcount',
+          '241',
         ),
     ],
     [
@@ -121,13 +123,37 @@ async function holdAnswers(page: Page, matches: (url: URL) => boolean): Promise<
 }
 
 test.describe('a screen opened before its answers arrive', () => {
-  const SLOW: [string, string, (page: Page) => Promise<Locator>, string, number][] = [
-    ['the product tree', '/api/categories', treeLevel1, 'Loading the product families', 8],
-    ['the document library', '/api/categories', docLibraries, 'Loading the document libraries', 4],
-    ['the search tool', '/api/selector', searchColumns, 'Loading the physical data table', 240],
-    ['the contact screen', '/delivery/', contactPeople, 'Loading the contact people', 10],
+  type Filled = (rows: Locator, page: Page) => Promise<void>;
+  const count =
+    (n: number): Filled =>
+    async (rows) =>
+      await expect(rows).toHaveCount(n);
+  const SLOW: [string, string, (page: Page) => Promise<Locator>, string, Filled][] = [
+    ['the product tree', '/api/categories', treeLevel1, 'Loading the product families', count(8)],
+    [
+      'the document library',
+      '/api/categories',
+      docLibraries,
+      'Loading the document libraries',
+      count(4),
+    ],
+    [
+      'the search tool',
+      '/api/selector',
+      searchColumns,
+      'Loading the physical data table',
+      // The grid stands for every system, though it draws only those in view.
+      async (cells, page) => {
+        await expect(currentScreen(page).getByRole('table')).toHaveAttribute(
+          'aria-colcount',
+          '241',
+        );
+        await expect(cells).not.toHaveCount(0);
+      },
+    ],
+    ['the contact screen', '/delivery/', contactPeople, 'Loading the contact people', count(10)],
   ];
-  for (const [screen, path, open, loading, count] of SLOW) {
+  for (const [screen, path, open, loading, filled] of SLOW) {
     test(`${screen} shows a loading state, then fills itself`, async ({ page }) => {
       const release = await holdAnswers(page, (url) => url.pathname.includes(path));
       await openApp(page);
@@ -135,7 +161,7 @@ test.describe('a screen opened before its answers arrive', () => {
       await expect(dataState(page)).toHaveText(loading + '…');
       await expect(rows).toHaveCount(0);
       release();
-      await expect(rows).toHaveCount(count);
+      await filled(rows, page);
       await expect(dataState(page)).toHaveText('');
     });
   }
@@ -216,7 +242,7 @@ test.describe('with nothing stored', () => {
     await expect(await treeLevel1(page)).toHaveCount(8);
     await expect(dataState(page)).toHaveText(SAVED_LINE);
     await goHome(page);
-    await expect(await searchColumns(page)).toHaveCount(240);
+    await expect(await searchCount(page)).toHaveText('240 systems');
     const asked = (await demo.requests()).filter((r) => r.path.includes('/api/'));
     expect(asked.length).toBeGreaterThan(3);
     expect(asked.every((r) => r.path.includes('token=RotatedToken0001'))).toBe(true);

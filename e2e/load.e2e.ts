@@ -78,10 +78,15 @@ test.describe('with no seed, so the store holds only what this start wrote', () 
     await openApp(page);
     await allOut;
     expect(new Set(held.map((r) => r.request().url())).size).toBe(APP_PRODUCTS_REQUESTS);
+    await page.waitForLoadState('networkidle');
 
-    const answered = async () =>
-      (await demo.requests()).filter((r) => r.path.startsWith('/api/products')).length;
-    await expect.poll(answered).toBe(APP_PRODUCTS_REQUESTS);
+    // The released requests reach the demo one by one, some after the page has gone quiet.
+    await expect
+      .poll(
+        async () =>
+          (await demo.requests()).filter((r) => r.path.startsWith('/api/products')).length,
+      )
+      .toBe(APP_PRODUCTS_REQUESTS);
     await expect
       .poll(
         async () => (await storedAddresses(page)).filter((a) => a.includes('/api/products')).length,
