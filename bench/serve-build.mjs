@@ -18,10 +18,15 @@ export const CONFIGURED_DEMO_ORIGIN = 'http://127.0.0.1:8787';
  * Starts a demo catalogue server and a static server for a copy of `root` whose config.json
  * and seed.json name that demo server. Analytics stays off: no outside network here.
  */
-export async function serveBuild({ root = APP_BUILD, port = 0 } = {}) {
+export async function serveBuild({ root = APP_BUILD, port = 0, demoLogger } = {}) {
   if (!existsSync(join(root, 'index.html')))
     throw new Error(`no build in ${root}: run "npx ng build" first`);
-  const demo = await startDemoServer({ port: 0, logger: () => {} });
+  // `demoLogger` receives one line per answered catalogue request, for checks that it answered.
+  const demo = await startDemoServer({
+    port: 0,
+    verbose: Boolean(demoLogger),
+    logger: demoLogger ?? (() => {}),
+  });
   const demoOrigin = demo.url.replace(/\/$/, '');
   const copy = mkdtempSync(join(tmpdir(), 'zelkor-served-'));
   cpSync(root, copy, { recursive: true });
@@ -33,7 +38,8 @@ export async function serveBuild({ root = APP_BUILD, port = 0 } = {}) {
       text = JSON.stringify({ ...JSON.parse(text), analyticsMeasurementId: '' });
     writeFileSync(file, text);
   }
-  const app = await startStaticServer({ root: copy, port });
+  // The production headers, with the demo origin allowed as the production one would be.
+  const app = await startStaticServer({ root: copy, port, security: { demoOrigin } });
   return {
     url: app.url,
     demo,

@@ -58,7 +58,7 @@ export function startStaticServer({
       file = join(base, 'index.html');
     }
     const ext = extname(file);
-    const hashed = /-[A-Z0-9]{8}\.(js|css)$/.test(file);
+    const hashed = /-[A-Z0-9_-]{8}\.(js|css)$/i.test(file);
     const head = {
       'content-type': TYPES[ext] ?? 'application/octet-stream',
       'cache-control': hashed ? 'public, max-age=31536000, immutable' : 'no-cache',
