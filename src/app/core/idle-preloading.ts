@@ -1,3 +1,4 @@
+import { DOCUMENT } from '@angular/common';
 import { inject, Injectable, InjectionToken } from '@angular/core';
 import { PreloadingStrategy, Route } from '@angular/router';
 import { defer, from, mergeMap, Observable } from 'rxjs';
@@ -16,7 +17,25 @@ export function browserIdle(): Promise<void> {
   });
 }
 
-/** The wait before each preload: the first screen on screen, then an idle main thread. */
+/** Resolves on the first press of a finger, pointer or key anywhere on the page. */
+export function firstInteraction(doc: Document = document): Promise<void> {
+  return new Promise((resolve) => {
+    const events = ['pointerdown', 'touchstart', 'keydown'] as const;
+    const done = () => {
+      for (const type of events) doc.removeEventListener(type, done, true);
+      resolve();
+    };
+    for (const type of events) doc.addEventListener(type, done, { capture: true, passive: true });
+  });
+}
+
+/** How long the first screen stays alone before the other screens load without a tap. */
+export const UNTOUCHED_MS = 10_000;
+
+/** Routes marked `data: { preload: 'idle' }` are light and opened from the first screen. */
+export const preloadsWhenIdle = (route: Route): boolean => route.data?.['preload'] === 'idle';
+
+/** The wait before each light screen's preload: the first screen on screen, then an idle thread. */
 export const WHEN_IDLE = new InjectionToken<() => Promise<void>>('WHEN_IDLE', {
   providedIn: 'root',
   factory: () => {
@@ -26,15 +45,35 @@ export const WHEN_IDLE = new InjectionToken<() => Promise<void>>('WHEN_IDLE', {
 });
 
 /**
- * Loads the lazy screens ahead of their first tap, but only once the first screen is drawn and
- * the main thread is idle, one screen per idle period, so the start never waits on them.
+ * The wait before the other screens' preloads: the first press anywhere (a tap is about to open
+ * something), or a long spell of the first screen left alone, then an idle thread.
+ */
+export const WHEN_WANTED = new InjectionToken<() => Promise<void>>('WHEN_WANTED', {
+  providedIn: 'root',
+  factory: () => {
+    const painted = inject(FirstScreenPainted).done;
+    const wanted = Promise.race([
+      firstInteraction(inject(DOCUMENT)),
+      painted.then(() => new Promise<void>((resolve) => setTimeout(resolve, UNTOUCHED_MS))),
+    ]).then(browserIdle);
+    return () => wanted;
+  },
+});
+
+/**
+ * Loads the lazy screens ahead of their first tap without slowing the start: the light screens
+ * the first screen opens, one per idle moment once it is drawn; every other screen only once the
+ * user starts touching the app (or has left it alone for a while), so the start downloads and
+ * runs just the first screen's code.
  */
 @Injectable({ providedIn: 'root' })
 export class IdlePreloading implements PreloadingStrategy {
   private readonly whenIdle = inject(WHEN_IDLE);
+  private readonly whenWanted = inject(WHEN_WANTED);
   private turn: Promise<void> = Promise.resolve();
 
-  preload(_route: Route, load: () => Observable<unknown>): Observable<unknown> {
+  preload(route: Route, load: () => Observable<unknown>): Observable<unknown> {
+    if (!preloadsWhenIdle(route)) return from(this.whenWanted()).pipe(mergeMap(() => load()));
     return defer(() => {
       const mine = this.turn.then(() => this.whenIdle());
       this.turn = mine;
