@@ -1,6 +1,6 @@
 import { DOCUMENT } from '@angular/common';
 import { inject, Injectable, InjectionToken } from '@angular/core';
-import { PreloadingStrategy, Route } from '@angular/router';
+import { PreloadingStrategy, Route, Router } from '@angular/router';
 import { defer, from, mergeMap, Observable } from 'rxjs';
 import { FirstScreenPainted } from './first-paint';
 
@@ -29,6 +29,34 @@ export function firstInteraction(doc: Document = document): Promise<void> {
   });
 }
 
+/** Resolves once the press that started with the first interaction has ended and been handled. */
+function pressHandled(doc: Document): Promise<void> {
+  return new Promise((resolve) => {
+    const events = ['click', 'pointerup', 'pointercancel', 'keyup'] as const;
+    const done = () => {
+      for (const type of events) doc.removeEventListener(type, done, true);
+      // After the press's own handlers, so a navigation it starts is under way.
+      setTimeout(resolve, 0);
+    };
+    for (const type of events) doc.addEventListener(type, done, { capture: true, passive: true });
+  });
+}
+
+/** Resolves once no navigation is under way and no screen is entering, checked every frame. */
+export function whenScreensSettled(router: Router, doc: Document): Promise<void> {
+  return new Promise((resolve) => {
+    const win = doc.defaultView ?? window;
+    const check = () => {
+      const busy =
+        router.currentNavigation() !== null ||
+        doc.querySelector('.ion-page-invisible, .ion-animating') !== null;
+      if (busy) win.requestAnimationFrame(check);
+      else resolve();
+    };
+    check();
+  });
+}
+
 /** How long the first screen stays alone before the other screens load without a tap. */
 export const UNTOUCHED_MS = 10_000;
 
@@ -45,17 +73,23 @@ export const WHEN_IDLE = new InjectionToken<() => Promise<void>>('WHEN_IDLE', {
 });
 
 /**
- * The wait before the other screens' preloads: the first press anywhere (a tap is about to open
- * something), or a long spell of the first screen left alone, then an idle thread.
+ * The wait before the other screens' preloads: the first press anywhere (the user has started
+ * using the app) and the screen it opens settled, so the loads never slow that first tap; or a
+ * long spell of the first screen left alone. Then an idle thread.
  */
 export const WHEN_WANTED = new InjectionToken<() => Promise<void>>('WHEN_WANTED', {
   providedIn: 'root',
   factory: () => {
     const painted = inject(FirstScreenPainted).done;
-    const wanted = Promise.race([
-      firstInteraction(inject(DOCUMENT)),
-      painted.then(() => new Promise<void>((resolve) => setTimeout(resolve, UNTOUCHED_MS))),
-    ]).then(browserIdle);
+    const doc = inject(DOCUMENT);
+    const router = inject(Router);
+    const touched = firstInteraction(doc)
+      .then(() => pressHandled(doc))
+      .then(() => whenScreensSettled(router, doc));
+    const untouched = painted.then(
+      () => new Promise<void>((resolve) => setTimeout(resolve, UNTOUCHED_MS)),
+    );
+    const wanted = Promise.race([touched, untouched]).then(browserIdle);
     return () => wanted;
   },
 });
