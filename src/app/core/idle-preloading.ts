@@ -60,10 +60,7 @@ export function whenScreensSettled(router: Router, doc: Document): Promise<void>
 /** How long the first screen stays alone before the other screens load without a tap. */
 export const UNTOUCHED_MS = 10_000;
 
-/** Routes marked `data: { preload: 'idle' }` are light and opened from the first screen. */
-export const preloadsWhenIdle = (route: Route): boolean => route.data?.['preload'] === 'idle';
-
-/** The wait before each light screen's preload: the first screen on screen, then an idle thread. */
+/** The wait before each preload once preloading has begun: the first screen drawn, an idle thread. */
 export const WHEN_IDLE = new InjectionToken<() => Promise<void>>('WHEN_IDLE', {
   providedIn: 'root',
   factory: () => {
@@ -73,9 +70,10 @@ export const WHEN_IDLE = new InjectionToken<() => Promise<void>>('WHEN_IDLE', {
 });
 
 /**
- * The wait before the other screens' preloads: the first press anywhere (the user has started
- * using the app) and the screen it opens settled, so the loads never slow that first tap; or a
- * long spell of the first screen left alone. Then an idle thread.
+ * The wait before any preload: the first press anywhere (the user has started using the app) and
+ * the screen it opens settled, so the loads never slow that first tap; or a long spell of the
+ * first screen left alone. Not in the first seconds: the start downloads and runs the first
+ * screen's code alone.
  */
 export const WHEN_WANTED = new InjectionToken<() => Promise<void>>('WHEN_WANTED', {
   providedIn: 'root',
@@ -89,16 +87,14 @@ export const WHEN_WANTED = new InjectionToken<() => Promise<void>>('WHEN_WANTED'
     const untouched = painted.then(
       () => new Promise<void>((resolve) => setTimeout(resolve, UNTOUCHED_MS)),
     );
-    const wanted = Promise.race([touched, untouched]).then(browserIdle);
+    const wanted = Promise.race([touched, untouched]);
     return () => wanted;
   },
 });
 
 /**
- * Loads the lazy screens ahead of their first tap without slowing the start: the light screens
- * the first screen opens, one per idle moment once it is drawn; every other screen only once the
- * user starts touching the app (or has left it alone for a while), so the start downloads and
- * runs just the first screen's code.
+ * Loads the lazy screens ahead of their first tap without slowing the start: nothing until the
+ * user starts touching the app (or leaves it alone for a while), then one screen per idle moment.
  */
 @Injectable({ providedIn: 'root' })
 export class IdlePreloading implements PreloadingStrategy {
@@ -106,10 +102,9 @@ export class IdlePreloading implements PreloadingStrategy {
   private readonly whenWanted = inject(WHEN_WANTED);
   private turn: Promise<void> = Promise.resolve();
 
-  preload(route: Route, load: () => Observable<unknown>): Observable<unknown> {
-    if (!preloadsWhenIdle(route)) return from(this.whenWanted()).pipe(mergeMap(() => load()));
+  preload(_route: Route, load: () => Observable<unknown>): Observable<unknown> {
     return defer(() => {
-      const mine = this.turn.then(() => this.whenIdle());
+      const mine = this.turn.then(() => this.whenWanted()).then(() => this.whenIdle());
       this.turn = mine;
       return from(mine);
     }).pipe(mergeMap(() => load()));
