@@ -11,7 +11,7 @@ test.describe("index.html's static home top", () => {
       await held;
       await route.continue();
     });
-    await page.goto('/');
+    await page.goto('/', { waitUntil: 'commit' });
     const shell = page.locator('.home-shell');
     await expect(shell.locator('.home-heading-band')).toHaveText('Zelkor Urethane Systems');
     await expect(shell.locator('.home-photo')).toHaveJSProperty('complete', true);
@@ -27,7 +27,7 @@ test.describe("index.html's static home top", () => {
   for (const path of ['/tabs/tab3', '/tabs/tab1/calc']) {
     test(`stays hidden when the app starts on ${path}`, async ({ page }) => {
       await page.route(/\/main-[^/]+\.js$/, () => new Promise(() => undefined));
-      await page.goto(path);
+      await page.goto(path, { waitUntil: 'commit' });
       await expect(page.locator('html')).toHaveClass(/\bdeep-start\b/);
       await expect(page.locator('.home-shell')).toBeHidden();
     });
