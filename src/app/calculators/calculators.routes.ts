@@ -4,6 +4,7 @@ import { Routes } from '@angular/router';
 export const calculatorsRoutes: Routes = [
   {
     path: 'calc',
+    data: { preload: 'idle' },
     loadComponent: () => import('./calculator-menu.page').then((m) => m.CalculatorMenuPage),
   },
   {

@@ -1,6 +1,6 @@
 import { Routes } from '@angular/router';
 
-/** The catalogue's screens inside the first tab, each loaded on first use. */
+/** The catalogue's screens in the first tab; the light ones preload once home is idle. */
 export const catalogueRoutes: Routes = [
   {
     path: 'product-search',
@@ -8,14 +8,17 @@ export const catalogueRoutes: Routes = [
   },
   {
     path: 'docs',
+    data: { preload: 'idle' },
     loadComponent: () => import('./doc-library/doc-library.page').then((m) => m.DocLibraryPage),
   },
   {
     path: 'tree',
+    data: { preload: 'idle' },
     loadComponent: () => import('./product-tree/product-tree.page').then((m) => m.ProductTreePage),
   },
   {
     path: 'shorepick',
+    data: { preload: 'idle' },
     loadComponent: () => import('./doc-library/doc-library.page').then((m) => m.DocLibraryPage),
   },
 ];
