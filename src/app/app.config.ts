@@ -20,13 +20,11 @@ import { IdbOfflineStore, OfflineStore, SeededOfflineStore } from './data/offlin
 import { loadSeedEntries } from './data/seed-loader';
 import { writeThroughInterceptor } from './data/write-through.interceptor';
 import { AnalyticsTracker, GtagAnalyticsTracker } from './device/analytics-tracker';
-import { httpTimeoutInterceptor } from './core/http-timeout.interceptor';
 import { FirstScreenPainted, firstPaintInterceptor } from './core/first-paint';
 import { IdlePreloading } from './core/idle-preloading';
 import { isNativeHost } from './device/native-host';
 import { provideOfflineApp } from './core/offline-app';
 import { provideIonic } from './core/ionic-providers';
-import { AppSettings, loadSettings } from './core/settings';
 import { provideHomeShellHandover } from './home/home-shell';
 
 export const appConfig: ApplicationConfig = {
@@ -36,9 +34,7 @@ export const appConfig: ApplicationConfig = {
     { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },
     provideIonic(),
     provideRouter(routes, withComponentInputBinding(), withPreloading(IdlePreloading)),
-    provideHttpClient(
-      withInterceptors([firstPaintInterceptor, writeThroughInterceptor, httpTimeoutInterceptor]),
-    ),
+    provideHttpClient(withInterceptors([firstPaintInterceptor, writeThroughInterceptor])),
     { provide: OfflineStore, useFactory: () => new SeededOfflineStore(new IdbOfflineStore()) },
     { provide: AnalyticsTracker, useClass: GtagAnalyticsTracker },
     provideOfflineApp(),
@@ -58,7 +54,6 @@ export const appConfig: ApplicationConfig = {
       // the seed is fetched only once that screen is drawn.
       if (store instanceof SeededOfflineStore)
         void store.seedFrom(() => painted.then(() => loadSeedEntries()));
-      return loadSettings(inject(AppSettings));
     }),
   ],
 };
