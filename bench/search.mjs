@@ -172,8 +172,9 @@ const ms = (values) => `${Math.round(median(values))} (${Math.round(Math.max(...
 
 const CHROMIUM = await ensureBrowser();
 if (!CHROMIUM) process.exit(1);
-const app = await startStaticServer({ root: DIST, port: 0 });
 const demo = await startDemoServer({ port: 0, logger: () => undefined });
+// The production headers, with this demo catalogue's origin allowed as a deployment would.
+const app = await startStaticServer({ root: DIST, port: 0, security: { demoOrigin: demo.url } });
 const browser = await chromium.launch({
   executablePath: CHROMIUM,
   args: [

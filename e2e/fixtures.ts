@@ -80,7 +80,7 @@ export const test = base.extend<
   { demoServer: { url: string; close: () => Promise<void> } }
 >({
   demoServer: [
-    // eslint-disable-next-line no-empty-pattern
+    // eslint-disable-next-line no-empty-pattern -- Playwright reads a fixture's needs from this pattern
     async ({}, use) => {
       const server = await startDemoServer({ port: 0 });
       await use(server);

@@ -47,6 +47,9 @@ test('after one visit the app opens again with no network, its catalogue from th
       )
       .toBe(2);
     await page.waitForLoadState('networkidle');
+    // The first visit met the live catalogue: without its origin in the policy every request
+    // would be refused and the stored copies below would be the seed's alone.
+    expect(await served.catalogueRequests()).toBeGreaterThan(0);
     const stored = await cachedUrls(page);
     expect(stored.some((url) => url === appOrigin + '/index.html')).toBe(true);
     // The catalogue and content-service answers are the app's own copies, never the worker's.

@@ -17,10 +17,13 @@ const TYPES = {
   '.svg': 'image/svg+xml',
   '.png': 'image/png',
   '.jpg': 'image/jpeg',
+  '.webp': 'image/webp',
   '.ico': 'image/x-icon',
   '.woff2': 'font/woff2',
   '.txt': 'text/plain; charset=utf-8',
 };
+// The bundler's hash: eight characters of base64url (mixed case, '-' and '_') after the name.
+const HASHED = /[\\/][a-z]+-[\w-]{8}\.(js|css)$|[\\/]media[\\/][^\\/]+-[\w-]{8}\.\w+$/i;
 const COMPRESSIBLE = new Set([
   '.html',
   '.js',
@@ -58,7 +61,7 @@ export function startStaticServer({
       file = join(base, 'index.html');
     }
     const ext = extname(file);
-    const hashed = /-[A-Z0-9_-]{8}\.(js|css)$/i.test(file);
+    const hashed = HASHED.test(file);
     const head = {
       'content-type': TYPES[ext] ?? 'application/octet-stream',
       'cache-control': hashed ? 'public, max-age=31536000, immutable' : 'no-cache',

@@ -4,7 +4,7 @@ import {
   inject,
   provideAppInitializer,
   provideBrowserGlobalErrorListeners,
-  provideZoneChangeDetection,
+  provideZonelessChangeDetection,
 } from '@angular/core';
 import {
   provideRouter,
@@ -20,27 +20,25 @@ import { IdbOfflineStore, OfflineStore, SeededOfflineStore } from './data/offlin
 import { loadSeedEntries } from './data/seed-loader';
 import { writeThroughInterceptor } from './data/write-through.interceptor';
 import { AnalyticsTracker, GtagAnalyticsTracker } from './device/analytics-tracker';
-import { httpTimeoutInterceptor } from './core/http-timeout.interceptor';
 import { FirstScreenPainted, firstPaintInterceptor } from './core/first-paint';
 import { IdlePreloading } from './core/idle-preloading';
 import { isNativeHost } from './device/native-host';
 import { provideOfflineApp } from './core/offline-app';
 import { provideIonic } from './core/ionic-providers';
-import { AppSettings, loadSettings } from './core/settings';
+import { provideHomeShellHandover } from './home/home-shell';
 
 export const appConfig: ApplicationConfig = {
   providers: [
     provideBrowserGlobalErrorListeners(),
-    provideZoneChangeDetection({ eventCoalescing: true }),
+    provideZonelessChangeDetection(),
     { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },
     provideIonic(),
     provideRouter(routes, withComponentInputBinding(), withPreloading(IdlePreloading)),
-    provideHttpClient(
-      withInterceptors([firstPaintInterceptor, writeThroughInterceptor, httpTimeoutInterceptor]),
-    ),
+    provideHttpClient(withInterceptors([firstPaintInterceptor, writeThroughInterceptor])),
     { provide: OfflineStore, useFactory: () => new SeededOfflineStore(new IdbOfflineStore()) },
     { provide: AnalyticsTracker, useClass: GtagAnalyticsTracker },
     provideOfflineApp(),
+    provideHomeShellHandover(),
     provideAppInitializer(() => {
       // Only on a phone, and not awaited: the shell's code and plug-ins load beside the first screen.
       if (!isNativeHost()) return;
@@ -56,7 +54,6 @@ export const appConfig: ApplicationConfig = {
       // the seed is fetched only once that screen is drawn.
       if (store instanceof SeededOfflineStore)
         void store.seedFrom(() => painted.then(() => loadSeedEntries()));
-      return loadSettings(inject(AppSettings));
     }),
   ],
 };

@@ -3,7 +3,7 @@ import { provideIonicAngular } from '@ionic/angular/provide';
 import { ContactItem } from '../data/catalogue.records';
 import { DataService } from '../data/data.service';
 import { LinkOpener } from '../device/link-opener';
-import { AppSettings } from '../core/settings';
+import { provideSettings } from '../core/settings';
 import { ContactPage } from './contact.page';
 
 function person(
@@ -57,14 +57,13 @@ describe('ContactPage', () => {
           },
         },
         { provide: LinkOpener, useValue: { open: (url: string) => opened.push(url) } },
+        provideSettings({
+          companyAddress: '1 Test Road, Testville',
+          salesEmail: 'sales@test.example',
+          websiteUrl: 'https://www.test.example/',
+          customerServicePhone: '555-0100',
+        }),
       ],
-    });
-    TestBed.inject(AppSettings).apply({
-      ...TestBed.inject(AppSettings),
-      companyAddress: '1 Test Road, Testville',
-      salesEmail: 'sales@test.example',
-      websiteUrl: 'https://www.test.example/',
-      customerServicePhone: '555-0100',
     });
   });
 

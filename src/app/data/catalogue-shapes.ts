@@ -1,5 +1,5 @@
 import { CategoryList, ContactItems, ProductList, SelectorList } from './catalogue.records';
-import { RequestKind } from './catalogue-addresses';
+import { RequestKind } from './request-kind';
 
 // Bodies come from outside: before a body may fill a cache (or replace a stored copy) its
 // containers must be what the processing walks over. Fields the screens read are checked there.

@@ -1,11 +1,16 @@
-import { provideHttpClient, withInterceptors } from '@angular/common/http';
-import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
+import { HttpClient, provideHttpClient, withInterceptors } from '@angular/common/http';
+import {
+  HttpTestingController,
+  provideHttpClientTesting,
+  TestRequest,
+} from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
 import { CatalogueProduct, Category } from './catalogue.records';
 import { DataService, RetrieveError } from './data.service';
 import { MemoryOfflineStore, OfflineStore } from './offline-store';
 import { writeThroughInterceptor } from './write-through.interceptor';
-import { AppSettings } from '../core/settings';
+import { AppSettings, provideSettings } from '../core/settings';
+import { REQUEST_KIND } from './request-kind';
 
 const BASE = 'https://api.example.com/v1/';
 const TOKEN = '?token=' + 'a1'.repeat(60);
@@ -27,20 +32,15 @@ function product(name: string, categoryId: number, listOrder: number): Catalogue
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 
 /** The service over a testing HTTP backend, the write-through layer and an in-memory store. */
-function setUpService() {
+function setUpService(settings: Partial<AppSettings> = {}) {
   const store = new MemoryOfflineStore();
   TestBed.configureTestingModule({
     providers: [
       provideHttpClient(withInterceptors([writeThroughInterceptor])),
       provideHttpClientTesting(),
       { provide: OfflineStore, useValue: store },
+      provideSettings({ apiBaseUrl: BASE, apiToken: TOKEN, contactsUrl: CONTACTS, ...settings }),
     ],
-  });
-  TestBed.inject(AppSettings).apply({
-    ...TestBed.inject(AppSettings),
-    apiBaseUrl: BASE,
-    apiToken: TOKEN,
-    contactsUrl: CONTACTS,
   });
   return {
     service: TestBed.inject(DataService),
@@ -78,6 +78,26 @@ describe('DataService', () => {
     expect(products(42).endsWith('&limit=30&where_cat_id=42')).toBe(true);
     expect(CONTACTS).not.toContain('?');
     http.match(() => true).forEach((r) => r.flush({ data: [], items: [] }));
+  });
+
+  it('tags every request with its kind and the configured time limit', () => {
+    TestBed.resetTestingModule();
+    ({ service, http, store } = setUpService({ httpTimeoutMs: 2500 }));
+    service.retrieveProductTable();
+    service.retrieveMainCategories();
+    service.retrieveSubCategories();
+    service.retrieveContacts();
+    service.retrieveProducts(42);
+    const sent = http.match(() => true);
+    expect(sent.map((r) => r.request.context.get(REQUEST_KIND))).toEqual([
+      'productTable',
+      'mainCategories',
+      'subCategories',
+      'contacts',
+      'products',
+    ]);
+    expect(sent.map((r) => r.request.timeout)).toEqual([2500, 2500, 2500, 2500, 2500]);
+    sent.forEach((r) => r.flush({ data: [], items: [] }));
   });
 
   it('processes the main categories in order: libraries, then products requests, then the body', async () => {
@@ -129,11 +149,11 @@ describe('DataService', () => {
     const late = [product('z', 1, 0), product('other', 2, 0)];
     http.expectOne(products(2)).flush({ data: late });
     http.expectOne(products(1)).flush({ data: first });
-    expect(service.products.map((p) => p.name)).toEqual(['z', 'other', 'b', 'a1', 'a2']);
+    expect(service.products().map((p) => p.name)).toEqual(['z', 'other', 'b', 'a1', 'a2']);
     const picked = service.getProducts(1);
     expect(picked.map((p) => p.name)).toEqual(['z', 'a1', 'a2', 'b']);
     expect(picked[1]).toBe(first[1]);
-    expect(picked).not.toBe(service.products);
+    expect(picked).not.toBe(service.products());
     expect(service.getProducts(99)).toEqual([]);
   });
 
@@ -159,7 +179,7 @@ describe('DataService', () => {
     store.entries.set(main, stored);
     const result = service.retrieveMainCategories();
     http.expectOne(main).flush('down', { status: 500, statusText: 'Server Error' });
-    expect(service.offlineRetrieval).toBe(true);
+    expect(service.offlineRetrieval()).toBe(true);
     await settle();
     expect(logs).toEqual([['got cat err', stored]]);
     expect(service.getDocLibrary()).toBe(stored.data[0].resource_libraries);
@@ -169,30 +189,24 @@ describe('DataService', () => {
   });
 
   it.each([
-    [
-      'an error status',
-      (r: { flush: Function; error: Function }) => r.flush('x', { status: 401, statusText: 'No' }),
-    ],
-    [
-      'a failed connection',
-      (r: { flush: Function; error: Function }) => r.error(new ProgressEvent('error')),
-    ],
+    ['an error status', (r: TestRequest) => r.flush('x', { status: 401, statusText: 'No' })],
+    ['a failed connection', (r: TestRequest) => r.error(new ProgressEvent('error'))],
     [
       'a body that is not JSON',
-      (r: { flush: Function; error: Function }) =>
-        r.error(new ProgressEvent('error'), { status: 200 }),
+      (r: TestRequest) => r.error(new ProgressEvent('error'), { status: 200 }),
     ],
   ])(
     'with nothing stored, %s leaves every cache as it was and fails with the address',
     async (_name, fail) => {
-      const before = { data: [product('kept', 1, 1)] };
-      service.products = before.data;
+      service.retrieveProducts(1);
+      http.expectOne(products(1)).flush({ data: [product('kept', 1, 1)] });
+      const before = service.products();
       const result = service.retrieveProductTable();
       fail(http.expectOne(table) as never);
       await settle();
       expect(logs).toEqual([['prod tab err', undefined]]);
       expect(service.getProductTable()).toBeUndefined();
-      expect(service.products).toBe(before.data);
+      expect(service.products()).toBe(before);
       const error = await result.catch((e: unknown) => e);
       expect(error).toBeInstanceOf(RetrieveError);
       expect((error as RetrieveError).url).toBe(table);
@@ -218,7 +232,7 @@ describe('DataService', () => {
     http.expectOne(sub).flush({ data: [category(8)] });
     http.expectOne(products(8)).flush({ data: [] });
     expect(logs).toEqual([]);
-    expect(service.offlineRetrieval).toBe(true);
+    expect(service.offlineRetrieval()).toBe(true);
   });
 
   it.each([
@@ -288,8 +302,16 @@ describe('DataService', () => {
     expect(store.entries.get(table)).toEqual(good);
   });
 
+  it('stores only the answers to its own requests, whatever their address', async () => {
+    TestBed.inject(HttpClient).get(table).subscribe();
+    http.expectOne(table).flush({ data: [{ HardnessRank: 1 }] });
+    await settle();
+    expect(store.entries.size).toBe(0);
+  });
+
   it('uses a new token in every catalogue address and every stored-copy key', async () => {
-    TestBed.inject(AppSettings).apiToken = '?token=other';
+    TestBed.resetTestingModule();
+    ({ service, http, store } = setUpService({ apiToken: '?token=other' }));
     const stored = { data: [] };
     store.entries.set(BASE + 'selector?token=other', stored);
     service.retrieveProductTable();
@@ -318,7 +340,7 @@ describe('DataService with hostile and malformed bodies', () => {
     s.getMainCategories(),
     s.getDocLibrary(),
     s.getSubCategories(),
-    s.products,
+    s.products(),
     s.getProductTable(),
     s.getContacts(),
   ];
@@ -326,7 +348,7 @@ describe('DataService with hostile and malformed bodies', () => {
   const cached: Record<Kind, (s: DataService) => unknown> = {
     main: (s) => s.getMainCategories(),
     sub: (s) => s.getSubCategories(),
-    products: (s) => ({ data: s.products.slice(1) }),
+    products: (s) => ({ data: s.products().slice(1) }),
     table: (s) => ({ data: s.getProductTable() }),
     contacts: (s) => ({ items: s.getContacts() }),
   };

@@ -1,5 +1,5 @@
-import { HttpClient } from '@angular/common/http';
-import { inject, Injectable } from '@angular/core';
+import { HttpClient, HttpContext } from '@angular/common/http';
+import { inject, Injectable, Signal, signal } from '@angular/core';
 import {
   CatalogueProduct,
   Category,
@@ -11,10 +11,11 @@ import {
   SelectorRow,
   ContactItems,
 } from './catalogue.records';
-import { CatalogueAddresses, RequestKind } from './catalogue-addresses';
+import { CatalogueAddresses } from './catalogue-addresses';
 import { isProcessable } from './catalogue-shapes';
 import { byListOrder } from './list-order';
 import { OfflineStore } from './offline-store';
+import { REQUEST_KIND, RequestKind } from './request-kind';
 import { AppSettings } from '../core/settings';
 
 /** A request whose outcome could not be delivered: it failed with no usable stored copy. */
@@ -48,21 +49,26 @@ export class DataService {
   private readonly settings = inject(AppSettings);
   private readonly addresses = new CatalogueAddresses(this.settings);
 
-  get apiBaseUrl(): string {
-    return this.settings.apiBaseUrl;
-  }
+  // Written only here; everything outside reads the views below.
+  private readonly caches = {
+    products: signal<readonly CatalogueProduct[]>([]),
+    productTable: signal<SelectorRow[] | undefined>(undefined),
+    offlineRetrieval: signal(false),
+    docLibrary: signal<ResourceLibrary[] | undefined>(undefined),
+    mainCats: signal<CategoryList | undefined>(undefined),
+    subCats: signal<CategoryList | undefined>(undefined),
+    contacts: signal<ContactItem[] | undefined>(undefined),
+  };
 
-  get apiToken(): string {
-    return this.settings.apiToken;
-  }
-
-  products: CatalogueProduct[] = [];
-  productTable: SelectorRow[] | undefined;
-  offlineRetrieval = false;
-  docLibrary: ResourceLibrary[] | undefined;
-  mainCats: CategoryList | undefined;
-  subCats: CategoryList | undefined;
-  contacts: ContactItem[] | undefined;
+  /** Every product received, in order of arrival. */
+  readonly products: Signal<readonly CatalogueProduct[]> = this.caches.products.asReadonly();
+  readonly productTable = this.caches.productTable.asReadonly();
+  /** True once any request of the service has failed; never reset. */
+  readonly offlineRetrieval = this.caches.offlineRetrieval.asReadonly();
+  readonly docLibrary = this.caches.docLibrary.asReadonly();
+  readonly mainCats = this.caches.mainCats.asReadonly();
+  readonly subCats = this.caches.subCats.asReadonly();
+  readonly contacts = this.caches.contacts.asReadonly();
 
   retrieveMainCategories(): Promise<CategoryList> {
     return this.retrieve(
@@ -70,9 +76,9 @@ export class DataService {
       this.addresses.mainCategories(),
       (body: CategoryList) => {
         const libraries = body.data[0].resource_libraries;
-        this.docLibrary = Array.isArray(libraries) ? libraries : [];
+        this.caches.docLibrary.set(Array.isArray(libraries) ? libraries : []);
         this.retrieveProductsOf(body.data);
-        this.mainCats = body;
+        this.caches.mainCats.set(body);
         return body;
       },
     );
@@ -81,54 +87,56 @@ export class DataService {
   retrieveSubCategories(): Promise<CategoryList> {
     return this.retrieve('subCategories', this.addresses.subCategories(), (body: CategoryList) => {
       this.retrieveProductsOf(body.data);
-      this.subCats = body;
+      this.caches.subCats.set(body);
       return body;
     });
   }
 
   retrieveProducts(id: number): Promise<void> {
     return this.retrieve('products', this.addresses.products(id), (body: ProductList) => {
-      this.products = this.products.concat(body.data);
+      this.caches.products.update((products) => products.concat(body.data));
     });
   }
 
   retrieveProductTable(): Promise<SelectorRow[]> {
     return this.retrieve('productTable', this.addresses.productTable(), (body: SelectorList) => {
-      this.productTable = body.data;
+      this.caches.productTable.set(body.data);
       return body.data;
     });
   }
 
   retrieveContacts(): Promise<ContactItem[]> {
     return this.retrieve('contacts', this.addresses.contacts(), (body: ContactItems) => {
-      this.contacts = body.items;
+      this.caches.contacts.set(body.items);
       return body.items;
     });
   }
 
   /** The products of one category, ascending by `list_order`, in a new list of the cached records. */
   getProducts(id: number): CatalogueProduct[] {
-    return this.products.filter((product) => product?.category?.id === id).sort(byListOrder);
+    return this.products()
+      .filter((product) => product?.category?.id === id)
+      .sort(byListOrder);
   }
 
   getProductTable(): SelectorRow[] | undefined {
-    return this.productTable;
+    return this.productTable();
   }
 
   getDocLibrary(): ResourceLibrary[] | undefined {
-    return this.docLibrary;
+    return this.docLibrary();
   }
 
   getMainCategories(): CategoryList | undefined {
-    return this.mainCats;
+    return this.mainCats();
   }
 
   getSubCategories(): CategoryList | undefined {
-    return this.subCats;
+    return this.subCats();
   }
 
   getContacts(): ContactItem[] | undefined {
-    return this.contacts;
+    return this.contacts();
   }
 
   private retrieveProductsOf(categories: Category[]): void {
@@ -147,7 +155,11 @@ export class DataService {
    */
   private retrieve<B, R>(kind: RequestKind, url: string, process: (body: B) => R): Promise<R> {
     const outcome = new Promise<R>((resolve, reject) => {
-      this.http.get<unknown>(url).subscribe({
+      const options = {
+        context: new HttpContext().set(REQUEST_KIND, kind),
+        timeout: this.settings.httpTimeoutMs,
+      };
+      this.http.get<unknown>(url, options).subscribe({
         next: (body) => {
           if (isProcessable(kind, body)) {
             resolve(process(body as B));
@@ -157,7 +169,7 @@ export class DataService {
           }
         },
         error: () => {
-          this.offlineRetrieval = true;
+          this.caches.offlineRetrieval.set(true);
           this.storage.get(url).then((stored) => {
             console.log(MESSAGES[kind], stored);
             if (stored === undefined) {

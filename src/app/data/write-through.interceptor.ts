@@ -1,10 +1,9 @@
 import { HttpEvent, HttpInterceptorFn, HttpResponse } from '@angular/common/http';
 import { inject } from '@angular/core';
 import { tap } from 'rxjs';
-import { CatalogueAddresses } from './catalogue-addresses';
 import { isProcessable } from './catalogue-shapes';
 import { OfflineStore } from './offline-store';
-import { AppSettings } from '../core/settings';
+import { REQUEST_KIND } from './request-kind';
 
 /**
  * Keeps the stored copies that the data service falls back to: every successful body of one of
@@ -12,10 +11,9 @@ import { AppSettings } from '../core/settings';
  * unprocessable answer never replaces a good copy.
  */
 export const writeThroughInterceptor: HttpInterceptorFn = (req, next) => {
-  if (req.method !== 'GET') return next(req);
+  const kind = req.context.get(REQUEST_KIND);
+  if (req.method !== 'GET' || !kind) return next(req);
   const url = req.urlWithParams;
-  const kind = new CatalogueAddresses(inject(AppSettings)).kindOf(url);
-  if (!kind) return next(req);
   const store = inject(OfflineStore);
   return next(req).pipe(
     tap((event: HttpEvent<unknown>) => {

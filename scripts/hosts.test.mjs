@@ -1,0 +1,95 @@
+import assert from 'node:assert/strict';
+import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { dirname, join } from 'node:path';
+import { test } from 'node:test';
+import { CONFIGURED_DEMO_ORIGIN, serveBuild } from '../bench/serve-build.mjs';
+import { startStaticServer } from '../e2e/static-server.mjs';
+import { securityHeaders } from './security-headers.mjs';
+
+/** A folder holding `files` (path -> text), removed after the test. */
+function fixture(t, files) {
+  const root = mkdtempSync(join(tmpdir(), 'hosts-'));
+  for (const [path, text] of Object.entries(files)) {
+    mkdirSync(dirname(join(root, path)), { recursive: true });
+    writeFileSync(join(root, path), text);
+  }
+  t.after(() => rmSync(root, { recursive: true, force: true }));
+  return root;
+}
+
+const IMMUTABLE = 'public, max-age=31536000, immutable';
+
+test('hashed file names are served immutable whatever their case, every other file no-cache', async (t) => {
+  const cases = [
+    ['/main-Z2OGST6X.js', IMMUTABLE],
+    ['/chunk-0onGQBJT.js', IMMUTABLE],
+    ['/chunk-C2ZBLA-D.js', IMMUTABLE],
+    ['/chunk-Ba_vjvQ7.js', IMMUTABLE],
+    ['/styles-oydmjdvx.css', IMMUTABLE],
+    ['/media/roboto-Ab3_x-9Z.woff2', IMMUTABLE],
+    ['/index.html', 'no-cache'],
+    ['/config.json', 'no-cache'],
+    ['/ngsw-worker.js', 'no-cache'],
+    ['/worker-basic.min.js', 'no-cache'],
+    ['/assets/picture-of-home.png', 'no-cache'],
+  ];
+  const root = fixture(t, Object.fromEntries(cases.map(([path]) => [path, 'x'])));
+  const server = await startStaticServer({ root });
+  t.after(() => server.close());
+  for (const [path, expected] of cases) {
+    const response = await fetch(server.url + path);
+    await response.arrayBuffer();
+    assert.equal(response.status, 200, path);
+    assert.equal(response.headers.get('cache-control'), expected, path);
+  }
+});
+
+test('the served build sends the production headers with its own demo catalogue allowed', async (t) => {
+  const root = fixture(t, {
+    'index.html': '<!doctype html><title>x</title>',
+    'config.json': JSON.stringify({
+      apiBase: `${CONFIGURED_DEMO_ORIGIN}/api`,
+      analyticsMeasurementId: 'G-1',
+    }),
+    'seed.json': JSON.stringify({ [`${CONFIGURED_DEMO_ORIGIN}/api/products`]: {} }),
+  });
+  const served = await serveBuild({ root });
+  t.after(() => served.close());
+  const demoOrigin = new URL(served.demo.url).origin;
+  const response = await fetch(served.url + '/');
+  await response.arrayBuffer();
+  const expected = securityHeaders({ analytics: false, demoOrigin });
+  for (const [name, value] of Object.entries(expected))
+    assert.equal(response.headers.get(name), value, name);
+  assert.match(
+    response.headers.get('content-security-policy'),
+    /connect-src [^;]*http:\/\/127\.0\.0\.1:\d+/,
+  );
+  // The copy served names the demo server started here, and analytics is off.
+  const config = await (await fetch(served.url + '/config.json')).json();
+  assert.equal(config.apiBase, `${demoOrigin}/api`);
+  assert.equal(config.analyticsMeasurementId, '');
+  assert.match(
+    readFileSync(join(root, 'config.json'), 'utf8'),
+    /8787/,
+    'the build itself is untouched',
+  );
+});
+
+test('the served build counts the catalogue requests its demo server answered', async (t) => {
+  const root = fixture(t, { 'index.html': '<!doctype html><title>x</title>' });
+  const served = await serveBuild({ root });
+  t.after(() => served.close());
+  assert.equal(await served.catalogueRequests(), 0);
+  await (await fetch(served.url + '/')).arrayBuffer();
+  await (await fetch(served.demo.url + '/healthz')).arrayBuffer();
+  assert.equal(
+    await served.catalogueRequests(),
+    0,
+    'neither the app files nor a health check count',
+  );
+  await (await fetch(served.demo.url + '/api/products')).arrayBuffer();
+  await (await fetch(served.demo.url + '/api/selector')).arrayBuffer();
+  assert.equal(await served.catalogueRequests(), 2);
+});
