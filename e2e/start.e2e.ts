@@ -39,3 +39,25 @@ test.describe("index.html's static home top", () => {
     await expect(page.locator('.home-shell')).toHaveCount(0);
   });
 });
+
+test.describe('preloading', () => {
+  test("fetches no other screen's code before the first touch, then the rest once its screen is on", async ({
+    page,
+  }) => {
+    const scripts: string[] = [];
+    page.on('request', (request) => {
+      if (request.resourceType() === 'script') scripts.push(request.url());
+    });
+    await openApp(page);
+    await page.waitForLoadState('networkidle');
+    const atStart = scripts.length;
+
+    await currentScreen(page).getByText('Calculators', { exact: true }).click();
+    await waitForScreen(page);
+    // The calculators menu was not there yet: its tap fetched it.
+    const afterTap = scripts.length;
+    expect(afterTap).toBeGreaterThan(atStart);
+    // Then the other screens follow, the search tool's among them.
+    await expect.poll(() => scripts.length, { timeout: 15_000 }).toBeGreaterThan(afterTap + 3);
+  });
+});
