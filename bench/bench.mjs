@@ -18,8 +18,9 @@
 // latency, 1.47 Mbit/s down, 675 kbit/s up), a Pixel 7 screen, a fresh browser profile per run.
 // tap -> drawn: from the tap's pointerdown to the first frame that shows the new screen (the
 // toolkit's entering page no longer held invisible); -> transition done: until the screen left
-// behind is hidden. Taps start once the page is interactive and the network has been quiet for
-// 1 s. The bare app's figure is its tap on a second tab.
+// behind is hidden. Each tap waits until the page is interactive and the network has been quiet
+// for 1 s. The first tap of a start (Products) comes before the app has preloaded anything; the
+// five entries follow, one tap each. The bare app's figure is its tap on a second tab.
 //
 // Every figure is the median of the runs. The demo catalogue's log is read at the end: the run
 // fails when the app's catalogue requests were not answered.
@@ -217,16 +218,18 @@ async function inTurns(targets, once, label) {
   return runs;
 }
 
-const appTaps = HOME_ENTRIES.map((name) => ({
-  name,
-  locate: (page) =>
-    page
-      .locator('.ion-page:not(.ion-page-hidden)')
-      .filter({ has: page.locator('ion-content') })
-      .last()
-      .getByText(name, { exact: true }),
-  back: true,
-}));
+const homeEntry = (name) => (page) =>
+  page
+    .locator('.ion-page:not(.ion-page-hidden)')
+    .filter({ has: page.locator('ion-content') })
+    .last()
+    .getByText(name, { exact: true });
+// The first tap of a start comes before anything is preloaded; every later tap follows it.
+const FIRST_TAP = 'first tap: Products';
+const appTaps = [
+  { name: FIRST_TAP, locate: homeEntry('Products'), back: true },
+  ...HOME_ENTRIES.map((name) => ({ name, locate: homeEntry(name), back: true })),
+];
 const bareTaps = [
   { name: 'second tab', locate: (page) => page.locator('ion-tab-button[tab="tab2"]'), back: false },
 ];
@@ -332,7 +335,7 @@ try {
   row('Total blocking time', 'tbt', ms, `<= ${GOALS.ratio}×`, within('tbt', GOALS.ratio));
   row('Scripts before idle (gzip)', 'js', kb, `<= ${GOALS.jsRatio}×`, within('js', GOALS.jsRatio));
   if (tapRuns) {
-    for (const name of HOME_ENTRIES) {
+    for (const name of [FIRST_TAP, ...HOME_ENTRIES]) {
       const drawn = app.taps[name].drawn;
       row(
         `Tap "${name}" -> drawn`,
@@ -343,7 +346,7 @@ try {
         (x) => (x === bare ? bareTap.drawn : x.taps[name].drawn),
       );
     }
-    for (const name of HOME_ENTRIES)
+    for (const name of [FIRST_TAP, ...HOME_ENTRIES])
       row(`Tap "${name}" -> transition done`, name, ms, '', undefined, (x) =>
         x === bare ? bareTap.settled : x.taps[name].settled,
       );
@@ -390,7 +393,7 @@ try {
 
   const r = (key) => (bare[key] ? (app[key] / bare[key]).toFixed(2) : '-');
   const slowest = tapRuns
-    ? Math.round(Math.max(...HOME_ENTRIES.map((n) => app.taps[n].drawn)))
+    ? Math.round(Math.max(...[FIRST_TAP, ...HOME_ENTRIES].map((n) => app.taps[n].drawn)))
     : '-';
   console.log(
     `bench: perf=${app.perf} bare=${bare.perf} fcp=${r('fcp')}× lcp=${r('lcp')}× tbt=${r('tbt')}× js=${r('js')}× taps=max ${slowest}ms`,
