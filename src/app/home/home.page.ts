@@ -13,6 +13,7 @@ import {
   documentSharp,
   searchSharp,
 } from 'ionicons/icons';
+import { drawnLater } from '../core/drawn-later';
 import { DataService } from '../data/data.service';
 
 @Component({
@@ -24,6 +25,8 @@ import { DataService } from '../data/data.service';
 export class HomePage implements OnInit {
   private readonly dataServ = inject(DataService);
   private readonly nav = inject(NavController);
+  // The list follows the bands, which index.html has already drawn, in a task of its own.
+  protected readonly listShown = drawnLater();
 
   constructor() {
     addIcons({ analyticsOutline, searchSharp, calculatorSharp, documentSharp, clipboardSharp });
