@@ -1,4 +1,4 @@
-import { currentScreen, expect, openApp, test } from './fixtures';
+import { currentScreen, expect, openApp, test, waitForScreen } from './fixtures';
 
 test.describe("index.html's static home top", () => {
   test('shows before the app has run, then gives way to the home screen with nothing moved', async ({
