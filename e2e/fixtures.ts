@@ -13,6 +13,7 @@ export type Fault = (
   | { mode: 'notjson' }
   | { mode: 'slow'; delayMs: number }
   | { mode: 'hang' }
+  | { mode: 'gather'; count: number }
   | { mode: 'body'; body: unknown }
 ) & {
   /** Fires this many times, then clears itself. */

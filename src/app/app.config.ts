@@ -17,6 +17,7 @@ import { IonicRouteStrategy } from '@ionic/angular/ionic-route-strategy';
 import { Platform } from '@ionic/angular/platform';
 import { routes } from './app.routes';
 import { IdbOfflineStore, OfflineStore, SeededOfflineStore } from './data/offline-store';
+import { DataService } from './data/data.service';
 import { loadSeedEntries } from './data/seed-loader';
 import { writeThroughInterceptor } from './data/write-through.interceptor';
 import { AnalyticsTracker, GtagAnalyticsTracker } from './device/analytics-tracker';
@@ -25,6 +26,7 @@ import { IdlePreloading } from './core/idle-preloading';
 import { isNativeHost } from './device/native-host';
 import { provideOfflineApp } from './core/offline-app';
 import { provideIonic } from './core/ionic-providers';
+import { AppSettings } from './core/settings';
 import { provideHomeShellHandover } from './home/home-shell';
 
 export const appConfig: ApplicationConfig = {
@@ -50,10 +52,13 @@ export const appConfig: ApplicationConfig = {
     provideAppInitializer(() => {
       const store = inject(OfflineStore);
       const painted = inject(FirstScreenPainted).done;
+      const { httpTimeoutMs } = inject(AppSettings);
       // Not awaited: store reads and writes wait for the seed, the first screen does not, and
       // the seed is fetched only once that screen is drawn.
       if (store instanceof SeededOfflineStore)
-        void store.seedFrom(() => painted.then(() => loadSeedEntries()));
+        void store.seedFrom(() => painted.then(() => loadSeedEntries(httpTimeoutMs)));
+      // Whatever screen the app opens on; the requests wait for its first paint.
+      inject(DataService).load();
     }),
   ],
 };

@@ -1,4 +1,4 @@
-import { Component, inject, OnInit } from '@angular/core';
+import { Component, computed, inject } from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
@@ -10,10 +10,11 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
 import { call, globe, mail, pin } from 'ionicons/icons';
+import { DataStateComponent } from '../data/data-state.component';
 import { DataService } from '../data/data.service';
 import { LinkOpener } from '../device/link-opener';
 import { AppSettings } from '../core/settings';
-import { Contact, contactsOfType, SALES_TYPE, salesDetail, TECH_TYPE, toContacts } from './contact';
+import { Contact, contactsOfType, SALES_TYPE, TECH_TYPE, toContacts } from './contact';
 
 @Component({
   selector: 'app-tab3',
@@ -29,9 +30,10 @@ import { Contact, contactsOfType, SALES_TYPE, salesDetail, TECH_TYPE, toContacts
     IonItem,
     IonIcon,
     IonLabel,
+    DataStateComponent,
   ],
 })
-export class ContactPage implements OnInit {
+export class ContactPage {
   private readonly dataService = inject(DataService);
   private readonly linkOpener = inject(LinkOpener);
   private readonly settings = inject(AppSettings);
@@ -41,25 +43,24 @@ export class ContactPage implements OnInit {
   protected readonly websiteUrl = this.settings.websiteUrl;
   protected readonly customerServicePhone = this.settings.customerServicePhone;
 
-  private contacts: Contact[] = [];
-
-  protected readonly salesDetail = salesDetail;
+  // The tab lives as long as the app: the people show whenever the contacts arrive.
+  private readonly contacts = computed(() => toContacts(this.dataService.getContacts()));
+  protected readonly feed = computed(() => this.dataService.feed('contacts'));
 
   constructor() {
     addIcons({ pin, mail, globe, call });
   }
 
-  ngOnInit(): void {
-    // Read once: the screen lives as long as the tab bar and never re-reads the cache.
-    this.contacts = toContacts(this.dataService.getContacts());
-  }
-
   protected getTech(): Contact[] {
-    return contactsOfType(this.contacts, TECH_TYPE);
+    return contactsOfType(this.contacts(), TECH_TYPE);
   }
 
   protected getSales(): Contact[] {
-    return contactsOfType(this.contacts, SALES_TYPE);
+    return contactsOfType(this.contacts(), SALES_TYPE);
+  }
+
+  protected retry(): void {
+    this.dataService.retryFailed();
   }
 
   /** The site opens in the phone's browser; the app stays on this screen. */

@@ -79,10 +79,3 @@ export function contactsOfType(contacts: readonly Contact[], type: string): Cont
     .filter((contact) => contact.type === type)
     .sort((a, b) => byListOrder({ list_order: a.order }, { list_order: b.order }));
 }
-
-/** "- regions", a space, "- tag"; either half is empty where its text is. */
-export function salesDetail(contact: Pick<Contact, 'regions' | 'tag'>): string {
-  const regions = contact.regions === '' ? '' : '- ' + contact.regions;
-  const tag = contact.tag === '' ? '' : '- ' + contact.tag;
-  return regions + ' ' + tag;
-}

@@ -8,6 +8,7 @@ import {
   SETTING_KEYS,
   settingsTable,
 } from './settings';
+import { memorySettingsCopy } from './last-good-settings';
 
 const complete: AppSettings = {
   apiBaseUrl: 'https://api.example.com/',
@@ -100,5 +101,83 @@ describe('settings', () => {
 
   it("matches the README's settings table, row for row", () => {
     expect(readmeSettingsTable()).toEqual(settingsTable());
+  });
+
+  it.each([
+    [
+      'a time limit of 2^31',
+      { httpTimeoutMs: 2 ** 31 },
+      { httpTimeoutMs: 120000 },
+      'httpTimeoutMs',
+    ],
+    [
+      'a time limit just above',
+      { httpTimeoutMs: 120001 },
+      { httpTimeoutMs: 120000 },
+      'httpTimeoutMs',
+    ],
+    [
+      'a base without its "/"',
+      { apiBaseUrl: 'https://a.test/api' },
+      { apiBaseUrl: 'https://a.test/api/' },
+      'apiBaseUrl',
+    ],
+  ])('mends %s, with a warning', (_name, change, mended, key) => {
+    const [report, warn] = [vi.fn(), vi.fn()];
+    expect(parseSettings({ ...complete, ...change }, report, warn)).toEqual({
+      ...complete,
+      ...mended,
+    });
+    expect(report).not.toHaveBeenCalled();
+    expect(warn).toHaveBeenCalledTimes(1);
+    expect(warn.mock.calls[0][0]).toContain(key);
+  });
+
+  it.each([
+    ['the longest time limit', { httpTimeoutMs: 120000 }],
+    ['the shortest time limit', { httpTimeoutMs: 1 }],
+    ['an empty base address', { apiBaseUrl: '' }],
+  ])('leaves %s as it is', (_name, change) => {
+    const warn = vi.fn();
+    expect(parseSettings({ ...complete, ...change }, vi.fn(), warn)).toEqual({
+      ...complete,
+      ...change,
+    });
+    expect(warn).not.toHaveBeenCalled();
+  });
+
+  describe('the last good settings', () => {
+    const good = { ...complete, salesEmail: 'kept@example.com' };
+
+    it('are kept from every file that reads', async () => {
+      const copy = memorySettingsCopy();
+      const fetchFn = async () => new Response(JSON.stringify(good), { status: 200 });
+      await loadSettings(fetchFn as typeof fetch, vi.fn(), copy, vi.fn());
+      expect(copy.saved).toEqual(good);
+    });
+
+    it.each([
+      ['a missing file', async () => new Response('', { status: 404 })],
+      [
+        'an error page answered with status 200',
+        async () =>
+          new Response('<!doctype html><html><body>Not here</body></html>', {
+            status: 200,
+            headers: { 'content-type': 'text/html' },
+          }),
+      ],
+      ['no network', async () => Promise.reject(new TypeError('offline'))],
+      ['a JSON text', async () => new Response('"config"', { status: 200 })],
+    ])('stand in for %s, with a warning, and stay kept', async (_name, fetchFn) => {
+      const copy = memorySettingsCopy(good);
+      const [report, warn] = [vi.fn(), vi.fn()];
+      await expect(loadSettings(fetchFn as typeof fetch, report, copy, warn)).resolves.toEqual(
+        good,
+      );
+      expect(report).not.toHaveBeenCalled();
+      expect(warn).toHaveBeenCalledTimes(1);
+      expect(warn.mock.calls[0][0]).toContain('last good settings');
+      expect(copy.saved).toEqual(good);
+    });
   });
 });

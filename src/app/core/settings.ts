@@ -1,4 +1,5 @@
 import { InjectionToken, Provider } from '@angular/core';
+import { idbSettingsCopy, SettingsCopy } from './last-good-settings';
 
 interface TextSetting {
   readonly type: 'text';
@@ -36,8 +37,10 @@ const wholeNumber = (fallback: number, meaning: string): WholeNumberSetting => (
  * come from here.
  */
 export const SETTING_KEYS = {
-  apiBaseUrl: text('catalogue API base address, ending in `/`'),
-  apiToken: text('`?token=` followed by the catalogue API access token'),
+  apiBaseUrl: text('catalogue API base address, ending in `/` (added when missing)'),
+  apiToken: text(
+    'the catalogue API access token as issued, not URL-encoded; `?token=` before it is allowed',
+  ),
   contactsUrl: text(
     "the content service's items endpoint: delivery address, project id, `/items/`",
   ),
@@ -49,7 +52,10 @@ export const SETTING_KEYS = {
   websiteUrl: text('web site, shown on the contact screen'),
   customerServicePhone: text('customer service number, shown on the contact screen'),
   analyticsMeasurementId: text('Google Analytics 4 id; empty means no analytics at all'),
-  httpTimeoutMs: wholeNumber(15000, 'how long a request may take before it counts as failed'),
+  httpTimeoutMs: wholeNumber(
+    15000,
+    'how long a request may take before it counts as failed, in ms; at most 120000',
+  ),
 } as const satisfies Record<string, SettingDefinition>;
 
 export type SettingKey = keyof typeof SETTING_KEYS;
@@ -60,6 +66,9 @@ export type AppSettings = {
 };
 
 export const SETTINGS_URL = 'config.json';
+
+/** Two minutes; a larger time would overflow the browser's timers and fail every request at once. */
+export const MAX_HTTP_TIMEOUT_MS = 120_000;
 
 const KEYS = Object.keys(SETTING_KEYS) as SettingKey[];
 
@@ -77,9 +86,14 @@ export function defaultSettings(): AppSettings {
 
 /**
  * Reads a parsed `config.json` into typed settings. Every problem is reported with the key's
- * name; a bad key keeps its default so the app still starts.
+ * name; a bad key keeps its default so the app still starts. A value the app can mend (a time
+ * limit too long, a base address without its "/") is mended, with a warning.
  */
-export function parseSettings(raw: unknown, report: (message: string) => void): AppSettings {
+export function parseSettings(
+  raw: unknown,
+  report: (message: string) => void,
+  warn: (message: string) => void = report,
+): AppSettings {
   if (raw === null || typeof raw !== 'object' || Array.isArray(raw)) {
     report(`${SETTINGS_URL} is not a JSON object; every setting is empty`);
     return defaultSettings();
@@ -97,6 +111,16 @@ export function parseSettings(raw: unknown, report: (message: string) => void): 
     } else {
       settings[key] = value;
     }
+  }
+  const timeout = settings['httpTimeoutMs'] as number;
+  if (timeout > MAX_HTTP_TIMEOUT_MS) {
+    warn(`${SETTINGS_URL}: setting "httpTimeoutMs" is above ${MAX_HTTP_TIMEOUT_MS}; that is used`);
+    settings['httpTimeoutMs'] = MAX_HTTP_TIMEOUT_MS;
+  }
+  const base = settings['apiBaseUrl'] as string;
+  if (base !== '' && !base.endsWith('/')) {
+    warn(`${SETTINGS_URL}: setting "apiBaseUrl" does not end in "/"; one is added`);
+    settings['apiBaseUrl'] = base + '/';
   }
   return Object.freeze(settings) as AppSettings;
 }
@@ -118,24 +142,40 @@ export function provideSettings(settings: Partial<AppSettings>): Provider {
   };
 }
 
-/** Fetches and reads `config.json`; never rejects, so a broken file cannot stop the start. */
+/**
+ * Fetches and reads `config.json`, and keeps it as the last good settings. When it is missing,
+ * or is not JSON (a host's error page, say), the last good settings are used, with a warning.
+ * Never rejects, so a broken file cannot stop the start.
+ */
 export async function loadSettings(
   fetchFn: typeof fetch = fetch,
   report: (message: string) => void = (m) => console.error(m),
+  copy: SettingsCopy = idbSettingsCopy(),
+  warn: (message: string) => void = (m) => console.warn(m),
 ): Promise<AppSettings> {
+  let problem: string;
   try {
     const response = await fetchFn(SETTINGS_URL, { cache: 'no-cache' });
-    if (!response.ok) {
-      report(
-        `${SETTINGS_URL} could not be read (status ${response.status}); every setting is empty`,
-      );
-      return defaultSettings();
+    if (response.ok) {
+      const raw: unknown = await response.json();
+      if (raw !== null && typeof raw === 'object' && !Array.isArray(raw)) {
+        await copy.save(raw);
+        return parseSettings(raw, report, warn);
+      }
+      problem = 'is not a JSON object';
+    } else {
+      problem = `could not be read (status ${response.status})`;
     }
-    return parseSettings(await response.json(), report);
   } catch {
-    report(`${SETTINGS_URL} could not be read or is not JSON; every setting is empty`);
-    return defaultSettings();
+    problem = 'could not be read or is not JSON';
   }
+  const saved = await copy.read();
+  if (saved !== null && typeof saved === 'object' && !Array.isArray(saved)) {
+    warn(`${SETTINGS_URL} ${problem}; the last good settings are used`);
+    return parseSettings(saved, report, warn);
+  }
+  report(`${SETTINGS_URL} ${problem}; every setting is empty`);
+  return defaultSettings();
 }
 
 /** The README's settings table: its head, then one row per key. */

@@ -2,30 +2,45 @@ import { AppSettings } from '../core/settings';
 
 type AddressSettings = Pick<AppSettings, 'apiBaseUrl' | 'apiToken' | 'contactsUrl'>;
 
-/** Builds every request address exactly as the stored copies are keyed: token and query included. */
+const TOKEN_PREFIX = '?token=';
+
+/**
+ * The query that carries the token. The setting holds the token as issued (a leading "?token="
+ * is allowed); it is encoded here, so "#", "&", "+" or a space in it cannot cut the query.
+ */
+export function tokenQuery(apiToken: string): string {
+  const raw = apiToken.startsWith(TOKEN_PREFIX) ? apiToken.slice(TOKEN_PREFIX.length) : apiToken;
+  return TOKEN_PREFIX + encodeURIComponent(raw);
+}
+
+/** Builds every request address; stored copies are keyed by these without the token. */
 export class CatalogueAddresses {
-  constructor(private readonly settings: AddressSettings) {}
+  private readonly token: string;
+
+  constructor(private readonly settings: AddressSettings) {
+    this.token = tokenQuery(settings.apiToken);
+  }
 
   mainCategories(): string {
-    return this.settings.apiBaseUrl + 'categories' + this.settings.apiToken + '&limit=1&offset=3';
+    return this.settings.apiBaseUrl + 'categories' + this.token + '&limit=1&offset=3';
   }
 
   subCategories(): string {
-    return this.settings.apiBaseUrl + 'categories' + this.settings.apiToken + '&limit=100&offset=5';
+    return this.settings.apiBaseUrl + 'categories' + this.token + '&limit=100&offset=5';
   }
 
   products(categoryId: number): string {
     return (
       this.settings.apiBaseUrl +
       'products' +
-      this.settings.apiToken +
+      this.token +
       '&limit=30&where_cat_id=' +
       String(categoryId)
     );
   }
 
   productTable(): string {
-    return this.settings.apiBaseUrl + 'selector' + this.settings.apiToken;
+    return this.settings.apiBaseUrl + 'selector' + this.token;
   }
 
   contacts(): string {

@@ -1,5 +1,5 @@
 import { HttpClient, HttpContext } from '@angular/common/http';
-import { inject, Injectable, Signal, signal } from '@angular/core';
+import { inject, Injectable, Signal, signal, WritableSignal } from '@angular/core';
 import {
   CatalogueProduct,
   Category,
@@ -12,10 +12,13 @@ import {
   ContactItems,
 } from './catalogue.records';
 import { CatalogueAddresses } from './catalogue-addresses';
-import { isProcessable } from './catalogue-shapes';
+import { hasUsableRecords, isProcessable } from './catalogue-shapes';
+import { FAILED, FeedState, LIVE, LOADING } from './feed-state';
 import { byListOrder } from './list-order';
 import { OfflineStore } from './offline-store';
 import { REQUEST_KIND, RequestKind } from './request-kind';
+import { storeKey } from './store-key';
+import { readCopy, StoredCopy } from './stored-copy';
 import { AppSettings } from '../core/settings';
 
 /** A request whose outcome could not be delivered: it failed with no usable stored copy. */
@@ -29,6 +32,9 @@ export class RetrieveError extends Error {
   }
 }
 
+/** The requests a screen waits on; the products of a category arrive with the tree's levels. */
+export type FeedKind = Exclude<RequestKind, 'products'>;
+
 const MESSAGES: Record<RequestKind, string> = {
   mainCategories: 'got cat err',
   subCategories: 'got subcat err',
@@ -38,9 +44,10 @@ const MESSAGES: Record<RequestKind, string> = {
 };
 
 /**
- * The app's one source of catalogue data. Fetches once, keeps every body in memory for the
- * life of the app and falls back to the stored copy of a failed request. Callers receive the
- * cached records themselves, not copies: the document library tidies titles in place on purpose.
+ * The app's one source of catalogue data. Starts its fetches once per app start, keeps every
+ * body in memory for the life of the app and falls back to the stored copy of a failed request,
+ * or of an answer that holds nothing to show. Callers receive the cached records themselves, not
+ * copies: the document library tidies titles in place on purpose.
  */
 @Injectable({ providedIn: 'root' })
 export class DataService {
@@ -70,6 +77,52 @@ export class DataService {
   readonly subCats = this.caches.subCats.asReadonly();
   readonly contacts = this.caches.contacts.asReadonly();
 
+  private readonly feeds: Record<FeedKind, WritableSignal<FeedState>> = {
+    productTable: signal(LOADING),
+    mainCategories: signal(LOADING),
+    subCategories: signal(LOADING),
+    contacts: signal(LOADING),
+  };
+  private readonly productFeeds = signal<ReadonlyMap<number, FeedState>>(new Map());
+  private started = false;
+  /** Categories whose products were asked for in this start: one request per id. */
+  private readonly productsAsked = new Set<number>();
+  private readonly productsFailed = new Set<number>();
+
+  /** The four fetches, in this order, once per app start whatever screen it opens on. */
+  load(): void {
+    if (this.started) return;
+    this.started = true;
+    void this.retrieveProductTable();
+    void this.retrieveMainCategories();
+    void this.retrieveSubCategories();
+    void this.retrieveContacts();
+  }
+
+  /** Where the data of one request stands: on its way, live, a saved copy, or nothing at all. */
+  feed(kind: FeedKind): FeedState {
+    return this.feeds[kind]();
+  }
+
+  /** Where the products of one category stand; live when they were never asked for. */
+  productsFeed(id: number): FeedState {
+    return this.productFeeds().get(id) ?? LIVE;
+  }
+
+  /** Repeats every request that failed with nothing stored for it. */
+  retryFailed(): void {
+    const again: Record<FeedKind, () => unknown> = {
+      productTable: () => this.retrieveProductTable(),
+      mainCategories: () => this.retrieveMainCategories(),
+      subCategories: () => this.retrieveSubCategories(),
+      contacts: () => this.retrieveContacts(),
+    };
+    for (const kind of Object.keys(again) as FeedKind[]) {
+      if (this.feeds[kind]().status === 'failed') void again[kind]();
+    }
+    for (const id of [...this.productsFailed]) void this.retrieveProducts(id);
+  }
+
   retrieveMainCategories(): Promise<CategoryList> {
     return this.retrieve(
       'mainCategories',
@@ -93,9 +146,19 @@ export class DataService {
   }
 
   retrieveProducts(id: number): Promise<void> {
-    return this.retrieve('products', this.addresses.products(id), (body: ProductList) => {
-      this.caches.products.update((products) => products.concat(body.data));
-    });
+    this.productsFailed.delete(id);
+    const feed = (state: FeedState) =>
+      this.productFeeds.update((feeds) => new Map(feeds).set(id, state));
+    const outcome = this.retrieve(
+      'products',
+      this.addresses.products(id),
+      (body: ProductList) => {
+        this.caches.products.update((products) => products.concat(body.data));
+      },
+      feed,
+    );
+    outcome.catch(() => this.productsFailed.add(id));
+    return outcome;
   }
 
   retrieveProductTable(): Promise<SelectorRow[]> {
@@ -142,6 +205,9 @@ export class DataService {
   private retrieveProductsOf(categories: Category[]): void {
     for (const category of categories) {
       if (Number.isSafeInteger(category.id)) {
+        // An id sent twice, or in both category answers, would list its products twice.
+        if (this.productsAsked.has(category.id)) continue;
+        this.productsAsked.add(category.id);
         void this.retrieveProducts(category.id);
       } else {
         console.warn('a category without a whole-number id was given no products request');
@@ -151,44 +217,96 @@ export class DataService {
 
   /**
    * Starts the request at once; the outcome is delivered once, later. The returned promise is
-   * marked as handled, since most callers ignore it.
+   * marked as handled, since most callers ignore it. A live answer with something to show is
+   * used as it is; otherwise the stored copy stands in when it has more to show than the answer.
    */
-  private retrieve<B, R>(kind: RequestKind, url: string, process: (body: B) => R): Promise<R> {
+  private retrieve<B, R>(
+    kind: RequestKind,
+    url: string,
+    process: (body: B) => R,
+    setFeed: (state: FeedState) => void = (state) => {
+      if (kind !== 'products') this.feeds[kind].set(state);
+    },
+  ): Promise<R> {
+    const feed = { set: setFeed };
+    feed.set(LOADING);
     const outcome = new Promise<R>((resolve, reject) => {
+      const fromStore = (copy: StoredCopy) => {
+        this.caches.offlineRetrieval.set(true);
+        console.log(MESSAGES[kind], copy.body);
+        feed.set({ status: 'saved', savedAt: copy.savedAt });
+        resolve(process(copy.body as B));
+      };
+      const fail = (error: RetrieveError) => {
+        feed.set(FAILED);
+        reject(error);
+      };
       const options = {
         context: new HttpContext().set(REQUEST_KIND, kind),
         timeout: this.settings.httpTimeoutMs,
       };
       this.http.get<unknown>(url, options).subscribe({
         next: (body) => {
-          if (isProcessable(kind, body)) {
+          if (isProcessable(kind, body) && hasUsableRecords(kind, body)) {
+            feed.set(LIVE);
             resolve(process(body as B));
-          } else {
-            console.warn(`${MESSAGES[kind]}: the response cannot be processed; nothing changed`);
-            reject(new RetrieveError(url, 'the response cannot be processed'));
+            return;
           }
+          void this.readCopy(url).then((copy) => {
+            const stored = copy && isProcessable(kind, copy.body) ? copy : undefined;
+            if (stored && hasUsableRecords(kind, stored.body)) {
+              fromStore(stored);
+            } else if (isProcessable(kind, body)) {
+              // Well formed and empty, with no better copy: the catalogue really is empty here.
+              feed.set(LIVE);
+              resolve(process(body as B));
+            } else if (stored) {
+              fromStore(stored);
+            } else {
+              console.warn(`${MESSAGES[kind]}: the response cannot be processed; nothing changed`);
+              fail(new RetrieveError(url, 'the response cannot be processed'));
+            }
+          });
         },
         error: () => {
           this.caches.offlineRetrieval.set(true);
-          this.storage.get(url).then((stored) => {
-            console.log(MESSAGES[kind], stored);
-            if (stored === undefined) {
-              reject(new RetrieveError(url, 'the request failed and nothing is stored for it'));
-            } else if (isProcessable(kind, stored)) {
-              resolve(process(stored as B));
+          void this.readCopy(url).then((copy) => {
+            if (copy === undefined) {
+              console.log(MESSAGES[kind], undefined);
+              fail(new RetrieveError(url, 'the request failed and nothing is stored for it'));
+            } else if (isProcessable(kind, copy.body)) {
+              fromStore(copy);
             } else {
-              reject(
+              console.log(MESSAGES[kind], copy.body);
+              fail(
                 new RetrieveError(
                   url,
                   'the request failed and its stored copy cannot be processed',
                 ),
               );
             }
-          }, reject);
+          });
         },
       });
     });
     outcome.catch(() => undefined);
     return outcome;
+  }
+
+  /**
+   * The copy stored for an address: under its key without the token, else under the full
+   * address, as builds before this one stored it; such a copy is kept under the new key too.
+   */
+  private async readCopy(url: string): Promise<StoredCopy | undefined> {
+    const key = storeKey(url);
+    try {
+      const value = await this.storage.get(key);
+      if (value !== undefined || key === url) return readCopy(value);
+      const earlier = await this.storage.get(url);
+      if (earlier !== undefined) void this.storage.set(key, earlier);
+      return readCopy(earlier);
+    } catch {
+      return undefined;
+    }
   }
 }

@@ -1,4 +1,4 @@
-import { Component, inject, OnInit } from '@angular/core';
+import { Component, inject } from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonItem } from '@ionic/angular/ion-item';
@@ -14,7 +14,6 @@ import {
   searchSharp,
 } from 'ionicons/icons';
 import { drawnLater } from '../core/drawn-later';
-import { DataService } from '../data/data.service';
 
 @Component({
   selector: 'app-tab1',
@@ -22,22 +21,13 @@ import { DataService } from '../data/data.service';
   styleUrls: ['home.page.scss'],
   imports: [IonContent, IonList, IonItem, IonIcon, IonLabel],
 })
-export class HomePage implements OnInit {
-  private readonly dataServ = inject(DataService);
+export class HomePage {
   private readonly nav = inject(NavController);
   // The list follows the bands, which index.html has already drawn, in a task of its own.
   protected readonly listShown = drawnLater();
 
   constructor() {
     addIcons({ analyticsOutline, searchSharp, calculatorSharp, documentSharp, clipboardSharp });
-  }
-
-  ngOnInit(): void {
-    // The only place the fetches start: the home screen initialises once per app start.
-    void this.dataServ.retrieveProductTable();
-    void this.dataServ.retrieveMainCategories();
-    void this.dataServ.retrieveSubCategories();
-    void this.dataServ.retrieveContacts();
   }
 
   protected showProductTree(): void {

@@ -1,4 +1,13 @@
-import { Component, inject, Injector, OnInit } from '@angular/core';
+import {
+  Component,
+  computed,
+  effect,
+  inject,
+  Injector,
+  OnInit,
+  signal,
+  untracked,
+} from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -12,7 +21,9 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { NavController } from '@ionic/angular/nav-controller';
 import { addIcons } from 'ionicons';
 import { chevronBack } from 'ionicons/icons';
-import { CatalogueProduct, Category } from '../../data/catalogue.records';
+import { CatalogueProduct, Category, CategoryList } from '../../data/catalogue.records';
+import { DataStateComponent } from '../../data/data-state.component';
+import { combineFeeds } from '../../data/feed-state';
 import { DataService } from '../../data/data.service';
 import { AnalyticsTracker } from '../../device/analytics-tracker';
 import { LinkOpener } from '../../device/link-opener';
@@ -38,6 +49,7 @@ export type TreeRow = Category | CatalogueProduct;
     IonList,
     IonItem,
     IonLabel,
+    DataStateComponent,
   ],
 })
 export class ProductTreePage implements OnInit {
@@ -53,19 +65,56 @@ export class ProductTreePage implements OnInit {
   curType: TreeLevel = 'subMain';
   prevSet: TreeRow[] = [];
 
+  /** The category whose products are on screen, while level 3 is shown. */
+  private readonly openCategory = signal<number | undefined>(undefined);
+
+  protected readonly feed = computed(() => {
+    const open = this.openCategory();
+    return combineFeeds([
+      this.dataService.feed('mainCategories'),
+      this.dataService.feed('subCategories'),
+      ...(open === undefined ? [] : [this.dataService.productsFeed(open)]),
+    ]);
+  });
+  protected readonly what = computed(() =>
+    this.openCategory() === undefined ? 'the product families' : 'the products',
+  );
+
   constructor() {
     addIcons({ chevronBack });
+    // A tree opened before both lists arrived shows level 1 as soon as they are there.
+    effect(() => {
+      const main = this.dataService.getMainCategories();
+      const sub = this.dataService.getSubCategories();
+      untracked(() => this.showFirstLevel(main, sub));
+    });
+    // Products that arrive while their level is on screen show at once.
+    effect(() => {
+      const open = this.openCategory();
+      if (open === undefined) return;
+      const products = this.dataService.getProducts(open);
+      untracked(() => {
+        if (this.curType === 'products' && products.length > this.categories.length)
+          this.categories = products;
+      });
+    });
   }
 
   ngOnInit(): void {
-    const main = this.dataService.getMainCategories();
-    const sub = this.dataService.getSubCategories();
-    // Before both lists have arrived the tree stays empty; opening it again reads them again.
-    if (!main?.data?.length || !sub) return;
+    this.showFirstLevel(this.dataService.getMainCategories(), this.dataService.getSubCategories());
+  }
+
+  /** Once per screen: later answers never move a person off the level they are on. */
+  private showFirstLevel(main: CategoryList | undefined, sub: CategoryList | undefined): void {
+    if (this.mainCat !== undefined || !main?.data?.length || !sub) return;
     this.mainCat = main.data[0].id;
     this.subCats = sub.data;
     this.getSubCategories(this.mainCat);
     this.curType = 'subMain';
+  }
+
+  protected retry(): void {
+    this.dataService.retryFailed();
   }
 
   nextSet(row: TreeRow): void {
@@ -95,6 +144,7 @@ export class ProductTreePage implements OnInit {
       case 'products':
         this.categories = this.prevSet;
         this.curType = 'sub';
+        this.openCategory.set(undefined);
         return;
     }
   }
@@ -109,6 +159,7 @@ export class ProductTreePage implements OnInit {
     // Read at the tap: products keep arriving after the tree has opened.
     this.categories = this.dataService.getProducts(id);
     this.curType = 'products';
+    this.openCategory.set(id);
   }
 
   private openUrl(url: string): void {
