@@ -1,7 +1,13 @@
 import { bootstrapApplication } from '@angular/platform-browser';
 import { appConfig } from './app/app.config';
 import { App } from './app/app';
+import { loadSettings, provideSettings } from './app/core/settings';
 
-// In a task after the bundle's own evaluation: index.html has drawn the home screen's top, and
-// two shorter tasks keep a slow phone responsive where one long one would not.
-setTimeout(() => bootstrapApplication(App, appConfig).catch((err) => console.error(err)), 0);
+// The settings are read before anything is made, so every part of the app sees the same values.
+loadSettings()
+  .then((settings) =>
+    bootstrapApplication(App, {
+      providers: [...appConfig.providers, provideSettings(settings)],
+    }),
+  )
+  .catch((err) => console.error(err));
