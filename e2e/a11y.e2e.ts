@@ -14,7 +14,10 @@ async function home(page: Page): Promise<void> {
 }
 
 async function tapEntry(page: Page, label: string): Promise<void> {
+  const from = page.url();
   await currentScreen(page).getByText(label, { exact: true }).click();
+  // The screen's code may still be on its way: until the address moves there is nothing to wait on.
+  await page.waitForURL((url) => url.href !== from);
   await waitForScreen(page);
 }
 
