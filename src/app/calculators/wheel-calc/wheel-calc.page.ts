@@ -9,11 +9,13 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { AnalyticsTracker } from '../../device/analytics-tracker';
 import {
+  convertTexts,
   fieldMessages,
   FieldTexts,
   fieldValues,
+  KeptTexts,
+  keptTextsIn,
   shownFields,
-  textsOf,
   ticketInputs,
 } from '../calculator-fields';
 import { CalculatorMemory, RememberedInputs } from '../calculator-memory';
@@ -22,6 +24,7 @@ import { FieldEdit, NumberFieldsComponent } from '../number-fields.component';
 import { ResultBlockComponent } from '../result-block.component';
 import { ResultTicket } from '../result-ticket';
 import { UnitSwitchComponent } from '../unit-switch.component';
+import { UnitSystem } from '../units';
 import { Wheel } from './wheel';
 import { WHEEL_FIELDS, WHEEL_TITLE, wheelFix, wheelResultLines } from './wheel-fields';
 import { calculateWheel } from './wheel.formulas';
@@ -55,22 +58,35 @@ export class WheelCalcPage implements OnInit {
   protected readonly texts = signal<FieldTexts>({});
   protected readonly fields = computed(() => shownFields(WHEEL_FIELDS, this.memory.units()));
   protected readonly messages = computed(() => fieldMessages(WHEEL_FIELDS, this.texts()));
-  protected hasResults = false;
+  protected showRes = false;
   protected lines: string[] = [];
   protected fix: string | null = null;
   protected ticket: ResultTicket | null = null;
 
   ngOnInit(): void {
     this.analytics.trackPageView('Wheel Deflection');
-    void this.remembered.restore((saved) => this.texts.set(textsOf(WHEEL_FIELDS, saved)));
+    void this.remembered.restore((kept) =>
+      this.texts.set(keptTextsIn(WHEEL_FIELDS, kept, this.memory.units())),
+    );
   }
 
   protected edit({ name, text }: FieldEdit): void {
     this.texts.update((texts) => ({ ...texts, [name]: text }));
-    this.remembered.save(this.texts());
+    this.keep();
   }
 
-  protected calculate(): void {
+  /** The same tread in the other units. */
+  protected unitsSwitched({ from, to }: { from: UnitSystem; to: UnitSystem }): void {
+    this.texts.update((texts) => convertTexts(WHEEL_FIELDS, texts, from, to));
+    this.keep();
+  }
+
+  private keep(): void {
+    const kept: KeptTexts = { units: this.memory.units(), texts: this.texts() };
+    this.remembered.save(kept);
+  }
+
+  protected whlcalc(): void {
     const units = this.memory.units();
     const texts = this.texts();
     const inputs = fieldValues(WHEEL_FIELDS, texts);
@@ -83,11 +99,11 @@ export class WheelCalcPage implements OnInit {
       inputs: ticketInputs(WHEEL_FIELDS, texts, units),
       lines: this.lines,
     };
-    this.hasResults = true;
+    this.showRes = true;
   }
 
   protected resetWheel(): void {
-    this.hasResults = false;
+    this.showRes = false;
     this.wheel = new Wheel();
     this.texts.set({});
     this.lines = [];
