@@ -161,6 +161,8 @@ for (const scheme of ['light', 'dark'] as const) {
       test(`${screen.name}: no serious or critical finding, controls at least 44 px`, async ({
         page,
       }) => {
+        // axe over a full screen alone takes half a minute when the machine is busy.
+        test.slow();
         await screen.reach(page);
         expect(await seriousViolations(page)).toEqual([]);
         if (scheme === 'light') expect(await smallTapTargets(page)).toEqual([]);
