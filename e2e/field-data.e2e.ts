@@ -185,7 +185,11 @@ test.describe('with nothing stored', () => {
     await expect(dataState(page)).toHaveText('');
   });
 
-  test('junk and empty answers never replace the good copy', async ({ page, demo }) => {
+  test('junk and empty answers never replace the good copy', async ({
+    page,
+    demo,
+    consoleLines,
+  }) => {
     await goodStart(page, demo);
     const JUNK: [string, Partial<Record<FaultKind, Fault>>][] = [
       [
@@ -208,12 +212,16 @@ test.describe('with nothing stored', () => {
       await test.step(`a start answered with ${name} shows the saved copy and says so`, async () => {
         await demo.reset();
         await demo.faults(faults);
+        consoleLines.length = 0;
         await openApp(page);
         await expect(await treeLevel1(page)).toHaveCount(8);
         await expect(dataState(page)).toHaveText(SAVED_LINE);
         await goHome(page);
         await expect(await contactPeople(page)).toHaveCount(10);
         await expect(dataState(page)).toHaveText(SAVED_LINE);
+        // Each answer that stood aside for its copy is logged as a failed one would be.
+        for (const message of ['got subcat err ', 'contact table err '])
+          expect(consoleLines.filter((line) => line.startsWith(message))).toHaveLength(1);
       });
     }
     await test.step('the next start with the catalogue down still has the good copies', async () => {
@@ -346,6 +354,15 @@ for (const scheme of ['light', 'dark'] as const) {
       const first = await rows.first().boundingBox();
       expect(line!.y + line!.height).toBeLessThanOrEqual(first!.y);
       expect(await seriousViolations(page)).toEqual([]);
+    });
+
+    test('the loading state passes the accessibility checks', async ({ page }) => {
+      const release = await holdAnswers(page, (url) => url.pathname.includes('/delivery/'));
+      await openApp(page);
+      await contactPeople(page);
+      await expect(dataState(page)).toHaveText('Loading the contact people…');
+      expect(await seriousViolations(page)).toEqual([]);
+      release();
     });
 
     test('the "Try again" state passes the accessibility checks', async ({ page, demo }) => {
