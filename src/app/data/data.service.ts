@@ -111,6 +111,11 @@ export class DataService {
     return this.products.filter((product) => product?.category?.id === id).sort(byListOrder);
   }
 
+  /** Every cached product, in the order the answers came; a new list after each answer. */
+  getAllProducts(): readonly CatalogueProduct[] {
+    return this.products;
+  }
+
   getProductTable(): SelectorRow[] | undefined {
     return this.productTable;
   }

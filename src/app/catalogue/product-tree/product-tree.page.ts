@@ -1,4 +1,6 @@
-import { Component, inject, Injector, OnInit } from '@angular/core';
+import { DOCUMENT } from '@angular/common';
+import { Component, inject, Injector, OnDestroy, OnInit } from '@angular/core';
+import { Router } from '@angular/router';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -7,9 +9,12 @@ import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
+import { IonSearchbar } from '@ionic/angular/ion-searchbar';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { NavController } from '@ionic/angular/nav-controller';
+import { Platform } from '@ionic/angular/platform';
+import type { Subscription } from 'rxjs';
 import { addIcons } from 'ionicons';
 import { chevronBack } from 'ionicons/icons';
 import { CatalogueProduct, Category } from '../../data/catalogue.records';
@@ -18,10 +23,18 @@ import { AnalyticsTracker } from '../../device/analytics-tracker';
 import { LinkOpener } from '../../device/link-opener';
 import { childrenOf } from './category-children';
 import { chooseDocs } from './doc-chooser';
+import { LevelHistory } from './level-history';
+import { FinderAnswer, FoundProduct, ProductFinder } from './product-finder';
 
 /** Level 1: the main category's families; level 2: a family's sub-families; level 3: products. */
 export type TreeLevel = 'subMain' | 'sub' | 'products';
 export type TreeRow = Category | CatalogueProduct;
+
+const HOME = '/tabs/tab1';
+const DEPTH: Record<TreeLevel, number> = { subMain: 0, sub: 1, products: 2 };
+/** Above the app's own back-button handler (1), below the toolkit's open alerts (100). */
+const LEVEL_BACK_PRIORITY = 5;
+const NO_ANSWER: FinderAnswer = { shown: [], total: 0 };
 
 @Component({
   selector: 'app-product-tree',
@@ -38,14 +51,20 @@ export type TreeRow = Category | CatalogueProduct;
     IonList,
     IonItem,
     IonLabel,
+    IonSearchbar,
   ],
 })
-export class ProductTreePage implements OnInit {
+export class ProductTreePage implements OnInit, OnDestroy {
   private readonly dataService = inject(DataService);
   private readonly injector = inject(Injector);
   private readonly nav = inject(NavController);
   private readonly analytics = inject(AnalyticsTracker);
   private readonly linkOpener = inject(LinkOpener);
+  private readonly router = inject(Router);
+  private readonly platform = inject(Platform);
+  private readonly levelHistory = new LevelHistory(inject(DOCUMENT).defaultView!);
+  private hardwareBack: Subscription | undefined;
+  private finder: { from: readonly CatalogueProduct[]; finder: ProductFinder } | undefined;
 
   categories: TreeRow[] = [];
   mainCat: number | undefined;
@@ -53,11 +72,16 @@ export class ProductTreePage implements OnInit {
   curType: TreeLevel = 'subMain';
   prevSet: TreeRow[] = [];
 
+  /** The finder's text; while it holds more than spaces, its results stand in for the level. */
+  query = '';
+  answer: FinderAnswer = NO_ANSWER;
+
   constructor() {
     addIcons({ chevronBack });
   }
 
   ngOnInit(): void {
+    this.followBackNavigation();
     const main = this.dataService.getMainCategories();
     const sub = this.dataService.getSubCategories();
     // Before both lists have arrived the tree stays empty; opening it again reads them again.
@@ -68,13 +92,20 @@ export class ProductTreePage implements OnInit {
     this.curType = 'subMain';
   }
 
+  ngOnDestroy(): void {
+    this.levelHistory.stop();
+    this.hardwareBack?.unsubscribe();
+  }
+
   nextSet(row: TreeRow): void {
     switch (this.curType) {
       case 'subMain':
         this.getSubCategories((row as Category).id);
+        this.levelHistory.wentDown(DEPTH.sub);
         return;
       case 'sub':
         this.getProducts((row as Category).id);
+        this.levelHistory.wentDown(DEPTH.products);
         return;
       case 'products':
         void this.checkDocs(row as CatalogueProduct);
@@ -83,10 +114,20 @@ export class ProductTreePage implements OnInit {
   }
 
   goBack(): void {
+    // With results shown, "Back" first returns to the level they stood in for.
+    if (this.finding) {
+      this.clearFinder();
+      return;
+    }
+    const from = this.curType;
+    this.levelUp();
+    if (from !== 'subMain') this.levelHistory.wentUp(DEPTH[from]);
+  }
+
+  private levelUp(): void {
     switch (this.curType) {
       case 'subMain':
-        // The home screen is still in the stack: this pops to it, it does not start it again.
-        void this.nav.navigateBack('/tabs/tab1');
+        this.leave();
         return;
       case 'sub':
         this.getSubCategories(this.mainCat!);
@@ -97,6 +138,63 @@ export class ProductTreePage implements OnInit {
         this.curType = 'sub';
         return;
     }
+  }
+
+  /**
+   * The home screen is still in the stack: this pops to it, it does not start it again. When the
+   * entry below is the home screen's own, going back to it keeps the browser's back from
+   * reopening the tree.
+   */
+  private leave(): void {
+    const last = this.router.lastSuccessfulNavigation();
+    const enteredFromHome =
+      last?.previousNavigation?.finalUrl?.toString() === HOME && !last.extras.replaceUrl;
+    if (enteredFromHome) this.nav.back();
+    else void this.nav.navigateBack(HOME);
+  }
+
+  /** The browser's back, the installed app's back gesture and Android's back walk up the levels. */
+  private followBackNavigation(): void {
+    this.levelHistory.start({
+      depth: () => DEPTH[this.curType],
+      up: () => this.levelUp(),
+    });
+    this.hardwareBack = this.platform.backButton.subscribeWithPriority(
+      LEVEL_BACK_PRIORITY,
+      (processNextHandler) => {
+        const shown = this.router.url.split(/[?#]/)[0].endsWith('/tree');
+        if (shown && (this.finding || this.curType !== 'subMain')) this.goBack();
+        else processNextHandler();
+      },
+    );
+  }
+
+  get finding(): boolean {
+    return this.query.trim() !== '';
+  }
+
+  findProducts(text: string | null | undefined): void {
+    this.query = text ?? '';
+    this.answer = this.finding ? this.productFinder().find(this.query) : NO_ANSWER;
+  }
+
+  clearFinder(): void {
+    this.findProducts('');
+  }
+
+  openFound(found: FoundProduct): void {
+    void this.checkDocs(found.product);
+  }
+
+  /** Built again only when more products have arrived since the last search. */
+  private productFinder(): ProductFinder {
+    const products = this.dataService.getAllProducts();
+    if (this.finder?.from !== products)
+      this.finder = {
+        from: products,
+        finder: new ProductFinder(products, this.subCats, this.mainCat),
+      };
+    return this.finder.finder;
   }
 
   private getSubCategories(id: number): void {
