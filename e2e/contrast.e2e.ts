@@ -39,3 +39,27 @@ test.describe('the contrast check itself', () => {
     expect(buttons.some((line) => line.startsWith('"Facebook"'))).toBe(true);
   });
 });
+
+test.describe('the accent', () => {
+  const BRAND = 'rgb(35, 45, 134)';
+  for (const [scheme, button] of [
+    ['light', BRAND],
+    ['dark', 'rgb(164, 171, 255)'],
+  ] as const) {
+    test(`in ${scheme} mode the bars keep the brand blue, and dialog buttons write ${button}`, async ({
+      page,
+    }) => {
+      await page.emulateMedia({ colorScheme: scheme });
+      await home(page);
+      await page.getByRole('button', { name: 'Social' }).click();
+      await alertShown(page);
+      const colour = (selector: string, property: 'color' | 'backgroundColor') =>
+        page
+          .locator(selector)
+          .first()
+          .evaluate((el, p) => getComputedStyle(el)[p], property);
+      await expect.poll(() => colour('ion-alert .alert-button', 'color')).toBe(button);
+      expect(await colour('ion-tab-bar', 'backgroundColor')).toBe(BRAND);
+    });
+  }
+});

@@ -90,7 +90,7 @@ test.describe('the product finder', () => {
     const search = finder(page);
     await expect(search).toHaveAttribute('placeholder', 'Find a product');
     await search.pressSequentially('CLARTE');
-    const found = currentScreen(page).locator('ion-list.finder-results ion-item');
+    const found = currentScreen(page).locator('.finder-results li');
     await expect(found).toHaveCount(1);
     await expect(found.locator('.product-name')).toHaveText('Keldra Clarté H-PE 85A');
     await expect(found.locator('.family-path')).toHaveText('Aliphatic Prepolymers › H12MDI Ester');
@@ -139,7 +139,9 @@ test.describe('the product finder', () => {
     await tap(page, 'Polyester Prepolymers');
     await expect(rows(page)).toHaveText(POLYESTER);
     await finder(page).pressSequentially('tavorin');
-    await expect(rows(page).first()).toContainText('Tavorin');
+    const found = currentScreen(page).locator('.finder-results li');
+    await expect(found.first()).toContainText('Tavorin');
+    await expect(rows(page).first()).toBeHidden();
     await currentScreen(page).locator('ion-searchbar .searchbar-clear-button').click();
     await expect(rows(page)).toHaveText(POLYESTER);
     // The levels are untouched: "Back" walks up as before.

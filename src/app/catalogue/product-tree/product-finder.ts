@@ -1,7 +1,7 @@
 import { CatalogueProduct, Category } from '../../data/catalogue.records';
 
 /** At most this many results are drawn: a letter or two can match the whole catalogue. */
-export const SHOWN_RESULTS = 40;
+export const SHOWN_RESULTS = 20;
 
 export interface FoundProduct {
   readonly product: CatalogueProduct;
@@ -42,7 +42,8 @@ export class ProductFinder {
     this.entries = products
       .filter((product) => typeof product?.name === 'string')
       .map((product) => ({ folded: foldText(product.name), product }))
-      .sort((a, b) => a.folded.localeCompare(b.folded));
+      // Folded names compare as plain text; a collator would cost more than the search itself.
+      .sort((a, b) => (a.folded < b.folded ? -1 : a.folded > b.folded ? 1 : 0));
   }
 
   find(query: string): FinderAnswer {

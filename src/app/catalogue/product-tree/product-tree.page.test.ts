@@ -302,16 +302,15 @@ describe('ProductTreePage', () => {
       fixture.detectChanges();
       const el = fixture.nativeElement as HTMLElement;
       const texts = (selector: string) =>
-        [...el.querySelectorAll(`ion-content ion-item ${selector}`)].map((e) =>
-          e.textContent?.trim(),
-        );
+        [...el.querySelectorAll(`.finder-results ${selector}`)].map((e) => e.textContent?.trim());
       expect(texts('.product-name')).toEqual(['Keldra ET-90A']);
       expect(texts('.family-path')).toEqual(['Cat 120 › Cat 121']);
       page.findProducts('nothing like it');
       fixture.detectChanges();
-      expect(el.querySelector('ion-content ion-item')?.textContent?.trim()).toBe(
+      expect(el.querySelector('.finder-results .no-match')?.textContent?.trim()).toBe(
         'No product found',
       );
+      expect(el.querySelector('ion-content ion-list')?.classList).toContain('level-hidden');
     });
   });
 });
