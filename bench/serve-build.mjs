@@ -48,6 +48,8 @@ export async function serveBuild({ root = APP_BUILD, port = 0 } = {}) {
   return {
     url: app.url,
     demo,
+    /** The served copy: a test may change its files, as a new deploy would. */
+    root: copy,
     catalogueRequests: () => catalogueRequests(demo.url),
     async close() {
       await app.close();

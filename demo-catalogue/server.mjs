@@ -25,7 +25,7 @@ export const DEFAULT_PORT = 8787;
 export const HOST = '127.0.0.1';
 export const CONTACTS_PATH = '/delivery/demo-project-0001/items/';
 export const FAULT_KINDS = ['main', 'sub', 'products', 'selector', 'contacts', 'docs'];
-const FAULT_MODES = ['status', 'drop', 'notjson', 'slow', 'hang', 'body'];
+const FAULT_MODES = ['status', 'drop', 'notjson', 'slow', 'hang', 'body', 'gather'];
 const SELECTOR_ROWS = 240;
 const MAX_LOG = 20000;
 const MAX_TABLE_ROWS = 200000;
@@ -221,6 +221,9 @@ function validateFault(kind, fault) {
   if (fault.mode === 'slow' && !(Number.isFinite(fault.delayMs) && fault.delayMs >= 0)) {
     throw new Error(`fault for "${kind}": slow needs delayMs >= 0`);
   }
+  if (fault.mode === 'gather' && !(Number.isInteger(fault.count) && fault.count > 0)) {
+    throw new Error(`fault for "${kind}": gather needs a count > 0`);
+  }
   if (fault.mode === 'body' && !('body' in fault))
     throw new Error(`fault for "${kind}": body mode needs a body`);
   if (fault.times !== undefined && !(Number.isInteger(fault.times) && fault.times > 0)) {
@@ -304,6 +307,8 @@ export async function startDemoServer({
   };
   const cache = { catalogueFor: undefined, catalogue: null, rowsFor: undefined, rows: null };
   const timers = new Set();
+  // Answers held by a gather fault until it has held its count.
+  const gathered = new WeakMap();
 
   function catalogue() {
     const { categoryCount, productsPerCategory } = state.variant;
@@ -449,6 +454,16 @@ export async function startDemoServer({
           if (!res.destroyed) serve(req, res, path, params);
         }, fault.delayMs);
         timers.add(timer);
+        return;
+      }
+      case 'gather': {
+        const held = gathered.get(fault) ?? [];
+        held.push(() => !res.destroyed && serve(req, res, path, params));
+        gathered.set(fault, held);
+        if (held.length >= fault.count) {
+          gathered.delete(fault);
+          for (const answer of held) answer();
+        }
         return;
       }
       case 'hang':

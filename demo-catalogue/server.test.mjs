@@ -56,10 +56,10 @@ function rawGet(path, headers = {}) {
   return { req, outcome };
 }
 
-async function waitForLogged(predicate) {
+async function waitForLogged(predicate, count = 1) {
   for (;;) {
     const { body } = await control('requests');
-    if (body.requests.some(predicate)) return;
+    if (body.requests.filter(predicate).length >= count) return;
     await new Promise((r) => setTimeout(r, 5));
   }
 }
@@ -415,6 +415,19 @@ describe('faults', () => {
     await get('/healthz').then(() => finished.push('fast'));
     assert.ok((await slow).items.length > 0);
     assert.deepEqual(finished, ['fast', 'slow']);
+  });
+
+  test('gather holds every answer until its count of requests is held', async () => {
+    await control('faults', { contacts: { mode: 'gather', count: 3 } });
+    const answered = [];
+    const first = [get(CONTACTS), get(CONTACTS)].map((p) => p.then(() => answered.push(1)));
+    await waitForLogged((r) => r.kind === 'contacts', 2);
+    await get('/healthz');
+    assert.equal(answered.length, 0);
+    const third = await get(CONTACTS);
+    await Promise.all(first);
+    assert.ok((await third.json()).items.length > 0);
+    assert.equal(answered.length, 2);
   });
 
   test('faults merge, null clears one, times and catId narrow them, reset clears all', async () => {

@@ -54,6 +54,20 @@ const SCREENS: Screen[] = [
   },
   { name: 'calculators menu', reach: direct('/tabs/tab1/calc') },
   { name: 'wheel calculator', reach: direct('/tabs/tab1/wheel-calc') },
+  {
+    name: 'wheel calculator in metric, with field messages, results and Share',
+    reach: async (p) => {
+      await openApp(p, '/tabs/tab1/wheel-calc');
+      const screen = currentScreen(p);
+      await screen.locator('ion-segment-button', { hasText: 'Metric' }).click();
+      await screen.locator('input[name="load"]').fill('1,5,0');
+      await screen.locator('input[name="OD"]').fill('-254');
+      await screen.locator('input[name="thick"]').fill('25,4');
+      await screen.locator('ion-button', { hasText: 'Calculate' }).click();
+      await expect(screen.getByRole('button', { name: 'Share' })).toBeVisible();
+      await expect(screen.getByText('Enter a number greater than 0')).toBeVisible();
+    },
+  },
   { name: 'curative weight calculator', reach: direct('/tabs/tab1/cur-weight/noPlast') },
   {
     name: 'curative weight calculator with plasticiser',

@@ -52,9 +52,20 @@ async function expectEmpty(screen: Locator, labels: string[]): Promise<void> {
 }
 
 // The result lines, apart from the range hint that shares their live region.
-const results = (screen: Locator) => screen.locator('[aria-live] p:not(.calc-hint)');
+const results = (screen: Locator) => screen.locator('[aria-live] p.calc-line');
+const fixLine = (screen: Locator) => screen.locator('[aria-live] p.calc-fix');
+const rowLabels = (screen: Locator) => screen.locator('.field-label');
 const calculate = (screen: Locator) => screen.locator('ion-button', { hasText: 'Calculate' });
 const reset = (screen: Locator) => screen.locator('ion-button', { hasText: 'Reset' });
+
+/** The native button lets the segment take the tap, so the tap goes to the segment's button. */
+async function chooseUnits(screen: Locator, units: 'US' | 'Metric'): Promise<void> {
+  await screen.locator('ion-segment-button', { hasText: units }).click();
+  await expect(screen.getByRole('tab', { name: units, exact: true })).toHaveAttribute(
+    'aria-selected',
+    'true',
+  );
+}
 
 async function chooseCurative(page: Page, screen: Locator, text: string): Promise<void> {
   await screen.locator('ion-select[name="curselect"]').click();
@@ -131,7 +142,7 @@ test.describe('wheel deflection', () => {
     'Comp. Modulus (PSI)': '500',
   };
 
-  test('calculates, keeps the results while editing, resets, and starts empty when reopened', async ({
+  test('calculates, keeps the results while editing, resets, and shows the last inputs when reopened', async ({
     page,
     pageViews,
   }) => {
@@ -178,6 +189,7 @@ test.describe('wheel deflection', () => {
       'Footprint Stress (PSI): —',
       'Ideal Max Load (3% defl.) (lbs.): 44',
     ]);
+    await expect(fixLine(screen)).toHaveText('Fill in Load on Wheel (lbs.)');
 
     await reset(screen).click();
     await expect(results(screen)).toHaveCount(0);
@@ -186,9 +198,11 @@ test.describe('wheel deflection', () => {
     await calculate(screen).click();
     await expect(results(screen)).toHaveCount(5);
 
+    // Opened again, it shows the last inputs, and no results until Calculate.
     await goBack(page);
     const again = await reopen(page, 'Wheel/Deflection Calculator');
-    await expectEmpty(again, LABELS);
+    for (const [label, value] of Object.entries(REFERENCE))
+      await expect(field(again, label)).toHaveValue(value);
     await expect(results(again)).toHaveCount(0);
     expect(await pageViews()).toEqual(['Wheel Deflection', 'Wheel Deflection']);
   });
@@ -221,13 +235,13 @@ test.describe('blended curative', () => {
   ];
 
   for (const { row, share, name, line, pageView } of forward) {
-    test(`"${row}" calculates, keeps its line while editing, resets, and starts empty when reopened`, async ({
+    test(`"${row}" calculates, keeps its line while editing, and after Reset starts empty when reopened`, async ({
       page,
       pageViews,
     }) => {
       const screen = await openCalculator(page, row);
       await expect(screen.locator('ion-input')).toHaveCount(3);
-      await expect(screen.locator('ion-input').nth(2)).toHaveAttribute('label', share);
+      await expect(rowLabels(screen).nth(2)).toHaveText(share);
       await expect(field(screen, share)).toHaveAttribute('name', name);
 
       await fill(screen, { 'EW - Curative A': '133.5', 'EW - Curative B': '45', [share]: '50' });
@@ -282,7 +296,7 @@ test.describe('blended curative', () => {
     await expect(screen.locator('ion-input')).toHaveCount(4);
     const labels = ['EW - Curative A', 'EW - Curative B', 'EW - Blend', 'WT% - Curative A'];
     for (const [i, label] of labels.entries()) {
-      await expect(screen.locator('ion-input').nth(i)).toHaveAttribute('label', label);
+      await expect(rowLabels(screen).nth(i)).toHaveText(label);
     }
     await fill(screen, {
       'EW - Curative A': '133.5',
@@ -300,7 +314,7 @@ test.describe('curative weight', () => {
   const PREP = 'Curative Weight from Prepolymer Weight';
   const POUR = 'Prepolymer/Curative Weight from Total Pour Weight';
 
-  test('prepolymer weight: calculates, keeps the line while editing, resets, and starts empty when reopened', async ({
+  test('prepolymer weight: calculates, keeps the line while editing, and after Reset starts empty when reopened', async ({
     page,
     pageViews,
   }) => {
@@ -311,26 +325,29 @@ test.describe('curative weight', () => {
       '-Select-',
     );
 
-    await fill(screen, { 'Prepolymer Weight': '20', 'Target Stoic.': '1', '%NCO': '4.2' });
+    await fill(screen, { 'Prepolymer Weight (lbs.)': '20', 'Target Stoic.': '1', '%NCO': '4.2' });
     await chooseCurative(page, screen, 'MBOCA');
     await calculate(screen).click();
-    await expect(results(screen)).toHaveText(['2.67 units of MBOCA']);
-    await fill(screen, { 'Prepolymer Weight': '40' });
+    await expect(results(screen)).toHaveText(['2.67 lbs. of MBOCA']);
+    await fill(screen, { 'Prepolymer Weight (lbs.)': '40' });
     await chooseCurative(page, screen, 'MCDEA');
-    await expect(results(screen)).toHaveText(['2.67 units of MBOCA']);
+    await expect(results(screen)).toHaveText(['2.67 lbs. of MBOCA']);
 
     await reset(screen).click();
     await expect(results(screen)).toHaveCount(0);
-    await expectEmpty(screen, ['Prepolymer Weight', 'Target Stoic.', '%NCO']);
+    await expectEmpty(screen, ['Prepolymer Weight (lbs.)', 'Target Stoic.', '%NCO']);
     await expect(screen.locator('ion-select[name="curselect"]')).toContainText('-Select-');
 
     // Nothing chosen and nothing typed: every amount and the name show as no value.
     await calculate(screen).click();
-    await expect(results(screen)).toHaveText(['— units of —']);
+    await expect(results(screen)).toHaveText(['— lbs. of —']);
+    await expect(fixLine(screen)).toHaveText(
+      'Fill in Prepolymer Weight (lbs.), Target Stoic., %NCO and Curative Equiv. Wt.',
+    );
 
     await goBack(page);
     const again = await reopen(page, PREP);
-    await expectEmpty(again, ['Prepolymer Weight', 'Target Stoic.', '%NCO']);
+    await expectEmpty(again, ['Prepolymer Weight (lbs.)', 'Target Stoic.', '%NCO']);
     await expect(results(again)).toHaveCount(0);
     await expect(again.locator('ion-select[name="curselect"]')).toContainText('-Select-');
     expect(await pageViews()).toEqual([PREP, PREP]);
@@ -345,39 +362,49 @@ test.describe('curative weight', () => {
     await expect(field(screen, 'Plasticizer%(Prepolymer)')).toHaveAttribute('placeholder', '0.00');
 
     await fill(screen, {
-      'Pour Weight': '10',
+      'Pour Weight (lbs.)': '10',
       'Target Stoic.': '1',
       '%NCO': '4.2',
       'Plasticizer%(Prepolymer)': '0',
     });
     await chooseCurative(page, screen, 'MBOCA');
     await calculate(screen).click();
-    await expect(results(screen)).toHaveText(['8.82 units of Prepolymer', '1.18 units of MBOCA']);
+    await expect(results(screen)).toHaveText(['8.82 lbs. of Prepolymer', '1.18 lbs. of MBOCA']);
 
     await fill(screen, { 'Plasticizer%(Prepolymer)': '10' });
     await expect(results(screen)).toHaveCount(2);
     await calculate(screen).click();
     await expect(results(screen)).toHaveText([
-      '8.11 units of Prepolymer',
-      '1.08 units of MBOCA',
-      '0.81 units of Plasticizer',
+      '8.11 lbs. of Prepolymer',
+      '1.08 lbs. of MBOCA',
+      '0.81 lbs. of Plasticizer',
     ]);
 
     await fill(screen, { 'Plasticizer%(Prepolymer)': '' });
     await calculate(screen).click();
     await expect(results(screen)).toHaveText([
-      '8.82 units of Prepolymer',
-      '1.18 units of MBOCA',
-      '0.00 units of Plasticizer',
+      '8.82 lbs. of Prepolymer',
+      '1.18 lbs. of MBOCA',
+      '0.00 lbs. of Plasticizer',
     ]);
 
     await reset(screen).click();
     await expect(results(screen)).toHaveCount(0);
-    await expectEmpty(screen, ['Pour Weight', 'Target Stoic.', '%NCO', 'Plasticizer%(Prepolymer)']);
+    await expectEmpty(screen, [
+      'Pour Weight (lbs.)',
+      'Target Stoic.',
+      '%NCO',
+      'Plasticizer%(Prepolymer)',
+    ]);
 
     await goBack(page);
     const again = await reopen(page, POUR);
-    await expectEmpty(again, ['Pour Weight', 'Target Stoic.', '%NCO', 'Plasticizer%(Prepolymer)']);
+    await expectEmpty(again, [
+      'Pour Weight (lbs.)',
+      'Target Stoic.',
+      '%NCO',
+      'Plasticizer%(Prepolymer)',
+    ]);
     expect(await pageViews()).toEqual([POUR, POUR]);
   });
 
@@ -410,7 +437,7 @@ test.describe('curative weight', () => {
     await stoic.fill('0.5');
     await expect(hint).toBeVisible();
     // The other fields do not re-check, and Enter does not get round the disabled button.
-    await fill(screen, { 'Prepolymer Weight': '20', '%NCO': '4.2' });
+    await fill(screen, { 'Prepolymer Weight (lbs.)': '20', '%NCO': '4.2' });
     await expect(hint).toBeVisible();
     await field(screen, '%NCO').press('Enter');
     await expect(results(screen)).toHaveCount(0);
@@ -431,9 +458,9 @@ test.describe('curative weight', () => {
     await expect(manual).toHaveValue('0');
     await expect(manual).toHaveAttribute('name', 'curOther');
     await manual.fill('100');
-    await fill(screen, { 'Prepolymer Weight': '20', 'Target Stoic.': '1', '%NCO': '4.2' });
+    await fill(screen, { 'Prepolymer Weight (lbs.)': '20', 'Target Stoic.': '1', '%NCO': '4.2' });
     await calculate(screen).click();
-    await expect(results(screen)).toHaveText(['2.00 units of Other']);
+    await expect(results(screen)).toHaveText(['2.00 lbs. of Other']);
 
     await chooseCurative(page, screen, 'MBOCA');
     await expect(manual).toHaveCount(0);
@@ -443,4 +470,278 @@ test.describe('curative weight', () => {
     await chooseCurative(page, screen, 'Other (enter Eq.Wt. manually)');
     await expect(manual).toHaveValue('100');
   });
+});
+
+test.describe('numbers as people type them', () => {
+  test('a decimal comma typed key by key is read as a decimal point', async ({ page }) => {
+    const screen = await openCalculator(page, 'Wheel/Deflection Calculator');
+    for (const [label, value] of [
+      ['Load on Wheel (lbs.)', '100'],
+      ['Outside Diameter (in.)', '10'],
+      ['Tread Thickness (in.)', '1,5'],
+      ['Tire Width (in.)', '2'],
+      ['Comp. Modulus (PSI)', '500'],
+    ])
+      await field(screen, label).pressSequentially(value);
+    // What was typed stays as typed.
+    await expect(field(screen, 'Tread Thickness (in.)')).toHaveValue('1,5');
+    await expect(field(screen, 'Tread Thickness (in.)')).toHaveAttribute('type', 'text');
+    await calculate(screen).click();
+    await expect(results(screen)).toHaveText([
+      'Deflection (in.): 0.0681',
+      '% Deflection: 4.54',
+      'Contact Area (Footprint) (sq.in.): 3.29',
+      'Footprint Stress (PSI): 30',
+      'Ideal Max Load (3% defl.) (lbs.): 54',
+    ]);
+    await expect(screen.getByText('Enter a number')).toHaveCount(0);
+  });
+
+  test('"0,95" typed into the target stoichiometry is in range', async ({ page }) => {
+    const screen = await openCalculator(page, 'Curative Weight from Prepolymer Weight');
+    await field(screen, 'Target Stoic.').pressSequentially('0,95');
+    await expect(screen.getByText('Enter a Target Stoic. between 0.8 and 1.2')).toHaveCount(0);
+    await fill(screen, { 'Prepolymer Weight (lbs.)': '20', '%NCO': '4,2' });
+    await chooseCurative(page, screen, 'MBOCA');
+    await calculate(screen).click();
+    await expect(results(screen)).toHaveText(['2.54 lbs. of MBOCA']);
+  });
+
+  test('a value that is no number, or not plausible, says so under its field', async ({ page }) => {
+    const screen = await openCalculator(page, 'Calculate Eq. Wt. using Equiv %');
+    await fill(screen, { 'EW - Curative A': '133.5', 'EW - Curative B': '4,5,0' });
+    await expect(screen.getByText('Enter a number', { exact: true })).toBeVisible();
+    await expect(field(screen, 'EW - Curative B')).toHaveValue('4,5,0');
+    await fill(screen, { 'EW - Curative B': '45', 'EQ% - Curative A': '150' });
+    await expect(screen.getByText('Enter a number', { exact: true })).toHaveCount(0);
+    await expect(screen.getByText('Enter a number from 0 to 100', { exact: true })).toBeVisible();
+    await calculate(screen).click();
+    await expect(results(screen)).toHaveText(['— = Equivalent weight of blend']);
+    await expect(fixLine(screen)).toHaveText('Correct EQ% - Curative A');
+  });
+});
+
+test.describe('field messages', () => {
+  // The message colour is set through a step colour that the toolkit's input uses only for its
+  // helper line and counter; this fails if the toolkit starts drawing anything else with it.
+  for (const scheme of ['light', 'dark'] as const) {
+    test(`${scheme}: the message alone takes the danger colour`, async ({ page }) => {
+      await page.emulateMedia({ colorScheme: scheme });
+      await openApp(page, '/tabs/tab1/wheel-calc');
+      const screen = currentScreen(page);
+      await field(screen, 'Load on Wheel (lbs.)').fill('x');
+      const message = screen.getByText('Enter a number', { exact: true });
+      await expect(message).toBeVisible();
+      const colours = await screen
+        .locator('ion-input')
+        .first()
+        .evaluate((input) => {
+          const colour = (el: Element | null) => (el ? getComputedStyle(el).color : null);
+          const probe = document.createElement('span');
+          probe.style.color = 'var(--ion-color-danger)';
+          input.append(probe);
+          const danger = colour(probe);
+          probe.remove();
+          return {
+            danger,
+            message: colour(input.querySelector('.helper-text')),
+            label: colour(input.querySelector('.field-label')),
+            value: colour(input.querySelector('input')),
+            placeholderOfNext: colour(input.closest('ion-list')!.querySelectorAll('input')[1]),
+          };
+        });
+      expect(colours.message).toBe(colours.danger);
+      for (const other of [colours.label, colours.value, colours.placeholderOfNext])
+        expect(other).not.toBe(colours.danger);
+    });
+  }
+});
+
+test.describe('units', () => {
+  test('switch to Metric and calculate in mm, kg and MPa; the choice holds for the other calculator', async ({
+    page,
+  }) => {
+    const screen = await openCalculator(page, 'Wheel/Deflection Calculator');
+    const us = screen.getByRole('tab', { name: 'US', exact: true });
+    const metric = screen.getByRole('tab', { name: 'Metric', exact: true });
+    await expect(us).toHaveAttribute('aria-selected', 'true');
+    await chooseUnits(screen, 'Metric');
+    await expect(metric).toHaveAttribute('aria-selected', 'true');
+    await expect(us).toHaveAttribute('aria-selected', 'false');
+    await fill(screen, {
+      'Load on Wheel (kg)': '45,359237',
+      'Outside Diameter (mm)': '254',
+      'Tread Thickness (mm)': '25,4',
+      'Tire Width (mm)': '50,8',
+      'Comp. Modulus (MPa)': '3,4473786',
+    });
+    await calculate(screen).click();
+    await expect(results(screen)).toHaveText([
+      'Deflection (mm): 1.32',
+      '% Deflection: 5.20',
+      'Contact Area (Footprint) (mm²): 1856.1',
+      'Footprint Stress (MPa): 0.24',
+      'Ideal Max Load (3% defl.) (kg): 19.9',
+    ]);
+
+    await goBack(page);
+    const weights = await reopen(page, 'Prepolymer/Curative Weight from Total Pour Weight');
+    await expect(weights.getByRole('tab', { name: 'Metric', exact: true })).toHaveAttribute(
+      'aria-selected',
+      'true',
+    );
+    await fill(weights, {
+      'Pour Weight (kg)': '10',
+      'Target Stoic.': '1',
+      '%NCO': '4.2',
+      'Plasticizer%(Prepolymer)': '0',
+    });
+    await chooseCurative(page, weights, 'MBOCA');
+    await calculate(weights).click();
+    await expect(results(weights)).toHaveText(['8.82 kg of Prepolymer', '1.18 kg of MBOCA']);
+  });
+});
+
+test.describe('remembered inputs', () => {
+  test('a reload shows the last inputs and units again; Reset forgets them', async ({ page }) => {
+    const screen = await openCalculator(page, 'Curative Weight from Prepolymer Weight');
+    await chooseUnits(screen, 'Metric');
+    await fill(screen, { 'Prepolymer Weight (kg)': '20', 'Target Stoic.': '0,95' });
+    await chooseCurative(page, screen, 'MCDEA');
+
+    await page.reload();
+    await waitForScreen(page);
+    const again = currentScreen(page);
+    await expect(field(again, 'Prepolymer Weight (kg)')).toHaveValue('20');
+    await expect(field(again, 'Target Stoic.')).toHaveValue('0,95');
+    await expect(field(again, '%NCO')).toHaveValue('');
+    await expect(again.locator('ion-select[name="curselect"]')).toContainText('MCDEA');
+
+    await reset(again).click();
+    await expectEmpty(again, ['Prepolymer Weight (kg)', 'Target Stoic.']);
+    await page.reload();
+    await waitForScreen(page);
+    const afterReset = currentScreen(page);
+    await expect(afterReset.getByRole('tab', { name: 'Metric', exact: true })).toHaveAttribute(
+      'aria-selected',
+      'true',
+    );
+    await expectEmpty(afterReset, ['Prepolymer Weight (kg)', 'Target Stoic.', '%NCO']);
+    await expect(afterReset.locator('ion-select[name="curselect"]')).toContainText('-Select-');
+  });
+
+  test('the blend calculator keeps each mode apart', async ({ page }) => {
+    const eq = await openCalculator(page, 'Calculate Eq. Wt. using Equiv %');
+    await fill(eq, { 'EW - Curative A': '133.5', 'EQ% - Curative A': '50' });
+    await goBack(page);
+    const wt = await reopen(page, 'Calculate Eq. Wt. using Wt. %');
+    await expectEmpty(wt, ['EW - Curative A', 'WT% - Curative A']);
+    await fill(wt, { 'EW - Curative A': '62' });
+    await goBack(page);
+    const eqAgain = await reopen(page, 'Calculate Eq. Wt. using Equiv %');
+    await expect(field(eqAgain, 'EW - Curative A')).toHaveValue('133.5');
+    await expect(field(eqAgain, 'EQ% - Curative A')).toHaveValue('50');
+  });
+});
+
+test.describe('share a result', () => {
+  const REFERENCE = {
+    'Load on Wheel (lbs.)': '100',
+    'Outside Diameter (in.)': '10',
+    'Tread Thickness (in.)': '1',
+    'Tire Width (in.)': '2',
+    'Comp. Modulus (PSI)': '500',
+  };
+  const TICKET = [
+    'Wheel/Roller Deflection',
+    '',
+    'Load on Wheel (lbs.): 100',
+    'Outside Diameter (in.): 10',
+    'Tread Thickness (in.): 1',
+    'Tire Width (in.): 2',
+    'Comp. Modulus (PSI): 500',
+    '',
+    'Deflection (in.): 0.0520',
+    '% Deflection: 5.20',
+    'Contact Area (Footprint) (sq.in.): 2.88',
+    'Footprint Stress (PSI): 35',
+    'Ideal Max Load (3% defl.) (lbs.): 44',
+    '',
+  ];
+
+  test('sends the ticket through the Web Share API', async ({ page }) => {
+    await page.addInitScript(() => {
+      const w = window as unknown as { shared: unknown[] };
+      w.shared = [];
+      Object.defineProperty(navigator, 'share', {
+        configurable: true,
+        value: async (data: unknown) => void w.shared.push(data),
+      });
+    });
+    const screen = await openCalculator(page, 'Wheel/Deflection Calculator');
+    await expect(screen.getByRole('button', { name: 'Share' })).toHaveCount(0);
+    await fill(screen, REFERENCE);
+    await calculate(screen).click();
+    await screen.getByRole('button', { name: 'Share' }).click();
+    await expect
+      .poll(() => page.evaluate(() => (window as unknown as { shared: unknown[] }).shared.length))
+      .toBe(1);
+    const [data] = await page.evaluate(
+      () =>
+        (window as unknown as { shared: { title: string; text: string; url?: string }[] }).shared,
+    );
+    expect(data.title).toBe('Wheel/Roller Deflection');
+    expect(data.url).toBeUndefined();
+    const lines = data.text.split('\n');
+    expect(lines.slice(0, -1)).toEqual(TICKET);
+    expect(lines.at(-1)).toMatch(/^Date: \d{4}-\d\d-\d\d$/);
+    expect(data.text).not.toMatch(/https?:|:\/\/|token/i);
+    await expect(page.locator('ion-toast')).not.toBeVisible();
+  });
+
+  test('copies the ticket and says "Copied" where there is no share', async ({ page, context }) => {
+    await context.grantPermissions(['clipboard-read', 'clipboard-write']);
+    await page.addInitScript(() => {
+      Object.defineProperty(navigator, 'share', { configurable: true, value: undefined });
+    });
+    const screen = await openCalculator(page, 'Wheel/Deflection Calculator');
+    await fill(screen, REFERENCE);
+    await calculate(screen).click();
+    await screen.getByRole('button', { name: 'Share' }).click();
+    await expect(page.locator('ion-toast').getByText('Copied', { exact: true })).toBeVisible();
+    const copied = await page.evaluate(() => navigator.clipboard.readText());
+    expect(copied.split('\n').slice(0, -1)).toEqual(TICKET);
+  });
+});
+
+test.describe('text at 200 %', () => {
+  const CALCULATORS = [
+    '/tabs/tab1/wheel-calc',
+    '/tabs/tab1/cur-weight/noPlast',
+    '/tabs/tab1/cur-weight/plast',
+    '/tabs/tab1/blend-cur/useEQ',
+    '/tabs/tab1/blend-cur/useWT',
+    '/tabs/tab1/blend-cur/findEQ',
+  ];
+  for (const path of CALCULATORS) {
+    test(`${path}: every label shows whole, its unit included`, async ({ page }) => {
+      await openApp(page, path);
+      await page.addStyleTag({ content: 'html { font-size: 200% !important; }' });
+      const screen = currentScreen(page);
+      await expect(rowLabels(screen).first()).toBeVisible();
+      const clipped = await screen.locator('.field-label, ion-title').evaluateAll((elements) =>
+        elements
+          .filter((el) => {
+            const title = el.shadowRoot?.querySelector('.toolbar-title');
+            const box = title ?? el;
+            const right = el.getBoundingClientRect().right;
+            return (
+              box.scrollWidth > box.clientWidth + 1 || right > document.documentElement.clientWidth
+            );
+          })
+          .map((el) => el.textContent?.trim()),
+      );
+      expect(clipped).toEqual([]);
+    });
+  }
 });

@@ -123,7 +123,7 @@ test.describe('contact screen', () => {
     expect(liam.detailRight).toBeLessThanOrEqual(liam.labelRight);
   });
 
-  test('is kept while the other tab is shown, and reads the contacts only once', async ({
+  test('is kept while the other tab is shown, and shows the people once they arrive', async ({
     page,
   }) => {
     // Hold the contacts response until the screen has been drawn without it.
@@ -136,11 +136,13 @@ test.describe('contact screen', () => {
     await openApp(page);
     await openContact(page);
     await expect(rows(page)).toHaveCount(COMPANY_ROWS.length + 4);
+    await expect(currentScreen(page).getByRole('status')).toContainText('Loading');
     await currentScreen(page).evaluate((screen) => screen.setAttribute('data-marker', 'first'));
 
     const arrived = page.waitForResponse('**/delivery/**');
     release();
     await arrived;
+    await expect(rows(page)).toHaveCount(COMPANY_ROWS.length + 4 + 10);
     await page.waitForLoadState('networkidle');
 
     await page.locator('ion-tab-button[tab="tab1"]').click();
@@ -150,13 +152,7 @@ test.describe('contact screen', () => {
     ).toBeVisible();
     await openContact(page);
     await expect(currentScreen(page)).toHaveAttribute('data-marker', 'first');
-    await expect(rows(page)).toHaveText([
-      ...COMPANY_ROWS,
-      'Technical Service:',
-      'Salespeople',
-      'Customer Service:',
-      '555-0100',
-    ]);
+    await expect(rows(page)).toHaveCount(COMPANY_ROWS.length + 4 + 10);
   });
 
   test.describe('with no contacts at all', () => {

@@ -76,7 +76,12 @@ function collectTexts(): TextSample[] {
     return value;
   };
 
-  type Box = { x: number; y: number; width: number; height: number };
+  interface Box {
+    x: number;
+    y: number;
+    width: number;
+    height: number;
+  }
   // What is left of a box once every scrolling or clipping ancestor has cut it.
   const clipped = (box: Box, from: Element): Box | null => {
     let [left, top, right, bottom] = [box.x, box.y, box.x + box.width, box.y + box.height];

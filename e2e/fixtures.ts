@@ -13,6 +13,7 @@ export type Fault = (
   | { mode: 'notjson' }
   | { mode: 'slow'; delayMs: number }
   | { mode: 'hang' }
+  | { mode: 'gather'; count: number }
   | { mode: 'body'; body: unknown }
 ) & {
   /** Fires this many times, then clears itself. */
@@ -80,7 +81,7 @@ export const test = base.extend<
   { demoServer: { url: string; close: () => Promise<void> } }
 >({
   demoServer: [
-    // eslint-disable-next-line no-empty-pattern
+    // eslint-disable-next-line no-empty-pattern -- Playwright reads a fixture's needs from this pattern
     async ({}, use) => {
       const server = await startDemoServer({ port: 0 });
       await use(server);

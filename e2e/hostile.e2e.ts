@@ -194,7 +194,7 @@ const MALFORMED: Record<FaultKind, unknown[]> = {
 test.describe('never losing what was stored', () => {
   test.use({ withoutSeed: true });
 
-  test('malformed answers change no stored copy, and a later start with failures shows the good data', async ({
+  test('malformed answers change no stored copy: the good copy stands in, then and later', async ({
     page,
     demo,
     openedUrls,
@@ -212,9 +212,9 @@ test.describe('never losing what was stored', () => {
         );
         await openApp(page);
         await page.waitForLoadState('networkidle');
-        // Nothing could be processed: the screens stay empty, and say nothing of it.
-        await SCREENS.sub.empty(page);
-        await SCREENS.selector.empty(page);
+        // Nothing could be processed: the stored copies stand in, and the screens say so.
+        await SCREENS.sub.filled(page);
+        await SCREENS.selector.filled(page);
         await expectUnharmed(page, pageErrors, openedUrls);
         expect(await storedEntries(page)).toEqual(good);
       });

@@ -37,7 +37,8 @@ test('the demo server holds 200 products requests in flight and answers each one
   demo,
 }) => {
   await demo.variant({ categoryCount: CATEGORIES });
-  await demo.faults({ products: { mode: 'slow', delayMs: 500 } });
+  // No answer leaves the server before all 200 requests are held by it.
+  await demo.faults({ products: { mode: 'gather', count: 200 } });
   const ids = catalogue.subCategories.map((c) => c.id);
   expect(ids).toHaveLength(200);
   const answers = await Promise.all(
@@ -45,20 +46,15 @@ test('the demo server holds 200 products requests in flight and answers each one
       const response = await fetch(
         `${demo.url}/api/products?token=${DEFAULT_TOKEN}&limit=30&where_cat_id=${id}`,
       );
-      const body = await response.json();
-      return { id, status: response.status, body, answeredAt: Date.now() };
+      return { id, status: response.status, body: await response.json() };
     }),
   );
   for (const { id, status, body } of answers) {
     expect(status).toBe(200);
     expect(body.data.map((p: { name: string }) => p.name).sort()).toEqual(productsOf(id).sort());
   }
-  // Every request had reached the server before the first answer came back.
   const log = (await demo.requests()).filter((r) => r.path.startsWith('/api/products'));
   expect(log).toHaveLength(200);
-  expect(Math.max(...log.map((r) => r.time))).toBeLessThanOrEqual(
-    Math.min(...answers.map((a) => a.answeredAt)),
-  );
 });
 
 test.describe('with no seed, so the store holds only what this start wrote', () => {

@@ -35,17 +35,14 @@ test('after one visit the app opens again with no network, its catalogue from th
     await page.waitForFunction(() => navigator.serviceWorker.controller !== null, null, {
       timeout: 40_000,
     });
-    // The worker has taken over and read the start files through itself once.
-    const startFiles = [appOrigin + '/config.json', appOrigin + '/seed.json'];
+    // The worker has taken over and read the seed through itself once. It keeps no config.json:
+    // a host's error page could replace the good one there; the app keeps its own copy.
     await expect
-      .poll(
-        async () => {
-          const urls = await cachedUrls(page);
-          return startFiles.filter((url) => urls.includes(url)).length;
-        },
-        { timeout: 15_000 },
-      )
-      .toBe(2);
+      .poll(async () => (await cachedUrls(page)).includes(appOrigin + '/seed.json'), {
+        timeout: 15_000,
+      })
+      .toBe(true);
+    expect(await cachedUrls(page)).not.toContain(appOrigin + '/config.json');
     await page.waitForLoadState('networkidle');
     // The first visit met the live catalogue: without its origin in the policy every request
     // would be refused and the stored copies below would be the seed's alone.

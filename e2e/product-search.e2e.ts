@@ -241,11 +241,14 @@ test.describe('physical data search tool', () => {
         const z = (selector: string) => getComputedStyle(grid.querySelector(selector)!).zIndex;
         return `${z('.label-cell')} over ${z('.cell')}`;
       });
-    await expect.poll(levels).toMatch(/^(3 over 2|4 over 3)$/);
+    // Read often: the default intervals grow to a second, a whole number of ticks, and could
+    // meet the same level each time.
+    const often = { intervals: [50] };
+    await expect.poll(levels, often).toMatch(/^(3 over 2|4 over 3)$/);
     const first = await levels();
     const second = first === '3 over 2' ? '4 over 3' : '3 over 2';
-    await expect.poll(levels).toBe(second);
-    await expect.poll(levels).toBe(first);
+    await expect.poll(levels, often).toBe(second);
+    await expect.poll(levels, often).toBe(first);
   });
 
   test('values are shown as text, with a no-break space after an empty value from "Curative" on', async ({

@@ -1,4 +1,5 @@
 import { Page } from '@playwright/test';
+import { storeKey } from '../src/app/data/store-key';
 import { currentScreen, DemoCatalogue, expect, openApp, waitForScreen } from './fixtures';
 
 /** The kinds of request, each with the console message of its fallback. */
@@ -32,8 +33,8 @@ export function collectFallbackLines(page: Page): FallbackLine[] {
   return lines;
 }
 
-/** Every entry of the app's store, read from IndexedDB: address and stored body. */
-export async function storedEntries(page: Page): Promise<Record<string, unknown>> {
+/** Every entry of the app's store, read from IndexedDB: its key and what is stored there. */
+export async function storedRecords(page: Page): Promise<Record<string, unknown>> {
   return page.evaluate(async () => {
     const known = await indexedDB.databases();
     if (!known.some((db) => db.name === 'zelkor-offline')) return {};
@@ -63,17 +64,25 @@ export async function storedEntries(page: Page): Promise<Record<string, unknown>
   });
 }
 
+/** Every stored body, by its key: the address without the token. */
+export async function storedEntries(page: Page): Promise<Record<string, unknown>> {
+  const records = await storedRecords(page);
+  return Object.fromEntries(
+    Object.entries(records).map(([key, record]) => [key, (record as { body?: unknown }).body]),
+  );
+}
+
 export async function storedAddresses(page: Page): Promise<string[]> {
   return Object.keys(await storedEntries(page));
 }
 
-/** One good start: the app runs until every answer it asked for is in its store. */
+/** One good start: the app runs until every answer it asked for is in its store; their keys. */
 export async function goodStart(page: Page, demo: DemoCatalogue): Promise<string[]> {
   await openApp(page);
   await page.waitForLoadState('networkidle');
   const asked = (await demo.requests())
     .filter((r) => r.method === 'GET')
-    .map((r) => demo.url + r.path);
+    .map((r) => storeKey(demo.url + r.path));
   expect(asked.length).toBeGreaterThan(5);
   await expect
     .poll(async () => {

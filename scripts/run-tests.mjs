@@ -1,4 +1,4 @@
-// Runs every suite (unit tests, the servers' own tests, browser tests against the production
+// Runs every suite (lint, unit tests, the servers' own tests, browser tests against the production
 // build) and ends with one line that adds them all up, since CI reads no runner's summary.
 import { spawn } from 'node:child_process';
 import { mkdirSync, readFileSync, rmSync } from 'node:fs';
@@ -64,6 +64,11 @@ function add(name, counts, code) {
   console.log(`${name}: ${counts.passed} passed, ${counts.failed} failed`);
 }
 
+// Lint first, so its report leads; the suites run whatever it finds.
+const lint = await run('lint (eslint, prettier --check)', 'npm', ['run', '--silent', 'lint'], {
+  quiet: true,
+});
+
 const [unit, node, build] = await Promise.all([
   run('unit tests (vitest)', 'npx', ['ng', 'test', '--watch=false', '--progress=false']),
   run('server and script tests (node:test)', 'node', [
@@ -95,6 +100,14 @@ const browser =
     : undefined;
 
 console.log('\n===== summary =====');
+if (lint.code !== 0) {
+  // A lint failure is one failed suite: its findings are in the report above.
+  console.log('lint: failed');
+  totals.failed += 1;
+  broken = true;
+} else {
+  console.log('lint: clean');
+}
 const vitest = readJson(`${RESULTS}/vitest.json`);
 add('unit', vitest && { passed: vitest.numPassedTests, failed: vitest.numFailedTests }, unit.code);
 

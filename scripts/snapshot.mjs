@@ -27,9 +27,34 @@ function originOf(address) {
   return match[0];
 }
 
-// Built exactly as the app builds them: plain concatenation.
+// The token as the app sends it: the setting holds the raw token (a leading "?token=" is
+// allowed), encoded here into the query.
+export function tokenQuery(apiToken) {
+  const raw = apiToken.startsWith(TOKEN_PREFIX) ? apiToken.slice(TOKEN_PREFIX.length) : apiToken;
+  return TOKEN_PREFIX + encodeURIComponent(raw);
+}
+
+// The key of a stored copy, as the app makes it: no token, the path normalised.
+export function storeKey(address) {
+  let url;
+  try {
+    url = new URL(address);
+  } catch {
+    return address;
+  }
+  const path = url.pathname.replace(/\/{2,}/g, '/');
+  const query = url.search
+    .slice(1)
+    .split('&')
+    .filter((pair) => pair !== '' && pair.split('=')[0] !== 'token')
+    .join('&');
+  return `${url.protocol}//${url.host}${path}${query ? '?' + query : ''}`;
+}
+
+// Built as the app builds them: concatenation, the token encoded.
 export function appAddresses(config) {
-  const { apiBaseUrl, apiToken } = config;
+  const { apiBaseUrl } = config;
+  const apiToken = tokenQuery(config.apiToken);
   return {
     main: `${apiBaseUrl}categories${apiToken}&limit=1&offset=3`,
     sub: `${apiBaseUrl}categories${apiToken}&limit=100&offset=5`,
@@ -64,7 +89,8 @@ async function mapLimited(items, limit, fn) {
 /**
  * Fetches the start-up requests. `via` (an origin) fetches from another server
  * than the config names; that server's origin inside the bodies becomes the
- * config's API origin. Returns the entries in request order.
+ * config's API origin. Returns the entries in request order, keyed as the app keys its stored
+ * copies (without the token), so one seed serves any token.
  */
 export async function takeSnapshot(
   config,
@@ -72,9 +98,7 @@ export async function takeSnapshot(
 ) {
   checkConfig(config);
   const apiOrigin = originOf(config.apiBaseUrl);
-  const token = config.apiToken.startsWith(TOKEN_PREFIX)
-    ? config.apiToken.slice(TOKEN_PREFIX.length)
-    : '';
+  const token = tokenQuery(config.apiToken).slice(TOKEN_PREFIX.length);
   const hide = (text) => {
     const masked = maskToken(text);
     return token ? masked.split(token).join('***') : masked;
@@ -111,21 +135,21 @@ export async function takeSnapshot(
   const urls = appAddresses(config);
   const entries = new Map();
   const main = await fetchJson(urls.main);
-  entries.set(urls.main, main);
+  entries.set(storeKey(urls.main), main);
   const sub = await fetchJson(urls.sub);
-  entries.set(urls.sub, sub);
+  entries.set(storeKey(urls.sub), sub);
 
   const ids = [...categoriesOf(urls.main, main), ...categoriesOf(urls.sub, sub)].map((c) => c?.id);
   const productUrls = [...new Set(ids.map(urls.products))];
   const productBodies = await mapLimited(productUrls, CONCURRENCY, fetchJson);
-  productUrls.forEach((address, i) => entries.set(address, productBodies[i]));
+  productUrls.forEach((address, i) => entries.set(storeKey(address), productBodies[i]));
 
   const [selector, contacts] = await Promise.all([
     fetchJson(urls.selector),
     fetchJson(urls.contacts),
   ]);
-  entries.set(urls.selector, selector);
-  entries.set(urls.contacts, contacts);
+  entries.set(storeKey(urls.selector), selector);
+  entries.set(storeKey(urls.contacts), contacts);
   return Object.fromEntries(entries);
 }
 
@@ -178,7 +202,8 @@ export async function main(argv = process.argv.slice(2)) {
       via: server?.url ?? null,
       timeoutMs: opts.timeoutMs,
     });
-    const text = JSON.stringify({ version: 1, entries });
+    // The time the copies were taken: the app shows it beside data drawn from the seed.
+    const text = JSON.stringify({ version: 2, takenAt: Date.now(), entries });
     await mkdir(path.dirname(path.resolve(opts.out)), { recursive: true });
     const temp = `${opts.out}.${process.pid}.tmp`;
     await writeFile(temp, text);

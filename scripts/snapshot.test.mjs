@@ -7,6 +7,7 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { startDemoServer } from '../demo-catalogue/server.mjs';
 import { DEFAULT_TOKEN } from '../demo-catalogue/data.mjs';
+import { storeKey, tokenQuery } from './snapshot.mjs';
 
 const SCRIPT = fileURLToPath(new URL('./snapshot.mjs', import.meta.url));
 let dir;
@@ -25,19 +26,17 @@ async function writeConfig(config) {
   return file;
 }
 
-// The keys the app would ask for, derived from the category bodies it got.
+// The keys the app looks its copies up under: its addresses without the token.
 function expectedKeys(config, entries) {
-  const base = `${config.apiBaseUrl}categories${config.apiToken}`;
-  const main = `${base}&limit=1&offset=3`;
-  const sub = `${base}&limit=100&offset=5`;
+  const base = `${config.apiBaseUrl}categories`;
+  const main = `${base}?limit=1&offset=3`;
+  const sub = `${base}?limit=100&offset=5`;
   const ids = [...entries[main].data, ...entries[sub].data].map((c) => c.id);
   return [
     main,
     sub,
-    ...ids.map(
-      (id) => `${config.apiBaseUrl}products${config.apiToken}&limit=30&where_cat_id=${id}`,
-    ),
-    `${config.apiBaseUrl}selector${config.apiToken}`,
+    ...ids.map((id) => `${config.apiBaseUrl}products?limit=30&where_cat_id=${id}`),
+    `${config.apiBaseUrl}selector`,
     config.contactsUrl,
   ];
 }
@@ -67,7 +66,9 @@ describe('snapshot --server', () => {
     assert.equal(code, 0, stderr);
     const text = await readFile(out, 'utf8');
     const seed = JSON.parse(text);
-    assert.equal(seed.version, 1);
+    assert.equal(seed.version, 2);
+    assert.ok(Math.abs(seed.takenAt - Date.now()) < 60_000, 'takenAt is the time of the run');
+    assert.ok(!text.includes(token), 'the token is in no key');
     const keys = Object.keys(seed.entries);
     assert.deepEqual(keys, expectedKeys(config, seed.entries));
     assert.ok(keys.length > 20);
@@ -112,7 +113,7 @@ describe('snapshot against a running server', () => {
     const keys = Object.keys(seed.entries);
     assert.deepEqual(keys, expectedKeys(config, seed.entries));
     const { requests } = await (await fetch(`${server.url}/__control/requests`)).json();
-    const asked = requests.map((r) => `${server.url}${r.path}`);
+    const asked = requests.map((r) => storeKey(`${server.url}${r.path}`));
     assert.deepEqual(asked.slice(0, 2), keys.slice(0, 2), 'main and sub come first');
     assert.deepEqual([...asked].sort(), [...keys].sort());
     assert.ok(requests.every((r) => r.method === 'GET'));
@@ -178,5 +179,29 @@ describe('snapshot against a running server', () => {
       assert.equal(code, 1);
       assert.match(stderr, new RegExp(`"${missing}" is missing`));
     }
+  });
+});
+
+describe('a raw token with signs that end a query', () => {
+  const token = 'a#b&c+d e/f?g%h';
+  let server;
+  before(async () => {
+    server = await startDemoServer({ port: 0, token });
+  });
+  after(() => server.close());
+
+  test('is encoded once, with or without "?token=" in front, and reaches the server whole', async () => {
+    assert.equal(tokenQuery(`?token=${token}`), `?token=${encodeURIComponent(token)}`);
+    assert.equal(tokenQuery(token), tokenQuery(`?token=${token}`));
+    const config = {
+      apiBaseUrl: `${server.url}/api/`,
+      apiToken: token,
+      contactsUrl: `${server.url}/delivery/demo-project-0001/items/`,
+    };
+    const out = path.join(dir, 'signs.json');
+    const { code, stderr } = await run(['--config', await writeConfig(config), '--out', out]);
+    assert.equal(code, 0, stderr);
+    const seed = JSON.parse(await readFile(out, 'utf8'));
+    assert.deepEqual(Object.keys(seed.entries), expectedKeys(config, seed.entries));
   });
 });

@@ -1,5 +1,13 @@
 import { bootstrapApplication } from '@angular/platform-browser';
 import { appConfig } from './app/app.config';
 import { App } from './app/app';
+import { loadSettings, provideSettings } from './app/core/settings';
 
-bootstrapApplication(App, appConfig).catch((err) => console.error(err));
+// The settings are read before anything is made, so every part of the app sees the same values.
+loadSettings()
+  .then((settings) =>
+    bootstrapApplication(App, {
+      providers: [...appConfig.providers, provideSettings(settings)],
+    }),
+  )
+  .catch((err) => console.error(err));

@@ -17,16 +17,16 @@ import { IonicRouteStrategy } from '@ionic/angular/ionic-route-strategy';
 import { Platform } from '@ionic/angular/platform';
 import { routes } from './app.routes';
 import { IdbOfflineStore, OfflineStore, SeededOfflineStore } from './data/offline-store';
+import { DataService } from './data/data.service';
 import { loadSeedEntries } from './data/seed-loader';
 import { writeThroughInterceptor } from './data/write-through.interceptor';
 import { AnalyticsTracker, GtagAnalyticsTracker } from './device/analytics-tracker';
-import { httpTimeoutInterceptor } from './core/http-timeout.interceptor';
 import { FirstScreenPainted, firstPaintInterceptor } from './core/first-paint';
 import { IdlePreloading } from './core/idle-preloading';
 import { isNativeHost } from './device/native-host';
 import { provideOfflineApp } from './core/offline-app';
 import { provideIonic } from './core/ionic-providers';
-import { AppSettings, loadSettings } from './core/settings';
+import { AppSettings } from './core/settings';
 
 export const appConfig: ApplicationConfig = {
   providers: [
@@ -35,9 +35,7 @@ export const appConfig: ApplicationConfig = {
     { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },
     provideIonic(),
     provideRouter(routes, withComponentInputBinding(), withPreloading(IdlePreloading)),
-    provideHttpClient(
-      withInterceptors([firstPaintInterceptor, writeThroughInterceptor, httpTimeoutInterceptor]),
-    ),
+    provideHttpClient(withInterceptors([firstPaintInterceptor, writeThroughInterceptor])),
     { provide: OfflineStore, useFactory: () => new SeededOfflineStore(new IdbOfflineStore()) },
     { provide: AnalyticsTracker, useClass: GtagAnalyticsTracker },
     provideOfflineApp(),
@@ -52,11 +50,13 @@ export const appConfig: ApplicationConfig = {
     provideAppInitializer(() => {
       const store = inject(OfflineStore);
       const painted = inject(FirstScreenPainted).done;
+      const { httpTimeoutMs } = inject(AppSettings);
       // Not awaited: store reads and writes wait for the seed, the first screen does not, and
       // the seed is fetched only once that screen is drawn.
       if (store instanceof SeededOfflineStore)
-        void store.seedFrom(() => painted.then(() => loadSeedEntries()));
-      return loadSettings(inject(AppSettings));
+        void store.seedFrom(() => painted.then(() => loadSeedEntries(httpTimeoutMs)));
+      // Whatever screen the app opens on; the requests wait for its first paint.
+      inject(DataService).load();
     }),
   ],
 };

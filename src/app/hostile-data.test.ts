@@ -15,7 +15,7 @@ import { DataService } from './data/data.service';
 import { MemoryOfflineStore, OfflineStore } from './data/offline-store';
 import { writeThroughInterceptor } from './data/write-through.interceptor';
 import { AnalyticsTracker, FakeAnalyticsTracker } from './device/analytics-tracker';
-import { AppSettings } from './core/settings';
+import { provideSettings } from './core/settings';
 
 // Catalogue data is outside input. These bodies pass the data service's checks (they are of the
 // right shape) and reach the screens, which must show every text as text and open nothing unsafe.
@@ -215,6 +215,7 @@ describe('screens fed hostile catalogue data', () => {
         provideHttpClient(withInterceptors([writeThroughInterceptor])),
         provideHttpClientTesting(),
         { provide: OfflineStore, useValue: new MemoryOfflineStore() },
+        provideSettings({ apiBaseUrl: BASE, apiToken: TOKEN, contactsUrl: CONTACTS }),
         { provide: AnalyticsTracker, useValue: new FakeAnalyticsTracker() },
         {
           provide: AlertController,
@@ -226,12 +227,6 @@ describe('screens fed hostile catalogue data', () => {
           },
         },
       ],
-    });
-    TestBed.inject(AppSettings).apply({
-      ...TestBed.inject(AppSettings),
-      apiBaseUrl: BASE,
-      apiToken: TOKEN,
-      contactsUrl: CONTACTS,
     });
     http = TestBed.inject(HttpTestingController);
     // The real link opener runs; a browser window is the only way out in a test.

@@ -12,7 +12,7 @@ import { NavController } from '@ionic/angular/nav-controller';
 import { CALCULATOR_ENTRIES, CalculatorEntry } from './calculator-entry';
 
 @Component({
-  selector: 'app-tab2',
+  selector: 'app-calculator-menu',
   templateUrl: 'calculator-menu.page.html',
   styleUrls: ['calculator-menu.page.scss'],
   imports: [

@@ -1,10 +1,12 @@
+import { signal } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { Platform } from '@ionic/angular/platform';
 import { provideIonicAngular } from '@ionic/angular/provide';
 import { ContactItem } from '../data/catalogue.records';
 import { DataService } from '../data/data.service';
+import { FeedState, LIVE, LOADING } from '../data/feed-state';
 import { LinkOpener } from '../device/link-opener';
-import { AppSettings } from '../core/settings';
+import { provideSettings } from '../core/settings';
 import { ContactPage } from './contact.page';
 
 function person(
@@ -36,13 +38,15 @@ const ITEMS: ContactItem[] = [
 ];
 
 describe('ContactPage', () => {
+  const items = signal<ContactItem[] | undefined>(undefined);
+  const state = signal<FeedState>(LIVE);
   let contacts: ContactItem[] | undefined;
-  let reads: number;
   let opened: string[];
 
   beforeEach(() => {
     contacts = ITEMS;
-    reads = 0;
+    items.set(undefined);
+    state.set(LIVE);
     opened = [];
     TestBed.configureTestingModule({
       imports: [ContactPage],
@@ -51,21 +55,19 @@ describe('ContactPage', () => {
         {
           provide: DataService,
           useValue: {
-            getContacts: () => {
-              reads++;
-              return contacts;
-            },
+            getContacts: () => items() ?? contacts,
+            feed: () => state(),
+            retryFailed: () => undefined,
           },
         },
         { provide: LinkOpener, useValue: { open: (url: string) => opened.push(url) } },
+        provideSettings({
+          companyAddress: '1 Test Road, Testville',
+          salesEmail: 'sales@test.example',
+          websiteUrl: 'https://www.test.example/',
+          customerServicePhone: '555-0100',
+        }),
       ],
-    });
-    TestBed.inject(AppSettings).apply({
-      ...TestBed.inject(AppSettings),
-      companyAddress: '1 Test Road, Testville',
-      salesEmail: 'sales@test.example',
-      websiteUrl: 'https://www.test.example/',
-      customerServicePhone: '555-0100',
     });
   });
 
@@ -121,14 +123,12 @@ describe('ContactPage', () => {
     ]);
   });
 
-  it('shows the headers and company rows but no person before the contacts arrived, and reads once', async () => {
+  it('before the contacts arrive shows the headers, company rows and a loading state; the people come when they do', async () => {
     contacts = undefined;
+    state.set(LOADING);
     const fixture = TestBed.createComponent(ContactPage);
     fixture.detectChanges();
-    contacts = ITEMS;
-    fixture.detectChanges();
     const el = fixture.nativeElement as HTMLElement;
-    expect(reads).toBe(1);
     expect(rows(el).map(([text]) => text)).toEqual([
       '1 Test Road, Testville',
       'Email Us at sales@test.example',
@@ -138,6 +138,29 @@ describe('ContactPage', () => {
       'Customer Service:',
       '555-0100',
     ]);
+    expect(el.querySelector('[role="status"]')?.textContent).toContain('Loading');
+    items.set(ITEMS);
+    state.set(LIVE);
+    fixture.detectChanges();
+    expect(el.querySelectorAll('ion-item.tech, ion-item.sales')).toHaveLength(4);
+  });
+
+  it.each([
+    ['neither', '', '', ' '],
+    ['only a tag', '', 'Key accounts', ' - Key accounts'],
+    ['only regions', 'Ohio, Indiana', '', '- Ohio, Indiana '],
+    ['both', 'Ohio, Indiana', 'Key accounts', '- Ohio, Indiana - Key accounts'],
+  ])('writes the sales detail with %s', async (_, regions, tag, expected) => {
+    contacts = [person('Sam Sales', '555-0202', 'Sales', 1, regions, tag)];
+    const el = await render();
+    expect(el.querySelector('.sales-detail')?.textContent).toBe(expected);
+  });
+
+  it('isolates every catalogue text, so a direction override in a name cannot reorder the phone', async () => {
+    contacts = [person('Ann \u202e', '555-0123', 'Sales', 1, 'Ohio \u202e', 'Lead')];
+    const el = await render();
+    const isolated = [...el.querySelectorAll('ion-item.sales bdi')].map((b) => b.textContent);
+    expect(isolated).toEqual(['Ann \u202e', '555-0123', 'Ohio \u202e', 'Lead']);
   });
 
   it('renders names and numbers as text, and puts the number into the address unchanged', async () => {

@@ -1,4 +1,4 @@
-import { Component, inject, OnInit } from '@angular/core';
+import { Component, computed, inject } from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
@@ -11,6 +11,7 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { Platform } from '@ionic/angular/platform';
 import { addIcons } from 'ionicons';
 import { call, globe, mail, pin } from 'ionicons/icons';
+import { DataStateComponent } from '../data/data-state.component';
 import { DataService } from '../data/data.service';
 import { isWebAddress, LinkOpener } from '../device/link-opener';
 import { AppSettings } from '../core/settings';
@@ -20,7 +21,6 @@ import {
   MapsHost,
   mapsLink,
   SALES_TYPE,
-  salesDetail,
   TECH_TYPE,
   toContacts,
 } from './contact';
@@ -39,9 +39,10 @@ import {
     IonItem,
     IonIcon,
     IonLabel,
+    DataStateComponent,
   ],
 })
-export class ContactPage implements OnInit {
+export class ContactPage {
   private readonly dataService = inject(DataService);
   private readonly linkOpener = inject(LinkOpener);
   private readonly settings = inject(AppSettings);
@@ -53,25 +54,24 @@ export class ContactPage implements OnInit {
   protected readonly customerServicePhone = this.settings.customerServicePhone;
   protected readonly mapsUrl = mapsLink(this.companyAddress, this.mapsHost());
 
-  private contacts: Contact[] = [];
-
-  protected readonly salesDetail = salesDetail;
+  // The tab lives as long as the app: the people show whenever the contacts arrive.
+  private readonly contacts = computed(() => toContacts(this.dataService.getContacts()));
+  protected readonly feed = computed(() => this.dataService.feed('contacts'));
 
   constructor() {
     addIcons({ pin, mail, globe, call });
   }
 
-  ngOnInit(): void {
-    // Read once: the screen lives as long as the tab bar and never re-reads the cache.
-    this.contacts = toContacts(this.dataService.getContacts());
-  }
-
   protected getTech(): Contact[] {
-    return contactsOfType(this.contacts, TECH_TYPE);
+    return contactsOfType(this.contacts(), TECH_TYPE);
   }
 
   protected getSales(): Contact[] {
-    return contactsOfType(this.contacts, SALES_TYPE);
+    return contactsOfType(this.contacts(), SALES_TYPE);
+  }
+
+  protected retry(): void {
+    this.dataService.retryFailed();
   }
 
   private mapsHost(): MapsHost {

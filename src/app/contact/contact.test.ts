@@ -1,13 +1,5 @@
 import { ContactItem } from '../data/catalogue.records';
-import {
-  Contact,
-  contactsOfType,
-  mapsLink,
-  SALES_TYPE,
-  salesDetail,
-  TECH_TYPE,
-  toContacts,
-} from './contact';
+import { Contact, contactsOfType, mapsLink, SALES_TYPE, TECH_TYPE, toContacts } from './contact';
 
 interface ItemFields {
   name?: string;
@@ -187,17 +179,6 @@ describe('contactsOfType', () => {
     const contacts = [contact('two', SALES_TYPE, 2), contact('one', SALES_TYPE, 1)];
     contactsOfType(contacts, SALES_TYPE);
     expect(names(contacts)).toEqual(['two', 'one']);
-  });
-});
-
-describe('salesDetail', () => {
-  it.each([
-    ['neither', '', '', ' '],
-    ['only a tag', '', 'Key accounts', ' - Key accounts'],
-    ['only regions', 'Ohio, Indiana', '', '- Ohio, Indiana '],
-    ['both', 'Ohio, Indiana', 'Key accounts', '- Ohio, Indiana - Key accounts'],
-  ])('with %s', (_, regions, tag, expected) => {
-    expect(salesDetail({ regions, tag })).toBe(expected);
   });
 });
 

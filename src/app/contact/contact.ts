@@ -80,13 +80,6 @@ export function contactsOfType(contacts: readonly Contact[], type: string): Cont
     .sort((a, b) => byListOrder({ list_order: a.order }, { list_order: b.order }));
 }
 
-/** "- regions", a space, "- tag"; either half is empty where its text is. */
-export function salesDetail(contact: Pick<Contact, 'regions' | 'tag'>): string {
-  const regions = contact.regions === '' ? '' : '- ' + contact.regions;
-  const tag = contact.tag === '' ? '' : '- ' + contact.tag;
-  return regions + ' ' + tag;
-}
-
 /** Where a maps link goes: Android's own maps app through `geo:`, Apple Maps, or maps on the web. */
 export type MapsHost = 'android' | 'ios' | 'web';
 

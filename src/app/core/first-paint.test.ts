@@ -1,7 +1,10 @@
-import { HttpClient, provideHttpClient, withInterceptors } from '@angular/common/http';
+import { HttpClient, HttpContext, provideHttpClient, withInterceptors } from '@angular/common/http';
 import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
 import { FirstScreenPainted, firstPaintInterceptor, whenScreenPainted } from './first-paint';
+import { REQUEST_KIND } from '../data/request-kind';
+
+const catalogue = { context: new HttpContext().set(REQUEST_KIND, 'productTable') };
 
 /** A document and window whose frames run only when the test says so. */
 function fakePage(pages: string[]) {
@@ -70,12 +73,12 @@ describe('firstPaintInterceptor', () => {
     });
   });
 
-  it('holds the requests made before the first screen is painted, then sends them in order', async () => {
+  it('holds the catalogue requests made before the first screen is painted, then sends them in order', async () => {
     const http = TestBed.inject(HttpClient);
     const backend = TestBed.inject(HttpTestingController);
     const answers: string[] = [];
     for (const path of ['/a', '/b', '/c'])
-      http.get<string>(path).subscribe((body) => answers.push(body));
+      http.get<string>(path, catalogue).subscribe((body) => answers.push(body));
     await Promise.resolve();
     backend.expectNone(() => true);
 
@@ -87,10 +90,21 @@ describe('firstPaintInterceptor', () => {
     expect(answers).toEqual(['a', 'b', 'c']);
 
     // Once painted, a request goes out without waiting for anything else.
-    http.get<string>('/d').subscribe((body) => answers.push(body));
+    http.get<string>('/d', catalogue).subscribe((body) => answers.push(body));
     await Promise.resolve();
     backend.expectOne('/d').flush('d');
     expect(answers).toEqual(['a', 'b', 'c', 'd']);
+    backend.verify();
+  });
+
+  it('sends any other request at once, before the first paint', async () => {
+    const http = TestBed.inject(HttpClient);
+    const backend = TestBed.inject(HttpTestingController);
+    let answer = '';
+    http.get<string>('/config').subscribe((body) => (answer = body));
+    await Promise.resolve();
+    backend.expectOne('/config').flush('now');
+    expect(answer).toBe('now');
     backend.verify();
   });
 });

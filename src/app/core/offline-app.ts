@@ -1,15 +1,20 @@
 import {
   EnvironmentProviders,
+  inject,
   isDevMode,
   makeEnvironmentProviders,
   provideAppInitializer,
 } from '@angular/core';
 import { provideServiceWorker } from '@angular/service-worker';
 import { SEED_URL } from '../data/seed-loader';
-import { SETTINGS_URL } from './settings';
+import { UpdateNotice } from './update-notice';
 
-/** The files the app reads before its first screen; the service worker keeps the last good copy. */
-export const START_FILES = [SETTINGS_URL, SEED_URL];
+/**
+ * The files the app reads at start that the service worker keeps. Not config.json: a host that
+ * answers it with an error page would have the worker keep that page over the good one; the app
+ * keeps its own last good settings instead.
+ */
+export const START_FILES = [SEED_URL];
 
 /**
  * On the first visit the app reads its start files before the service worker controls the page,
@@ -33,8 +38,8 @@ export function warmStartFiles(
 
 /**
  * The installable offline web app: Angular's service worker in production builds. It stores the
- * app's own files; the catalogue and content-service answers are never stored by it (the app
- * keeps its own copies of those), and the start files are read network first.
+ * app's own files; the catalogue and content-service answers and the settings are never stored
+ * by it (the app keeps its own copies of those), and the seed is read network first.
  */
 export function provideOfflineApp(): EnvironmentProviders {
   const enabled = !isDevMode();
@@ -44,7 +49,9 @@ export function provideOfflineApp(): EnvironmentProviders {
       registrationStrategy: 'registerWhenStable:30000',
     }),
     provideAppInitializer(() => {
-      if (enabled && typeof navigator !== 'undefined') warmStartFiles(navigator.serviceWorker);
+      if (!enabled || typeof navigator === 'undefined') return;
+      warmStartFiles(navigator.serviceWorker);
+      inject(UpdateNotice).watch();
     }),
   ]);
 }

@@ -1,6 +1,16 @@
-import { AppSettings, DEFAULT_HTTP_TIMEOUT_MS, loadSettings, parseSettings } from './settings';
+/// <reference types="node" />
+import { readFileSync } from 'node:fs';
+import {
+  AppSettings,
+  defaultSettings,
+  loadSettings,
+  parseSettings,
+  SETTING_KEYS,
+  settingsTable,
+} from './settings';
+import { memorySettingsCopy } from './last-good-settings';
 
-const complete = {
+const complete: AppSettings = {
   apiBaseUrl: 'https://api.example.com/',
   apiToken: '?token=abc',
   contactsUrl: 'https://deliver.example.com/p/items/',
@@ -12,28 +22,58 @@ const complete = {
   websiteUrl: 'https://www.example.com/',
   customerServicePhone: '555-0100',
   analyticsMeasurementId: '',
+  httpTimeoutMs: 5000,
 };
+
+/** The README's settings table, cell by cell, without the line under its head. */
+function readmeSettingsTable(): string[][] {
+  const readme = readFileSync('README.md', 'utf8');
+  const rows: string[][] = [];
+  for (const line of readme.slice(readme.indexOf('\n## Settings\n')).split('\n')) {
+    if (line.startsWith('|'))
+      rows.push(
+        line
+          .split('|')
+          .slice(1, -1)
+          .map((cell) => cell.trim()),
+      );
+    else if (rows.length > 0) break;
+  }
+  return rows.filter((_row, i) => i !== 1);
+}
 
 describe('settings', () => {
   it('takes every key of a complete file and reports nothing', () => {
     const report = vi.fn();
-    const settings = parseSettings({ ...complete, httpTimeoutMs: 5000 }, report);
-    expect(settings).toEqual({ ...complete, httpTimeoutMs: 5000 });
+    expect(parseSettings(complete, report)).toEqual(complete);
     expect(report).not.toHaveBeenCalled();
   });
 
-  it('names each missing or mistyped key and keeps the rest', () => {
+  it.each([
+    ['a missing text', { salesEmail: undefined }, 'salesEmail', 'missing setting "salesEmail"'],
+    ['a number for a text', { twitter: 42 }, 'twitter', 'setting "twitter" is not a text'],
+    ['a negative time', { httpTimeoutMs: -1 }, 'httpTimeoutMs', 'is not a positive whole number'],
+    ['a time in fractions', { httpTimeoutMs: 1.5 }, 'httpTimeoutMs', 'is not a positive whole'],
+    ['a time as text', { httpTimeoutMs: '900' }, 'httpTimeoutMs', 'is not a positive whole'],
+  ] as const)('reports %s by its name and keeps its default', (_name, change, key, message) => {
     const report = vi.fn();
-    const { salesEmail: _gone, ...rest } = complete;
-    const settings = parseSettings({ ...rest, twitter: 42, httpTimeoutMs: -1 }, report);
-    expect(settings.apiBaseUrl).toBe(complete.apiBaseUrl);
-    expect(settings.salesEmail).toBe('');
-    expect(settings.twitter).toBe('');
-    expect(settings.httpTimeoutMs).toBe(DEFAULT_HTTP_TIMEOUT_MS);
-    const messages = report.mock.calls.map((c) => c[0]).join('\n');
-    expect(messages).toContain('"salesEmail"');
-    expect(messages).toContain('"twitter"');
-    expect(messages).toContain('"httpTimeoutMs"');
+    const settings = parseSettings({ ...complete, ...change }, report);
+    expect(settings).toEqual({ ...complete, [key]: SETTING_KEYS[key].fallback });
+    expect(report).toHaveBeenCalledTimes(1);
+    expect(report.mock.calls[0][0]).toContain(message);
+  });
+
+  it('lets the time limit be left out without a word', () => {
+    const { httpTimeoutMs: _gone, ...rest } = complete;
+    const report = vi.fn();
+    expect(parseSettings(rest, report).httpTimeoutMs).toBe(15000);
+    expect(report).not.toHaveBeenCalled();
+  });
+
+  it('hands out settings nobody can change', () => {
+    const settings = parseSettings(complete, () => undefined);
+    expect(Object.isFrozen(settings)).toBe(true);
+    expect(Object.isFrozen(defaultSettings())).toBe(true);
   });
 
   it.each([
@@ -42,18 +82,102 @@ describe('settings', () => {
     ['a failed read', async () => Promise.reject(new TypeError('offline'))],
     ['a JSON list', async () => new Response('[]', { status: 200 })],
   ])('starts with empty settings on %s and says so', async (_name, fetchFn) => {
-    const target = new AppSettings();
-    target.apiBaseUrl = 'left over';
     const report = vi.fn();
-    await expect(loadSettings(target, fetchFn as typeof fetch, report)).resolves.toBeUndefined();
-    expect(target.apiBaseUrl).toBe('');
+    await expect(loadSettings(fetchFn as typeof fetch, report)).resolves.toEqual(defaultSettings());
     expect(report).toHaveBeenCalledTimes(1);
     expect(report.mock.calls[0][0]).toContain('config.json');
+  });
+
+  it('reads the file it fetched', async () => {
+    const fetchFn = async () => new Response(JSON.stringify(complete), { status: 200 });
+    await expect(loadSettings(fetchFn as typeof fetch, vi.fn())).resolves.toEqual(complete);
   });
 
   it('never reports the token itself', () => {
     const report = vi.fn();
     parseSettings({ ...complete, apiToken: 12345 }, report);
     expect(JSON.stringify(report.mock.calls)).not.toContain('12345');
+  });
+
+  it("matches the README's settings table, row for row", () => {
+    expect(readmeSettingsTable()).toEqual(settingsTable());
+  });
+
+  it.each([
+    [
+      'a time limit of 2^31',
+      { httpTimeoutMs: 2 ** 31 },
+      { httpTimeoutMs: 120000 },
+      'httpTimeoutMs',
+    ],
+    [
+      'a time limit just above',
+      { httpTimeoutMs: 120001 },
+      { httpTimeoutMs: 120000 },
+      'httpTimeoutMs',
+    ],
+    [
+      'a base without its "/"',
+      { apiBaseUrl: 'https://a.test/api' },
+      { apiBaseUrl: 'https://a.test/api/' },
+      'apiBaseUrl',
+    ],
+  ])('mends %s, with a warning', (_name, change, mended, key) => {
+    const [report, warn] = [vi.fn(), vi.fn()];
+    expect(parseSettings({ ...complete, ...change }, report, warn)).toEqual({
+      ...complete,
+      ...mended,
+    });
+    expect(report).not.toHaveBeenCalled();
+    expect(warn).toHaveBeenCalledTimes(1);
+    expect(warn.mock.calls[0][0]).toContain(key);
+  });
+
+  it.each([
+    ['the longest time limit', { httpTimeoutMs: 120000 }],
+    ['the shortest time limit', { httpTimeoutMs: 1 }],
+    ['an empty base address', { apiBaseUrl: '' }],
+  ])('leaves %s as it is', (_name, change) => {
+    const warn = vi.fn();
+    expect(parseSettings({ ...complete, ...change }, vi.fn(), warn)).toEqual({
+      ...complete,
+      ...change,
+    });
+    expect(warn).not.toHaveBeenCalled();
+  });
+
+  describe('the last good settings', () => {
+    const good = { ...complete, salesEmail: 'kept@example.com' };
+
+    it('are kept from every file that reads', async () => {
+      const copy = memorySettingsCopy();
+      const fetchFn = async () => new Response(JSON.stringify(good), { status: 200 });
+      await loadSettings(fetchFn as typeof fetch, vi.fn(), copy, vi.fn());
+      expect(copy.saved).toEqual(good);
+    });
+
+    it.each([
+      ['a missing file', async () => new Response('', { status: 404 })],
+      [
+        'an error page answered with status 200',
+        async () =>
+          new Response('<!doctype html><html><body>Not here</body></html>', {
+            status: 200,
+            headers: { 'content-type': 'text/html' },
+          }),
+      ],
+      ['no network', async () => Promise.reject(new TypeError('offline'))],
+      ['a JSON text', async () => new Response('"config"', { status: 200 })],
+    ])('stand in for %s, with a warning, and stay kept', async (_name, fetchFn) => {
+      const copy = memorySettingsCopy(good);
+      const [report, warn] = [vi.fn(), vi.fn()];
+      await expect(loadSettings(fetchFn as typeof fetch, report, copy, warn)).resolves.toEqual(
+        good,
+      );
+      expect(report).not.toHaveBeenCalled();
+      expect(warn).toHaveBeenCalledTimes(1);
+      expect(warn.mock.calls[0][0]).toContain('last good settings');
+      expect(copy.saved).toEqual(good);
+    });
   });
 });

@@ -1,131 +1,190 @@
-import { Injectable } from '@angular/core';
+import { InjectionToken, Provider } from '@angular/core';
+import { idbSettingsCopy, SettingsCopy } from './last-good-settings';
 
-/** What a deployment sets in `config.json`, beside `index.html`, without rebuilding the app. */
-export interface Settings {
-  apiBaseUrl: string;
-  apiToken: string;
-  contactsUrl: string;
-  facebook: string;
-  twitter: string;
-  linkedin: string;
-  companyAddress: string;
-  salesEmail: string;
-  websiteUrl: string;
-  customerServicePhone: string;
-  analyticsMeasurementId: string;
-  /** How long a request may take before it counts as failed. */
-  httpTimeoutMs: number;
+interface TextSetting {
+  readonly type: 'text';
+  readonly fallback: string;
+  readonly required: true;
+  readonly meaning: string;
 }
 
-const REQUIRED_KEYS = [
-  'apiBaseUrl',
-  'apiToken',
-  'contactsUrl',
-  'facebook',
-  'twitter',
-  'linkedin',
-  'companyAddress',
-  'salesEmail',
-  'websiteUrl',
-  'customerServicePhone',
-  'analyticsMeasurementId',
-] as const;
+interface WholeNumberSetting {
+  readonly type: 'positive whole number';
+  readonly fallback: number;
+  readonly required: false;
+  readonly meaning: string;
+}
 
-export const DEFAULT_HTTP_TIMEOUT_MS = 15000;
+type SettingDefinition = TextSetting | WholeNumberSetting;
+
+const text = (meaning: string): TextSetting => ({
+  type: 'text',
+  fallback: '',
+  required: true,
+  meaning,
+});
+
+const wholeNumber = (fallback: number, meaning: string): WholeNumberSetting => ({
+  type: 'positive whole number',
+  fallback,
+  required: false,
+  meaning,
+});
+
+/**
+ * Every key of `config.json`, once: its type, the value it keeps when missing or wrong, and what
+ * it means. The settings type, the parser's checks and messages, and the README's table all
+ * come from here.
+ */
+export const SETTING_KEYS = {
+  apiBaseUrl: text('catalogue API base address, ending in `/` (added when missing)'),
+  apiToken: text(
+    'the catalogue API access token as issued, not URL-encoded; `?token=` before it is allowed',
+  ),
+  contactsUrl: text(
+    "the content service's items endpoint: delivery address, project id, `/items/`",
+  ),
+  facebook: text("the company's Facebook page, opened by the Social chooser"),
+  twitter: text("the company's Twitter page, opened by the Social chooser"),
+  linkedin: text("the company's LinkedIn page, opened by the Social chooser"),
+  companyAddress: text('postal address, shown on the contact screen'),
+  salesEmail: text('sales mail address, shown on the contact screen'),
+  websiteUrl: text('web site, shown on the contact screen'),
+  customerServicePhone: text('customer service number, shown on the contact screen'),
+  analyticsMeasurementId: text('Google Analytics 4 id; empty means no analytics at all'),
+  httpTimeoutMs: wholeNumber(
+    15000,
+    'how long a request may take before it counts as failed, in ms; at most 120000',
+  ),
+} as const satisfies Record<string, SettingDefinition>;
+
+export type SettingKey = keyof typeof SETTING_KEYS;
+
+/** What a deployment sets in `config.json`, beside `index.html`, without rebuilding the app. */
+export type AppSettings = {
+  readonly [K in SettingKey]: (typeof SETTING_KEYS)[K]['fallback'];
+};
 
 export const SETTINGS_URL = 'config.json';
 
-function emptySettings(): Settings {
-  return {
-    apiBaseUrl: '',
-    apiToken: '',
-    contactsUrl: '',
-    facebook: '',
-    twitter: '',
-    linkedin: '',
-    companyAddress: '',
-    salesEmail: '',
-    websiteUrl: '',
-    customerServicePhone: '',
-    analyticsMeasurementId: '',
-    httpTimeoutMs: DEFAULT_HTTP_TIMEOUT_MS,
-  };
+/** Two minutes; a larger time would overflow the browser's timers and fail every request at once. */
+export const MAX_HTTP_TIMEOUT_MS = 120_000;
+
+const KEYS = Object.keys(SETTING_KEYS) as SettingKey[];
+
+function isOfType(definition: SettingDefinition, value: unknown): boolean {
+  return definition.type === 'text'
+    ? typeof value === 'string'
+    : typeof value === 'number' && Number.isSafeInteger(value) && value > 0;
+}
+
+export function defaultSettings(): AppSettings {
+  return Object.freeze(
+    Object.fromEntries(KEYS.map((key) => [key, SETTING_KEYS[key].fallback])),
+  ) as AppSettings;
 }
 
 /**
  * Reads a parsed `config.json` into typed settings. Every problem is reported with the key's
- * name; a bad key keeps its empty default so the app still starts.
+ * name; a bad key keeps its default so the app still starts. A value the app can mend (a time
+ * limit too long, a base address without its "/") is mended, with a warning.
  */
-export function parseSettings(raw: unknown, report: (message: string) => void): Settings {
-  const settings = emptySettings();
+export function parseSettings(
+  raw: unknown,
+  report: (message: string) => void,
+  warn: (message: string) => void = report,
+): AppSettings {
   if (raw === null || typeof raw !== 'object' || Array.isArray(raw)) {
     report(`${SETTINGS_URL} is not a JSON object; every setting is empty`);
-    return settings;
+    return defaultSettings();
   }
   const source = raw as Record<string, unknown>;
-  for (const key of REQUIRED_KEYS) {
+  const settings: Record<string, unknown> = { ...defaultSettings() };
+  for (const key of KEYS) {
+    const definition: SettingDefinition = SETTING_KEYS[key];
     const value = source[key];
     if (value === undefined) {
-      report(`${SETTINGS_URL}: missing setting "${key}"`);
-    } else if (typeof value !== 'string') {
-      report(`${SETTINGS_URL}: setting "${key}" is not a text`);
+      if (definition.required) report(`${SETTINGS_URL}: missing setting "${key}"`);
+    } else if (!isOfType(definition, value)) {
+      // Only the key's name: the value may be the token.
+      report(`${SETTINGS_URL}: setting "${key}" is not a ${definition.type}`);
     } else {
       settings[key] = value;
     }
   }
-  const timeout = source['httpTimeoutMs'];
-  if (timeout !== undefined) {
-    if (typeof timeout === 'number' && Number.isFinite(timeout) && timeout > 0) {
-      settings.httpTimeoutMs = timeout;
-    } else {
-      report(`${SETTINGS_URL}: setting "httpTimeoutMs" is not a positive number`);
-    }
+  const timeout = settings['httpTimeoutMs'] as number;
+  if (timeout > MAX_HTTP_TIMEOUT_MS) {
+    warn(`${SETTINGS_URL}: setting "httpTimeoutMs" is above ${MAX_HTTP_TIMEOUT_MS}; that is used`);
+    settings['httpTimeoutMs'] = MAX_HTTP_TIMEOUT_MS;
   }
-  return settings;
+  const base = settings['apiBaseUrl'] as string;
+  if (base !== '' && !base.endsWith('/')) {
+    warn(`${SETTINGS_URL}: setting "apiBaseUrl" does not end in "/"; one is added`);
+    settings['apiBaseUrl'] = base + '/';
+  }
+  return Object.freeze(settings) as AppSettings;
 }
 
-/** The app's one settings object, filled once at start before any screen is made. */
-@Injectable({ providedIn: 'root' })
-export class AppSettings implements Settings {
-  apiBaseUrl = '';
-  apiToken = '';
-  contactsUrl = '';
-  facebook = '';
-  twitter = '';
-  linkedin = '';
-  companyAddress = '';
-  salesEmail = '';
-  websiteUrl = '';
-  customerServicePhone = '';
-  analyticsMeasurementId = '';
-  httpTimeoutMs = DEFAULT_HTTP_TIMEOUT_MS;
+/**
+ * The app's one settings object, read-only, provided at start from `config.json`. Without a
+ * provider (in unit tests) every setting has its default.
+ */
+export const AppSettings = new InjectionToken<AppSettings>('AppSettings', {
+  providedIn: 'root',
+  factory: defaultSettings,
+});
 
-  apply(settings: Settings): void {
-    Object.assign(this, settings);
-  }
+/** Provides the settings, frozen; unnamed keys keep their defaults. */
+export function provideSettings(settings: Partial<AppSettings>): Provider {
+  return {
+    provide: AppSettings,
+    useValue: Object.freeze({ ...defaultSettings(), ...settings }),
+  };
 }
 
-/** Fetches and applies `config.json`; never rejects, so a broken file cannot stop the start. */
+/**
+ * Fetches and reads `config.json`, and keeps it as the last good settings. When it is missing,
+ * or is not JSON (a host's error page, say), the last good settings are used, with a warning.
+ * Never rejects, so a broken file cannot stop the start.
+ */
 export async function loadSettings(
-  target: AppSettings,
   fetchFn: typeof fetch = fetch,
   report: (message: string) => void = (m) => console.error(m),
-): Promise<void> {
-  let raw: unknown = null;
+  copy: SettingsCopy = idbSettingsCopy(),
+  warn: (message: string) => void = (m) => console.warn(m),
+): Promise<AppSettings> {
+  let problem: string;
   try {
     const response = await fetchFn(SETTINGS_URL, { cache: 'no-cache' });
-    if (!response.ok) {
-      report(
-        `${SETTINGS_URL} could not be read (status ${response.status}); every setting is empty`,
-      );
-      target.apply(emptySettings());
-      return;
+    if (response.ok) {
+      const raw: unknown = await response.json();
+      if (raw !== null && typeof raw === 'object' && !Array.isArray(raw)) {
+        await copy.save(raw);
+        return parseSettings(raw, report, warn);
+      }
+      problem = 'is not a JSON object';
+    } else {
+      problem = `could not be read (status ${response.status})`;
     }
-    raw = await response.json();
   } catch {
-    report(`${SETTINGS_URL} could not be read or is not JSON; every setting is empty`);
-    target.apply(emptySettings());
-    return;
+    problem = 'could not be read or is not JSON';
   }
-  target.apply(parseSettings(raw, report));
+  const saved = await copy.read();
+  if (saved !== null && typeof saved === 'object' && !Array.isArray(saved)) {
+    warn(`${SETTINGS_URL} ${problem}; the last good settings are used`);
+    return parseSettings(saved, report, warn);
+  }
+  report(`${SETTINGS_URL} ${problem}; every setting is empty`);
+  return defaultSettings();
+}
+
+/** The README's settings table: its head, then one row per key. */
+export function settingsTable(): string[][] {
+  const rows = KEYS.map((key) => {
+    const definition: SettingDefinition = SETTING_KEYS[key];
+    const fallback = definition.type === 'text' ? 'empty' : String(definition.fallback);
+    const type = definition.required ? definition.type : `${definition.type}, optional`;
+    return ['`' + key + '`', type, fallback, definition.meaning];
+  });
+  return [['key', 'type', 'when missing or wrong', 'meaning'], ...rows];
 }

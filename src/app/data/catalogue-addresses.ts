@@ -1,50 +1,49 @@
-import { Settings } from '../core/settings';
+import { AppSettings } from '../core/settings';
 
-/** The kinds of request the app makes; each has its own address and body shape. */
-export type RequestKind =
-  'mainCategories' | 'subCategories' | 'products' | 'productTable' | 'contacts';
+type AddressSettings = Pick<AppSettings, 'apiBaseUrl' | 'apiToken' | 'contactsUrl'>;
 
-type AddressSettings = Pick<Settings, 'apiBaseUrl' | 'apiToken' | 'contactsUrl'>;
+const TOKEN_PREFIX = '?token=';
 
-/** Builds every request address exactly as the stored copies are keyed: token and query included. */
+/**
+ * The query that carries the token. The setting holds the token as issued (a leading "?token="
+ * is allowed); it is encoded here, so "#", "&", "+" or a space in it cannot cut the query.
+ */
+export function tokenQuery(apiToken: string): string {
+  const raw = apiToken.startsWith(TOKEN_PREFIX) ? apiToken.slice(TOKEN_PREFIX.length) : apiToken;
+  return TOKEN_PREFIX + encodeURIComponent(raw);
+}
+
+/** Builds every request address; stored copies are keyed by these without the token. */
 export class CatalogueAddresses {
-  constructor(private readonly settings: AddressSettings) {}
+  private readonly token: string;
+
+  constructor(private readonly settings: AddressSettings) {
+    this.token = tokenQuery(settings.apiToken);
+  }
 
   mainCategories(): string {
-    return this.settings.apiBaseUrl + 'categories' + this.settings.apiToken + '&limit=1&offset=3';
+    return this.settings.apiBaseUrl + 'categories' + this.token + '&limit=1&offset=3';
   }
 
   subCategories(): string {
-    return this.settings.apiBaseUrl + 'categories' + this.settings.apiToken + '&limit=100&offset=5';
+    return this.settings.apiBaseUrl + 'categories' + this.token + '&limit=100&offset=5';
   }
 
   products(categoryId: number): string {
-    return this.productsPrefix() + String(categoryId);
+    return (
+      this.settings.apiBaseUrl +
+      'products' +
+      this.token +
+      '&limit=30&where_cat_id=' +
+      String(categoryId)
+    );
   }
 
   productTable(): string {
-    return this.settings.apiBaseUrl + 'selector' + this.settings.apiToken;
+    return this.settings.apiBaseUrl + 'selector' + this.token;
   }
 
   contacts(): string {
     return this.settings.contactsUrl;
-  }
-
-  /** Which of the app's requests an address belongs to, if any. */
-  kindOf(url: string): RequestKind | undefined {
-    if (!url) return undefined;
-    if (url === this.mainCategories()) return 'mainCategories';
-    if (url === this.subCategories()) return 'subCategories';
-    if (url === this.productTable()) return 'productTable';
-    if (this.settings.contactsUrl && url === this.contacts()) return 'contacts';
-    const prefix = this.productsPrefix();
-    if (url.startsWith(prefix) && /^-?\d+$/.test(url.slice(prefix.length))) return 'products';
-    return undefined;
-  }
-
-  private productsPrefix(): string {
-    return (
-      this.settings.apiBaseUrl + 'products' + this.settings.apiToken + '&limit=30&where_cat_id='
-    );
   }
 }

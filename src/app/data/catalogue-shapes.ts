@@ -1,5 +1,5 @@
 import { CategoryList, ContactItems, ProductList, SelectorList } from './catalogue.records';
-import { RequestKind } from './catalogue-addresses';
+import { RequestKind } from './request-kind';
 
 // Bodies come from outside: before a body may fill a cache (or replace a stored copy) its
 // containers must be what the processing walks over. Fields the screens read are checked there.
@@ -46,4 +46,33 @@ export function isProcessable(kind: RequestKind, body: unknown): boolean {
     case 'contacts':
       return isContactItems(body);
   }
+}
+
+/** Whether a body holds a record its screen can show; a body without one is kept from the copies. */
+export function hasUsableRecords(kind: RequestKind, body: unknown): boolean {
+  switch (kind) {
+    case 'mainCategories':
+    case 'subCategories':
+      return isCategoryList(body) && body.data.some(isUsableCategory);
+    case 'products':
+      return isProductList(body) && body.data.some((product) => typeof product.name === 'string');
+    case 'productTable':
+      return isSelectorList(body) && body.data.length > 0;
+    case 'contacts':
+      return isContactItems(body) && body.items.some(isUsableContact);
+  }
+}
+
+function isUsableCategory(category: unknown): boolean {
+  const { id, name } = category as { id?: unknown; name?: unknown };
+  return Number.isSafeInteger(id) && typeof name === 'string';
+}
+
+/** Elements, and a type whose first entry names the group the person belongs to. */
+function isUsableContact(item: unknown): boolean {
+  const elements = (item as { elements?: unknown }).elements;
+  if (!isObject(elements)) return false;
+  const entries = (elements['type'] as { value?: unknown } | undefined)?.value;
+  const first: unknown = Array.isArray(entries) ? entries[0] : undefined;
+  return isObject(first) && typeof first['name'] === 'string' && first['name'] !== '';
 }

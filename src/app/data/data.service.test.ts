@@ -1,11 +1,23 @@
-import { provideHttpClient, withInterceptors } from '@angular/common/http';
-import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
+import {
+  HttpClient,
+  HttpInterceptorFn,
+  provideHttpClient,
+  withInterceptors,
+} from '@angular/common/http';
+import {
+  HttpTestingController,
+  provideHttpClientTesting,
+  TestRequest,
+} from '@angular/common/http/testing';
+import { inject } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { CatalogueProduct, Category } from './catalogue.records';
 import { DataService, RetrieveError } from './data.service';
 import { MemoryOfflineStore, OfflineStore } from './offline-store';
 import { writeThroughInterceptor } from './write-through.interceptor';
-import { AppSettings } from '../core/settings';
+import { AppSettings, provideSettings } from '../core/settings';
+import { REQUEST_KIND } from './request-kind';
+import { storeKey } from './store-key';
 
 const BASE = 'https://api.example.com/v1/';
 const TOKEN = '?token=' + 'a1'.repeat(60);
@@ -26,21 +38,32 @@ function product(name: string, categoryId: number, listOrder: number): Catalogue
 /** Lets the store read and the promise chain after it settle. */
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 
+/** What the category caches held at the moment each products request went out. */
+let atProductsRequest: { docLibrary: unknown; mainCats: unknown; subCats: unknown }[] = [];
+
+const recordCachesAtProductsRequest: HttpInterceptorFn = (req, next) => {
+  if (req.url.includes('/products')) {
+    const service = inject(DataService);
+    atProductsRequest.push({
+      docLibrary: service.getDocLibrary(),
+      mainCats: service.getMainCategories(),
+      subCats: service.getSubCategories(),
+    });
+  }
+  return next(req);
+};
+
 /** The service over a testing HTTP backend, the write-through layer and an in-memory store. */
-function setUpService() {
+function setUpService(settings: Partial<AppSettings> = {}) {
   const store = new MemoryOfflineStore();
+  atProductsRequest = [];
   TestBed.configureTestingModule({
     providers: [
-      provideHttpClient(withInterceptors([writeThroughInterceptor])),
+      provideHttpClient(withInterceptors([recordCachesAtProductsRequest, writeThroughInterceptor])),
       provideHttpClientTesting(),
       { provide: OfflineStore, useValue: store },
+      provideSettings({ apiBaseUrl: BASE, apiToken: TOKEN, contactsUrl: CONTACTS, ...settings }),
     ],
-  });
-  TestBed.inject(AppSettings).apply({
-    ...TestBed.inject(AppSettings),
-    apiBaseUrl: BASE,
-    apiToken: TOKEN,
-    contactsUrl: CONTACTS,
   });
   return {
     service: TestBed.inject(DataService),
@@ -63,8 +86,13 @@ describe('DataService', () => {
   });
 
   afterEach(() => {
-    http.verify();
     vi.restoreAllMocks();
+    try {
+      http.verify();
+    } finally {
+      // A request left open fails this test alone, not every later one.
+      TestBed.resetTestingModule();
+    }
   });
 
   it('builds every address from the settings, with the token first in the query', () => {
@@ -80,6 +108,26 @@ describe('DataService', () => {
     http.match(() => true).forEach((r) => r.flush({ data: [], items: [] }));
   });
 
+  it('tags every request with its kind and the configured time limit', () => {
+    TestBed.resetTestingModule();
+    ({ service, http, store } = setUpService({ httpTimeoutMs: 2500 }));
+    service.retrieveProductTable();
+    service.retrieveMainCategories();
+    service.retrieveSubCategories();
+    service.retrieveContacts();
+    service.retrieveProducts(42);
+    const sent = http.match(() => true);
+    expect(sent.map((r) => r.request.context.get(REQUEST_KIND))).toEqual([
+      'productTable',
+      'mainCategories',
+      'subCategories',
+      'contacts',
+      'products',
+    ]);
+    expect(sent.map((r) => r.request.timeout)).toEqual([2500, 2500, 2500, 2500, 2500]);
+    sent.forEach((r) => r.flush({ data: [], items: [] }));
+  });
+
   it('processes the main categories in order: libraries, then products requests, then the body', async () => {
     const libraries = [1, 2, 3].map((id) => ({
       id,
@@ -90,8 +138,11 @@ describe('DataService', () => {
     const body = { data: [category(7, { resource_libraries: libraries })] };
     const result = service.retrieveMainCategories();
     http.expectOne(main).flush(body);
-    // The products request is already out, while the body is set last.
     const productsRequest = http.expectOne(products(7));
+    expect(atProductsRequest).toEqual([
+      { docLibrary: libraries, mainCats: undefined, subCats: undefined },
+    ]);
+    expect(atProductsRequest[0].docLibrary).toBe(libraries);
     expect(service.getDocLibrary()).toBe(libraries);
     expect(service.getMainCategories()).toBe(body);
     await expect(result).resolves.toBe(body);
@@ -99,7 +150,6 @@ describe('DataService', () => {
   });
 
   it('issues one products request per sub-category, in order, before the body is cached', () => {
-    let subCatsWhenRequested: unknown = 'never';
     service.retrieveSubCategories();
     const req = http.expectOne(sub);
     const body = { data: [category(11), category(12), category(13)] };
@@ -110,14 +160,19 @@ describe('DataService', () => {
       products(12),
       products(13),
     ]);
-    subCatsWhenRequested = service.getSubCategories();
-    expect(subCatsWhenRequested).toBe(body);
+    expect(atProductsRequest.map((caches) => caches.subCats)).toEqual([
+      undefined,
+      undefined,
+      undefined,
+    ]);
+    expect(service.getSubCategories()).toBe(body);
     out.forEach((r) => r.flush({ data: [] }));
   });
 
-  it('keeps an empty sub-categories list and requests no products', () => {
+  it('keeps an empty sub-categories list and requests no products', async () => {
     service.retrieveSubCategories();
     http.expectOne(sub).flush({ data: [] });
+    await settle();
     http.expectNone((r) => r.url.includes('products'));
     expect(service.getSubCategories()).toEqual({ data: [] });
   });
@@ -129,11 +184,11 @@ describe('DataService', () => {
     const late = [product('z', 1, 0), product('other', 2, 0)];
     http.expectOne(products(2)).flush({ data: late });
     http.expectOne(products(1)).flush({ data: first });
-    expect(service.products.map((p) => p.name)).toEqual(['z', 'other', 'b', 'a1', 'a2']);
+    expect(service.products().map((p) => p.name)).toEqual(['z', 'other', 'b', 'a1', 'a2']);
     const picked = service.getProducts(1);
     expect(picked.map((p) => p.name)).toEqual(['z', 'a1', 'a2', 'b']);
     expect(picked[1]).toBe(first[1]);
-    expect(picked).not.toBe(service.products);
+    expect(picked).not.toBe(service.products());
     expect(service.getProducts(99)).toEqual([]);
   });
 
@@ -141,13 +196,18 @@ describe('DataService', () => {
     expect(service.getProducts(1)).toEqual([]);
   });
 
-  it('appends the products of a second sub-categories call again, duplicates included', () => {
-    for (let round = 0; round < 2; round++) {
-      service.retrieveSubCategories();
-      http.expectOne(sub).flush({ data: [category(5)] });
-      http.expectOne(products(5)).flush({ data: [product('only', 5, 1)] });
-    }
-    expect(service.getProducts(5).map((p) => p.name)).toEqual(['only', 'only']);
+  it("asks for a category's products once per start, for an id sent twice or in both answers", () => {
+    service.retrieveMainCategories();
+    http.expectOne(main).flush({ data: [category(5)] });
+    service.retrieveSubCategories();
+    http.expectOne(sub).flush({ data: [category(5), category(6), category(6)] });
+    const asked = http.match((r) => r.url.includes('products'));
+    expect(asked.map((r) => r.request.urlWithParams)).toEqual([products(5), products(6)]);
+    asked.forEach((r, i) => r.flush({ data: [product(`only ${i}`, 5 + i, 1)] }));
+    service.retrieveSubCategories();
+    http.expectOne(sub).flush({ data: [category(5)] });
+    http.expectNone((r) => r.url.includes('products'));
+    expect(service.getProducts(5).map((p) => p.name)).toEqual(['only 0']);
   });
 
   it('falls back to the stored copy of a failed request, logs it and processes it the same way', async () => {
@@ -159,9 +219,12 @@ describe('DataService', () => {
     store.entries.set(main, stored);
     const result = service.retrieveMainCategories();
     http.expectOne(main).flush('down', { status: 500, statusText: 'Server Error' });
-    expect(service.offlineRetrieval).toBe(true);
+    expect(service.offlineRetrieval()).toBe(true);
     await settle();
     expect(logs).toEqual([['got cat err', stored]]);
+    expect(atProductsRequest).toEqual([
+      { docLibrary: stored.data[0].resource_libraries, mainCats: undefined, subCats: undefined },
+    ]);
     expect(service.getDocLibrary()).toBe(stored.data[0].resource_libraries);
     expect(service.getMainCategories()).toBe(stored);
     await expect(result).resolves.toBe(stored);
@@ -169,30 +232,24 @@ describe('DataService', () => {
   });
 
   it.each([
-    [
-      'an error status',
-      (r: { flush: Function; error: Function }) => r.flush('x', { status: 401, statusText: 'No' }),
-    ],
-    [
-      'a failed connection',
-      (r: { flush: Function; error: Function }) => r.error(new ProgressEvent('error')),
-    ],
+    ['an error status', (r: TestRequest) => r.flush('x', { status: 401, statusText: 'No' })],
+    ['a failed connection', (r: TestRequest) => r.error(new ProgressEvent('error'))],
     [
       'a body that is not JSON',
-      (r: { flush: Function; error: Function }) =>
-        r.error(new ProgressEvent('error'), { status: 200 }),
+      (r: TestRequest) => r.error(new ProgressEvent('error'), { status: 200 }),
     ],
   ])(
     'with nothing stored, %s leaves every cache as it was and fails with the address',
     async (_name, fail) => {
-      const before = { data: [product('kept', 1, 1)] };
-      service.products = before.data;
+      service.retrieveProducts(1);
+      http.expectOne(products(1)).flush({ data: [product('kept', 1, 1)] });
+      const before = service.products();
       const result = service.retrieveProductTable();
       fail(http.expectOne(table) as never);
       await settle();
       expect(logs).toEqual([['prod tab err', undefined]]);
       expect(service.getProductTable()).toBeUndefined();
-      expect(service.products).toBe(before.data);
+      expect(service.products()).toBe(before);
       const error = await result.catch((e: unknown) => e);
       expect(error).toBeInstanceOf(RetrieveError);
       expect((error as RetrieveError).url).toBe(table);
@@ -218,7 +275,7 @@ describe('DataService', () => {
     http.expectOne(sub).flush({ data: [category(8)] });
     http.expectOne(products(8)).flush({ data: [] });
     expect(logs).toEqual([]);
-    expect(service.offlineRetrieval).toBe(true);
+    expect(service.offlineRetrieval()).toBe(true);
   });
 
   it.each([
@@ -274,29 +331,186 @@ describe('DataService', () => {
     expect(service.getProductTable()).toBeUndefined();
   });
 
-  it('stores every processable live body under its full address, and never a failed one', async () => {
+  it('stores every good live body without the token, with the time, and never a failed one', async () => {
     const good = { data: [{ HardnessRank: 1 }] };
+    const before = Date.now();
     service.retrieveProductTable();
     http.expectOne(table).flush(good);
     await settle();
-    expect(store.entries.get(table)).toEqual(good);
-    expect(store.entries.get(table)).not.toBe(good);
+    const kept = store.entries.get(BASE + 'selector') as { savedAt: number; body: unknown };
+    expect(kept.body).toEqual(good);
+    expect(kept.body).not.toBe(good);
+    expect(kept.savedAt).toBeGreaterThanOrEqual(before);
+    expect([...store.entries.keys()]).toEqual([BASE + 'selector']);
 
     service.retrieveProductTable();
     http.expectOne(table).flush('nope', { status: 500, statusText: 'x' });
     await settle();
-    expect(store.entries.get(table)).toEqual(good);
+    expect(store.entries.get(BASE + 'selector')).toEqual(kept);
   });
 
-  it('uses a new token in every catalogue address and every stored-copy key', async () => {
-    TestBed.inject(AppSettings).apiToken = '?token=other';
-    const stored = { data: [] };
-    store.entries.set(BASE + 'selector?token=other', stored);
+  it('stores only the answers to its own requests, whatever their address', async () => {
+    TestBed.inject(HttpClient).get(table).subscribe();
+    http.expectOne(table).flush({ data: [{ HardnessRank: 1 }] });
+    await settle();
+    expect(store.entries.size).toBe(0);
+  });
+
+  it('sends a new token in every catalogue address, and still finds the copies stored before it', async () => {
+    const good = { data: [{ HardnessRank: 1 }] };
     service.retrieveProductTable();
-    http.expectOne(BASE + 'selector?token=other').error(new ProgressEvent('error'));
+    http.expectOne(table).flush(good);
+    await settle();
+    TestBed.resetTestingModule();
+    const before = store;
+    ({ service, http, store } = setUpService({
+      apiToken: '?token=other',
+      apiBaseUrl: BASE + './',
+    }));
+    before.entries.forEach((value, key) => store.entries.set(key, value));
+    service.retrieveProductTable();
+    http.expectOne(BASE + './selector?token=other').error(new ProgressEvent('error'));
+    await settle();
+    expect(service.getProductTable()).toEqual(good.data);
+    expect(service.feed('productTable')).toMatchObject({ status: 'saved' });
+  });
+
+  it('reads a copy stored under the full address by an earlier build, and keeps it under the new key', async () => {
+    const stored = { data: [{ HardnessRank: 2 }] };
+    store.entries.set(table, stored);
+    service.retrieveProductTable();
+    http.expectOne(table).error(new ProgressEvent('error'));
     await settle();
     expect(service.getProductTable()).toBe(stored.data);
+    expect(service.feed('productTable')).toEqual({ status: 'saved', savedAt: undefined });
+    expect(store.entries.get(BASE + 'selector')).toBe(stored);
   });
+
+  it('encodes a raw token with signs that would cut the query', () => {
+    TestBed.resetTestingModule();
+    ({ service, http, store } = setUpService({ apiToken: 'a#b&c+d e' }));
+    service.retrieveProductTable();
+    http.expectOne(BASE + 'selector?token=a%23b%26c%2Bd%20e').flush({ data: [] });
+  });
+});
+
+describe('DataService start, feeds and retries', () => {
+  let service: DataService;
+  let http: HttpTestingController;
+  let store: MemoryOfflineStore;
+  let logs: unknown[][];
+
+  beforeEach(() => {
+    ({ service, http, store } = setUpService());
+    logs = [];
+    vi.spyOn(console, 'log').mockImplementation((...args: unknown[]) => void logs.push(args));
+    vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+  });
+
+  afterEach(() => {
+    http.verify();
+    vi.restoreAllMocks();
+  });
+
+  it('starts the four fetches in order, once per start however often it is asked', () => {
+    service.load();
+    service.load();
+    const sent = http.match(() => true);
+    expect(sent.map((r) => r.request.urlWithParams)).toEqual([table, main, sub, CONTACTS]);
+    sent.forEach((r) => r.flush({ data: [], items: [] }));
+  });
+
+  it('tells each feed: loading, then live, or a saved copy with its time, or failed', async () => {
+    store.entries.set(BASE + 'selector', {
+      savedAt: 1_700_000_000_000,
+      body: { data: [{ a: 1 }] },
+    });
+    service.load();
+    expect(service.feed('mainCategories')).toEqual({ status: 'loading' });
+    http.expectOne(table).error(new ProgressEvent('error'));
+    http.expectOne(main).flush({ data: [category(100)] });
+    http.expectOne(sub).error(new ProgressEvent('error'));
+    http.expectOne(CONTACTS).flush('', { status: 500, statusText: 'x' });
+    await settle();
+    expect(service.productsFeed(100)).toEqual({ status: 'loading' });
+    http.expectOne(products(100)).flush({ data: [product('p', 100, 1)] });
+    expect(service.productsFeed(100)).toEqual({ status: 'live' });
+    expect(service.feed('productTable')).toEqual({ status: 'saved', savedAt: 1_700_000_000_000 });
+    expect(service.feed('mainCategories')).toEqual({ status: 'live' });
+    expect(service.feed('subCategories')).toEqual({ status: 'failed' });
+    expect(service.feed('contacts')).toEqual({ status: 'failed' });
+  });
+
+  it('"Try again" repeats just the requests that failed with nothing stored', async () => {
+    service.load();
+    http.expectOne(table).flush({ data: [{ a: 1 }] });
+    http.expectOne(main).flush({ data: [category(100)] });
+    http.expectOne(sub).flush({ data: [category(110), category(111)] });
+    http.expectOne(CONTACTS).error(new ProgressEvent('error'));
+    http.expectOne(products(100)).flush({ data: [] });
+    http.expectOne(products(110)).error(new ProgressEvent('error'));
+    http.expectOne(products(111)).flush({ data: [] });
+    await settle();
+    service.retryFailed();
+    expect(service.feed('contacts')).toEqual({ status: 'loading' });
+    const again = http.match(() => true);
+    expect(again.map((r) => r.request.urlWithParams)).toEqual([CONTACTS, products(110)]);
+    again[0].flush({ items: [{ elements: { type: { value: [{ name: 'Sales' }] } } }] });
+    again[1].flush({ data: [product('back', 110, 1)] });
+    expect(service.feed('contacts')).toEqual({ status: 'live' });
+    expect(service.getProducts(110).map((p) => p.name)).toEqual(['back']);
+    service.retryFailed();
+    http.expectNone(() => true);
+  });
+
+  it.each([
+    [
+      'sub-categories',
+      () => service.retrieveSubCategories(),
+      sub,
+      'subCategories',
+      'got subcat err',
+      { data: [category(9)] },
+      [{ data: [] }, { data: [{ error: 'maintenance' }] }],
+    ],
+    [
+      'contacts',
+      () => service.retrieveContacts(),
+      CONTACTS,
+      'contacts',
+      'contact table err',
+      { items: [{ elements: { type: { value: [{ name: 'Sales' }] } } }] },
+      [{ items: [] }],
+    ],
+    [
+      'table',
+      () => service.retrieveProductTable(),
+      table,
+      'productTable',
+      'prod tab err',
+      { data: [{ a: 1 }] },
+      [{ data: [] }, { rows: [1] }],
+    ],
+  ] as const)(
+    'a %s answer with nothing to show keeps and uses the good copy, with the console line',
+    async (_n, call, url, kind, message, goodBody, junk) => {
+      call();
+      http.expectOne(url).flush(goodBody);
+      http.match((r) => r.url.includes('products')).forEach((r) => r.flush({ data: [] }));
+      await settle();
+      const kept = store.entries.get(storeKey(url));
+      for (const body of junk) {
+        logs = [];
+        call();
+        http.expectOne(url).flush(body);
+        await settle();
+        expect(logs).toEqual([[message, goodBody]]);
+        expect(service.feed(kind)).toMatchObject({ status: 'saved' });
+        expect(store.entries.get(storeKey(url))).toEqual(kept);
+      }
+      expect(service.offlineRetrieval()).toBe(true);
+    },
+  );
 });
 
 describe('DataService with hostile and malformed bodies', () => {
@@ -318,7 +532,7 @@ describe('DataService with hostile and malformed bodies', () => {
     s.getMainCategories(),
     s.getDocLibrary(),
     s.getSubCategories(),
-    s.products,
+    s.products(),
     s.getProductTable(),
     s.getContacts(),
   ];
@@ -326,7 +540,7 @@ describe('DataService with hostile and malformed bodies', () => {
   const cached: Record<Kind, (s: DataService) => unknown> = {
     main: (s) => s.getMainCategories(),
     sub: (s) => s.getSubCategories(),
-    products: (s) => ({ data: s.products.slice(1) }),
+    products: (s) => ({ data: s.products().slice(1) }),
     table: (s) => ({ data: s.getProductTable() }),
     contacts: (s) => ({ items: s.getContacts() }),
   };
@@ -339,7 +553,9 @@ describe('DataService with hostile and malformed bodies', () => {
     sub: { data: [category(110, { parents: [{ id: 100 }] })] },
     products: { data: [product('good', 7, 1)] },
     table: { data: [{ HardnessRank: 1, Product: 'good' }] },
-    contacts: { items: [{ elements: { name: { value: 'good' } } }] },
+    contacts: {
+      items: [{ elements: { name: { value: 'good' }, type: { value: [{ name: 'Sales' }] } } }],
+    },
   };
 
   const markup = '<img src=x onerror="window.__hostile=1"><script>window.__hostile=2</script>';
@@ -364,8 +580,9 @@ describe('DataService with hostile and malformed bodies', () => {
     '{"data":[{"__proto__":{"hostile":true},"constructor":{"prototype":{"hostile":true}},"id":8}]}',
   );
 
-  // "refused": the body cannot be processed; "taken": processed as it is, its texts untouched.
-  const CASES: [string, Kind, unknown, 'refused' | 'taken'][] = [
+  // "refused": the body cannot be processed; "unusable": it can, but holds nothing to show;
+  // "taken": processed as it is, its texts untouched.
+  const CASES: [string, Kind, unknown, 'refused' | 'unusable' | 'taken'][] = [
     [
       'data that is an object where a list belongs',
       'main',
@@ -408,7 +625,7 @@ describe('DataService with hostile and malformed bodies', () => {
       'a category without libraries, parents or a numeric id',
       'main',
       { data: [{ id: '100', name: 'no lists' }] },
-      'taken',
+      'unusable',
     ],
     [
       'numbers as texts and missing parents',
@@ -421,7 +638,7 @@ describe('DataService with hostile and malformed bodies', () => {
       },
       'taken',
     ],
-    ['a category that tries to set prototypes', 'sub', pollution, 'taken'],
+    ['a category that tries to set prototypes', 'sub', pollution, 'unusable'],
     [
       'products without files or category, and unsafe addresses',
       'products',
@@ -452,7 +669,7 @@ describe('DataService with hostile and malformed bodies', () => {
       'items without elements or with empty ones',
       'contacts',
       { items: [{}, { elements: {} }, { elements: { name: { value: markup } } }] },
-      'taken',
+      'unusable',
     ],
   ];
   const TABLE = CASES.flatMap(([name, kind, body, outcome]) => [
@@ -474,12 +691,18 @@ describe('DataService with hostile and malformed bodies', () => {
   });
 
   afterEach(() => {
-    http.verify();
     vi.restoreAllMocks();
+    try {
+      http.verify();
+    } finally {
+      // A request left open fails this test alone, not every later one.
+      TestBed.resetTestingModule();
+    }
   });
 
   it.each(TABLE)('%s', async (_name, kind, body, outcome, source) => {
     const errors = vi.spyOn(console, 'error');
+    const key = storeKey(url[kind]);
     // A good start first: every cache filled, the good body stored.
     for (const k of Object.keys(good) as Kind[]) {
       void retrieve[k](service);
@@ -488,10 +711,10 @@ describe('DataService with hostile and malformed bodies', () => {
     flushProducts();
     await settle();
     const before = caches(service);
-    const storedBefore = structuredClone(store.entries.get(url[kind]));
-    expect(storedBefore).toEqual(good[kind]);
+    const storedBefore = structuredClone(store.entries.get(key)) as { body: unknown };
+    expect(storedBefore.body).toEqual(good[kind]);
 
-    if (source === 'stored') store.entries.set(url[kind], body);
+    if (source === 'stored') store.entries.set(key, body);
     const result = retrieve[kind](service);
     const request = http.expectOne(url[kind]);
     if (source === 'live') request.flush(body as never);
@@ -500,17 +723,24 @@ describe('DataService with hostile and malformed bodies', () => {
     const productRequests = flushProducts();
     await settle();
 
-    if (outcome === 'refused') {
+    if (source === 'stored' && outcome === 'refused') {
       await expect(result).rejects.toBeInstanceOf(RetrieveError);
       caches(service).forEach((value, i) => expect(value).toBe(before[i]));
-      expect(productRequests).toBe(0);
-      // The good copy stays; a broken stored copy is only read, never rewritten.
-      expect(store.entries.get(url[kind])).toEqual(source === 'live' ? storedBefore : body);
+      // A broken stored copy is only read, never rewritten.
+      expect(store.entries.get(key)).toEqual(body);
+    } else if (source === 'live' && outcome !== 'taken') {
+      // Nothing to show in the answer: the good copy stands in, and stays.
+      await result;
+      expect(cached[kind](service)).toEqual(good[kind]);
+      expect(store.entries.get(key)).toEqual(storedBefore);
     } else {
       await result;
       expect(cached[kind](service)).toEqual(body);
-      expect(store.entries.get(url[kind])).toEqual(body);
+      const kept = store.entries.get(key) as { body?: unknown };
+      expect(source === 'live' ? kept.body : kept).toEqual(body);
     }
+    // The main category's products were asked for in the good start: never twice.
+    if (kind === 'main') expect(productRequests).toBe(0);
     expect(errors).not.toHaveBeenCalled();
     expect(({} as Record<string, unknown>)['hostile']).toBeUndefined();
   });

@@ -1,5 +1,5 @@
-import { HttpClient } from '@angular/common/http';
-import { inject, Injectable } from '@angular/core';
+import { HttpClient, HttpContext } from '@angular/common/http';
+import { inject, Injectable, Signal, signal, WritableSignal } from '@angular/core';
 import {
   CatalogueProduct,
   Category,
@@ -11,10 +11,14 @@ import {
   SelectorRow,
   ContactItems,
 } from './catalogue.records';
-import { CatalogueAddresses, RequestKind } from './catalogue-addresses';
-import { isProcessable } from './catalogue-shapes';
+import { CatalogueAddresses } from './catalogue-addresses';
+import { hasUsableRecords, isProcessable } from './catalogue-shapes';
+import { FAILED, FeedState, LIVE, LOADING } from './feed-state';
 import { byListOrder } from './list-order';
 import { OfflineStore } from './offline-store';
+import { REQUEST_KIND, RequestKind } from './request-kind';
+import { storeKey } from './store-key';
+import { readCopy, StoredCopy } from './stored-copy';
 import { AppSettings } from '../core/settings';
 
 /** A request whose outcome could not be delivered: it failed with no usable stored copy. */
@@ -28,6 +32,9 @@ export class RetrieveError extends Error {
   }
 }
 
+/** The requests a screen waits on; the products of a category arrive with the tree's levels. */
+export type FeedKind = Exclude<RequestKind, 'products'>;
+
 const MESSAGES: Record<RequestKind, string> = {
   mainCategories: 'got cat err',
   subCategories: 'got subcat err',
@@ -37,9 +44,10 @@ const MESSAGES: Record<RequestKind, string> = {
 };
 
 /**
- * The app's one source of catalogue data. Fetches once, keeps every body in memory for the
- * life of the app and falls back to the stored copy of a failed request. Callers receive the
- * cached records themselves, not copies: the document library tidies titles in place on purpose.
+ * The app's one source of catalogue data. Starts its fetches once per app start, keeps every
+ * body in memory for the life of the app and falls back to the stored copy of a failed request,
+ * or of an answer that holds nothing to show. Callers receive the cached records themselves, not
+ * copies: the document library tidies titles in place on purpose.
  */
 @Injectable({ providedIn: 'root' })
 export class DataService {
@@ -48,21 +56,72 @@ export class DataService {
   private readonly settings = inject(AppSettings);
   private readonly addresses = new CatalogueAddresses(this.settings);
 
-  get apiBaseUrl(): string {
-    return this.settings.apiBaseUrl;
+  // Written only here; everything outside reads the views below.
+  private readonly caches = {
+    products: signal<readonly CatalogueProduct[]>([]),
+    productTable: signal<SelectorRow[] | undefined>(undefined),
+    offlineRetrieval: signal(false),
+    docLibrary: signal<ResourceLibrary[] | undefined>(undefined),
+    mainCats: signal<CategoryList | undefined>(undefined),
+    subCats: signal<CategoryList | undefined>(undefined),
+    contacts: signal<ContactItem[] | undefined>(undefined),
+  };
+
+  /** Every product received, in order of arrival. */
+  readonly products: Signal<readonly CatalogueProduct[]> = this.caches.products.asReadonly();
+  readonly productTable = this.caches.productTable.asReadonly();
+  /** True once any request of the service has failed; never reset. */
+  readonly offlineRetrieval = this.caches.offlineRetrieval.asReadonly();
+  readonly docLibrary = this.caches.docLibrary.asReadonly();
+  readonly mainCats = this.caches.mainCats.asReadonly();
+  readonly subCats = this.caches.subCats.asReadonly();
+  readonly contacts = this.caches.contacts.asReadonly();
+
+  private readonly feeds: Record<FeedKind, WritableSignal<FeedState>> = {
+    productTable: signal(LOADING),
+    mainCategories: signal(LOADING),
+    subCategories: signal(LOADING),
+    contacts: signal(LOADING),
+  };
+  private readonly productFeeds = signal<ReadonlyMap<number, FeedState>>(new Map());
+  private started = false;
+  /** Categories whose products were asked for in this start: one request per id. */
+  private readonly productsAsked = new Set<number>();
+  private readonly productsFailed = new Set<number>();
+
+  /** The four fetches, in this order, once per app start whatever screen it opens on. */
+  load(): void {
+    if (this.started) return;
+    this.started = true;
+    void this.retrieveProductTable();
+    void this.retrieveMainCategories();
+    void this.retrieveSubCategories();
+    void this.retrieveContacts();
   }
 
-  get apiToken(): string {
-    return this.settings.apiToken;
+  /** Where the data of one request stands: on its way, live, a saved copy, or nothing at all. */
+  feed(kind: FeedKind): FeedState {
+    return this.feeds[kind]();
   }
 
-  products: CatalogueProduct[] = [];
-  productTable: SelectorRow[] | undefined;
-  offlineRetrieval = false;
-  docLibrary: ResourceLibrary[] | undefined;
-  mainCats: CategoryList | undefined;
-  subCats: CategoryList | undefined;
-  contacts: ContactItem[] | undefined;
+  /** Where the products of one category stand; live when they were never asked for. */
+  productsFeed(id: number): FeedState {
+    return this.productFeeds().get(id) ?? LIVE;
+  }
+
+  /** Repeats every request that failed with nothing stored for it. */
+  retryFailed(): void {
+    const again: Record<FeedKind, () => unknown> = {
+      productTable: () => this.retrieveProductTable(),
+      mainCategories: () => this.retrieveMainCategories(),
+      subCategories: () => this.retrieveSubCategories(),
+      contacts: () => this.retrieveContacts(),
+    };
+    for (const kind of Object.keys(again) as FeedKind[]) {
+      if (this.feeds[kind]().status === 'failed') void again[kind]();
+    }
+    for (const id of [...this.productsFailed]) void this.retrieveProducts(id);
+  }
 
   retrieveMainCategories(): Promise<CategoryList> {
     return this.retrieve(
@@ -70,9 +129,9 @@ export class DataService {
       this.addresses.mainCategories(),
       (body: CategoryList) => {
         const libraries = body.data[0].resource_libraries;
-        this.docLibrary = Array.isArray(libraries) ? libraries : [];
+        this.caches.docLibrary.set(Array.isArray(libraries) ? libraries : []);
         this.retrieveProductsOf(body.data);
-        this.mainCats = body;
+        this.caches.mainCats.set(body);
         return body;
       },
     );
@@ -81,64 +140,79 @@ export class DataService {
   retrieveSubCategories(): Promise<CategoryList> {
     return this.retrieve('subCategories', this.addresses.subCategories(), (body: CategoryList) => {
       this.retrieveProductsOf(body.data);
-      this.subCats = body;
+      this.caches.subCats.set(body);
       return body;
     });
   }
 
   retrieveProducts(id: number): Promise<void> {
-    return this.retrieve('products', this.addresses.products(id), (body: ProductList) => {
-      this.products = this.products.concat(body.data);
-    });
+    this.productsFailed.delete(id);
+    const feed = (state: FeedState) =>
+      this.productFeeds.update((feeds) => new Map(feeds).set(id, state));
+    const outcome = this.retrieve(
+      'products',
+      this.addresses.products(id),
+      (body: ProductList) => {
+        this.caches.products.update((products) => products.concat(body.data));
+      },
+      feed,
+    );
+    outcome.catch(() => this.productsFailed.add(id));
+    return outcome;
   }
 
   retrieveProductTable(): Promise<SelectorRow[]> {
     return this.retrieve('productTable', this.addresses.productTable(), (body: SelectorList) => {
-      this.productTable = body.data;
+      this.caches.productTable.set(body.data);
       return body.data;
     });
   }
 
   retrieveContacts(): Promise<ContactItem[]> {
     return this.retrieve('contacts', this.addresses.contacts(), (body: ContactItems) => {
-      this.contacts = body.items;
+      this.caches.contacts.set(body.items);
       return body.items;
     });
   }
 
   /** The products of one category, ascending by `list_order`, in a new list of the cached records. */
   getProducts(id: number): CatalogueProduct[] {
-    return this.products.filter((product) => product?.category?.id === id).sort(byListOrder);
+    return this.products()
+      .filter((product) => product?.category?.id === id)
+      .sort(byListOrder);
   }
 
   /** Every cached product, in the order the answers came; a new list after each answer. */
   getAllProducts(): readonly CatalogueProduct[] {
-    return this.products;
+    return this.products();
   }
 
   getProductTable(): SelectorRow[] | undefined {
-    return this.productTable;
+    return this.productTable();
   }
 
   getDocLibrary(): ResourceLibrary[] | undefined {
-    return this.docLibrary;
+    return this.docLibrary();
   }
 
   getMainCategories(): CategoryList | undefined {
-    return this.mainCats;
+    return this.mainCats();
   }
 
   getSubCategories(): CategoryList | undefined {
-    return this.subCats;
+    return this.subCats();
   }
 
   getContacts(): ContactItem[] | undefined {
-    return this.contacts;
+    return this.contacts();
   }
 
   private retrieveProductsOf(categories: Category[]): void {
     for (const category of categories) {
       if (Number.isSafeInteger(category.id)) {
+        // An id sent twice, or in both category answers, would list its products twice.
+        if (this.productsAsked.has(category.id)) continue;
+        this.productsAsked.add(category.id);
         void this.retrieveProducts(category.id);
       } else {
         console.warn('a category without a whole-number id was given no products request');
@@ -148,40 +222,96 @@ export class DataService {
 
   /**
    * Starts the request at once; the outcome is delivered once, later. The returned promise is
-   * marked as handled, since most callers ignore it.
+   * marked as handled, since most callers ignore it. A live answer with something to show is
+   * used as it is; otherwise the stored copy stands in when it has more to show than the answer.
    */
-  private retrieve<B, R>(kind: RequestKind, url: string, process: (body: B) => R): Promise<R> {
+  private retrieve<B, R>(
+    kind: RequestKind,
+    url: string,
+    process: (body: B) => R,
+    setFeed: (state: FeedState) => void = (state) => {
+      if (kind !== 'products') this.feeds[kind].set(state);
+    },
+  ): Promise<R> {
+    const feed = { set: setFeed };
+    feed.set(LOADING);
     const outcome = new Promise<R>((resolve, reject) => {
-      this.http.get<unknown>(url).subscribe({
+      const fromStore = (copy: StoredCopy) => {
+        this.caches.offlineRetrieval.set(true);
+        console.log(MESSAGES[kind], copy.body);
+        feed.set({ status: 'saved', savedAt: copy.savedAt });
+        resolve(process(copy.body as B));
+      };
+      const fail = (error: RetrieveError) => {
+        feed.set(FAILED);
+        reject(error);
+      };
+      const options = {
+        context: new HttpContext().set(REQUEST_KIND, kind),
+        timeout: this.settings.httpTimeoutMs,
+      };
+      this.http.get<unknown>(url, options).subscribe({
         next: (body) => {
-          if (isProcessable(kind, body)) {
+          if (isProcessable(kind, body) && hasUsableRecords(kind, body)) {
+            feed.set(LIVE);
             resolve(process(body as B));
-          } else {
-            console.warn(`${MESSAGES[kind]}: the response cannot be processed; nothing changed`);
-            reject(new RetrieveError(url, 'the response cannot be processed'));
+            return;
           }
+          void this.readCopy(url).then((copy) => {
+            const stored = copy && isProcessable(kind, copy.body) ? copy : undefined;
+            if (stored && hasUsableRecords(kind, stored.body)) {
+              fromStore(stored);
+            } else if (isProcessable(kind, body)) {
+              // Well formed and empty, with no better copy: the catalogue really is empty here.
+              feed.set(LIVE);
+              resolve(process(body as B));
+            } else if (stored) {
+              fromStore(stored);
+            } else {
+              console.warn(`${MESSAGES[kind]}: the response cannot be processed; nothing changed`);
+              fail(new RetrieveError(url, 'the response cannot be processed'));
+            }
+          });
         },
         error: () => {
-          this.offlineRetrieval = true;
-          this.storage.get(url).then((stored) => {
-            console.log(MESSAGES[kind], stored);
-            if (stored === undefined) {
-              reject(new RetrieveError(url, 'the request failed and nothing is stored for it'));
-            } else if (isProcessable(kind, stored)) {
-              resolve(process(stored as B));
+          this.caches.offlineRetrieval.set(true);
+          void this.readCopy(url).then((copy) => {
+            if (copy === undefined) {
+              console.log(MESSAGES[kind], undefined);
+              fail(new RetrieveError(url, 'the request failed and nothing is stored for it'));
+            } else if (isProcessable(kind, copy.body)) {
+              fromStore(copy);
             } else {
-              reject(
+              console.log(MESSAGES[kind], copy.body);
+              fail(
                 new RetrieveError(
                   url,
                   'the request failed and its stored copy cannot be processed',
                 ),
               );
             }
-          }, reject);
+          });
         },
       });
     });
     outcome.catch(() => undefined);
     return outcome;
+  }
+
+  /**
+   * The copy stored for an address: under its key without the token, else under the full
+   * address, as builds before this one stored it; such a copy is kept under the new key too.
+   */
+  private async readCopy(url: string): Promise<StoredCopy | undefined> {
+    const key = storeKey(url);
+    try {
+      const value = await this.storage.get(key);
+      if (value !== undefined || key === url) return readCopy(value);
+      const earlier = await this.storage.get(url);
+      if (earlier !== undefined) void this.storage.set(key, earlier);
+      return readCopy(earlier);
+    } catch {
+      return undefined;
+    }
   }
 }

@@ -38,8 +38,33 @@ describe('seeded offline store', () => {
     ['a missing file', new Response('', { status: 404 }), undefined],
     ['a seed without entries', new Response('{"version":1}'), undefined],
     ['entries that are a list', new Response('{"entries":[1]}'), undefined],
-    ['a good seed', new Response('{"version":1,"entries":{"a":{"data":[]}}}'), { a: { data: [] } }],
+    [
+      'a seed of an earlier build: full addresses, no time',
+      new Response('{"version":1,"entries":{"http://h.test/api/selector?token=T":{"data":[]}}}'),
+      { 'http://h.test/api/selector': { data: [] } },
+    ],
+    [
+      'a seed with its snapshot time',
+      new Response(
+        '{"version":2,"takenAt":1700000000000,"entries":{"http://h.test/a":{"data":[]}}}',
+      ),
+      { 'http://h.test/a': { savedAt: 1700000000000, body: { data: [] } } },
+    ],
   ])('reads %s', async (_name, response, expected) => {
-    await expect(loadSeedEntries(async () => response)).resolves.toEqual(expected);
+    await expect(loadSeedEntries(1000, async () => response)).resolves.toEqual(expected);
+  });
+
+  it('gives up on a seed that never answers, and the store then works without it', async () => {
+    vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    const hanging: typeof fetch = (_url, init) =>
+      new Promise((_resolve, reject) =>
+        init?.signal?.addEventListener('abort', () => reject(init.signal?.reason)),
+      );
+    const inner = new MemoryOfflineStore();
+    inner.entries.set('k', 'stored');
+    const store = new SeededOfflineStore(inner);
+    void store.seedFrom(() => loadSeedEntries(20, hanging));
+    await expect(store.get('k')).resolves.toBe('stored');
+    vi.restoreAllMocks();
   });
 });

@@ -67,7 +67,6 @@ export class MemoryOfflineStore extends OfflineStore {
  * copied in, so a first start without network still finds the seed, and a fresh body written
  * during start-up is never overwritten by an older seed entry.
  */
-@Injectable()
 export class SeededOfflineStore extends OfflineStore {
   private ready: Promise<void> = Promise.resolve();
 

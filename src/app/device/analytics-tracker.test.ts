@@ -1,6 +1,6 @@
 import { TestBed } from '@angular/core/testing';
 import { GtagAnalyticsTracker } from './analytics-tracker';
-import { AppSettings } from '../core/settings';
+import { provideSettings } from '../core/settings';
 
 function pageViews(): unknown[][] {
   return (window.dataLayer ?? [])
@@ -23,7 +23,9 @@ describe('GtagAnalyticsTracker', () => {
   });
 
   it('records exactly one page view with exactly the given title per call, loading gtag once', () => {
-    TestBed.inject(AppSettings).analyticsMeasurementId = 'G-ABC123';
+    TestBed.configureTestingModule({
+      providers: [provideSettings({ analyticsMeasurementId: 'G-ABC123' })],
+    });
     const tracker = TestBed.inject(GtagAnalyticsTracker);
     tracker.trackPageView('Widget & Co - US SDS');
     tracker.trackPageView('Wheel Deflection');

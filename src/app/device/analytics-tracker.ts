@@ -32,8 +32,7 @@ export class GtagAnalyticsTracker extends AnalyticsTracker {
       this.started = true;
       window.dataLayer = window.dataLayer ?? [];
       window.gtag = function gtag() {
-        // gtag.js reads the arguments object itself, not an array.
-        // eslint-disable-next-line prefer-rest-params
+        // eslint-disable-next-line prefer-rest-params -- gtag.js reads the arguments object itself, not an array
         window.dataLayer!.push(arguments);
       };
       window.gtag('js', new Date());

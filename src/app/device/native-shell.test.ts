@@ -1,10 +1,9 @@
-import {
-  BACK_BUTTON_PRIORITY,
-  hardwareBackAction,
-  NativeHost,
-  startNativeShell,
-  STATUS_BAR_COLOR,
-} from './native-shell';
+/// <reference types="node" />
+import { readFileSync } from 'node:fs';
+import { hardwareBackAction, NativeHost, startNativeShell } from './native-shell';
+
+/** The company's dark blue, the accent of the app's bars. */
+const ACCENT = '#232d86';
 
 describe('hardwareBackAction', () => {
   it.each([
@@ -61,8 +60,9 @@ describe('startNativeShell', () => {
   it('on a phone leaves the app from a tab root and hands the button on elsewhere', async () => {
     const fake = fakeHost(true, '/tabs/tab1/calc');
     await startNativeShell(fake.host);
-    expect(fake.calls).toEqual(['listen backButton', 'bar ' + STATUS_BAR_COLOR, 'style DARK']);
-    expect(fake.handlers.map(([priority]) => priority)).toEqual([BACK_BUTTON_PRIORITY]);
+    expect(fake.calls).toEqual(['listen backButton', 'bar ' + ACCENT, 'style DARK']);
+    // Above the toolkit's page stack (0), below its menus (99) and open alerts (100).
+    expect(fake.handlers.map(([priority]) => priority)).toEqual([1]);
     const [, handle] = fake.handlers[0];
 
     let passedOn = 0;
@@ -75,6 +75,11 @@ describe('startNativeShell', () => {
     await Promise.resolve();
     expect(passedOn).toBe(1);
     expect(fake.calls).toContain('exit');
+  });
+
+  it("colours the status bar with the accent the app's own bars are drawn in", () => {
+    const styles = readFileSync('src/styles.scss', 'utf8');
+    expect(styles).toContain(`--ion-color-primary: ${ACCENT};`);
   });
 
   it('keeps the back button when the status bar refuses a colour', async () => {

@@ -36,11 +36,10 @@ describe('HomePage', () => {
     });
   });
 
-  it('starts the four fetches once, in order, without waiting for any', () => {
+  it('starts no fetch: the data service starts its own, whatever screen comes first', () => {
     const fixture = TestBed.createComponent(HomePage);
     fixture.detectChanges();
-    fixture.detectChanges();
-    expect(calls).toEqual(['table', 'main', 'sub', 'contacts']);
+    expect(calls).toEqual([]);
   });
 
   it('shows the five entries in order, each leading to its screen', async () => {

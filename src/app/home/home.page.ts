@@ -1,4 +1,4 @@
-import { Component, inject, OnInit } from '@angular/core';
+import { Component, inject } from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonItem } from '@ionic/angular/ion-item';
@@ -13,7 +13,6 @@ import {
   documentSharp,
   searchSharp,
 } from 'ionicons/icons';
-import { DataService } from '../data/data.service';
 
 @Component({
   selector: 'app-tab1',
@@ -21,20 +20,11 @@ import { DataService } from '../data/data.service';
   styleUrls: ['home.page.scss'],
   imports: [IonContent, IonList, IonItem, IonIcon, IonLabel],
 })
-export class HomePage implements OnInit {
-  private readonly dataServ = inject(DataService);
+export class HomePage {
   private readonly nav = inject(NavController);
 
   constructor() {
     addIcons({ analyticsOutline, searchSharp, calculatorSharp, documentSharp, clipboardSharp });
-  }
-
-  ngOnInit(): void {
-    // The only place the fetches start: the home screen initialises once per app start.
-    void this.dataServ.retrieveProductTable();
-    void this.dataServ.retrieveMainCategories();
-    void this.dataServ.retrieveSubCategories();
-    void this.dataServ.retrieveContacts();
   }
 
   protected showProductTree(): void {

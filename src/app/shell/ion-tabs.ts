@@ -17,6 +17,7 @@ import { IonTabBar } from '@ionic/angular/ion-tab-bar';
  * component that any lazy screen uses as part of the first download.
  */
 @Component({
+  // eslint-disable-next-line @angular-eslint/component-selector -- stands in for the toolkit's element
   selector: 'ion-tabs',
   changeDetection: ChangeDetectionStrategy.Default,
   imports: [IonRouterOutlet],

@@ -12,20 +12,21 @@ function curativeName(record: CurWeight): string {
   return record.curEquivWght.name || NO_VALUE;
 }
 
-/** Curative weight for a weight of prepolymer: one line. */
-export function curativeForPrepolymer(record: CurWeight): string[] {
+/** Curative weight for a weight of prepolymer: one line, in the unit the weight was given in. */
+export function curativeForPrepolymer(record: CurWeight, unit: string): string[] {
   const S = valueOf(record.targetStoic);
   const N = valueOf(record.ncoPct);
   const V = valueOf(record.curEquivWght.value);
   const curative = (valueOf(record.prepWeight) * S * N * V) / NCO_DIVISOR;
-  return [withDecimals(curative, 2) + ' units of ' + curativeName(record)];
+  return [withDecimals(curative, 2) + ` ${unit} of ` + curativeName(record)];
 }
 
 /**
  * Prepolymer, curative and, unless the plasticiser share is exactly 0, plasticiser weights
  * of a total pour. The curative is what remains, so the unrounded amounts add up to the pour.
  */
-export function pourWeightSplit(record: CurWeight): string[] {
+export function pourWeightSplit(record: CurWeight, unit: string): string[] {
+  const of = ` ${unit} of `;
   const pour = valueOf(record.pourWeight);
   const k =
     (valueOf(record.targetStoic) * valueOf(record.ncoPct) * valueOf(record.curEquivWght.value)) /
@@ -34,10 +35,7 @@ export function pourWeightSplit(record: CurWeight): string[] {
   if (record.plastPct === 0) {
     const prepolymer = pour / (1 + k);
     const curative = pour - prepolymer;
-    return [
-      withDecimals(prepolymer, 2) + ' units of Prepolymer',
-      withDecimals(curative, 2) + ' units of ' + name,
-    ];
+    return [withDecimals(prepolymer, 2) + of + 'Prepolymer', withDecimals(curative, 2) + of + name];
   }
   // An empty plasticiser field means no plasticiser, still reported on its own line.
   const p = (record.plastPct ?? 0) / 100;
@@ -45,9 +43,9 @@ export function pourWeightSplit(record: CurWeight): string[] {
   const plasticiser = prepolymer * p;
   const curative = pour - prepolymer - plasticiser;
   return [
-    withDecimals(prepolymer, 2) + ' units of Prepolymer',
-    withDecimals(curative, 2) + ' units of ' + name,
-    withDecimals(plasticiser, 2) + ' units of Plasticizer',
+    withDecimals(prepolymer, 2) + of + 'Prepolymer',
+    withDecimals(curative, 2) + of + name,
+    withDecimals(plasticiser, 2) + of + 'Plasticizer',
   ];
 }
 

@@ -1,17 +1,29 @@
-import { Component, inject, OnInit } from '@angular/core';
+import { Component, computed, inject, OnInit, signal } from '@angular/core';
 import { FormsModule } from '@angular/forms';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
-import { IonInput } from '@ionic/angular/ion-input';
-import { IonItem } from '@ionic/angular/ion-item';
-import { IonList } from '@ionic/angular/ion-list';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { AnalyticsTracker } from '../../device/analytics-tracker';
+import {
+  fieldMessages,
+  FieldTexts,
+  fieldValues,
+  shownFields,
+  textsOf,
+  ticketInputs,
+} from '../calculator-fields';
+import { CalculatorMemory, RememberedInputs } from '../calculator-memory';
+import { NO_VALUE } from '../number-printing';
+import { FieldEdit, NumberFieldsComponent } from '../number-fields.component';
+import { ResultBlockComponent } from '../result-block.component';
+import { ResultTicket } from '../result-ticket';
+import { UnitSwitchComponent } from '../unit-switch.component';
 import { Wheel } from './wheel';
+import { WHEEL_FIELDS, WHEEL_TITLE, wheelFix, wheelResultLines } from './wheel-fields';
 import { calculateWheel } from './wheel.formulas';
 
 @Component({
@@ -26,29 +38,61 @@ import { calculateWheel } from './wheel.formulas';
     IonBackButton,
     IonTitle,
     IonContent,
-    IonList,
-    IonItem,
-    IonInput,
     IonButton,
+    NumberFieldsComponent,
+    ResultBlockComponent,
+    UnitSwitchComponent,
   ],
 })
 export class WheelCalcPage implements OnInit {
   private readonly analytics = inject(AnalyticsTracker);
+  private readonly memory = inject(CalculatorMemory);
+  private readonly remembered = new RememberedInputs(this.memory, 'wheel');
 
+  protected readonly title = WHEEL_TITLE;
+  /** The record of the last calculation; the form's own state is the typed texts. */
   protected wheel = new Wheel();
-  protected showRes = false;
+  protected readonly texts = signal<FieldTexts>({});
+  protected readonly fields = computed(() => shownFields(WHEEL_FIELDS, this.memory.units()));
+  protected readonly messages = computed(() => fieldMessages(WHEEL_FIELDS, this.texts()));
+  protected hasResults = false;
+  protected lines: string[] = [];
+  protected fix: string | null = null;
+  protected ticket: ResultTicket | null = null;
 
   ngOnInit(): void {
     this.analytics.trackPageView('Wheel Deflection');
+    void this.remembered.restore((saved) => this.texts.set(textsOf(WHEEL_FIELDS, saved)));
   }
 
-  protected whlcalc(): void {
-    Object.assign(this.wheel, calculateWheel(this.wheel));
-    this.showRes = true;
+  protected edit({ name, text }: FieldEdit): void {
+    this.texts.update((texts) => ({ ...texts, [name]: text }));
+    this.remembered.save(this.texts());
+  }
+
+  protected calculate(): void {
+    const units = this.memory.units();
+    const texts = this.texts();
+    const inputs = fieldValues(WHEEL_FIELDS, texts);
+    const results = calculateWheel(inputs, units);
+    this.wheel = Object.assign(new Wheel(), inputs, results);
+    this.lines = wheelResultLines(results, units);
+    this.fix = wheelFix(texts, results, units, NO_VALUE);
+    this.ticket = {
+      calculator: WHEEL_TITLE,
+      inputs: ticketInputs(WHEEL_FIELDS, texts, units),
+      lines: this.lines,
+    };
+    this.hasResults = true;
   }
 
   protected resetWheel(): void {
-    this.showRes = false;
+    this.hasResults = false;
     this.wheel = new Wheel();
+    this.texts.set({});
+    this.lines = [];
+    this.fix = null;
+    this.ticket = null;
+    this.remembered.clear();
   }
 }

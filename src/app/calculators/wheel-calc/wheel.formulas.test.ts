@@ -1,4 +1,4 @@
-import { calculateWheel } from './wheel.formulas';
+import { calculateWheel, wheelFigures, wheelInputsInUs } from './wheel.formulas';
 import { WheelInputs } from './wheel';
 
 const input = (
@@ -38,7 +38,52 @@ describe('calculateWheel', () => {
       input(1e9, 1, 1, 1, 1),
       ['520020.9558', '52002095.58', '—', '—', '0'],
     ],
-  ])('%s', (_, inputs, [defl, deflPct, ftPrt, ftPrtStress, idealLoad]) => {
-    expect(calculateWheel(inputs)).toEqual({ defl, deflPct, ftPrt, ftPrtStress, idealLoad });
+  ])('%s', (_, inputs, [defl, deflPct, footprint, footprintStress, idealLoad]) => {
+    expect(calculateWheel(inputs, 'us')).toEqual({
+      defl,
+      deflPct,
+      footprint,
+      footprintStress,
+      idealLoad,
+    });
+  });
+});
+
+describe('calculateWheel in metric units', () => {
+  // Each tread is a US case above, typed in kg, mm and MPa; the results are the US figures
+  // converted: mm to 2 places, mm² and kg to 1, MPa to 2.
+  it.each([
+    [
+      'the reference tread',
+      input(45.359237, 254, 25.4, 50.8, 3.4473786),
+      ['1.32', '5.20', '1856.1', '0.24', '19.9'],
+    ],
+    [
+      'the same tread under four times the load',
+      input(181.436948, 254, 25.4, 50.8, 3.4473786),
+      ['3.33', '13.10', '2934.7', '0.61', '19.9'],
+    ],
+    ['an empty load', input(null, 254, 25.4, 50.8, 3.4473786), ['—', '—', '—', '—', '19.9']],
+    ['a zero modulus', input(45.359237, 254, 25.4, 50.8, 0), ['—', '—', '—', '—', '0.0']],
+  ])('%s', (_, inputs, [defl, deflPct, footprint, footprintStress, idealLoad]) => {
+    expect(calculateWheel(inputs, 'metric')).toEqual({
+      defl,
+      deflPct,
+      footprint,
+      footprintStress,
+      idealLoad,
+    });
+  });
+
+  it('gives the US figures converted, to the precision of the print', () => {
+    const us = wheelFigures({ load: 100, OD: 10, thick: 1, width: 2, modulus: 500 });
+    const metric = wheelFigures(
+      wheelInputsInUs(
+        { load: 45.359237, OD: 254, thick: 25.4, width: 50.8, modulus: 3.4473786 },
+        'metric',
+      ),
+    );
+    for (const key of Object.keys(us) as (keyof typeof us)[])
+      expect(metric[key]).toBeCloseTo(us[key], 5);
   });
 });

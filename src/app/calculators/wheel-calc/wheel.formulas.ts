@@ -1,15 +1,25 @@
 import { valueOf } from '../number-input';
 import { roundedWhole, withDecimals } from '../number-printing';
+import { fromUs, toUs, UnitSystem } from '../units';
 import { WheelInputs, WheelResults } from './wheel';
 
 /** Twelve sixes on purpose, not 2/3: the results must match the established figures. */
 const DEFLECTION_EXPONENT = 0.666666666666;
 
+/** The unrounded figures of a tread, all in US units. */
+export interface WheelFigures {
+  deflection: number;
+  deflectionPct: number;
+  footprint: number;
+  footprintStress: number;
+  idealLoad: number;
+}
+
 /**
- * Deflection, footprint and ideal load of a tread. Products and quotients go left to right
- * as written, and later steps use the unrounded deflection and area, never their texts.
+ * Deflection, footprint and ideal load of a tread given in US units. Products and quotients go
+ * left to right as written, and later steps use the unrounded deflection and area.
  */
-export function calculateWheel(inputs: WheelInputs): WheelResults {
+export function wheelFigures(inputs: WheelInputs): WheelFigures {
   const L = valueOf(inputs.load);
   const D = valueOf(inputs.OD);
   const h = valueOf(inputs.thick);
@@ -23,10 +33,48 @@ export function calculateWheel(inputs: WheelInputs): WheelResults {
   const y = (-3.7712 * Math.sqrt(D / 2) * E * w * (0.03 * h) ** 1.5) / (-1 * h);
 
   return {
-    defl: withDecimals(d, 4),
-    deflPct: withDecimals((100 * d) / h, 2),
-    ftPrt: withDecimals(a, 2),
-    ftPrtStress: roundedWhole(L / a),
-    idealLoad: roundedWhole(y),
+    deflection: d,
+    deflectionPct: (100 * d) / h,
+    footprint: a,
+    footprintStress: L / a,
+    idealLoad: y,
   };
+}
+
+/** Inputs typed in `units`, converted to the US units of the formulas. */
+export function wheelInputsInUs(inputs: WheelInputs, units: UnitSystem): WheelInputs {
+  const convert = (value: number | null, quantity: Parameters<typeof toUs>[1]) =>
+    value === null ? null : toUs(value, quantity, units);
+  return {
+    load: convert(inputs.load, 'weight'),
+    OD: convert(inputs.OD, 'length'),
+    thick: convert(inputs.thick, 'length'),
+    width: convert(inputs.width, 'length'),
+    modulus: convert(inputs.modulus, 'pressure'),
+  };
+}
+
+/** The figures printed in `units`: the US decimals of the established figures, or metric ones. */
+export function printWheel(figures: WheelFigures, units: UnitSystem): WheelResults {
+  const deflectionPct = withDecimals(figures.deflectionPct, 2);
+  if (units === 'us')
+    return {
+      defl: withDecimals(figures.deflection, 4),
+      deflPct: deflectionPct,
+      footprint: withDecimals(figures.footprint, 2),
+      footprintStress: roundedWhole(figures.footprintStress),
+      idealLoad: roundedWhole(figures.idealLoad),
+    };
+  return {
+    defl: withDecimals(fromUs(figures.deflection, 'length', units), 2),
+    deflPct: deflectionPct,
+    footprint: withDecimals(fromUs(figures.footprint, 'area', units), 1),
+    footprintStress: withDecimals(fromUs(figures.footprintStress, 'pressure', units), 2),
+    idealLoad: withDecimals(fromUs(figures.idealLoad, 'weight', units), 1),
+  };
+}
+
+/** The printed results of inputs typed in `units`. */
+export function calculateWheel(inputs: WheelInputs, units: UnitSystem = 'us'): WheelResults {
+  return printWheel(wheelFigures(wheelInputsInUs(inputs, units)), units);
 }

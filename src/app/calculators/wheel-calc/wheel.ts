@@ -12,17 +12,20 @@ export class Wheel {
   OD: NumberInput = null;
   /** Tire width, in. */
   width: NumberInput = null;
-  /** Deflection, in., 4 decimals. */
+  /** Deflection, 4 decimals in in., 2 in mm. */
   defl = '';
   /** Deflection in percent of the thickness, 2 decimals. */
   deflPct = '';
-  /** Footprint area, sq.in., 2 decimals. */
-  ftPrt = '';
-  /** Footprint stress, PSI, a whole number. */
-  ftPrtStress = '';
-  /** Ideal maximum load at 3% deflection, lbs., a whole number. */
+  /** Contact area, 2 decimals in sq.in., 1 in mm². */
+  footprint = '';
+  /** Footprint stress, a whole number in PSI, 2 decimals in MPa. */
+  footprintStress = '';
+  /** Ideal maximum load at 3% deflection, a whole number in lbs., 1 decimal in kg. */
   idealLoad = '';
 }
 
 export type WheelInputs = Pick<Wheel, 'thick' | 'modulus' | 'load' | 'OD' | 'width'>;
-export type WheelResults = Pick<Wheel, 'defl' | 'deflPct' | 'ftPrt' | 'ftPrtStress' | 'idealLoad'>;
+export type WheelResults = Pick<
+  Wheel,
+  'defl' | 'deflPct' | 'footprint' | 'footprintStress' | 'idealLoad'
+>;

@@ -4,6 +4,7 @@ import { RouterTestingHarness } from '@angular/router/testing';
 import { provideIonicAngular } from '@ionic/angular/provide';
 import { ResourceLibrary } from '../../data/catalogue.records';
 import { DataService } from '../../data/data.service';
+import { LIVE } from '../../data/feed-state';
 import { LinkOpener } from '../../device/link-opener';
 import { DocLibraryPage } from './doc-library.page';
 
@@ -53,7 +54,10 @@ describe('DocLibraryPage', () => {
           { path: 'tabs/tab1/docs', component: DocLibraryPage },
           { path: 'tabs/tab1/shorepick', component: DocLibraryPage },
         ]),
-        { provide: DataService, useValue: { getDocLibrary: () => cache } },
+        {
+          provide: DataService,
+          useValue: { getDocLibrary: () => cache, feed: () => LIVE, retryFailed: () => 0 },
+        },
         { provide: LinkOpener, useValue: { open: (url: string) => opened.push(url) } },
       ],
     });

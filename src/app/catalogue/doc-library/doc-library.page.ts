@@ -1,4 +1,4 @@
-import { Component, inject, OnInit } from '@angular/core';
+import { Component, computed, effect, inject, OnInit, untracked } from '@angular/core';
 import { Router } from '@angular/router';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
@@ -11,6 +11,7 @@ import { IonLabel } from '@ionic/angular/ion-label';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { ResourceLibrary } from '../../data/catalogue.records';
+import { DataStateComponent } from '../../data/data-state.component';
 import { DataService } from '../../data/data.service';
 import { LinkOpener } from '../../device/link-opener';
 import { librariesFor } from './doc-libraries';
@@ -32,6 +33,7 @@ import { cleanDocTitles } from './doc-titles';
     IonItemDivider,
     IonItem,
     IonLabel,
+    DataStateComponent,
   ],
 })
 export class DocLibraryPage implements OnInit {
@@ -40,12 +42,32 @@ export class DocLibraryPage implements OnInit {
   private readonly linkOpener = inject(LinkOpener);
 
   documentLibrary: ResourceLibrary[] = [];
+  private filled = false;
+
+  protected readonly feed = computed(() => this.dataService.feed('mainCategories'));
+
+  constructor() {
+    // Opened before the libraries arrived: they show as soon as they are there.
+    effect(() => {
+      const libraries = this.dataService.getDocLibrary();
+      untracked(() => this.fill(libraries));
+    });
+  }
 
   ngOnInit(): void {
-    const libraries = this.dataService.getDocLibrary() ?? [];
+    this.fill(this.dataService.getDocLibrary());
+  }
+
+  private fill(libraries: ResourceLibrary[] | undefined): void {
+    if (this.filled || !libraries) return;
+    this.filled = true;
     this.documentLibrary = librariesFor(libraries, this.router.url.includes('shorepick'));
     // Before the first drawing, so no title is ever shown uncleaned.
     this.cleanDocTitles();
+  }
+
+  protected retry(): void {
+    this.dataService.retryFailed();
   }
 
   private cleanDocTitles(): void {

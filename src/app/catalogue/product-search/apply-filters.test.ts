@@ -78,6 +78,14 @@ describe('filterTable', () => {
     expect(products(filterTable(table, filters))).toEqual(expected);
   });
 
+  it('compares the rank as text: a rank that is 1 only as a number does not match "1"', () => {
+    const lookalikes = ['01', ' 1', '1.0', '1e0'].map((rank) =>
+      row(`"${rank}"`, { HardnessRank: rank as unknown as number }),
+    );
+    const result = filterTable([...lookalikes, row('1', { HardnessRank: 1 })], { hardness: '1' });
+    expect(products(result)).toEqual(['1']);
+  });
+
   it('never matches a field that is missing or not text', () => {
     const odd = [
       row('null-iso', { IsoType: null as unknown as string }),

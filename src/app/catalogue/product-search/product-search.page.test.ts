@@ -2,6 +2,7 @@ import { TestBed } from '@angular/core/testing';
 import { provideIonicAngular } from '@ionic/angular/provide';
 import { SelectorRow } from '../../data/catalogue.records';
 import { DataService } from '../../data/data.service';
+import { LIVE } from '../../data/feed-state';
 import { filterTable } from './apply-filters';
 import { ProductSearchPage } from './product-search.page';
 import { Cancel, RandomSource, SearchTimers } from './search-timers';
@@ -80,7 +81,10 @@ describe('ProductSearchPage', () => {
       imports: [ProductSearchPage],
       providers: [
         provideIonicAngular(),
-        { provide: DataService, useValue: { getProductTable: () => table } },
+        {
+          provide: DataService,
+          useValue: { getProductTable: () => table, feed: () => LIVE, retryFailed: () => 0 },
+        },
         { provide: SearchTimers, useValue: timers },
         { provide: RandomSource, useValue: { next: () => random } },
       ],

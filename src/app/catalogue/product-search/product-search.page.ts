@@ -2,11 +2,14 @@ import {
   ChangeDetectionStrategy,
   ChangeDetectorRef,
   Component,
+  computed,
+  effect,
   ElementRef,
   inject,
   NgZone,
   OnDestroy,
   OnInit,
+  untracked,
   viewChild,
 } from '@angular/core';
 import type { ViewDidEnter } from '@ionic/angular';
@@ -24,6 +27,7 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
 import { close } from 'ionicons/icons';
 import { SelectorRow } from '../../data/catalogue.records';
+import { DataStateComponent } from '../../data/data-state.component';
 import { DataService } from '../../data/data.service';
 import { filterTable } from './apply-filters';
 import { fieldsToReset, FILTER_ROWS, FilterField } from './filter-options';
@@ -53,6 +57,7 @@ const STAGE_DELAY_MS = 1000;
     IonButton,
     IonIcon,
     IonFooter,
+    DataStateComponent,
   ],
 })
 export class ProductSearchPage implements OnInit, ViewDidEnter, OnDestroy {
@@ -79,17 +84,30 @@ export class ProductSearchPage implements OnInit, ViewDidEnter, OnDestroy {
   private stopTicks: Cancel | undefined;
   private pendingStages: Cancel[] = [];
   private fillStarted = false;
+  private entered = false;
+
+  protected readonly feed = computed(() => this.dataService.feed('productTable'));
 
   constructor() {
     addIcons({ close });
+    // Opened before the table arrived: it shows, and fills in stages, as soon as it is there.
+    effect(() => {
+      const table = this.dataService.getProductTable();
+      untracked(() => {
+        if (!table || this.fullTable.length > 0) return;
+        this.showTable(table);
+        if (this.entered) {
+          this.fillStarted = false;
+          this.populateTable(FIRST_ROWS);
+        }
+        this.changes.markForCheck();
+      });
+    });
   }
 
   ngOnInit(): void {
     const table = this.dataService.getProductTable();
-    if (table) {
-      this.productTable = table.slice(0, FIRST_ROWS);
-      this.fullTable = table;
-    }
+    if (table) this.showTable(table);
     // Outside Angular: a tick changes no binding, so it needs no change detection.
     this.stopTicks = this.zone.runOutsideAngular(() =>
       this.timers.repeat(TICK_MS, () => this.tick()),
@@ -97,7 +115,17 @@ export class ProductSearchPage implements OnInit, ViewDidEnter, OnDestroy {
   }
 
   ionViewDidEnter(): void {
+    this.entered = true;
     this.populateTable(FIRST_ROWS);
+  }
+
+  private showTable(table: SelectorRow[]): void {
+    this.productTable = table.slice(0, FIRST_ROWS);
+    this.fullTable = table;
+  }
+
+  protected retry(): void {
+    this.dataService.retryFailed();
   }
 
   ngOnDestroy(): void {

@@ -50,4 +50,13 @@ describe('childrenOf', () => {
   it('gives an empty list for a category without children', () => {
     expect(childrenOf([cat(1, 1, [100])], 42)).toEqual([]);
   });
+
+  it('lists an id sent twice once, as first sent', () => {
+    const first = { ...cat(7, 2, [100]), name: 'first' };
+    const again = { ...cat(7, 1, [100]), name: 'again' };
+    expect(childrenOf([first, cat(8, 3, [100]), again], 100).map((c) => c.name)).toEqual([
+      'first',
+      'Cat 8',
+    ]);
+  });
 });

@@ -4,13 +4,17 @@ import { byListOrder } from '../../data/list-order';
 /**
  * The categories listed under `id`, ascending by `list_order`, in a new list (the given list
  * keeps its order). A category naming several parents is listed under each; one without a
- * `parents` list is listed under none.
+ * `parents` list is listed under none. An id sent twice is listed once, as first sent.
  */
 export function childrenOf(subCats: readonly Category[], id: number): Category[] {
+  const seen = new Set<unknown>();
   return subCats
-    .filter(
-      (category) =>
-        Array.isArray(category.parents) && category.parents.some((parent) => parent?.id === id),
-    )
+    .filter((category) => {
+      if (!Array.isArray(category?.parents) || !category.parents.some((p) => p?.id === id))
+        return false;
+      if (seen.has(category.id)) return false;
+      seen.add(category.id);
+      return true;
+    })
     .sort(byListOrder);
 }

@@ -1,3 +1,4 @@
+import { signal } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { AlertController } from '@ionic/angular/alert-controller';
 import { NavController } from '@ionic/angular/nav-controller';
@@ -5,6 +6,7 @@ import { provideIonicAngular } from '@ionic/angular/provide';
 import type { AlertOptions } from '@ionic/angular';
 import { CatalogueProduct, Category, CategoryList } from '../../data/catalogue.records';
 import { DataService } from '../../data/data.service';
+import { FAILED, FeedState, LIVE, LOADING } from '../../data/feed-state';
 import { AnalyticsTracker, FakeAnalyticsTracker } from '../../device/analytics-tracker';
 import { LinkOpener } from '../../device/link-opener';
 import { NO_DOCUMENTS_MESSAGE, PICK_DOCUMENT_MESSAGE } from './doc-chooser';
@@ -32,8 +34,8 @@ function prod(
 
 /** Answers like the data service: at once, from whatever its caches hold now. */
 class StubData {
-  mainCats: CategoryList | undefined = { data: [cat(MAIN, 1, [])] };
-  subCats: CategoryList | undefined = {
+  private readonly main = signal<CategoryList | undefined>({ data: [cat(MAIN, 1, [])] });
+  private readonly sub = signal<CategoryList | undefined>({
     data: [
       cat(120, 2, [MAIN]),
       cat(121, 1, [120]),
@@ -41,8 +43,32 @@ class StubData {
       cat(111, 1, [110]),
       cat(185, 5, [MAIN, 110]),
     ],
-  };
-  products: CatalogueProduct[] = [prod('P-1', 111), prod('P-2', 111)];
+  });
+  get mainCats() {
+    return this.main();
+  }
+  set mainCats(value: CategoryList | undefined) {
+    this.main.set(value);
+  }
+  get subCats() {
+    return this.sub();
+  }
+  set subCats(value: CategoryList | undefined) {
+    this.sub.set(value);
+  }
+  readonly state = signal<FeedState>(LIVE);
+  retries = 0;
+  feed = () => this.state();
+  readonly productsState = signal<FeedState>(LIVE);
+  productsFeed = () => this.productsState();
+  retryFailed = () => this.retries++;
+  private readonly all = signal<CatalogueProduct[]>([prod('P-1', 111), prod('P-2', 111)]);
+  get products() {
+    return this.all();
+  }
+  set products(value: CatalogueProduct[]) {
+    this.all.set(value);
+  }
   productReads: number[] = [];
   getAllProducts = () => this.products;
   getMainCategories = () => this.mainCats;
@@ -162,6 +188,66 @@ describe('ProductTreePage', () => {
     expect(page.curType).toBe('subMain');
     page.goBack();
     expect(navigatedBack).toEqual(['/tabs/tab1']);
+  });
+
+  it('opened before the lists arrived, shows a loading state, then level 1 as they come', async () => {
+    const [main, sub] = [data.mainCats, data.subCats];
+    data.mainCats = undefined;
+    data.subCats = undefined;
+    data.state.set(LOADING);
+    const { fixture, page } = open();
+    const el = fixture.nativeElement as HTMLElement;
+    expect(el.querySelector('[role="status"]')?.textContent).toContain('Loading');
+    data.mainCats = main;
+    fixture.detectChanges();
+    expect(page.categories).toEqual([]);
+    data.subCats = sub;
+    data.state.set(LIVE);
+    fixture.detectChanges();
+    expect(names(page)).toEqual(['Cat 110', 'Cat 120', 'Cat 185']);
+    expect(el.querySelector('[role="status"]')?.textContent?.trim()).toBe('');
+  });
+
+  it('on the products level, shows a loading state and then the products as they arrive', () => {
+    data.productsState.set(LOADING);
+    const { fixture, page } = open();
+    const el = fixture.nativeElement as HTMLElement;
+    page.nextSet(page.categories[1]);
+    page.nextSet(page.categories[0]);
+    fixture.detectChanges();
+    expect(names(page)).toEqual([]);
+    expect(el.querySelector('[role="status"]')?.textContent).toContain('Loading the products');
+    data.products = [...data.products, prod('Late', 121)];
+    data.productsState.set(LIVE);
+    fixture.detectChanges();
+    expect(names(page)).toEqual(['Late']);
+    page.goBack();
+    data.products = [...data.products, prod('Later', 121)];
+    fixture.detectChanges();
+    expect(page.curType).toBe('sub');
+    expect(el.querySelector('[role="status"]')?.textContent?.trim()).toBe('');
+  });
+
+  it('keeps the level a person is on when a list arrives again', () => {
+    const { fixture, page } = open();
+    page.nextSet(page.categories[0]);
+    data.subCats = { data: [cat(130, 1, [MAIN])] };
+    fixture.detectChanges();
+    expect(page.curType).toBe('sub');
+    expect(names(page)).toEqual(['Cat 111', 'Cat 185']);
+  });
+
+  it('with nothing loaded or saved, says what to do and "Try again" repeats the requests', async () => {
+    data.mainCats = undefined;
+    data.state.set(FAILED);
+    const { fixture } = open();
+    const el = fixture.nativeElement as HTMLElement;
+    expect(el.querySelector('[role="status"]')?.textContent).toContain('Check the connection');
+    const button = [...el.querySelectorAll('ion-button')].find(
+      (b) => b.textContent?.trim() === 'Try again',
+    ) as HTMLElement;
+    button.click();
+    expect(data.retries).toBe(1);
   });
 
   it('shows names as text, with its own Back button and title, and a tap on a row goes down', async () => {

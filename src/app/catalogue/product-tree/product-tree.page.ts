@@ -1,5 +1,15 @@
 import { DOCUMENT } from '@angular/common';
-import { Component, inject, Injector, OnDestroy, OnInit } from '@angular/core';
+import {
+  Component,
+  computed,
+  effect,
+  inject,
+  Injector,
+  OnDestroy,
+  OnInit,
+  signal,
+  untracked,
+} from '@angular/core';
 import { Router } from '@angular/router';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
@@ -17,7 +27,9 @@ import { Platform } from '@ionic/angular/platform';
 import type { Subscription } from 'rxjs';
 import { addIcons } from 'ionicons';
 import { chevronBack } from 'ionicons/icons';
-import { CatalogueProduct, Category } from '../../data/catalogue.records';
+import { CatalogueProduct, Category, CategoryList } from '../../data/catalogue.records';
+import { DataStateComponent } from '../../data/data-state.component';
+import { combineFeeds } from '../../data/feed-state';
 import { DataService } from '../../data/data.service';
 import { AnalyticsTracker } from '../../device/analytics-tracker';
 import { LinkOpener } from '../../device/link-opener';
@@ -52,6 +64,7 @@ const NO_ANSWER: FinderAnswer = { shown: [], total: 0 };
     IonItem,
     IonLabel,
     IonSearchbar,
+    DataStateComponent,
   ],
 })
 export class ProductTreePage implements OnInit, OnDestroy {
@@ -64,7 +77,9 @@ export class ProductTreePage implements OnInit, OnDestroy {
   private readonly platform = inject(Platform);
   private readonly levelHistory = new LevelHistory(inject(DOCUMENT).defaultView!);
   private hardwareBack: Subscription | undefined;
-  private finder: { from: readonly CatalogueProduct[]; finder: ProductFinder } | undefined;
+  private finder:
+    | { products: readonly CatalogueProduct[]; subCats: Category[]; finder: ProductFinder }
+    | undefined;
 
   categories: TreeRow[] = [];
   mainCat: number | undefined;
@@ -76,16 +91,49 @@ export class ProductTreePage implements OnInit, OnDestroy {
   query = '';
   answer: FinderAnswer = NO_ANSWER;
 
+  /** The category whose products are on screen, while level 3 is shown. */
+  private readonly openCategory = signal<number | undefined>(undefined);
+
+  protected readonly feed = computed(() => {
+    const open = this.openCategory();
+    return combineFeeds([
+      this.dataService.feed('mainCategories'),
+      this.dataService.feed('subCategories'),
+      ...(open === undefined ? [] : [this.dataService.productsFeed(open)]),
+    ]);
+  });
+  protected readonly what = computed(() =>
+    this.openCategory() === undefined ? 'the product families' : 'the products',
+  );
+
   constructor() {
     addIcons({ chevronBack });
+    // A tree opened before both lists arrived shows level 1 as soon as they are there.
+    effect(() => {
+      const main = this.dataService.getMainCategories();
+      const sub = this.dataService.getSubCategories();
+      untracked(() => this.showFirstLevel(main, sub));
+    });
+    // Products that arrive while their level is on screen show at once.
+    effect(() => {
+      const open = this.openCategory();
+      if (open === undefined) return;
+      const products = this.dataService.getProducts(open);
+      untracked(() => {
+        if (this.curType === 'products' && products.length > this.categories.length)
+          this.categories = products;
+      });
+    });
   }
 
   ngOnInit(): void {
     this.followBackNavigation();
-    const main = this.dataService.getMainCategories();
-    const sub = this.dataService.getSubCategories();
-    // Before both lists have arrived the tree stays empty; opening it again reads them again.
-    if (!main?.data?.length || !sub) return;
+    this.showFirstLevel(this.dataService.getMainCategories(), this.dataService.getSubCategories());
+  }
+
+  /** Once per screen: later answers never move a person off the level they are on. */
+  private showFirstLevel(main: CategoryList | undefined, sub: CategoryList | undefined): void {
+    if (this.mainCat !== undefined || !main?.data?.length || !sub) return;
     this.mainCat = main.data[0].id;
     this.subCats = sub.data;
     this.getSubCategories(this.mainCat);
@@ -95,6 +143,10 @@ export class ProductTreePage implements OnInit, OnDestroy {
   ngOnDestroy(): void {
     this.levelHistory.stop();
     this.hardwareBack?.unsubscribe();
+  }
+
+  protected retry(): void {
+    this.dataService.retryFailed();
   }
 
   nextSet(row: TreeRow): void {
@@ -136,6 +188,7 @@ export class ProductTreePage implements OnInit, OnDestroy {
       case 'products':
         this.categories = this.prevSet;
         this.curType = 'sub';
+        this.openCategory.set(undefined);
         return;
     }
   }
@@ -186,13 +239,15 @@ export class ProductTreePage implements OnInit, OnDestroy {
     void this.checkDocs(found.product);
   }
 
-  /** Built again only when more products have arrived since the last search. */
+  /** Built again only when more products, or the sub-categories, have arrived since. */
   private productFinder(): ProductFinder {
     const products = this.dataService.getAllProducts();
-    if (this.finder?.from !== products)
+    const subCats = this.subCats;
+    if (this.finder?.products !== products || this.finder.subCats !== subCats)
       this.finder = {
-        from: products,
-        finder: new ProductFinder(products, this.subCats, this.mainCat),
+        products,
+        subCats,
+        finder: new ProductFinder(products, subCats, this.mainCat),
       };
     return this.finder.finder;
   }
@@ -207,6 +262,7 @@ export class ProductTreePage implements OnInit, OnDestroy {
     // Read at the tap: products keep arriving after the tree has opened.
     this.categories = this.dataService.getProducts(id);
     this.curType = 'products';
+    this.openCategory.set(id);
   }
 
   private openUrl(url: string): void {

@@ -1,0 +1,68 @@
+import { CalculatorField, FieldTexts, fixLine } from '../calculator-fields';
+import { NO_VALUE } from '../number-printing';
+import { BlendCur } from './blend-cur';
+import { BlendModes } from './blend-modes';
+
+export const BLEND_TITLE = 'Wt% and Eq% in Blended Curatives';
+
+type BlendInput = keyof Omit<BlendCur, 'result'>;
+
+/** The form's rows in order, each with the modes that show it. */
+export const BLEND_FIELDS: readonly (CalculatorField<BlendInput> & {
+  shown: (modes: BlendModes) => boolean;
+})[] = [
+  {
+    name: 'ewa',
+    key: 'ewCurA',
+    label: 'EW - Curative A',
+    placeholder: '0',
+    rule: 'positive',
+    shown: () => true,
+  },
+  {
+    name: 'ewb',
+    key: 'ewCurB',
+    label: 'EW - Curative B',
+    placeholder: '0',
+    rule: 'positive',
+    shown: () => true,
+  },
+  {
+    name: 'ewblend',
+    key: 'ewBlend',
+    label: 'EW - Blend',
+    placeholder: '0',
+    rule: 'positive',
+    shown: (m) => !m.useEqPct && !m.useWtPct,
+  },
+  {
+    name: 'eq',
+    key: 'eqPctCurA',
+    label: 'EQ% - Curative A',
+    placeholder: '0',
+    rule: 'percent',
+    shown: (m) => m.useEqPct,
+  },
+  {
+    name: 'wt',
+    key: 'wtPctCurA',
+    label: 'WT% - Curative A',
+    placeholder: '0',
+    rule: 'percent',
+    shown: (m) => !m.useEqPct && !m.findEq && !m.findWt,
+  },
+];
+
+export function blendFields(modes: BlendModes) {
+  return BLEND_FIELDS.filter((f) => f.shown(modes));
+}
+
+/** Which fields to fill or correct when the result prints as no value; null when it prints. */
+export function blendFix(modes: BlendModes, texts: FieldTexts, result: string): string | null {
+  if (!result.startsWith(NO_VALUE)) return null;
+  const line = fixLine(
+    blendFields(modes).map((f) => ({ label: f.label, rule: f.rule, text: texts[f.name] })),
+  );
+  // Only the reverse modes divide by the difference of A and B.
+  return line ?? 'EW - Curative A and EW - Curative B must differ';
+}

@@ -1,0 +1,55 @@
+import { Component, inject, input } from '@angular/core';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonToast } from '@ionic/angular/ion-toast';
+import { ResultSharer } from '../device/result-sharer';
+import { ResultTicket, ticketText } from './result-ticket';
+
+/**
+ * A calculator's result lines, the line that says which field keeps a result from being
+ * computed, and the Share button. Any hint of the calculator's own goes first, as content.
+ */
+@Component({
+  selector: 'app-result-block',
+  template: `
+    <div class="calc-results" aria-live="polite">
+      <ng-content />
+      @for (line of lines(); track $index) {
+        <p class="calc-line">{{ line }}</p>
+      }
+      @if (fix(); as fix) {
+        <p class="calc-fix">{{ fix }}</p>
+      }
+    </div>
+    @if (ticket() && lines().length) {
+      <div class="calc-share">
+        <ion-button fill="outline" (click)="share()">Share</ion-button>
+      </div>
+    }
+    <ion-toast
+      message="Copied"
+      position="bottom"
+      [duration]="2000"
+      [isOpen]="copied"
+      (didDismiss)="copied = false"
+    ></ion-toast>
+  `,
+  styleUrls: ['result-block.component.scss'],
+  imports: [IonButton, IonToast],
+})
+export class ResultBlockComponent {
+  private readonly sharer = inject(ResultSharer);
+
+  readonly lines = input.required<readonly string[]>();
+  readonly fix = input<string | null>(null);
+  /** What the lines were computed from; Share is offered once there is one. */
+  readonly ticket = input<ResultTicket | null>(null);
+
+  protected copied = false;
+
+  protected async share(): Promise<void> {
+    const ticket = this.ticket();
+    if (!ticket) return;
+    const outcome = await this.sharer.share(ticket.calculator, ticketText(ticket, new Date()));
+    if (outcome === 'copied') this.copied = true;
+  }
+}

@@ -1,0 +1,77 @@
+import { ChangeDetectionStrategy, Component, computed, input, output } from '@angular/core';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonSpinner } from '@ionic/angular/ion-spinner';
+import { FeedState, savedLine } from './feed-state';
+
+/**
+ * The one line or block a data screen shows about its data: a spinner while it is on its way,
+ * what to do when nothing could be loaded or found saved, and which saved copy stands in for a
+ * failed request. Nothing at all while the data is live.
+ */
+@Component({
+  selector: 'app-data-state',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  imports: [IonSpinner, IonButton],
+  // The live region is always there, so a screen reader hears each change of its text.
+  template: `
+    <div role="status" class="region">
+      @switch (state().status) {
+        @case ('loading') {
+          <div class="loading">
+            <ion-spinner name="crescent" aria-hidden="true"></ion-spinner>
+            <span>Loading {{ what() }}…</span>
+          </div>
+        }
+        @case ('failed') {
+          <div class="failed">
+            <p>
+              Could not load {{ what() }}, and nothing is saved on this phone yet. Check the
+              connection, then try again.
+            </p>
+            <ion-button (click)="retry.emit()">Try again</ion-button>
+          </div>
+        }
+        @case ('saved') {
+          <p class="saved">{{ line() }}</p>
+        }
+      }
+    </div>
+  `,
+  styles: `
+    :host {
+      display: block;
+    }
+    .loading {
+      display: flex;
+      align-items: center;
+      gap: 12px;
+      padding: 24px 16px;
+      color: var(--ion-text-color, #000);
+    }
+    .failed {
+      padding: 16px;
+      color: var(--ion-text-color, #000);
+    }
+    .failed p {
+      margin: 0 0 12px;
+    }
+    .saved {
+      margin: 0;
+      padding: 4px 16px;
+      font-size: 0.8125rem;
+      color: var(--ion-text-color, #000);
+      background: var(--ion-background-color-step-100, #e6e6e6);
+    }
+  `,
+})
+export class DataStateComponent {
+  readonly state = input.required<FeedState>();
+  /** What the screen shows, as in "Loading the products…". */
+  readonly what = input.required<string>();
+  readonly retry = output<void>();
+
+  protected readonly line = computed(() => {
+    const state = this.state();
+    return state.status === 'saved' ? savedLine(state.savedAt) : '';
+  });
+}
