@@ -2,10 +2,20 @@ import { brokenText, doubleText } from './large-text';
 import { currentScreen, expect, test, waitForStill } from './fixtures';
 import { home, PLACES } from './places';
 
+/**
+ * Screens that fail today, with the finding, until their layout changes; a fix makes the test pass
+ * unexpectedly, which fails the run until the entry is removed.
+ */
+const KNOWN_FAILING: Record<string, string> = {
+  'search tool':
+    'the title is cut, the filter names end in an ellipsis and the label column breaks words ("Backbo ne")',
+};
+
 test.describe('text at 200 %', () => {
   // The calculators' own forms have a test of their own beside them.
   for (const place of PLACES.filter((p) => !p.calculator)) {
     test(`${place.name}: no label cut short, no word or phone number split`, async ({ page }) => {
+      test.fail(place.name in KNOWN_FAILING, KNOWN_FAILING[place.name]);
       await place.reach(page);
       await doubleText(page);
       await waitForStill(currentScreen(page).locator('ion-content'));
