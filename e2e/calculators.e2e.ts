@@ -75,6 +75,15 @@ async function chooseCurative(page: Page, screen: Locator, text: string): Promis
   await expect(alert).toHaveCount(0);
 }
 
+/** The tread of the reference figures, in US units. */
+const REFERENCE = {
+  'Load on Wheel (lbs.)': '100',
+  'Outside Diameter (in.)': '10',
+  'Tread Thickness (in.)': '1',
+  'Tire Width (in.)': '2',
+  'Comp. Modulus (PSI)': '500',
+};
+
 test.describe('calculators menu', () => {
   test('shows the six rows, only the heading without the divider style, and the heading leads nowhere', async ({
     page,
@@ -134,13 +143,6 @@ test.describe('wheel deflection', () => {
     'Tire Width (in.)',
     'Comp. Modulus (PSI)',
   ];
-  const REFERENCE = {
-    'Load on Wheel (lbs.)': '100',
-    'Outside Diameter (in.)': '10',
-    'Tread Thickness (in.)': '1',
-    'Tire Width (in.)': '2',
-    'Comp. Modulus (PSI)': '500',
-  };
 
   test('calculates, keeps the results while editing, resets, and shows the last inputs when reopened', async ({
     page,
@@ -602,6 +604,27 @@ test.describe('units', () => {
   });
 });
 
+test.describe('typed values follow the units', () => {
+  test('switching units converts what was typed, and back', async ({ page }) => {
+    const screen = await openCalculator(page, 'Wheel/Deflection Calculator');
+    await fill(screen, REFERENCE);
+    await chooseUnits(screen, 'Metric');
+    for (const [label, value] of [
+      ['Load on Wheel (kg)', '45.359237'],
+      ['Outside Diameter (mm)', '254'],
+      ['Tread Thickness (mm)', '25.4'],
+      ['Tire Width (mm)', '50.8'],
+      ['Comp. Modulus (MPa)', '3.44737865'],
+    ])
+      await expect(field(screen, label)).toHaveValue(value);
+    await calculate(screen).click();
+    await expect(results(screen).first()).toHaveText('Deflection (mm): 1.32');
+    await chooseUnits(screen, 'US');
+    for (const [label, value] of Object.entries(REFERENCE))
+      await expect(field(screen, label)).toHaveValue(value);
+  });
+});
+
 test.describe('remembered inputs', () => {
   test('a reload shows the last inputs and units again; Reset forgets them', async ({ page }) => {
     const screen = await openCalculator(page, 'Curative Weight from Prepolymer Weight');
@@ -645,13 +668,6 @@ test.describe('remembered inputs', () => {
 });
 
 test.describe('share a result', () => {
-  const REFERENCE = {
-    'Load on Wheel (lbs.)': '100',
-    'Outside Diameter (in.)': '10',
-    'Tread Thickness (in.)': '1',
-    'Tire Width (in.)': '2',
-    'Comp. Modulus (PSI)': '500',
-  };
   const TICKET = [
     'Wheel/Roller Deflection',
     '',

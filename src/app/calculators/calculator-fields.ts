@@ -1,5 +1,5 @@
 import { NumberInput, parseNumber } from './number-input';
-import { Quantity, UnitSystem, withUnit } from './units';
+import { fromUs, isUnitSystem, Quantity, toUs, UnitSystem, withUnit } from './units';
 
 /** What a field accepts beyond being a number. */
 export type FieldRule = 'any' | 'positive' | 'percent' | 'positivePercent';
@@ -165,4 +165,46 @@ function joined(labels: string[]): string {
 export function typedValue(text: string | undefined): string {
   const reading = parseNumber(text);
   return reading.kind === 'number' ? String(reading.value) : (text ?? '').trim();
+}
+
+/**
+ * The typed values of fields with a unit, converted from one system to the other: the same
+ * tread or pour in the other units. Texts that are no number are left as typed, and a decimal
+ * comma stays a comma.
+ */
+export function convertTexts(
+  fields: readonly CalculatorField[],
+  texts: FieldTexts,
+  from: UnitSystem,
+  to: UnitSystem,
+): FieldTexts {
+  if (from === to) return texts;
+  const converted = { ...texts };
+  for (const field of fields) {
+    const text = texts[field.name];
+    const reading = parseNumber(text);
+    if (!field.quantity || reading.kind !== 'number') continue;
+    const value = fromUs(toUs(reading.value, field.quantity, from), field.quantity, to);
+    // Ten digits carry any typed value there and back unchanged.
+    const printed = String(Number(value.toPrecision(10)));
+    converted[field.name] = text!.includes(',') ? printed.replace('.', ',') : printed;
+  }
+  return converted;
+}
+
+/** What a calculator keeps: what was typed, and the units it was typed in. */
+export interface KeptTexts {
+  units: UnitSystem;
+  texts: FieldTexts;
+}
+
+/** Kept texts read back in the chosen units; anything of another shape reads as nothing. */
+export function keptTextsIn(
+  fields: readonly CalculatorField[],
+  kept: unknown,
+  units: UnitSystem,
+): FieldTexts {
+  const { units: keptUnits, texts } = (kept ?? {}) as Partial<KeptTexts>;
+  if (!isUnitSystem(keptUnits)) return {};
+  return convertTexts(fields, textsOf(fields, texts), keptUnits, units);
 }

@@ -52,7 +52,8 @@ export class RememberedInputs {
   /** Hands the stored inputs to `apply`, unless the person has typed since the screen opened. */
   async restore(apply: (saved: unknown) => void): Promise<void> {
     if (!this.key) return;
-    const saved = await this.memory.recall(this.key);
+    // Inputs kept in other units are converted to the chosen ones, so the choice must be known.
+    const [saved] = await Promise.all([this.memory.recall(this.key), this.memory.unitsLoaded]);
     if (!this.editedHere && saved !== undefined) apply(saved);
   }
 

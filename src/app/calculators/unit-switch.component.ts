@@ -1,9 +1,9 @@
-import { Component, inject } from '@angular/core';
+import { Component, inject, output } from '@angular/core';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonSegment } from '@ionic/angular/ion-segment';
 import { IonSegmentButton } from '@ionic/angular/ion-segment-button';
 import { CalculatorMemory } from './calculator-memory';
-import { isUnitSystem, UNIT_SYSTEMS } from './units';
+import { isUnitSystem, UNIT_SYSTEMS, UnitSystem } from './units';
 
 /** US or metric units, one choice for every calculator, kept across restarts. */
 @Component({
@@ -37,8 +37,13 @@ import { isUnitSystem, UNIT_SYSTEMS } from './units';
 export class UnitSwitchComponent {
   protected readonly memory = inject(CalculatorMemory);
   protected readonly systems = UNIT_SYSTEMS;
+  /** The person switched, from the first units to the second. */
+  readonly switched = output<{ from: UnitSystem; to: UnitSystem }>();
 
   protected choose(value: unknown): void {
-    if (isUnitSystem(value) && value !== this.memory.units()) void this.memory.chooseUnits(value);
+    const from = this.memory.units();
+    if (!isUnitSystem(value) || value === from) return;
+    void this.memory.chooseUnits(value);
+    this.switched.emit({ from, to: value });
   }
 }

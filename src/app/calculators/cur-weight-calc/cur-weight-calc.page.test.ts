@@ -53,15 +53,20 @@ describe('CurWeightCalcPage', () => {
   });
 
   it('calculates with a typed-in curative, keeps it in the preset across Reset', async () => {
-    const { page } = await open('noPlast');
+    const { fixture, root, page } = await open('noPlast');
     const other = page.presets.find((p) => p.curative.name === 'Other')!.curative;
-    Object.assign(page.curWeight, {
-      prepWeight: 20,
-      targetStoic: 1,
-      ncoPct: 4.2,
-      curEquivWght: other,
-    });
-    other.value = 100;
+    typeInto(fixture, 'prep', '20');
+    typeInto(fixture, 'stoic', '1');
+    typeInto(fixture, 'nco', '4,2');
+    page['curativeChosen'](other);
+    fixture.detectChanges();
+    await drawn(fixture);
+    // The row's 0 until typed is no equivalent weight.
+    page.calculate();
+    fixture.detectChanges();
+    expect(page.curWeight.results).toEqual(['— lbs. of Other']);
+    expect(fixLineOf(root)).toBe('Correct Manual Curative Eq. Wt.');
+    typeInto(fixture, 'curOther', '100');
     page.calculate();
     expect(page.curWeight.results).toEqual(['2.00 lbs. of Other']);
     page.resetCalc();

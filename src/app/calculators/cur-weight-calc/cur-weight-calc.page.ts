@@ -12,11 +12,13 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { AnalyticsTracker } from '../../device/analytics-tracker';
 import {
+  convertTexts,
   fieldMessages,
   FieldTexts,
+  KeptTexts,
+  keptTextsIn,
   readField,
   shownFields,
-  textsOf,
   ticketInputs,
   typedValue,
 } from '../calculator-fields';
@@ -25,6 +27,7 @@ import { FieldEdit, NumberFieldsComponent } from '../number-fields.component';
 import { ResultBlockComponent } from '../result-block.component';
 import { ResultTicket } from '../result-ticket';
 import { UnitSwitchComponent } from '../unit-switch.component';
+import { UnitSystem } from '../units';
 import { CurEquivWght, CurWeight } from './cur-weight';
 import {
   CURATIVE_LABEL,
@@ -39,8 +42,7 @@ import { curativeForPrepolymer, pourWeightSplit, stoicOutOfRange } from './cur-w
 import { createCurativePresets, OTHER_CURATIVE } from './curative-presets';
 
 /** What is kept of the screen across restarts. */
-interface SavedCurWeight {
-  texts: FieldTexts;
+interface SavedCurWeight extends KeptTexts {
   /** The chosen preset's name, or null. */
   curative: string | null;
   /** What was typed for "Other". */
@@ -133,6 +135,13 @@ export class CurWeightCalcPage implements OnInit {
     this.save();
   }
 
+  /** The same weights in the other units. */
+  protected unitsSwitched({ from, to }: { from: UnitSystem; to: UnitSystem }): void {
+    this.texts.update((texts) => convertTexts(curWeightFields(this.includePlast), texts, from, to));
+    this.readInputs();
+    this.save();
+  }
+
   protected curativeChosen(curative: CurEquivWght): void {
     this.curWeight.curEquivWght = curative;
     this.save();
@@ -141,6 +150,9 @@ export class CurWeightCalcPage implements OnInit {
   calculate(): void {
     // No calculation while out of range, however the form gets submitted.
     if (this.invalidValue) return;
+    // The "Other" row's 0 until typed is no equivalent weight: its message says so, and so do the lines.
+    if (this.manualCurative)
+      this.other.value = readField(MANUAL_CURATIVE_FIELD.rule, this.otherText()).value;
     if (this.includePlast) this.pourWtCalc();
     else this.stoicCalc();
     const units = this.memory.units();
@@ -205,6 +217,7 @@ export class CurWeightCalcPage implements OnInit {
 
   private save(): void {
     const saved: SavedCurWeight = {
+      units: this.memory.units(),
       texts: this.texts(),
       curative: this.curWeight.curEquivWght.name,
       other: this.otherText(),
@@ -213,8 +226,8 @@ export class CurWeightCalcPage implements OnInit {
   }
 
   private restore(saved: unknown): void {
-    const { texts, curative, other } = (saved ?? {}) as Partial<SavedCurWeight>;
-    this.texts.set(textsOf(curWeightFields(this.includePlast), texts));
+    const { curative, other } = (saved ?? {}) as Partial<SavedCurWeight>;
+    this.texts.set(keptTextsIn(curWeightFields(this.includePlast), saved, this.memory.units()));
     if (typeof other === 'string') {
       this.otherText.set(other);
       this.other.value = readField(MANUAL_CURATIVE_FIELD.rule, other).value;

@@ -149,6 +149,40 @@ describe('WheelCalcPage', () => {
     expect(text.at(-1)).toMatch(/^Date: \d{4}-\d\d-\d\d$/);
   });
 
+  it('converts the typed tread when the person switches units, and keeps it in those units', async () => {
+    const { fixture } = await open();
+    for (const [name, text] of REFERENCE) typeInto(fixture, name, text);
+    typeInto(fixture, 'thick', '1,0');
+    const segment = fixture.nativeElement.querySelector('ion-segment') as HTMLElement;
+    segment.dispatchEvent(new CustomEvent('ionChange', { detail: { value: 'metric' } }));
+    fixture.detectChanges();
+    const metric = {
+      load: '45.359237',
+      OD: '254',
+      thick: '25,4',
+      width: '50.8',
+      mod: '3.44737865',
+    };
+    expect(fixture.componentInstance['texts']()).toEqual(metric);
+    await fixture.whenStable();
+    expect(store.entries.get('calculators.inputs.wheel')).toEqual({
+      units: 'metric',
+      texts: metric,
+    });
+
+    // Opened again after the choice went back to US: the same tread in US units.
+    fixture.destroy();
+    await TestBed.inject(CalculatorMemory).chooseUnits('us');
+    const again = await open();
+    expect(again.fixture.componentInstance['texts']()).toEqual({
+      load: '100',
+      OD: '10',
+      thick: '1',
+      width: '2',
+      mod: '500',
+    });
+  });
+
   it('tells "Copied" when the text went to the clipboard', async () => {
     outcome = 'copied';
     const { fixture, root } = await open();

@@ -9,11 +9,13 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { AnalyticsTracker } from '../../device/analytics-tracker';
 import {
+  convertTexts,
   fieldMessages,
   FieldTexts,
   fieldValues,
+  KeptTexts,
+  keptTextsIn,
   shownFields,
-  textsOf,
   ticketInputs,
 } from '../calculator-fields';
 import { CalculatorMemory, RememberedInputs } from '../calculator-memory';
@@ -22,6 +24,7 @@ import { FieldEdit, NumberFieldsComponent } from '../number-fields.component';
 import { ResultBlockComponent } from '../result-block.component';
 import { ResultTicket } from '../result-ticket';
 import { UnitSwitchComponent } from '../unit-switch.component';
+import { UnitSystem } from '../units';
 import { Wheel } from './wheel';
 import { WHEEL_FIELDS, WHEEL_TITLE, wheelFix, wheelResultLines } from './wheel-fields';
 import { calculateWheel } from './wheel.formulas';
@@ -62,12 +65,25 @@ export class WheelCalcPage implements OnInit {
 
   ngOnInit(): void {
     this.analytics.trackPageView('Wheel Deflection');
-    void this.remembered.restore((saved) => this.texts.set(textsOf(WHEEL_FIELDS, saved)));
+    void this.remembered.restore((kept) =>
+      this.texts.set(keptTextsIn(WHEEL_FIELDS, kept, this.memory.units())),
+    );
   }
 
   protected edit({ name, text }: FieldEdit): void {
     this.texts.update((texts) => ({ ...texts, [name]: text }));
-    this.remembered.save(this.texts());
+    this.keep();
+  }
+
+  /** The same tread in the other units. */
+  protected unitsSwitched({ from, to }: { from: UnitSystem; to: UnitSystem }): void {
+    this.texts.update((texts) => convertTexts(WHEEL_FIELDS, texts, from, to));
+    this.keep();
+  }
+
+  private keep(): void {
+    const kept: KeptTexts = { units: this.memory.units(), texts: this.texts() };
+    this.remembered.save(kept);
   }
 
   protected calculate(): void {
