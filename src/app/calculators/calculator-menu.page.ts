@@ -12,7 +12,7 @@ import { NavController } from '@ionic/angular/nav-controller';
 import { CALCULATOR_ENTRIES, CalculatorEntry } from './calculator-entry';
 
 @Component({
-  selector: 'app-calculator-menu',
+  selector: 'app-tab2',
   templateUrl: 'calculator-menu.page.html',
   styleUrls: ['calculator-menu.page.scss'],
   imports: [

@@ -58,7 +58,7 @@ export class WheelCalcPage implements OnInit {
   protected readonly texts = signal<FieldTexts>({});
   protected readonly fields = computed(() => shownFields(WHEEL_FIELDS, this.memory.units()));
   protected readonly messages = computed(() => fieldMessages(WHEEL_FIELDS, this.texts()));
-  protected hasResults = false;
+  protected showRes = false;
   protected lines: string[] = [];
   protected fix: string | null = null;
   protected ticket: ResultTicket | null = null;
@@ -86,7 +86,7 @@ export class WheelCalcPage implements OnInit {
     this.remembered.save(kept);
   }
 
-  protected calculate(): void {
+  protected whlcalc(): void {
     const units = this.memory.units();
     const texts = this.texts();
     const inputs = fieldValues(WHEEL_FIELDS, texts);
@@ -99,11 +99,11 @@ export class WheelCalcPage implements OnInit {
       inputs: ticketInputs(WHEEL_FIELDS, texts, units),
       lines: this.lines,
     };
-    this.hasResults = true;
+    this.showRes = true;
   }
 
   protected resetWheel(): void {
-    this.hasResults = false;
+    this.showRes = false;
     this.wheel = new Wheel();
     this.texts.set({});
     this.lines = [];

@@ -63,13 +63,13 @@ const RESULT_LINES: readonly {
   },
   { key: 'deflPct', label: '% Deflection', dependsOn: ['load', 'OD', 'thick', 'width', 'modulus'] },
   {
-    key: 'footprint',
+    key: 'ftPrt',
     label: 'Contact Area (Footprint)',
     quantity: 'area',
     dependsOn: ['load', 'OD', 'thick', 'width', 'modulus'],
   },
   {
-    key: 'footprintStress',
+    key: 'ftPrtStress',
     label: 'Footprint Stress',
     quantity: 'pressure',
     dependsOn: ['load', 'OD', 'thick', 'width', 'modulus'],

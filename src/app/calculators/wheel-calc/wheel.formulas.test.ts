@@ -38,12 +38,12 @@ describe('calculateWheel', () => {
       input(1e9, 1, 1, 1, 1),
       ['520020.9558', '52002095.58', '—', '—', '0'],
     ],
-  ])('%s', (_, inputs, [defl, deflPct, footprint, footprintStress, idealLoad]) => {
+  ])('%s', (_, inputs, [defl, deflPct, ftPrt, ftPrtStress, idealLoad]) => {
     expect(calculateWheel(inputs, 'us')).toEqual({
       defl,
       deflPct,
-      footprint,
-      footprintStress,
+      ftPrt,
+      ftPrtStress,
       idealLoad,
     });
   });
@@ -65,12 +65,12 @@ describe('calculateWheel in metric units', () => {
     ],
     ['an empty load', input(null, 254, 25.4, 50.8, 3.4473786), ['—', '—', '—', '—', '19.9']],
     ['a zero modulus', input(45.359237, 254, 25.4, 50.8, 0), ['—', '—', '—', '—', '0.0']],
-  ])('%s', (_, inputs, [defl, deflPct, footprint, footprintStress, idealLoad]) => {
+  ])('%s', (_, inputs, [defl, deflPct, ftPrt, ftPrtStress, idealLoad]) => {
     expect(calculateWheel(inputs, 'metric')).toEqual({
       defl,
       deflPct,
-      footprint,
-      footprintStress,
+      ftPrt,
+      ftPrtStress,
       idealLoad,
     });
   });

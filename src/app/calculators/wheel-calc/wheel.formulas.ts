@@ -10,8 +10,8 @@ const DEFLECTION_EXPONENT = 0.666666666666;
 export interface WheelFigures {
   deflection: number;
   deflectionPct: number;
-  footprint: number;
-  footprintStress: number;
+  ftPrt: number;
+  ftPrtStress: number;
   idealLoad: number;
 }
 
@@ -35,8 +35,8 @@ export function wheelFigures(inputs: WheelInputs): WheelFigures {
   return {
     deflection: d,
     deflectionPct: (100 * d) / h,
-    footprint: a,
-    footprintStress: L / a,
+    ftPrt: a,
+    ftPrtStress: L / a,
     idealLoad: y,
   };
 }
@@ -61,15 +61,15 @@ export function printWheel(figures: WheelFigures, units: UnitSystem): WheelResul
     return {
       defl: withDecimals(figures.deflection, 4),
       deflPct: deflectionPct,
-      footprint: withDecimals(figures.footprint, 2),
-      footprintStress: roundedWhole(figures.footprintStress),
+      ftPrt: withDecimals(figures.ftPrt, 2),
+      ftPrtStress: roundedWhole(figures.ftPrtStress),
       idealLoad: roundedWhole(figures.idealLoad),
     };
   return {
     defl: withDecimals(fromUs(figures.deflection, 'length', units), 2),
     deflPct: deflectionPct,
-    footprint: withDecimals(fromUs(figures.footprint, 'area', units), 1),
-    footprintStress: withDecimals(fromUs(figures.footprintStress, 'pressure', units), 2),
+    ftPrt: withDecimals(fromUs(figures.ftPrt, 'area', units), 1),
+    ftPrtStress: withDecimals(fromUs(figures.ftPrtStress, 'pressure', units), 2),
     idealLoad: withDecimals(fromUs(figures.idealLoad, 'weight', units), 1),
   };
 }

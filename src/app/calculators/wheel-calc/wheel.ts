@@ -17,15 +17,12 @@ export class Wheel {
   /** Deflection in percent of the thickness, 2 decimals. */
   deflPct = '';
   /** Contact area, 2 decimals in sq.in., 1 in mm². */
-  footprint = '';
+  ftPrt = '';
   /** Footprint stress, a whole number in PSI, 2 decimals in MPa. */
-  footprintStress = '';
+  ftPrtStress = '';
   /** Ideal maximum load at 3% deflection, a whole number in lbs., 1 decimal in kg. */
   idealLoad = '';
 }
 
 export type WheelInputs = Pick<Wheel, 'thick' | 'modulus' | 'load' | 'OD' | 'width'>;
-export type WheelResults = Pick<
-  Wheel,
-  'defl' | 'deflPct' | 'footprint' | 'footprintStress' | 'idealLoad'
->;
+export type WheelResults = Pick<Wheel, 'defl' | 'deflPct' | 'ftPrt' | 'ftPrtStress' | 'idealLoad'>;
