@@ -120,6 +120,8 @@ export const routes: Routes = [
       { path: 'tab1', loadComponent: () => import('./tab.page').then((m) => m.Tab1Page) },
       { path: 'tab2', loadComponent: () => import('./tab.page').then((m) => m.Tab2Page) },
       { path: 'tab3', loadComponent: () => import('./tab.page').then((m) => m.Tab3Page) },
+      { path: 'tab1/start', loadComponent: () => import('./push.page').then((m) => m.StartPage) },
+      { path: 'tab1/pushed', loadComponent: () => import('./push.page').then((m) => m.EmptyPage) },
       { path: '', redirectTo: '/tabs/tab1', pathMatch: 'full' },
     ],
   },
@@ -178,6 +180,45 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 
 `,
     ),
+  // For the search tool's benchmark: a list entry that pushes a page with nothing but its header,
+  // the way the home screen pushes a screen.
+  'src/app/push.page.ts': `import { Component, inject } from '@angular/core';
+import { IonBackButton } from '@ionic/angular/ion-back-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonItem } from '@ionic/angular/ion-item';
+import { IonLabel } from '@ionic/angular/ion-label';
+import { IonList } from '@ionic/angular/ion-list';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { NavController } from '@ionic/angular/nav-controller';
+
+@Component({
+  selector: 'app-start',
+  imports: [IonHeader, IonToolbar, IonTitle, IonContent, IonList, IonItem, IonLabel],
+  template: \`
+    <ion-header><ion-toolbar><ion-title>Start</ion-title></ion-toolbar></ion-header>
+    <ion-content><ion-list><ion-item button (click)="open()"><ion-label>Open the empty page</ion-label></ion-item></ion-list></ion-content>
+  \`,
+})
+export class StartPage {
+  private readonly nav = inject(NavController);
+  open(): void {
+    void this.nav.navigateForward('/tabs/tab1/pushed');
+  }
+}
+
+@Component({
+  selector: 'app-empty',
+  imports: [IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, IonContent],
+  template: \`
+    <ion-header><ion-toolbar><ion-buttons slot="start"><ion-back-button defaultHref="/tabs/tab1/start"></ion-back-button></ion-buttons><ion-title>Empty</ion-title></ion-toolbar></ion-header>
+    <ion-content></ion-content>
+  \`,
+})
+export class EmptyPage {}
+`,
 };
 
 /** Writes and builds the baseline; returns the folder holding its built index.html. */

@@ -1,25 +1,36 @@
 // Times the physical data search tool as a person on a mid-range phone meets it: Chromium with
-// the CPU slowed 4x, the production build, the demo catalogue serving 240 and 2,400 rows.
+// the CPU slowed 4x, the production build, the demo catalogue serving 240, 2,400 and 10,000 rows.
 //
 //   npm run bench:search [-- --runs 5 --skip-build]
 //
-// Prints one table: from the tap on the home entry to the first grid drawn, from the tap on OK of
-// a filter to the new grid drawn, the largest stage of the staged fill, the longest frame while
-// the stages run, and (for information) a reset back to the whole table.
+// The yardstick, measured in the same run and the same way: a bare Ionic app of the same stack
+// whose list entry pushes a page holding nothing but its header (bench/baseline-app.mjs).
+// Figures, each the median of the runs:
+//   first      tap on the home entry to the first frame with the tool and its grid drawn, as a
+//              ratio to the tap on the yardstick's entry to the first frame with its page shown;
+//   filterN    tap on OK of "<43A" to the first frame with the filtered grid drawn, at N rows;
+//   reset      tap on "Reset All Filters" to the first frame with the whole table drawn;
+//   reach      tap on the home entry to the first frame whose grid stands for every system
+//              (the last one can then be scrolled to), checked by scrolling to it;
+//   idle       share of the main thread busy while the filled tool sits open, over six ticks of
+//              its stacking timer (the browser's TaskDuration metric);
+//   heap       JS heap with the tool open and filled at 10,000 rows, after a collection, as a
+//              ratio to the same at 240 rows.
+// Every run checks that the demo catalogue answered (its request log) with the rows asked for.
 import { spawnSync } from 'node:child_process';
-import { existsSync } from 'node:fs';
+import { existsSync, rmSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import { chromium, devices } from 'playwright-core';
-import { startDemoServer } from '../demo-catalogue/server.mjs';
 import { startStaticServer } from '../e2e/static-server.mjs';
 import { ensureBrowser } from '../scripts/browser.mjs';
+import { buildBaseline } from './baseline-app.mjs';
+import { serveBuild } from './serve-build.mjs';
 
 const ROOT = fileURLToPath(new URL('..', import.meta.url));
 const DIST = `${ROOT}dist/zelkor/browser`;
-const CONFIGURED_DEMO_ORIGIN = 'http://127.0.0.1:8787';
-const SIZES = [240, 2400];
+const SIZES = [240, 2400, 10_000];
 const CPU_SLOWDOWN = 4;
-const FIRST_ROWS = 24;
+const IDLE_TICKS = 6;
 
 const args = process.argv.slice(2);
 const runs = Number(args[args.indexOf('--runs') + 1]) || 5;
@@ -33,148 +44,169 @@ if (!args.includes('--skip-build') || !existsSync(`${DIST}/index.html`)) {
   if (build.status !== 0) process.exit(build.status ?? 1);
 }
 
-// Runs in the page before the app: notes taps, times the one-second timers (the stages) and
-// records, for every frame, how many systems the grid held and when the frame had been drawn.
+// Runs in the page before the app: notes taps and, for every frame, when it had been drawn, whether
+// the pushed screen was shown, how many systems its grid stood for and how many columns it drew.
 function probe() {
-  const bench = { taps: [], stages: [], frames: [] };
+  const bench = { taps: [], frames: [], paused: false };
   window.__bench = bench;
-  const screen = () => document.querySelector('app-product-search');
-  const systems = () => {
-    const row = screen()?.querySelector('.grid-row');
-    return row ? row.childElementCount - 1 : -1;
+  bench.resume = () => {
+    bench.paused = false;
+    requestAnimationFrame(frame);
   };
   addEventListener('click', (event) => bench.taps.push(event.timeStamp), true);
-  const setTimeoutBefore = window.setTimeout;
-  window.setTimeout = function (action, delay, ...rest) {
-    if (delay !== 1000 || typeof action !== 'function') {
-      return setTimeoutBefore.call(this, action, delay, ...rest);
-    }
-    return setTimeoutBefore.call(
-      this,
-      function (...given) {
-        const before = systems();
-        const start = performance.now();
-        try {
-          return action.apply(this, given);
-        } finally {
-          // Only the timers that added systems are stages of the fill.
-          if (systems() > before) bench.stages.push({ start, end: performance.now() });
-        }
-      },
-      delay,
-      ...rest,
-    );
-  };
   const frame = () => {
+    // Stopped while the idle cost is measured, so that only the app's own work is counted.
+    if (bench.paused) return;
     const raf = performance.now();
-    const page = screen();
+    const page = document.querySelector('app-product-search, app-empty');
     const shown = !!page && !page.classList.contains('ion-page-invisible');
-    const held = systems();
+    const grid = page?.querySelector('[role="table"]');
+    const held = grid ? Number(grid.getAttribute('aria-colcount')) - 1 : -1;
+    const drawn = page?.querySelectorAll('.grid-row .cell').length ?? 0;
     // A message posted now is handled once this frame's style, layout and paint are done.
     const channel = new MessageChannel();
     channel.port1.onmessage = () =>
-      bench.frames.push({ raf, drawn: performance.now(), shown, held });
+      bench.frames.push({ raf, drawn: performance.now(), shown, held, cells: drawn });
     channel.port2.postMessage(0);
     requestAnimationFrame(frame);
   };
   requestAnimationFrame(frame);
 }
 
-async function oneRun(browser, appUrl, demoUrl, rows) {
-  const context = await browser.newContext({ ...devices['Pixel 7'], baseURL: appUrl });
+async function newPage(browser, baseURL) {
+  const context = await browser.newContext({
+    ...devices['Pixel 7'],
+    baseURL,
+    serviceWorkers: 'block',
+  });
   const page = await context.newPage();
-  const rewrite = (text) => text.split(CONFIGURED_DEMO_ORIGIN).join(demoUrl);
-  for (const file of ['config.json', 'seed.json']) {
-    await page.route(`**/${file}`, async (route) => {
-      const response = await route.fetch();
-      await route.fulfill({ response, body: rewrite(await response.text()) });
-    });
-  }
-  await page.route('https://www.googletagmanager.com/**', (route) =>
-    route.fulfill({ status: 200, body: '' }),
-  );
   await page.addInitScript(probe);
   const cdp = await context.newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
-
-  const served = page.waitForResponse((r) => r.url().includes('/api/selector') && r.ok());
-  await page.goto('/');
-  const table = (await (await served).json()).data;
-  if (table.length !== rows) throw new Error(`the demo served ${table.length} rows, not ${rows}`);
-  await page.waitForLoadState('networkidle');
-  await page.waitForTimeout(500);
-
   const bench = () => page.evaluate(() => window.__bench);
   const lastTap = async () => (await bench()).taps.at(-1);
-  /** When the first frame after `since` had been drawn in which the grid held `count` systems. */
-  const drawnWith = async (count, since) => {
-    await page.waitForFunction(
-      ([n, t]) => window.__bench.frames.some((f) => f.raf >= t && f.shown && f.held === n),
-      [count, since],
-      { timeout: 60_000 },
+  /**
+   * How long after `since` the first frame had been drawn that matches `want`: the screen shown,
+   * its grid standing for `held` systems, some columns drawn (each only when asked).
+   */
+  const frameAfter = async (since, want) => {
+    const found = await page.waitForFunction(
+      ([t, w]) =>
+        window.__bench.frames.find(
+          (f) =>
+            f.raf >= t &&
+            (w.shown === undefined || f.shown === w.shown) &&
+            (w.held === undefined || f.held === w.held) &&
+            (!w.cells || f.cells > 0),
+        )?.drawn,
+      [since, want],
+      { timeout: 120_000 },
     );
-    return (await bench()).frames.find((f) => f.raf >= since && f.shown && f.held === count).drawn;
+    return (await found.jsonValue()) - since;
   };
+  return { context, page, cdp, lastTap, frameAfter };
+}
+
+/** The yardstick: tap on the entry that pushes an empty Ionic page, to that page shown. */
+async function baselineRun(browser, url) {
+  const { context, page, lastTap, frameAfter } = await newPage(browser, url);
+  await page.goto('/tabs/tab1/start');
+  await page.getByText('Open the empty page').waitFor();
+  await page.waitForLoadState('networkidle');
+  await page.getByText('Open the empty page').tap();
+  const tap = await lastTap();
+  const pushed = await frameAfter(tap, { shown: true, held: -1 });
+  await context.close();
+  return pushed;
+}
+
+async function metrics(cdp) {
+  const { metrics: all } = await cdp.send('Performance.getMetrics');
+  return Object.fromEntries(all.map((m) => [m.name, m.value]));
+}
+
+async function searchRun(browser, served, rows) {
+  const before = await served.catalogueRequests();
+  const { context, page, cdp, lastTap, frameAfter } = await newPage(browser, served.url);
+  const answered = page.waitForResponse((r) => r.url().includes('/api/selector') && r.ok());
+  await page.goto('/');
+  const table = (await (await answered).json()).data;
+  if (table.length !== rows) throw new Error(`the demo served ${table.length} rows, not ${rows}`);
+  await page.waitForLoadState('networkidle');
+  if ((await served.catalogueRequests()) <= before)
+    throw new Error('the demo catalogue logged no request: the app did not reach it');
 
   await page.getByText('Physical Data Search Tool').tap();
-  const entryTap = await lastTap();
-  const firstGrid = (await drawnWith(Math.min(FIRST_ROWS, rows), entryTap)) - entryTap;
-
-  await drawnWith(rows, entryTap);
-  const { stages, frames } = await bench();
-  // A stage lasts from its start until its systems have been drawn, or until the next stage
-  // starts when the browser draws several stages in one frame.
-  const stageTimes = stages.map((stage, i) => {
-    const next = stages[i + 1]?.start ?? Infinity;
-    const drawn = frames.find((f) => f.raf >= stage.end)?.drawn ?? stage.end;
-    return Math.min(next, drawn) - stage.start;
-  });
-  const fill = frames.filter(
-    (f) => stages.length && f.drawn >= stages[0].start && f.raf <= stages.at(-1).end + 1000,
-  );
-  let longestFrame = 0;
-  let previous = stages[0]?.start;
-  for (const f of fill) {
-    longestFrame = Math.max(longestFrame, f.drawn - previous);
-    previous = f.drawn;
-  }
-
+  const entry = await lastTap();
+  const first = await frameAfter(entry, { shown: true, cells: true });
+  const reach = await frameAfter(entry, { shown: true, held: rows, cells: true });
   const screen = page.locator('app-product-search');
+  // Reachable: scrolled to the far end, the last system is drawn.
+  await screen.locator('.grid-area').evaluate((el) => el.scrollTo({ left: el.scrollWidth }));
+  await screen
+    .locator(`.grid-row .cell[aria-colindex="${rows + 1}"]`)
+    .first()
+    .waitFor({ timeout: 60_000 });
+  await screen.locator('.grid-area').evaluate((el) => el.scrollTo({ left: 0 }));
+
+  // Idle, filled: the main thread's busy share over the stacking timer's next ticks.
+  await cdp.send('Performance.enable');
+  await page.evaluate(() => (window.__bench.paused = true));
+  const ticks = (n) =>
+    screen
+      .locator('.label-cell')
+      .first()
+      .evaluate(
+        (label, count) =>
+          new Promise((resolve) => {
+            let seen = 0;
+            new MutationObserver((_, observer) => {
+              if (++seen < count) return;
+              observer.disconnect();
+              resolve();
+            }).observe(label, { attributes: true, attributeFilter: ['style'] });
+          }),
+        n,
+      );
+  // Two ticks first: the scrolling back has settled by then.
+  await ticks(2);
+  const quiet = await metrics(cdp);
+  await ticks(IDLE_TICKS);
+  const after = await metrics(cdp);
+  const idle = (after.TaskDuration - quiet.TaskDuration) / (after.Timestamp - quiet.Timestamp);
+  await page.evaluate(() => window.__bench.resume());
+  await cdp.send('HeapProfiler.collectGarbage');
+  const heap = (await metrics(cdp)).JSHeapUsedSize;
+
   const soft = table.filter((row) => row.HardnessRank === 1).length;
   await screen.locator('ion-select').first().tap();
   const alert = page.locator('ion-alert');
   await alert.getByRole('radio', { name: '<43A', exact: true }).tap();
   await alert.getByRole('button', { name: /^ok$/i }).tap();
   const okTap = await lastTap();
-  const filter = (await drawnWith(soft, okTap)) - okTap;
+  const filter = await frameAfter(okTap, { held: soft, cells: soft > 0 });
   await alert.waitFor({ state: 'detached' });
 
-  await screen.getByRole('button', { name: 'Reset All Filters' }).tap();
+  await screen.locator('ion-footer').getByRole('button', { name: 'Reset All Filters' }).tap();
   const resetTap = await lastTap();
-  const reset = (await drawnWith(rows, resetTap)) - resetTap;
+  const reset = await frameAfter(resetTap, { held: rows, cells: true });
 
   await context.close();
-  return {
-    firstGrid,
-    filter,
-    stage: Math.max(0, ...stageTimes),
-    stages: stageTimes.length,
-    longestFrame,
-    reset,
-  };
+  return { first, reach, filter, reset, idle: idle * 100, heap: heap / 2 ** 20 };
 }
 
 const median = (values) => {
   const sorted = [...values].sort((a, b) => a - b);
   return sorted[Math.floor(sorted.length / 2)];
 };
-const ms = (values) => `${Math.round(median(values))} (${Math.round(Math.max(...values))})`;
+const round = (v, digits = 0) => Number(v.toFixed(digits));
 
 const CHROMIUM = await ensureBrowser();
 if (!CHROMIUM) process.exit(1);
-const demo = await startDemoServer({ port: 0, logger: () => undefined });
-// The production headers, with this demo catalogue's origin allowed as a deployment would.
-const app = await startStaticServer({ root: DIST, port: 0, security: { demoOrigin: demo.url } });
+console.log('building the yardstick app ...');
+const baseline = buildBaseline({ log: () => undefined });
+const yardstick = await startStaticServer({ root: baseline.root, port: 0 });
+const served = await serveBuild({ root: DIST });
 const browser = await chromium.launch({
   executablePath: CHROMIUM,
   args: [
@@ -185,40 +217,59 @@ const browser = await chromium.launch({
   ],
 });
 const version = browser.version();
-const results = [];
+const pushes = [];
+const results = new Map();
 try {
+  for (let i = 0; i < runs; i++) {
+    pushes.push(await baselineRun(browser, yardstick.url));
+    console.log(`  empty page pushed, run ${i + 1}: ${Math.round(pushes.at(-1))} ms`);
+  }
   for (const rows of SIZES) {
-    await fetch(`${demo.url}/__control/variant`, {
+    await fetch(`${served.demo.url}/__control/variant`, {
       method: 'POST',
       headers: { 'content-type': 'application/json' },
       body: JSON.stringify({ tableRows: rows }),
     });
     const samples = [];
     for (let i = 0; i < runs; i++) {
-      samples.push(await oneRun(browser, app.url, demo.url, rows));
-      process.stdout.write(
-        `  ${rows} rows, run ${i + 1}: ${JSON.stringify(samples.at(-1), (k, v) => (typeof v === 'number' ? Math.round(v) : v))}\n`,
-      );
+      samples.push(await searchRun(browser, served, rows));
+      const shown = Object.entries(samples.at(-1)).map(([k, v]) => `${k} ${round(v, 1)}`);
+      console.log(`  ${rows} rows, run ${i + 1}: ${shown.join(', ')}`);
     }
-    results.push({ rows, samples });
+    results.set(rows, samples);
   }
 } finally {
   await browser.close();
-  await demo.close();
-  await app.close();
+  await served.close();
+  await yardstick.close();
+  rmSync(baseline.dir, { recursive: true, force: true });
 }
 
+const push = median(pushes);
+const of = (rows, key) => median(results.get(rows).map((s) => s[key]));
 console.log(
   `\nPhysical data search tool: Chromium ${version}, CPU slowed ${CPU_SLOWDOWN}x, Pixel 7 profile,`,
 );
-console.log(`production build; ms, median of ${runs} runs (worst in brackets).\n`);
 console.log(
-  '| rows | first grid (goal 150) | filter "<43A" (goal 50 at 240, 200 at 2,400) | largest stage (goal 100 at 240) | stages | longest frame while filling | reset to whole table |',
+  `production build; median of ${runs} runs. An empty Ionic page pushed the same way: ${Math.round(push)} ms.\n`,
+);
+console.log(
+  '| rows | first grid (ms, × push) | filter "<43A" (ms) | reset (ms) | every system reachable (ms) | idle busy (%) | heap (MB) |',
 );
 console.log('| ---: | ---: | ---: | ---: | ---: | ---: | ---: |');
-for (const { rows, samples } of results) {
-  const column = (key) => ms(samples.map((s) => s[key]));
+for (const rows of SIZES) {
   console.log(
-    `| ${rows.toLocaleString('en')} | ${column('firstGrid')} | ${column('filter')} | ${column('stage')} | ${samples[0].stages} | ${column('longestFrame')} | ${column('reset')} |`,
+    `| ${rows.toLocaleString('en')} | ${Math.round(of(rows, 'first'))} (${round(of(rows, 'first') / push, 2)}×) | ${Math.round(of(rows, 'filter'))} | ${Math.round(of(rows, 'reset'))} | ${Math.round(of(rows, 'reach'))} | ${round(of(rows, 'idle'), 1)} | ${round(of(rows, 'heap'), 1)} |`,
   );
 }
+const line = [
+  `first=${round(of(240, 'first') / push, 2)}×`,
+  `filter240=${Math.round(of(240, 'filter'))}ms`,
+  `filter2400=${Math.round(of(2400, 'filter'))}ms`,
+  `filter10000=${Math.round(of(10_000, 'filter'))}ms`,
+  `reset10000=${Math.round(of(10_000, 'reset'))}ms`,
+  `reach10000=${Math.round(of(10_000, 'reach'))}ms`,
+  `idle=${round(of(240, 'idle'), 1)}%`,
+  `heap=${round(of(10_000, 'heap') / of(240, 'heap'), 2)}×`,
+];
+console.log(`\nsearch: ${line.join(' ')}`);

@@ -24,7 +24,7 @@ import {
   goodStart,
   KINDS,
   listRows,
-  searchColumns,
+  searchCount,
   treeLevel1,
   withoutAnimations,
 } from './walk';
@@ -56,8 +56,9 @@ test.describe('a start on any screen', () => {
     [
       '/tabs/tab1/product-search',
       async (page) =>
-        await expect(currentScreen(page).locator('.grid-row').first().locator('.cell')).toHaveCount(
-          240,
+        await expect(currentScreen(page).getByRole('table')).toHaveAttribute(
+          'aria-colcount',
+          '241',
         ),
     ],
     [
@@ -126,7 +127,11 @@ test('screens opened while the answers are slow show a loading state, then fill 
   await currentScreen(page).getByText('Physical Data Search Tool', { exact: true }).click();
   await waitForScreen(page);
   await expect(dataState(page)).toContainText('Loading the physical data table');
-  await expect(currentScreen(page).locator('.grid-row').first().locator('.cell')).toHaveCount(240);
+  // The grid stands for every system, though it draws only those in view.
+  await expect(currentScreen(page).getByRole('table')).toHaveAttribute('aria-colcount', '241');
+  await expect(currentScreen(page).locator('.grid-row').first().locator('.cell')).not.toHaveCount(
+    0,
+  );
   await goHome(page);
 
   await demo.faults({ contacts: { mode: 'slow', delayMs: 2500 } });
@@ -212,7 +217,7 @@ test.describe('with nothing stored', () => {
     await expect(await treeLevel1(page)).toHaveCount(8);
     await expect(dataState(page)).toHaveText(SAVED_LINE);
     await goHome(page);
-    await expect(await searchColumns(page)).toHaveCount(240);
+    await expect(await searchCount(page)).toHaveText('240 systems');
     const asked = (await demo.requests()).filter((r) => r.path.includes('/api/'));
     expect(asked.length).toBeGreaterThan(3);
     expect(asked.every((r) => r.path.includes('token=RotatedToken0001'))).toBe(true);

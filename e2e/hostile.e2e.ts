@@ -13,7 +13,9 @@ import {
   listRows,
   MESSAGES,
   SCREENS,
+  scrollSearchToEnd,
   searchColumns,
+  searchCount,
   storedEntries,
   treeLevel1,
   withoutAnimations,
@@ -251,22 +253,21 @@ test.describe('big answers', () => {
     await expect.poll(async () => storedTableRows(page)).toBe(10_000);
     await SCREENS.contacts.filled(page);
     await expectUnharmed(page, pageErrors, openedUrls);
-    // Checked last: once the stages run, the page is busy for a long while (see below).
-    await expect((await searchColumns(page)).nth(23)).toBeVisible();
+    await expect(await searchCount(page)).toHaveText('10,000 systems');
   });
 
-  // Known fault, left to the search tool's owner: with 10,000 rows the stages and the stacking
-  // timer keep the page busy for over a minute (all columns after about 70 s, and going home takes
-  // about 20 s meanwhile). This is what it should do.
-  test.fixme('the app stays usable while a table of 10,000 rows fills in stages', async ({
+  test('the app stays usable while a table of 10,000 rows fills in stages', async ({
     page,
     demo,
   }) => {
     await demo.variant({ tableRows: 10_000 });
     await openApp(page);
     await expect.poll(async () => storedTableRows(page)).toBe(10_000);
-    const columns = await searchColumns(page);
-    await expect.poll(() => columns.count()).toBeGreaterThan(24);
+    const grid = currentScreen(page).getByRole('table');
+    await searchColumns(page);
+    await expect
+      .poll(async () => Number(await grid.getAttribute('aria-colcount')))
+      .toBeGreaterThan(25);
     await goHome(page);
     await expect(await contactPeople(page)).toHaveCount(10);
   });
@@ -288,9 +289,9 @@ test.describe('big answers', () => {
     );
     await openApp(page);
     await expect.poll(async () => storedTableRows(page)).toBe(240);
-    await expect(await searchColumns(page)).toHaveCount(240);
-    const products = currentScreen(page).locator('.grid-row').nth(2).locator('.cell');
-    await expect(products.last()).toHaveText('Keldra Big 240');
+    await expect(await searchCount(page)).toHaveText('240 systems');
+    await expect(currentScreen(page).getByRole('table')).toHaveAttribute('aria-colcount', '241');
+    await expect((await scrollSearchToEnd(page)).last()).toHaveText('Keldra Big 240');
     await expectUnharmed(page, pageErrors, openedUrls);
   });
 });

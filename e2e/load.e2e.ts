@@ -80,8 +80,13 @@ test.describe('with no seed, so the store holds only what this start wrote', () 
     expect(new Set(held.map((r) => r.request().url())).size).toBe(APP_PRODUCTS_REQUESTS);
     await page.waitForLoadState('networkidle');
 
-    const answered = (await demo.requests()).filter((r) => r.path.startsWith('/api/products'));
-    expect(answered).toHaveLength(APP_PRODUCTS_REQUESTS);
+    // The released requests reach the demo one by one, some after the page has gone quiet.
+    await expect
+      .poll(
+        async () =>
+          (await demo.requests()).filter((r) => r.path.startsWith('/api/products')).length,
+      )
+      .toBe(APP_PRODUCTS_REQUESTS);
     await expect
       .poll(
         async () => (await storedAddresses(page)).filter((a) => a.includes('/api/products')).length,

@@ -6,14 +6,18 @@ import {
   HARDNESS_OPTIONS,
   ISO_OPTIONS,
 } from '../src/app/catalogue/product-search/filter-options';
+import { GRID_ROWS } from '../src/app/catalogue/product-search/grid-rows';
+import { sortSystems } from '../src/app/catalogue/product-search/sort-systems';
 import { currentScreen, expect, openApp, test, waitForScreen, waitForStill } from './fixtures';
 
 declare global {
   interface Window {
-    /** Cells per grid row: when the screen had been entered, then after every change. */
+    /** Systems the grid stands for: when the screen had been entered, then after every change. */
     __gridCounts?: number[];
   }
 }
+
+const LABELS = GRID_ROWS.map((row) => row.label);
 
 /** Opens the tool from the home screen once the table has arrived; returns the table served. */
 async function openSearch(page: Page) {
@@ -24,16 +28,21 @@ async function openSearch(page: Page) {
   await currentScreen(page).getByText('Physical Data Search Tool').click();
   await waitForScreen(page);
   const screen = currentScreen(page);
+  const grid = screen.getByRole('table', { name: 'Physical data of the systems' });
   return {
     table,
     screen,
-    products: screen.getByRole('row').nth(2).getByRole('cell'),
+    grid,
+    area: screen.locator('.grid-area'),
+    count: screen.locator('.summary .count'),
     select: (placeholder: string) =>
       screen.locator('ion-select', {
         has: page.getByRole('button', { name: new RegExp(`^${placeholder} filter,`) }),
       }),
   };
 }
+
+type Search = Awaited<ReturnType<typeof openSearch>>;
 
 /** Chooses an option the way a person does: open the select, tap the option, tap OK. */
 async function choose(page: Page, select: Locator, label: string) {
@@ -46,6 +55,33 @@ async function choose(page: Page, select: Locator, label: string) {
 
 const productsOf = (rows: SelectorRow[]) => rows.map((row) => row.Product);
 
+/** The product cells drawn, each with the place of its system among those shown. */
+function drawnProducts({ grid }: Search) {
+  return grid
+    .getByRole('row')
+    .nth(3)
+    .getByRole('cell')
+    .evaluateAll((cells) =>
+      cells.map((c) => [Number(c.getAttribute('aria-colindex')) - 2, c.textContent ?? ''] as const),
+    );
+}
+
+/**
+ * The grid stands for exactly `expected` (its column count), and the columns it draws are a
+ * run of them in order, each in its place; only a few are drawn.
+ */
+async function expectShown(search: Search, expected: string[]) {
+  await expect(search.grid).toHaveAttribute('aria-colcount', String(expected.length + 1));
+  await expect
+    .poll(async () => {
+      const drawn = await drawnProducts(search);
+      if (expected.length === 0) return drawn.length === 0;
+      const run = drawn.every(([at, text], i) => at === drawn[0][0] + i && text === expected[at]);
+      return drawn.length > 0 && drawn.length <= 8 && run;
+    })
+    .toBe(true);
+}
+
 /** An isocyanate that narrows `rows` without emptying them. */
 function narrowingIso(rows: SelectorRow[]) {
   const option = ISO_OPTIONS.find((o) => {
@@ -54,6 +90,21 @@ function narrowingIso(rows: SelectorRow[]) {
   });
   expect(option, 'the demo table has an isocyanate that narrows the rows').toBeDefined();
   return option!;
+}
+
+/** Scrolls to the far end and checks that the last system is drawn wholly in view. */
+async function expectLastReachable(search: Search, expected: string[]) {
+  const { area, grid } = search;
+  await area.evaluate((el) => el.scrollTo({ left: el.scrollWidth }));
+  const last = grid.locator(`.cell[aria-colindex="${expected.length + 1}"]`);
+  await expect(last.nth(LABELS.indexOf('Product'))).toHaveText(expected.at(-1)!);
+  await expect
+    .poll(async () => {
+      const [a, c] = await Promise.all([area.boundingBox(), last.first().boundingBox()]);
+      return !!a && !!c && c.x >= a.x + 119 && c.x + c.width <= a.x + a.width + 1;
+    })
+    .toBe(true);
+  await expectShown(search, expected);
 }
 
 test.describe('physical data search tool', () => {
@@ -71,76 +122,85 @@ test.describe('physical data search tool', () => {
         document.addEventListener(
           'ionViewDidEnter',
           (event) => {
-            const row = (event.target as Element).querySelector?.('.grid-row');
-            if (!row || window.__gridCounts) return;
-            const count = () => row.querySelectorAll('.cell').length;
+            const grid = (event.target as Element).querySelector?.('[role="table"]');
+            if (!grid || window.__gridCounts) return;
+            const count = () => Number(grid.getAttribute('aria-colcount')) - 1;
             const counts = [count()];
             window.__gridCounts = counts;
             new MutationObserver(() => {
               if (count() !== counts[counts.length - 1]) counts.push(count());
-            }).observe(row, { childList: true });
+            }).observe(grid, { attributes: true, attributeFilter: ['aria-colcount'] });
           },
           true,
         );
       });
-      const { table, screen, products } = await openSearch(page);
+      const search = await openSearch(page);
+      const { table, screen, count } = search;
       await expect(screen.locator('ion-title')).toHaveText('Physical Data Search Tool');
-      await expect(screen.getByRole('rowheader')).toHaveText([
-        'Iso Type',
-        'Backbone',
-        'Product',
-        'Curative',
-        'PotLife',
-        'Demold',
-        'Rebound',
-        'Hardness',
-        'Tensile',
-        '100% Mod',
-        '300% Mod',
-        'Elongation',
-        'DieC',
-        'Split',
-        'CompSet',
-        'Attributes',
-      ]);
-      await expect(products).toHaveText(productsOf(table));
+      await expect(screen.getByRole('rowheader')).toHaveText(LABELS);
+      await expect(count).toHaveText(`${rows} systems`);
       await expect.poll(() => page.evaluate(() => window.__gridCounts)).toEqual(counts);
-      for (const row of await screen.getByRole('row').all()) {
-        await expect(row.getByRole('cell')).toHaveCount(rows);
-      }
+      await expectShown(search, productsOf(table));
+    });
+  }
+
+  for (const rows of [243, 10_000]) {
+    test(`a table of ${rows.toLocaleString('en')} rows: only the columns in view are drawn, and the far end shows the last systems`, async ({
+      page,
+      demo,
+    }) => {
+      await demo.variant({ tableRows: rows });
+      const search = await openSearch(page);
+      const products = productsOf(search.table);
+      // The fill runs one stage a frame; a loaded machine draws fewer frames a second.
+      await expect(search.grid).toHaveAttribute('aria-colcount', String(rows + 1), {
+        timeout: 30_000,
+      });
+      await expect(search.count).toHaveText(`${rows.toLocaleString('en')} systems`);
+      await expectLastReachable(search, products);
+      // Every row draws the same few columns; the label column stays.
+      const perRow = await search.grid
+        .locator('.grid-row')
+        .evaluateAll((all) => all.map((row) => row.querySelectorAll('.cell').length));
+      expect(new Set(perRow).size).toBe(1);
+      expect(perRow[0]).toBeLessThanOrEqual(8);
+      await expect(search.screen.getByRole('rowheader', { name: 'Product' })).toBeInViewport();
     });
   }
 
   test('"<43A" keeps exactly the systems of hardness rank 1, and a second filter narrows them', async ({
     page,
   }) => {
-    const { table, products, select } = await openSearch(page);
+    const search = await openSearch(page);
+    const { table, select, count } = search;
     const soft = table.filter((row) => row.HardnessRank === 1);
     expect(table.some((row) => row.HardnessRank >= 10)).toBe(true);
 
     await choose(page, select('Hardness'), '<43A');
-    await expect(products).toHaveText(productsOf(soft));
+    await expectShown(search, productsOf(soft));
+    await expect(count).toHaveText(`${soft.length} of ${table.length} systems`);
 
     const iso = narrowingIso(soft);
     await choose(page, select('Isocyanate'), iso.label);
-    await expect(products).toHaveText(productsOf(soft.filter((row) => row.IsoType === iso.value)));
+    const both = soft.filter((row) => row.IsoType === iso.value);
+    await expectShown(search, productsOf(both));
+    await expect(count).toHaveText(`${both.length} of ${table.length} systems`);
     await expect(select('Hardness').getByRole('button')).toHaveAccessibleName(
       'Hardness filter, <43A',
     );
   });
 
   test('clearing one of two filters shows the systems that match the other', async ({ page }) => {
-    const { table, screen, products, select } = await openSearch(page);
+    const search = await openSearch(page);
+    const { table, screen, select } = search;
     const curative = CURATIVE_OPTIONS.find((o) => o.value === 'MBOCA')!;
     await choose(page, select('Curative'), curative.label);
     await choose(page, select('Backbone'), 'PTMEG');
     const byCurative = table.filter((row) => row.Curative === 'MBOCA');
-    await expect(products).toHaveText(
-      productsOf(byCurative.filter((row) => row.Backbone === 'PTMEG')),
-    );
+    await expectShown(search, productsOf(byCurative.filter((row) => row.Backbone === 'PTMEG')));
 
     await screen.getByRole('button', { name: 'Clear backbone filter' }).click();
-    await expect(products).toHaveText(productsOf(byCurative));
+    await expectShown(search, productsOf(byCurative));
     await expect(select('Backbone').getByRole('button')).toHaveAccessibleName(
       'Backbone filter, Backbone',
     );
@@ -152,23 +212,156 @@ test.describe('physical data search tool', () => {
   test('"Reset All Filters" empties every select and shows the whole table at once', async ({
     page,
   }) => {
-    const { table, screen, products, select } = await openSearch(page);
-    await expect(products).toHaveCount(table.length);
+    const search = await openSearch(page);
+    const { table, screen, select, count } = search;
+    await expect(search.grid).toHaveAttribute('aria-colcount', String(table.length + 1));
     await choose(page, select('Hardness'), '83A-87A');
     await choose(
       page,
       select('Isocyanate'),
       narrowingIso(table.filter((r) => r.HardnessRank === 10)).label,
     );
-    await expect(products).not.toHaveCount(table.length);
+    await expect(search.grid).not.toHaveAttribute('aria-colcount', String(table.length + 1));
 
-    await screen.getByRole('button', { name: 'Reset All Filters' }).click();
-    await expect(products).toHaveText(productsOf(table));
+    await screen.locator('ion-footer').getByRole('button', { name: 'Reset All Filters' }).click();
+    await expectShown(search, productsOf(table));
+    await expect(count).toHaveText(`${table.length} systems`);
     for (const placeholder of ['Hardness', 'Isocyanate', 'Backbone', 'Curative']) {
       await expect(select(placeholder).getByRole('button')).toHaveAccessibleName(
         `${placeholder} filter, ${placeholder}`,
       );
     }
+  });
+
+  test('filters that match nothing say so and offer the reset', async ({ page }) => {
+    const search = await openSearch(page);
+    const { table, screen, select, count } = search;
+    const none = HARDNESS_OPTIONS.map((h) => h.value).flatMap((rank) =>
+      ISO_OPTIONS.filter(
+        (iso) => !table.some((r) => String(r.HardnessRank) === rank && r.IsoType === iso.value),
+      ).map((iso) => ({ hardness: HARDNESS_OPTIONS.find((h) => h.value === rank)!, iso })),
+    )[0];
+    expect(none, 'a hardness and isocyanate that no demo system has').toBeDefined();
+    const message = screen.getByText('No system matches these filters');
+    await expect(message).toHaveCount(0);
+
+    await choose(page, select('Hardness'), none.hardness.label);
+    await choose(page, select('Isocyanate'), none.iso.label);
+    await expect(message).toBeVisible();
+    await expect(count).toHaveText(`0 of ${table.length} systems`);
+    await expectShown(search, []);
+    await expect(screen.getByRole('rowheader')).toHaveText(LABELS);
+
+    await screen.locator('.no-match').getByRole('button', { name: 'Reset All Filters' }).click();
+    await expect(message).toHaveCount(0);
+    await expectShown(search, productsOf(table));
+  });
+
+  test('a tap on "Hardness" sorts by it ascending, then descending, then back to table order', async ({
+    page,
+  }) => {
+    const search = await openSearch(page);
+    const { table, screen, select } = search;
+    const hardness = GRID_ROWS.find((row) => row.field === 'Hardness')!;
+    const label = screen.getByRole('rowheader', { name: 'Hardness' });
+    await expect(label).not.toHaveAttribute('aria-sort');
+
+    await label.getByRole('button').click();
+    await expect(label).toHaveAttribute('aria-sort', 'ascending');
+    const ascending = sortSystems(table, hardness, 'ascending');
+    await expectShown(search, productsOf(ascending));
+    expect(ascending[0].Hardness).toMatch(/A$/);
+    expect(ascending.at(-1)!.Hardness).toMatch(/D$/);
+
+    // A filter keeps the order.
+    await choose(page, select('Backbone'), 'PTMEG');
+    const ptmeg = table.filter((row) => row.Backbone === 'PTMEG');
+    await expectShown(search, productsOf(sortSystems(ptmeg, hardness, 'ascending')));
+
+    await label.getByRole('button').click();
+    await expect(label).toHaveAttribute('aria-sort', 'descending');
+    const descending = sortSystems(ptmeg, hardness, 'descending');
+    await expectShown(search, productsOf(descending));
+    await expectLastReachable(search, productsOf(descending));
+    await expect(search.grid.locator('.cell[aria-colindex="2"]')).toHaveCount(0);
+
+    await label.getByRole('button').click();
+    await expect(label).not.toHaveAttribute('aria-sort');
+    await expectShown(search, productsOf(ptmeg));
+  });
+
+  test('three systems compared side by side, and back to the grid as it was', async ({ page }) => {
+    const search = await openSearch(page);
+    const { table, screen, select, area, count } = search;
+    await choose(page, select('Isocyanate'), 'MDI');
+    const mdi = table.filter((row) => row.IsoType === 'MDI');
+    await screen.getByRole('rowheader', { name: 'Tensile' }).getByRole('button').click();
+    const shown = sortSystems(
+      mdi,
+      GRID_ROWS.find((r) => r.field === 'Tensile')!,
+      'ascending',
+    );
+    await expectShown(search, productsOf(shown));
+
+    const mark = (i: number) => search.grid.locator(`.head-cell[aria-colindex="${i + 2}"] input`);
+    const compare = screen.locator('ion-button.compare');
+    await expect(compare).toHaveText('Compare (0)');
+    await expect(mark(0)).toHaveAccessibleName(`Compare ${shown[0].Product}`);
+    await mark(0).check();
+    await mark(1).check();
+    // The third lies beyond the screen: scroll to it.
+    await area.evaluate((el) => el.scrollBy({ left: el.clientWidth * 2 }));
+    const third =
+      Number(await search.grid.locator('.head-cell').last().getAttribute('aria-colindex')) - 2;
+    expect(third).toBeGreaterThan(2);
+    await mark(third).check();
+    await expect(compare).toHaveText('Compare (3)');
+
+    await compare.click();
+    const view = page.locator('ion-modal');
+    const compared = view.getByRole('table');
+    await expect(view.locator('ion-title')).toHaveText('Compare');
+    await expect(compared.getByRole('columnheader')).toHaveText([
+      'Property',
+      ...productsOf([shown[0], shown[1], shown[third]]),
+    ]);
+    await expect(compared.getByRole('rowheader')).toHaveCount(16);
+    const row = (label: string) =>
+      compared.locator('tbody tr', {
+        has: page.getByRole('rowheader', { name: new RegExp(`^${label}\\b`) }),
+      });
+    // All three are MDI systems: that row is alike; their products are not.
+    await expect(row('Iso Type')).not.toHaveClass(/differs/);
+    await expect(row('Iso Type').getByRole('cell')).toHaveText(['MDI', 'MDI', 'MDI']);
+    await expect(row('Product')).toHaveClass(/differs/);
+    await expect(row('Product').getByRole('rowheader')).toHaveAccessibleName(/values differ/);
+    const tensile = [shown[0], shown[1], shown[third]].map((s) => String(s.Tensile ?? ''));
+    await expect(row('Tensile').getByRole('cell')).toHaveText(tensile);
+
+    await view.getByRole('button', { name: 'Back' }).click();
+    await expect(view).toBeHidden();
+    await expect(count).toHaveText(`${mdi.length} of ${table.length} systems`);
+    await expect(screen.getByRole('rowheader', { name: 'Tensile' })).toHaveAttribute(
+      'aria-sort',
+      'ascending',
+    );
+    await expect(compare).toHaveText('Compare (3)');
+    await expect(mark(third)).toBeChecked();
+    await area.evaluate((el) => el.scrollTo({ left: 0 }));
+    await expect(mark(0)).toBeChecked();
+    await expect(mark(1)).toBeChecked();
+    await expect(mark(2)).not.toBeChecked();
+  });
+
+  test('a fifth system cannot be marked while four are', async ({ page }) => {
+    const search = await openSearch(page);
+    const marks = search.grid.locator('.head-cell input');
+    for (let i = 0; i < 4; i++) {
+      await search.area.evaluate((el, i) => el.scrollTo({ left: (i * el.clientWidth) / 2 }), i);
+      await search.grid.locator(`.head-cell[aria-colindex="${i + 2}"] input`).check();
+    }
+    await expect(search.screen.locator('ion-button.compare')).toHaveText('Compare (4)');
+    await expect(marks.and(search.grid.locator(':not(:checked)')).first()).toBeDisabled();
   });
 
   test('each select offers its options in order', async ({ page }) => {
@@ -191,13 +384,13 @@ test.describe('physical data search tool', () => {
     page,
   }) => {
     await page.setViewportSize({ width: 412, height: 640 });
-    const { screen, table, products } = await openSearch(page);
-    const area = screen.locator('.grid-area');
+    const search = await openSearch(page);
+    const { screen, table, area, grid } = search;
     const label = screen.getByRole('rowheader', { name: 'Product' });
-    const cell = screen.getByRole('row').nth(2).getByRole('cell').first();
+    const cell = grid.locator('.grid-row').nth(2).locator('.cell[aria-colindex="2"]');
     const box = async (locator: Locator) => (await locator.boundingBox())!;
-    // Readings start once every stage is drawn and nothing above the grid moves any more.
-    await expect(products).toHaveCount(table.length);
+    // Readings start once every stage is in and nothing above the grid moves any more.
+    await expect(grid).toHaveAttribute('aria-colcount', String(table.length + 1));
     await waitForStill(label);
     await waitForStill(cell);
 
@@ -207,6 +400,7 @@ test.describe('physical data search tool', () => {
     expect(labelBefore.x).toBeCloseTo(edge.x, 0);
     expect(labelBefore.width).toBeCloseTo(115, 0);
     expect(cellBefore.x - edge.x).toBeCloseTo(120, 0);
+    expect(cellBefore.width).toBeCloseTo(412 / 2, 0);
     expect(labelBefore.height).toBeGreaterThanOrEqual(30);
     await expect(label).toHaveCSS('background-color', 'rgb(35, 45, 134)');
     await expect(label).toHaveCSS('color', 'rgb(255, 255, 255)');
@@ -220,10 +414,10 @@ test.describe('physical data search tool', () => {
     expect(labelAfter.y).toBeCloseTo(labelBefore.y, 0);
     expect((await box(cell)).x).toBeCloseTo(cellBefore.x - 300, 0);
     // The pinned label covers the cells that pass beneath it.
-    const onTop = await page.evaluate(({ x, y }) => document.elementFromPoint(x, y)?.textContent, {
-      x: labelAfter.x + 100,
-      y: labelAfter.y + labelAfter.height / 2,
-    });
+    const onTop = await page.evaluate(
+      ({ x, y }) => document.elementFromPoint(x, y)?.textContent?.trim(),
+      { x: labelAfter.x + 100, y: labelAfter.y + labelAfter.height / 2 },
+    );
     expect(onTop).toBe('Product');
 
     await area.evaluate((el) => el.scrollBy(0, 200));
@@ -231,24 +425,64 @@ test.describe('physical data search tool', () => {
     expect((await box(label)).y).toBeLessThan(labelBefore.y);
   });
 
-  test('the label column is kept one stacking level above the system cells, changing from tick to tick', async ({
+  test("the label cells take the stacking timer's level from tick to tick; system cells stay below both", async ({
     page,
   }) => {
-    const { screen } = await openSearch(page);
+    const { grid } = await openSearch(page);
     // Both read at once, so that no tick falls between them.
     const levels = () =>
-      screen.locator('.grid').evaluate((grid) => {
-        const z = (selector: string) => getComputedStyle(grid.querySelector(selector)!).zIndex;
+      grid.evaluate((g) => {
+        const z = (selector: string) => getComputedStyle(g.querySelector(selector)!).zIndex;
         return `${z('.label-cell')} over ${z('.cell')}`;
       });
-    // Read often: the default intervals grow to a second, a whole number of ticks, and could
-    // meet the same level each time.
+    // Read often: a poll every second would always meet the same one of the two levels.
     const often = { intervals: [50] };
-    await expect.poll(levels, often).toMatch(/^(3 over 2|4 over 3)$/);
+    await expect.poll(levels, often).toMatch(/^(3|4) over 1$/);
     const first = await levels();
-    const second = first === '3 over 2' ? '4 over 3' : '3 over 2';
+    const second = first === '3 over 1' ? '4 over 1' : '3 over 1';
     await expect.poll(levels, often).toBe(second);
     await expect.poll(levels, often).toBe(first);
+  });
+
+  test('idle with its grid filled, the tool keeps the main thread nearly free', async ({
+    page,
+    demo,
+  }) => {
+    await demo.variant({ tableRows: 2400 });
+    const { grid } = await openSearch(page);
+    await expect(grid).toHaveAttribute('aria-colcount', '2401');
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send('Performance.enable');
+    const metrics = async () => {
+      const { metrics } = await cdp.send('Performance.getMetrics');
+      return Object.fromEntries(metrics.map((m) => [m.name, m.value]));
+    };
+    /** Resolves after `n` more ticks of the stacking timer. */
+    const ticks = (n: number) =>
+      grid.evaluate(
+        (g, n) =>
+          new Promise<void>((resolve) => {
+            let seen = 0;
+            const label = g.querySelector('.label-cell')!;
+            new MutationObserver((_, observer) => {
+              if (++seen >= n) {
+                observer.disconnect();
+                resolve();
+              }
+            }).observe(label, { attributes: true, attributeFilter: ['style'] });
+          }),
+        n,
+      );
+    await ticks(1);
+    const before = await metrics();
+    await ticks(6);
+    const after = await metrics();
+    const busy = (after.TaskDuration - before.TaskDuration) / (after.Timestamp - before.Timestamp);
+    console.log(`idle main thread: ${(busy * 100).toFixed(1)} % busy over six ticks`);
+    // Generous for a shared machine: the old timer, restyling every cell, kept it near half busy.
+    expect(busy).toBeLessThan(0.15);
+    // Nothing is laid out again while it sits idle.
+    expect(after.LayoutCount - before.LayoutCount).toBeLessThanOrEqual(1);
   });
 
   test('values are shown as text, with a no-break space after an empty value from "Curative" on', async ({
@@ -265,10 +499,10 @@ test.describe('physical data search tool', () => {
       Rebound: 40,
     };
     await demo.faults({ selector: { mode: 'body', body: { data: [row] } } });
-    const { screen, products } = await openSearch(page);
-    await expect(products).toHaveText([row.Product]);
-    await expect(screen.locator('.grid img')).toHaveCount(0);
-    const column = screen.getByRole('row').locator('.cell');
+    const search = await openSearch(page);
+    await expectShown(search, [row.Product]);
+    await expect(search.grid.locator('img')).toHaveCount(0);
+    const column = search.grid.locator('.grid-row .cell');
     const texts = await column.allTextContents();
     expect(texts.slice(0, 6)).toEqual([
       'MDI',
@@ -279,6 +513,9 @@ test.describe('physical data search tool', () => {
       '\u00a0',
     ]);
     expect(texts[6]).toBe('40\u00a0');
+    await expect(search.grid.locator('.head-cell input')).toHaveAccessibleName(
+      `Compare ${row.Product}`,
+    );
     expect(
       await page.evaluate(() => (window as { __injected?: number }).__injected),
     ).toBeUndefined();

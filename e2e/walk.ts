@@ -138,12 +138,33 @@ export async function docLibraries(page: Page) {
   return currentScreen(page).locator('ion-item-divider');
 }
 
-/** The system columns of the search tool's grid: the cells of its first row. */
+/** The system columns of the search tool's grid that are drawn (those in view): the cells of its first row. */
 export async function searchColumns(page: Page) {
   await openEntry(page, 'Physical Data Search Tool');
   await expect(currentScreen(page).locator('ion-title')).toHaveText('Physical Data Search Tool');
   await expect(currentScreen(page).locator('.grid-row')).toHaveCount(16);
   return currentScreen(page).locator('.grid-row').first().locator('.cell');
+}
+
+/** The search tool's count of the systems it shows, such as "240 systems". */
+export async function searchCount(page: Page) {
+  await searchColumns(page);
+  return currentScreen(page).locator('.summary .count');
+}
+
+/** Scrolls the search tool's grid to its far end; returns the product cells drawn there. */
+export async function scrollSearchToEnd(page: Page) {
+  const area = currentScreen(page).locator('.grid-area');
+  await area.evaluate((el) => el.scrollTo({ left: el.scrollWidth }));
+  return currentScreen(page).locator('.grid-row').nth(2).locator('.cell');
+}
+
+/** Opens the search tool and checks its count, then returns home. */
+function showsSystems(count: number): Check {
+  return async (page) => {
+    await expect(await searchCount(page)).toHaveText(`${count.toLocaleString('en')} systems`);
+    await goHome(page);
+  };
 }
 
 /** The people rows of the contact screen. */
@@ -181,7 +202,7 @@ export const SCREENS: Record<Kind, { filled: Check; empty: Check }> = {
   },
   sub: { filled: shows(treeLevel1, 8), empty: shows(treeLevel1, 0) },
   products: { filled: shows(treeProducts, 5), empty: shows(treeProducts, 0) },
-  selector: { filled: shows(searchColumns, 240), empty: shows(searchColumns, 0) },
+  selector: { filled: showsSystems(240), empty: showsSystems(0) },
   contacts: { filled: shows(contactPeople, 10), empty: shows(contactPeople, 0) },
 };
 

@@ -271,10 +271,18 @@ describe('screens fed hostile catalogue data', () => {
     // The search tool's rows are cells of a grid: its "Product" row stands for them.
     const rows =
       screen === ProductSearchPage
-        ? '.grid-row:nth-child(3) .cell'
+        ? '.grid-row:nth-of-type(4) .cell'
         : 'ion-content ion-item, ion-content ion-item-divider';
     const texts = () => [...el.querySelectorAll(rows)].map((row) => row.textContent?.trim() ?? '');
-    expect(texts()).toEqual(firstRows);
+    // The grid draws its columns once its viewport has measured itself, and only those in view.
+    await vi.waitFor(() => {
+      harness.detectChanges();
+      const shown = texts();
+      if (screen === ProductSearchPage) expect(shown.length).toBeGreaterThan(1);
+      expect(shown).toEqual(
+        screen === ProductSearchPage ? firstRows.slice(0, shown.length) : firstRows,
+      );
+    });
 
     // The tree goes down through its first rows and taps every product; a flat list taps all.
     const depth = screen === ProductTreePage ? 3 : 1;

@@ -4,16 +4,13 @@
 import { MAIN_ID, PRODUCTS, SUB_CATEGORIES } from '../../../demo-catalogue/data.mjs';
 // @ts-expect-error plain JavaScript module without types
 import { largeCatalogue, selectorRows } from '../../../demo-catalogue/generate.mjs';
-import type * as FilterOptions from './product-search/filter-options';
-
-type FilterOption = FilterOptions.FilterOption;
-// Loaded apart. A static import makes the test build hoist the options into a chunk shared by
-// two test files; the Node test runner then lets the search screen read them as undefined in its
-// field initialisers, and its tests find no selects. The app's own build is not affected.
-let options: typeof FilterOptions;
-beforeAll(async () => {
-  options = await import('./product-search/filter-options');
-});
+import {
+  BACKBONE_OPTIONS,
+  CURATIVE_OPTIONS,
+  FilterOption,
+  HARDNESS_OPTIONS,
+  ISO_OPTIONS,
+} from './product-search/filter-options';
 
 interface DemoRow {
   HardnessRank: number;
@@ -62,7 +59,7 @@ describe('the demo selector table', () => {
     const wrong = rows
       .map((row) => ({
         row,
-        option: options.HARDNESS_OPTIONS.find((o) => o.value === `${row.HardnessRank}`),
+        option: HARDNESS_OPTIONS.find((o) => o.value === `${row.HardnessRank}`),
       }))
       .filter(({ row, option }) => !option || !inRange(option.label, row.Hardness))
       .map(({ row, option }) => `${row.Hardness} at rank ${row.HardnessRank} (${option?.label})`);
@@ -70,18 +67,17 @@ describe('the demo selector table', () => {
   });
 
   it.each([
-    ['hardness', 'HARDNESS_OPTIONS', (row: DemoRow) => `${row.HardnessRank}`],
-    ['isocyanate', 'ISO_OPTIONS', (row: DemoRow) => row.IsoType],
-    ['backbone', 'BACKBONE_OPTIONS', (row: DemoRow) => row.Backbone],
-    ['curative', 'CURATIVE_OPTIONS', (row: DemoRow) => row.Curative],
+    ['hardness', HARDNESS_OPTIONS, (row: DemoRow) => `${row.HardnessRank}`],
+    ['isocyanate', ISO_OPTIONS, (row: DemoRow) => row.IsoType],
+    ['backbone', BACKBONE_OPTIONS, (row: DemoRow) => row.Backbone],
+    ['curative', CURATIVE_OPTIONS, (row: DemoRow) => row.Curative],
   ] as const)(
     'every %s option finds rows and every row value is an option',
-    (_name, key, field) => {
-      const list = options[key];
+    (_name, options, field) => {
       const rows: DemoRow[] = selectorRows(240);
       const used = new Set(rows.map(field));
-      expect([...used].filter((value) => !values(list).includes(value))).toEqual([]);
-      expect(values(list).filter((value) => !used.has(value))).toEqual([]);
+      expect([...used].filter((value) => !values(options).includes(value))).toEqual([]);
+      expect(values(options).filter((value) => !used.has(value))).toEqual([]);
     },
   );
 

@@ -6,6 +6,8 @@ import { LIVE } from '../../data/feed-state';
 import { filterTable } from './apply-filters';
 import { ProductSearchPage } from './product-search.page';
 import { Cancel, RandomSource, SearchTimers } from './search-timers';
+import { sortSystems } from './sort-systems';
+import { GRID_ROWS } from './grid-rows';
 
 const ISOS = ['Conventional', 'LFTDI', 'H12MDI', 'MDI'];
 const BACKBONES = ['Polyester', 'PTMEG', 'PPG'];
@@ -48,6 +50,10 @@ class CountedTimers extends SearchTimers {
     return this.track(super.once.bind(this), ms, action, true);
   }
 
+  override frame(action: () => void): Cancel {
+    return this.track((_ms, a) => super.frame(a), 0, action, true);
+  }
+
   private track(
     start: (ms: number, action: () => void) => Cancel,
     ms: number,
@@ -73,7 +79,16 @@ describe('ProductSearchPage', () => {
   let table: SelectorRow[] | undefined;
 
   beforeEach(() => {
-    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval'] });
+    vi.useFakeTimers({
+      toFake: [
+        'setTimeout',
+        'clearTimeout',
+        'setInterval',
+        'clearInterval',
+        'requestAnimationFrame',
+        'cancelAnimationFrame',
+      ],
+    });
     timers = new CountedTimers();
     random = 0.9;
     table = tableOf(243);
@@ -99,54 +114,62 @@ describe('ProductSearchPage', () => {
     const fixture = TestBed.createComponent(ProductSearchPage);
     fixture.detectChanges();
     const element = fixture.nativeElement as HTMLElement;
+    const page = fixture.componentInstance;
     const rows = () => [...element.querySelectorAll('.grid-row')];
-    const products = () =>
-      [...rows()[2].querySelectorAll('.cell')].map((cell) => cell.textContent ?? '');
-    const render = () => {
+    /** The systems the grid holds, in order: the windowed grid draws only those in view. */
+    const shown = () => {
       fixture.detectChanges();
-      return products();
+      return names(page.productTable);
     };
-    return { fixture, page: fixture.componentInstance, element, rows, products, render };
+    /** Lets the viewport measure itself and draw the columns in view. */
+    const drawn = () =>
+      vi.waitFor(() => {
+        vi.advanceTimersToNextFrame();
+        fixture.detectChanges();
+        expect(element.querySelector('.grid-row .cell')).not.toBeNull();
+      });
+    const text = (selector: string) => element.querySelector(selector)?.textContent?.trim();
+    return { fixture, page, element, rows, shown, drawn, text };
   }
 
   const names = (rows: SelectorRow[]) => rows.map((r) => r.Product);
+  const hardness = GRID_ROWS.find((r) => r.field === 'Hardness')!;
 
   it('shows the first 24 systems at once, sharing the cached table', () => {
-    const { page, rows, products } = open();
-    expect(products()).toEqual(names(table!.slice(0, 24)));
-    expect(rows()).toHaveLength(16);
-    rows().forEach((r) => expect(r.querySelectorAll('.cell')).toHaveLength(24));
+    const { page, shown } = open();
+    expect(shown()).toEqual(names(table!.slice(0, 24)));
     expect(page.fullTable).toBe(table);
     expect(page.productTable[0]).toBe(table![0]);
   });
 
-  it('appends the rest in stages of 50, all a second after the screen was entered', () => {
-    const { page, products, rows } = open();
+  it('appends the rest a second after the screen was entered, one stage of 50 a frame', () => {
+    const { page, shown } = open();
     vi.advanceTimersByTime(3000);
-    expect(products()).toHaveLength(24);
-
-    const firstCells = rows().map((row) => row.querySelector('.cell'));
+    expect(shown()).toHaveLength(24);
 
     page.ionViewDidEnter();
-    expect(timers.onceDelays).toEqual([1000, 1000, 1000, 1000, 1000]);
-    vi.advanceTimersByTime(999);
-    expect(products()).toHaveLength(24);
-    vi.advanceTimersByTime(1);
-    expect(products()).toEqual(names(table!));
-    // Appended, not drawn anew: the cells already shown are the same elements.
-    rows().forEach((row, i) => expect(row.querySelector('.cell')).toBe(firstCells[i]));
+    expect(timers.onceDelays).toEqual([1000]);
+    vi.advanceTimersByTime(1000);
+    expect(shown()).toHaveLength(24);
+    const lengths: number[] = [];
+    for (let i = 0; i < 5; i++) {
+      vi.advanceTimersToNextFrame();
+      lengths.push(shown().length);
+    }
+    expect(lengths).toEqual([74, 124, 174, 224, 243]);
+    expect(shown()).toEqual(names(table!));
   });
 
   it('fills the table once per screen, not again on a later entry', () => {
-    const { page, products } = open();
+    const { page, shown } = open();
     page.ionViewDidEnter();
-    vi.advanceTimersByTime(1000);
+    vi.advanceTimersByTime(2000);
     page.ionViewDidEnter();
-    vi.advanceTimersByTime(1000);
-    expect(products()).toEqual(names(table!));
+    vi.advanceTimersByTime(2000);
+    expect(shown()).toEqual(names(table!));
   });
 
-  it('writes each value as text, with a no-break space from "Curative" on', () => {
+  it('writes each value as text, with a no-break space from "Curative" on', async () => {
     table = [
       {
         ...system(0),
@@ -156,9 +179,10 @@ describe('ProductSearchPage', () => {
         Attributes: 0,
       },
     ];
-    const { rows } = open();
+    const { rows, drawn } = open();
+    await drawn();
     const texts = rows().map((r) => [
-      r.querySelector('.label-cell')?.textContent,
+      r.querySelector('.label-cell')?.textContent?.trim(),
       r.querySelector('.cell')?.textContent,
     ]);
     expect(texts).toEqual([
@@ -182,44 +206,79 @@ describe('ProductSearchPage', () => {
     expect(rows()[2].querySelector('b')).toBeNull();
   });
 
-  it('without the table shows the label cells only, schedules no stage, and filters to nothing', () => {
-    table = undefined;
-    const { page, rows, render } = open();
-    page.ionViewDidEnter();
-    expect(timers.onceDelays).toEqual([]);
-    page.filterChanged('isoFilter', 'MDI');
-    expect(render()).toEqual([]);
-    expect(rows().map((r) => r.children.length)).toEqual(Array(16).fill(1));
+  it('draws only the columns in view, numbered within the whole list', async () => {
+    const { element, drawn } = open();
+    await drawn();
+    const grid = element.querySelector('[role="table"]')!;
+    expect(grid.getAttribute('aria-colcount')).toBe('25');
+    const row = element.querySelectorAll('.grid-row')[2];
+    const cells = [...row.querySelectorAll('.cell')];
+    expect(cells.length).toBeGreaterThan(0);
+    expect(cells.length).toBeLessThan(24);
+    expect(cells.map((c) => c.getAttribute('aria-colindex'))).toEqual(
+      cells.map((_, i) => String(i + 2)),
+    );
+    expect(cells.map((c) => c.textContent)).toEqual(names(table!.slice(0, cells.length)));
   });
 
-  it('shows the rows that match the chosen filters at once, in table order', () => {
-    const { page, render } = open();
+  it('without the table shows the label cells only, schedules no stage, and filters to nothing', () => {
+    table = undefined;
+    const { page, rows, shown, text } = open();
+    page.ionViewDidEnter();
+    expect(timers.onceDelays).toEqual([]);
+    expect(text('.count')).toBe('0 systems');
+    page.filterChanged('isoFilter', 'MDI');
+    expect(shown()).toEqual([]);
+    expect(rows().map((r) => r.querySelectorAll('.cell').length)).toEqual(Array(16).fill(0));
+  });
+
+  it('shows the rows that match the chosen filters at once, in table order, and counts them', () => {
+    const { page, shown, text } = open();
+    expect(text('.count')).toBe('243 systems');
     page.filterChanged('hardnessFilter', '1');
-    expect(render()).toEqual(names(filterTable(table!, { hardness: '1' })));
+    const soft = filterTable(table!, { hardness: '1' });
+    expect(shown()).toEqual(names(soft));
+    expect(text('.count')).toBe(`${soft.length} of 243 systems`);
     page.filterChanged('curativeFilter', 'MBOCA');
     const both = filterTable(table!, { hardness: '1', curative: 'MBOCA' });
     expect(both.length).toBeGreaterThan(0);
-    expect(both.length).toBeLessThan(filterTable(table!, { hardness: '1' }).length);
-    expect(render()).toEqual(names(both));
+    expect(both.length).toBeLessThan(soft.length);
+    expect(shown()).toEqual(names(both));
+    expect(text('.count')).toBe(`${both.length} of 243 systems`);
+    expect(text('.no-match')).toBeUndefined();
+  });
+
+  it('says when no system matches and offers the reset', () => {
+    const { page, element, shown, text } = open();
+    page.filterChanged('isoFilter', 'TODI');
+    expect(shown()).toEqual([]);
+    expect(text('.no-match p')).toBe('No system matches these filters');
+    expect(text('.count')).toBe('0 of 243 systems');
+    (element.querySelector('.no-match ion-button') as HTMLElement).click();
+    expect(shown()).toEqual(names(table!));
+    expect(page.isoFilter).toBe('');
+    expect(text('.no-match')).toBeUndefined();
   });
 
   it('cancels the stages still pending when a filter changes', () => {
-    const { page, render } = open();
+    const { page, shown } = open();
     page.ionViewDidEnter();
-    vi.advanceTimersByTime(500);
+    vi.advanceTimersByTime(1000);
+    vi.advanceTimersToNextFrame();
     page.filterChanged('isoFilter', 'MDI');
     vi.advanceTimersByTime(2000);
-    expect(render()).toEqual(names(filterTable(table!, { iso: 'MDI' })));
+    expect(shown()).toEqual(names(filterTable(table!, { iso: 'MDI' })));
+    expect(timers.live.size).toBe(1);
   });
 
   it('cancels the stages still pending when a reset shows the whole table', () => {
-    const { page, render } = open();
+    const { page, shown } = open();
     page.ionViewDidEnter();
     page.filterChanged('isoFilter', 'MDI');
     page.resetFilters('iso');
-    expect(render()).toEqual(names(table!));
+    expect(shown()).toEqual(names(table!));
     vi.advanceTimersByTime(2000);
-    expect(render()).toEqual(names(table!));
+    expect(shown()).toEqual(names(table!));
   });
 
   it.each([
@@ -233,7 +292,7 @@ describe('ProductSearchPage', () => {
   ] as const)(
     'resetFilters("%s") empties exactly its fields and filters by the rest',
     (key, emptied) => {
-      const { page, render } = open();
+      const { page, shown } = open();
       const set = {
         hardnessFilter: '2',
         isoFilter: 'LFTDI',
@@ -262,19 +321,20 @@ describe('ProductSearchPage', () => {
         backbone: expected.backboneFilter,
         curative: expected.curativeFilter,
       };
-      expect(render()).toEqual(names(filterTable(table!, filters)));
+      expect(shown()).toEqual(names(filterTable(table!, filters)));
     },
   );
 
   it('with no filter set, "all" changes nothing and the staged fill goes on', () => {
-    const { page, render } = open();
+    const { page, shown } = open();
     page.ionViewDidEnter();
     const apply = vi.spyOn(page, 'applyFilters');
     page.resetFilters('all');
     page.resetFilters('hardness');
     expect(apply).not.toHaveBeenCalled();
     vi.advanceTimersByTime(1000);
-    expect(render()).toEqual(names(table!));
+    for (let i = 0; i < 5; i++) vi.advanceTimersToNextFrame();
+    expect(shown()).toEqual(names(table!));
   });
 
   it('runs nothing when a select reports the value it already holds', () => {
@@ -286,7 +346,7 @@ describe('ProductSearchPage', () => {
   });
 
   it('wires the selects, their clear buttons and "Reset All Filters"', () => {
-    const { element, render } = open();
+    const { element, shown } = open();
     // Hardness, isocyanate, backbone, curative: each select and its clear button, in order.
     const selects = [...element.querySelectorAll('ion-select')];
     const clears = [...element.querySelectorAll('ion-button.clear')] as HTMLElement[];
@@ -296,44 +356,118 @@ describe('ProductSearchPage', () => {
 
     choose(0, '1');
     choose(3, 'MBOCA');
-    expect(render()).toEqual(names(filterTable(table!, { hardness: '1', curative: 'MBOCA' })));
+    expect(shown()).toEqual(names(filterTable(table!, { hardness: '1', curative: 'MBOCA' })));
     expect(values()).toEqual(['1', undefined, undefined, 'MBOCA']);
 
     clears[0].click();
-    expect(render()).toEqual(names(filterTable(table!, { curative: 'MBOCA' })));
+    expect(shown()).toEqual(names(filterTable(table!, { curative: 'MBOCA' })));
     expect(values()).toEqual(['', undefined, undefined, 'MBOCA']);
 
     choose(1, 'MDI');
     const footer = element.querySelector('ion-footer ion-button') as HTMLElement;
     expect(footer.textContent?.trim()).toBe('Reset All Filters');
     footer.click();
-    expect(render()).toEqual(names(table!));
+    expect(shown()).toEqual(names(table!));
     expect(values()).toEqual(['', '', undefined, '']);
+  });
+
+  it('a tap on a label sorts ascending, then descending, then back to table order; filters keep the sort', () => {
+    const { page, element, shown } = open();
+    table!.forEach((row, i) => (row.Hardness = `${90 - (i % 7)}A`));
+    const label = () =>
+      [...element.querySelectorAll('.label-cell')].find(
+        (c) => c.textContent?.trim() === 'Hardness',
+      )!;
+    const tap = () => (label().querySelector('button') as HTMLElement).click();
+
+    tap();
+    expect(shown()).toEqual(names(sortSystems(table!, hardness, 'ascending')));
+    expect(label().getAttribute('aria-sort')).toBe('ascending');
+
+    page.filterChanged('isoFilter', 'MDI');
+    const mdi = filterTable(table!, { iso: 'MDI' });
+    expect(shown()).toEqual(names(sortSystems(mdi, hardness, 'ascending')));
+
+    tap();
+    expect(shown()).toEqual(names(sortSystems(mdi, hardness, 'descending')));
+    expect(label().getAttribute('aria-sort')).toBe('descending');
+
+    tap();
+    expect(shown()).toEqual(names(mdi));
+    expect(label().hasAttribute('aria-sort')).toBe(false);
+  });
+
+  it('marks up to four systems, compares them, and keeps filters, sort and marks on the way back', () => {
+    const { page, element, shown, text } = open();
+    const compareButton = () => element.querySelector('ion-button.compare') as HTMLIonButtonElement;
+    page.sortBy(hardness);
+    page.filterChanged('backboneFilter', 'PTMEG');
+    const before = shown();
+    const [a, b, c, d, e] = page.productTable;
+    page.toggleMark(a, true);
+    shown();
+    expect(text('ion-button.compare')).toBe('Compare (1)');
+    expect(compareButton().disabled).toBe(true);
+    for (const s of [b, c, d, e]) page.toggleMark(s, true);
+    shown();
+    expect(page.marked).toEqual([a, b, c, d]);
+    expect(text('ion-button.compare')).toBe('Compare (4)');
+    page.toggleMark(b, false);
+    expect(page.marked).toEqual([a, c, d]);
+
+    page.openCompare();
+    expect(page.comparing).toBe(true);
+    page.closeCompare();
+    expect(page.comparing).toBe(false);
+    expect(shown()).toEqual(before);
+    expect(page.marked).toEqual([a, c, d]);
+    expect(page.backboneFilter).toBe('PTMEG');
+    expect(page.sortOrder).toEqual({ field: 'Hardness', direction: 'ascending' });
   });
 
   it.each([
     [0.5, ['4', '3', '4', '3']],
     [0.50001, ['3', '4', '3', '4']],
     [0, ['4', '3', '4', '3']],
-  ])('with a random number of %d, the stacking timer alternates from %j', (drawn, levels) => {
-    random = drawn;
-    const { element } = open();
-    const grid = element.querySelector('.grid-area') as HTMLElement;
-    vi.advanceTimersByTime(499);
-    // Before the first tick the style sheet's levels hold.
-    expect(grid.dataset['level']).toBeUndefined();
-    const seen: (string | undefined)[] = [];
-    for (let i = 0; i < 4; i++) {
-      vi.advanceTimersByTime(i === 0 ? 1 : 500);
-      seen.push(grid.dataset['level']);
-    }
-    expect(seen).toEqual(levels);
-  });
+  ])(
+    'with a random number of %d, the label cells alternate from %j and no system cell is touched',
+    async (drawn, levels) => {
+      random = drawn;
+      const { element, drawn: draw } = open();
+      const labels = () => [...element.querySelectorAll<HTMLElement>('.label-cell')];
+      const level = () => {
+        const now = new Set(labels().map((l) => l.style.zIndex));
+        expect(now.size).toBe(1);
+        return [...now][0];
+      };
+      expect(labels()).toHaveLength(16);
+      vi.advanceTimersByTime(499);
+      // Before the first tick the style sheet's levels hold.
+      expect(level()).toBe('');
+      const seen: string[] = [];
+      for (let i = 0; i < 4; i++) {
+        vi.advanceTimersByTime(i === 0 ? 1 : 500);
+        seen.push(level());
+      }
+      expect(seen).toEqual(levels);
+
+      await draw();
+      const cells = [...element.querySelectorAll<HTMLElement>('.cell, .head-cell')];
+      const before = level();
+      vi.advanceTimersByTime(500);
+      expect(level()).not.toBe(before);
+      vi.advanceTimersByTime(500);
+      expect(level()).toBe(before);
+      expect(cells.map((c) => c.getAttribute('style') ?? '')).toEqual(cells.map(() => ''));
+    },
+  );
 
   it('ends the stacking timer and every pending stage when the screen is destroyed', () => {
     const { fixture, page } = open();
     page.ionViewDidEnter();
-    expect(timers.live.size).toBe(6);
+    expect(timers.live.size).toBe(2);
+    vi.advanceTimersByTime(1000);
+    expect(timers.live.size).toBe(2);
     fixture.destroy();
     expect(timers.live.size).toBe(0);
     expect(() => vi.advanceTimersByTime(5000)).not.toThrow();

@@ -4,7 +4,6 @@ import {
   Component,
   computed,
   effect,
-  ElementRef,
   inject,
   NgZone,
   OnDestroy,
@@ -12,6 +11,12 @@ import {
   untracked,
   viewChild,
 } from '@angular/core';
+import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
+import {
+  CdkFixedSizeVirtualScroll,
+  CdkVirtualScrollViewport,
+  ViewportRuler,
+} from '@angular/cdk/scrolling';
 import type { ViewDidEnter } from '@ionic/angular';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButton } from '@ionic/angular/ion-button';
@@ -20,30 +25,37 @@ import { IonContent } from '@ionic/angular/ion-content';
 import { IonFooter } from '@ionic/angular/ion-footer';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonModal } from '@ionic/angular/ion-modal';
 import { IonSelect } from '@ionic/angular/ion-select';
 import { IonSelectOption } from '@ionic/angular/ion-select-option';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
-import { close } from 'ionicons/icons';
+import { arrowDown, arrowUp, close } from 'ionicons/icons';
 import { SelectorRow } from '../../data/catalogue.records';
 import { DataStateComponent } from '../../data/data-state.component';
 import { DataService } from '../../data/data.service';
 import { filterTable } from './apply-filters';
+import { MAX_COMPARED } from './compare-rows';
+import { CompareViewComponent } from './compare-view.component';
+import { countText } from './count-text';
 import { fieldsToReset, FILTER_ROWS, FilterField } from './filter-options';
-import { cellText, GRID_ROWS } from './grid-rows';
+import { cellText, GRID_ROWS, GridRow } from './grid-rows';
 import { RandomSource, Cancel, SearchTimers } from './search-timers';
+import { nextSortOrder, SortOrder, sortSystems } from './sort-systems';
 import { firstStackingLevel, nextStackingLevel } from './stacking-level';
-import { FIRST_ROWS, planStages } from './staged-fill';
+import { FIRST_ROWS, planStages, runStages } from './staged-fill';
+import { SystemColumns } from './system-columns';
 
 const TICK_MS = 500;
-const STAGE_DELAY_MS = 1000;
+/** The label column and the gap before the first system column, in px. */
+const LABEL_COLUMN_PX = 120;
 
 @Component({
   selector: 'app-product-search',
   templateUrl: 'product-search.page.html',
   styleUrls: ['product-search.page.scss'],
-  // The grid holds thousands of bindings: it is checked only when its lists change.
+  // Checked only when its lists change, a sort or a mark is made, or the columns in view move.
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
     IonHeader,
@@ -57,6 +69,11 @@ const STAGE_DELAY_MS = 1000;
     IonButton,
     IonIcon,
     IonFooter,
+    IonModal,
+    CdkVirtualScrollViewport,
+    CdkFixedSizeVirtualScroll,
+    SystemColumns,
+    CompareViewComponent,
     DataStateComponent,
   ],
 })
@@ -65,11 +82,12 @@ export class ProductSearchPage implements OnInit, ViewDidEnter, OnDestroy {
   private readonly timers = inject(SearchTimers);
   private readonly zone = inject(NgZone);
   private readonly changes = inject(ChangeDetectorRef);
-  private readonly area = viewChild.required<ElementRef<HTMLElement>>('area');
+  private readonly viewport = viewChild.required(CdkVirtualScrollViewport);
 
   protected readonly filterRows = FILTER_ROWS;
-  protected readonly gridRows = GRID_ROWS;
   protected readonly cellText = cellText;
+  protected readonly labelColumnPx = LABEL_COLUMN_PX;
+  protected readonly maxCompared = MAX_COMPARED;
 
   productTable: SelectorRow[] = [];
   fullTable: SelectorRow[] = [];
@@ -77,19 +95,26 @@ export class ProductSearchPage implements OnInit, ViewDidEnter, OnDestroy {
   isoFilter: string | undefined;
   backboneFilter: string | undefined;
   curativeFilter: string | undefined;
+  sortOrder: SortOrder | undefined;
+  /** The systems marked for comparison, in the order they were marked. */
+  marked: SelectorRow[] = [];
+  comparing = false;
   private formerzIndex = firstStackingLevel(inject(RandomSource).next());
-  /** The grid's one drawing; every filter result replaces it, so the grid is drawn anew. */
-  protected drawings: readonly { version: number }[] = [{ version: 0 }];
+
+  /** Six units of a twelve-unit grid as wide as the screen, in px (the viewport needs a number). */
+  protected columnWidth = window.innerWidth / 2;
+  /** How many systems match the filters; the staged fill adds none to this. */
+  protected matching = 0;
 
   private stopTicks: Cancel | undefined;
-  private pendingStages: Cancel[] = [];
+  private stopStages: Cancel | undefined;
   private fillStarted = false;
   private entered = false;
 
   protected readonly feed = computed(() => this.dataService.feed('productTable'));
 
   constructor() {
-    addIcons({ close });
+    addIcons({ close, arrowUp, arrowDown });
     // Opened before the table arrived: it shows, and fills in stages, as soon as it is there.
     effect(() => {
       const table = this.dataService.getProductTable();
@@ -103,6 +128,13 @@ export class ProductSearchPage implements OnInit, ViewDidEnter, OnDestroy {
         this.changes.markForCheck();
       });
     });
+    inject(ViewportRuler)
+      .change(200)
+      .pipe(takeUntilDestroyed())
+      .subscribe(() => {
+        this.columnWidth = window.innerWidth / 2;
+        this.changes.markForCheck();
+      });
   }
 
   ngOnInit(): void {
@@ -122,6 +154,7 @@ export class ProductSearchPage implements OnInit, ViewDidEnter, OnDestroy {
   private showTable(table: SelectorRow[]): void {
     this.productTable = table.slice(0, FIRST_ROWS);
     this.fullTable = table;
+    this.matching = table.length;
   }
 
   protected retry(): void {
@@ -130,29 +163,37 @@ export class ProductSearchPage implements OnInit, ViewDidEnter, OnDestroy {
 
   ngOnDestroy(): void {
     this.stopTicks?.();
-    this.cancelStages();
+    this.stopStages?.();
   }
 
-  /** Appends the rest of the table after the first `shown` rows, in stages, a second from now. */
+  /** Appends the rest of the table after the first `shown` rows, one stage a frame, a second from now. */
   private populateTable(shown: number): void {
     // Once per screen: a later entry (back from another tab) finds the table filled or filtered.
     if (this.fillStarted) return;
     this.fillStarted = true;
-    this.pendingStages = planStages(this.fullTable.length, shown).map((stage) =>
-      this.zone.runOutsideAngular(() =>
-        this.timers.once(STAGE_DELAY_MS, () => {
-          this.productTable = this.productTable.concat(
-            this.fullTable.slice(stage.start, stage.end),
-          );
-          // Only this screen's view: the rest of the app has nothing new to show.
-          this.changes.detectChanges();
-        }),
-      ),
+    this.stopStages = this.zone.runOutsideAngular(() =>
+      runStages(planStages(this.fullTable.length, shown), this.timers, (stage) => {
+        this.productTable = this.productTable.concat(this.fullTable.slice(stage.start, stage.end));
+        // Only this screen's view: the rest of the app has nothing new to show.
+        this.changes.detectChanges();
+      }),
     );
   }
 
   protected filterValue(field: FilterField): string | undefined {
     return this[field];
+  }
+
+  protected get gridRows(): readonly GridRow[] {
+    return GRID_ROWS;
+  }
+
+  protected get count(): string {
+    return countText(this.matching, this.fullTable.length);
+  }
+
+  protected get filtered(): boolean {
+    return fieldsToReset('all').some((field) => !!this[field]);
   }
 
   /** A select's value changed: store it and show the rows that match. */
@@ -165,15 +206,19 @@ export class ProductSearchPage implements OnInit, ViewDidEnter, OnDestroy {
 
   applyFilters(): void {
     // The result is whole: rows still waiting in a stage would come after it unfiltered.
-    this.cancelStages();
+    this.stopStages?.();
     this.fillStarted = true;
-    this.drawings = [{ version: this.drawings[0].version + 1 }];
-    this.productTable = filterTable(this.fullTable, {
+    const matches = filterTable(this.fullTable, {
       hardness: this.hardnessFilter,
       iso: this.isoFilter,
       backbone: this.backboneFilter,
       curative: this.curativeFilter,
     });
+    const row = this.sortOrder && GRID_ROWS.find((r) => r.field === this.sortOrder!.field);
+    this.productTable = row ? sortSystems(matches, row, this.sortOrder!.direction) : matches;
+    this.matching = matches.length;
+    // A new order starts at its first system.
+    if (this.viewport().measureScrollOffset('start') > 0) this.viewport().scrollToOffset(0);
     this.changes.markForCheck();
   }
 
@@ -189,15 +234,49 @@ export class ProductSearchPage implements OnInit, ViewDidEnter, OnDestroy {
     if (changed) this.applyFilters();
   }
 
-  private tick(): void {
-    // The style sheet turns the level into the cells' z-index (labels at it, system cells one
-    // below). An attribute, not an inherited custom property: that would restyle every cell.
-    this.area().nativeElement.dataset['level'] = String(this.formerzIndex);
-    this.formerzIndex = nextStackingLevel(this.formerzIndex);
+  /** A tap on a row's label: by it ascending, then descending, then in table order. */
+  sortBy(row: GridRow): void {
+    this.sortOrder = nextSortOrder(this.sortOrder, row.field);
+    this.applyFilters();
   }
 
-  private cancelStages(): void {
-    this.pendingStages.forEach((cancel) => cancel());
-    this.pendingStages = [];
+  protected sortOf(row: GridRow): 'ascending' | 'descending' | null {
+    return this.sortOrder?.field === row.field ? this.sortOrder.direction : null;
+  }
+
+  protected isMarked(system: SelectorRow): boolean {
+    return this.marked.includes(system);
+  }
+
+  toggleMark(system: SelectorRow, on: boolean): void {
+    if (on && !this.isMarked(system) && this.marked.length < MAX_COMPARED) {
+      this.marked = [...this.marked, system];
+    } else if (!on) {
+      this.marked = this.marked.filter((s) => s !== system);
+    }
+    this.changes.markForCheck();
+  }
+
+  openCompare(): void {
+    this.comparing = true;
+  }
+
+  closeCompare(): void {
+    this.comparing = false;
+  }
+
+  protected systemName(system: SelectorRow): string {
+    return cellText(system.Product);
+  }
+
+  private tick(): void {
+    // Only the sixteen label cells take the level; system cells stay one constant level below
+    // both, so what is drawn is the same and a tick restyles no system cell.
+    const labels = this.viewport()
+      .getElementRef()
+      .nativeElement.querySelectorAll<HTMLElement>('.label-cell');
+    const level = String(this.formerzIndex);
+    labels.forEach((label) => (label.style.zIndex = level));
+    this.formerzIndex = nextStackingLevel(this.formerzIndex);
   }
 }

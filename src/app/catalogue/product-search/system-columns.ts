@@ -1,0 +1,45 @@
+import { computed, Directive, inject, input } from '@angular/core';
+import { toObservable, toSignal } from '@angular/core/rxjs-interop';
+import { ListRange } from '@angular/cdk/collections';
+import { CdkVirtualScrollRepeater, CdkVirtualScrollViewport } from '@angular/cdk/scrolling';
+import { SelectorRow } from '../../data/catalogue.records';
+
+/** One system column in view: the system and its place in the shown list, counting from 0. */
+export interface ShownColumn {
+  readonly system: SelectorRow;
+  readonly index: number;
+}
+
+/**
+ * Feeds the shown systems to the CDK viewport around it and hands back those in its rendered
+ * range. The CDK's own `*cdkVirtualFor` stamps one element per item, which would make each system
+ * one element holding its sixteen cells; a table needs rows that hold their cells, so the page
+ * draws every row from this one range instead.
+ */
+@Directive({ selector: '[appSystemColumns]', exportAs: 'systemColumns' })
+export class SystemColumns implements CdkVirtualScrollRepeater<SelectorRow> {
+  readonly systems = input.required<readonly SelectorRow[]>({ alias: 'appSystemColumns' });
+  /** The width of one system column, in px. */
+  readonly columnWidth = input.required<number>();
+
+  private readonly viewport = inject(CdkVirtualScrollViewport);
+  readonly dataStream = toObservable(this.systems);
+  private readonly range = toSignal(this.viewport.renderedRangeStream, {
+    initialValue: { start: 0, end: 0 },
+  });
+
+  readonly columns = computed<ShownColumn[]>(() => {
+    const { start, end } = this.range();
+    return this.systems()
+      .slice(start, end)
+      .map((system, i) => ({ system, index: start + i }));
+  });
+
+  constructor() {
+    this.viewport.attach(this);
+  }
+
+  measureRangeSize(range: ListRange): number {
+    return (range.end - range.start) * this.columnWidth();
+  }
+}
