@@ -15,9 +15,9 @@ export async function doubleText(page: Page): Promise<void> {
  * placeholder wider than its field.
  */
 export function brokenText(): string[] {
-  const overlay = [...document.querySelectorAll('ion-alert, ion-action-sheet, ion-popover')].find(
-    (el) => !el.classList.contains('overlay-hidden'),
-  );
+  const overlay = [
+    ...document.querySelectorAll('ion-alert, ion-action-sheet, ion-popover, ion-modal'),
+  ].find((el) => !el.classList.contains('overlay-hidden'));
   const pages = [...document.querySelectorAll('.ion-page:not(.ion-page-hidden)')].filter((p) =>
     p.querySelector('ion-content'),
   );

@@ -1,4 +1,7 @@
 import { Page } from '@playwright/test';
+// @ts-expect-error plain JavaScript module without types
+import { selectorRows } from '../demo-catalogue/generate.mjs';
+import { HARDNESS_OPTIONS, ISO_OPTIONS } from '../src/app/catalogue/product-search/filter-options';
 import { currentScreen, expect, openApp, waitForScreen, waitForStill } from './fixtures';
 
 /** Every screen and dialog of the app, reached as a person reaches it, with its data there. */
@@ -42,6 +45,29 @@ async function selectOpened(page: Page, select: string): Promise<void> {
   await alertShown(page);
 }
 
+/** Labels of a hardness and an isocyanate that no system of the demo table has together. */
+function noMatch(): [string, string] {
+  const rows: { HardnessRank: number; IsoType: string }[] = selectorRows();
+  for (const hardness of HARDNESS_OPTIONS)
+    for (const iso of ISO_OPTIONS)
+      if (!rows.some((r) => `${r.HardnessRank}` === hardness.value && r.IsoType === iso.value))
+        return [hardness.label, iso.label];
+  throw new Error('every hardness and isocyanate go together in the demo table');
+}
+
+/** Picks an option of a search tool's select through its dialog, as a person does. */
+async function chosen(page: Page, placeholder: string, option: string): Promise<void> {
+  await currentScreen(page)
+    .locator('ion-select', {
+      has: page.getByRole('button', { name: new RegExp(`^${placeholder} filter,`) }),
+    })
+    .click();
+  const alert = page.locator('ion-alert');
+  await alert.getByRole('radio', { name: option, exact: true }).click();
+  await alert.getByRole('button', { name: /^ok$/i }).click();
+  await expect(alert).toHaveCount(0);
+}
+
 async function direct(page: Page, path: string): Promise<void> {
   await openApp(page, path);
 }
@@ -79,6 +105,29 @@ export const PLACES: Place[] = [
   { name: 'document library', reach: (p) => entry(p, 'Document Library') },
   { name: 'shorepick tables', reach: (p) => entry(p, 'Shorepick Tables') },
   { name: 'search tool', reach: (p) => entry(p, 'Physical Data Search Tool') },
+  {
+    name: 'search tool, no system matches',
+    reach: async (p) => {
+      await entry(p, 'Physical Data Search Tool');
+      const [hardness, iso] = noMatch();
+      await chosen(p, 'Hardness', hardness);
+      await chosen(p, 'Isocyanate', iso);
+      await expect(currentScreen(p).locator('.no-match')).toBeVisible();
+    },
+  },
+  {
+    name: 'search tool, compare view',
+    reach: async (p) => {
+      await entry(p, 'Physical Data Search Tool');
+      const marks = currentScreen(p).locator('.head-cell input');
+      await marks.nth(0).check();
+      await marks.nth(1).check();
+      await currentScreen(p).locator('ion-button.compare').click();
+      const view = p.locator('ion-modal');
+      await expect(view.getByRole('table')).toBeVisible();
+      await waitForStill(view.locator('ion-content'));
+    },
+  },
   {
     name: 'search tool, a filter open',
     reach: async (p) => {
