@@ -64,11 +64,18 @@ export function brokenText(): string[] {
       found.push(`"${text}" is cut short (${el.scrollWidth} px in ${el.clientWidth} px)`);
   };
 
+  const unseen = (el: Element) => {
+    const box = el.getBoundingClientRect();
+    return box.width <= 1 && box.height <= 1;
+  };
+
   const visit = (node: Node) => {
     if (node.nodeType === Node.TEXT_NODE) {
       const text = node as Text;
       if (!text.data.trim()) return;
       const holder = text.assignedSlot ?? text.parentElement;
+      // Text for screen readers only is clipped to a pixel on purpose.
+      if (holder && unseen(holder)) return;
       if (holder) checkClip(holder, text.data);
       // The box that clips a slotted text is the slot's parent inside the shadow root.
       if (text.assignedSlot?.parentElement) checkClip(text.assignedSlot.parentElement, text.data);
