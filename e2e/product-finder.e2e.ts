@@ -82,6 +82,45 @@ test.describe("the product tree and the browser's back", () => {
   });
 });
 
+test.describe("Android's back button", () => {
+  // The toolkit takes the button only in an installed app; its URL setting turns that on here.
+  // Android's shell fires "backbutton" on the document when the app listens for the button.
+  const pressBack = (page: Page) =>
+    page.evaluate(() => document.dispatchEvent(new Event('backbutton')));
+
+  test('walks the product tree up level by level, then home', async ({ page }) => {
+    await openApp(page, '/?ionic:hardwareBackButton=true');
+    await page.waitForLoadState('networkidle');
+    await currentScreen(page).getByText('Products', { exact: true }).click();
+    await waitForScreen(page);
+    await tap(page, 'Polyester Prepolymers');
+    await tap(page, 'Ester Standard Hardness');
+    await expect(rows(page).first()).toHaveText('Keldra PE-80A');
+
+    await pressBack(page);
+    await expect(rows(page)).toHaveText(POLYESTER);
+    await pressBack(page);
+    await expect(rows(page)).toHaveText(level1());
+    await expect(page).toHaveURL(/\/tabs\/tab1\/tree$/);
+    await pressBack(page);
+    await waitForScreen(page);
+    await expect(page).toHaveURL(/\/tabs\/tab1$/);
+    await expect(currentScreen(page).getByRole('heading', { name: HOME_HEADING })).toBeVisible();
+  });
+
+  test("on another screen pops the tab's stack, as before", async ({ page }) => {
+    await openApp(page, '/?ionic:hardwareBackButton=true');
+    await page.waitForLoadState('networkidle');
+    await currentScreen(page).getByText('Document Library', { exact: true }).click();
+    await waitForScreen(page);
+    await expect(page).toHaveURL(/\/tabs\/tab1\/.+/);
+    await pressBack(page);
+    await waitForScreen(page);
+    await expect(page).toHaveURL(/\/tabs\/tab1$/);
+    await expect(currentScreen(page).getByRole('heading', { name: HOME_HEADING })).toBeVisible();
+  });
+});
+
 test.describe('the product finder', () => {
   test('finds products by part of their name, case and accents ignored, with family paths', async ({
     page,
