@@ -32,6 +32,7 @@ import { DataStateComponent } from '../../data/data-state.component';
 import { combineFeeds } from '../../data/feed-state';
 import { DataService } from '../../data/data.service';
 import { AnalyticsTracker } from '../../device/analytics-tracker';
+import { WHEN_IDLE } from '../../core/idle-preloading';
 import { LinkOpener } from '../../device/link-opener';
 import { childrenOf } from './category-children';
 import { chooseDocs } from './doc-chooser';
@@ -77,6 +78,8 @@ export class ProductTreePage implements OnInit, OnDestroy {
   private readonly platform = inject(Platform);
   private readonly levelHistory = new LevelHistory(inject(DOCUMENT).defaultView!);
   private hardwareBack: Subscription | undefined;
+  private readonly whenIdle = inject(WHEN_IDLE);
+  private destroyed = false;
   private finder:
     | { products: readonly CatalogueProduct[]; subCats: Category[]; finder: ProductFinder }
     | undefined;
@@ -129,6 +132,10 @@ export class ProductTreePage implements OnInit, OnDestroy {
   ngOnInit(): void {
     this.followBackNavigation();
     this.showFirstLevel(this.dataService.getMainCategories(), this.dataService.getSubCategories());
+    // The finder's index is built while the screen is idle, not on the first key typed.
+    void this.whenIdle().then(() => {
+      if (!this.destroyed) this.productFinder();
+    });
   }
 
   /** Once per screen: later answers never move a person off the level they are on. */
@@ -141,6 +148,7 @@ export class ProductTreePage implements OnInit, OnDestroy {
   }
 
   ngOnDestroy(): void {
+    this.destroyed = true;
     this.levelHistory.stop();
     this.hardwareBack?.unsubscribe();
   }
