@@ -138,6 +138,34 @@ export const PLACES: Place[] = [
   { name: 'calculators menu', calculator: true, reach: (p) => direct(p, '/tabs/tab1/calc') },
   { name: 'wheel calculator', calculator: true, reach: (p) => direct(p, '/tabs/tab1/wheel-calc') },
   {
+    name: 'wheel calculator, the "Copied" notice',
+    calculator: true,
+    reach: async (p) => {
+      await p.context().grantPermissions(['clipboard-read', 'clipboard-write']);
+      await p.addInitScript(() => {
+        Object.defineProperty(navigator, 'share', { configurable: true, value: undefined });
+      });
+      await direct(p, '/tabs/tab1/wheel-calc');
+      const screen = currentScreen(p);
+      for (const [label, value] of [
+        ['Load on Wheel (lbs.)', '100'],
+        ['Outside Diameter (in.)', '10'],
+        ['Tread Thickness (in.)', '1'],
+        ['Tire Width (in.)', '2'],
+        ['Comp. Modulus (PSI)', '500'],
+      ])
+        await screen
+          .getByLabel(label, { exact: true })
+          .and(screen.locator(':not(.cloned-input)'))
+          .fill(value);
+      await screen.locator('ion-button', { hasText: 'Calculate' }).click();
+      await screen.getByRole('button', { name: 'Share' }).click();
+      const notice = p.locator('ion-toast');
+      await expect(notice.getByText('Copied', { exact: true })).toBeVisible();
+      await waitForStill(notice.locator('.toast-wrapper'));
+    },
+  },
+  {
     name: 'curative weight',
     calculator: true,
     reach: (p) => direct(p, '/tabs/tab1/cur-weight/noPlast'),

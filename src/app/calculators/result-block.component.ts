@@ -1,4 +1,5 @@
-import { Component, inject, input } from '@angular/core';
+import { DOCUMENT } from '@angular/common';
+import { Component, inject, input, signal } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonToast } from '@ionic/angular/ion-toast';
 import { ResultSharer } from '../device/result-sharer';
@@ -29,8 +30,9 @@ import { ResultTicket, ticketText } from './result-ticket';
       message="Copied"
       position="bottom"
       [duration]="2000"
-      [isOpen]="copied"
-      (didDismiss)="copied = false"
+      [positionAnchor]="anchor()"
+      [isOpen]="copied()"
+      (didDismiss)="copied.set(false)"
     ></ion-toast>
   `,
   styleUrls: ['result-block.component.scss'],
@@ -44,12 +46,17 @@ export class ResultBlockComponent {
   /** What the lines were computed from; Share is offered once there is one. */
   readonly ticket = input<ResultTicket | null>(null);
 
-  protected copied = false;
+  private readonly doc = inject(DOCUMENT);
+  protected readonly copied = signal(false);
+  /** The notice sits above the tab bar, which stays in view and in reach. */
+  protected readonly anchor = signal<HTMLElement | undefined>(undefined);
 
   protected async share(): Promise<void> {
     const ticket = this.ticket();
     if (!ticket) return;
     const outcome = await this.sharer.share(ticket.calculator, ticketText(ticket, new Date()));
-    if (outcome === 'copied') this.copied = true;
+    if (outcome !== 'copied') return;
+    this.anchor.set(this.doc.querySelector<HTMLElement>('ion-tab-bar') ?? undefined);
+    this.copied.set(true);
   }
 }
