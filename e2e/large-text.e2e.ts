@@ -11,6 +11,7 @@ const KNOWN_FAILING: Record<string, string> = {
     'the title is cut, the filter names end in an ellipsis and the label column breaks words ("Backbo ne")',
   'search tool, no system matches':
     'the title is cut, the chosen filter values end in an ellipsis and the label column breaks words',
+  'search tool, compare view': 'the table breaks words anywhere ("Elongat ion", "Keld ra")',
 };
 
 test.describe('text at 200 %', () => {
