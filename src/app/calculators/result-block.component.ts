@@ -47,6 +47,7 @@ export class ResultBlockComponent {
   readonly ticket = input<ResultTicket | null>(null);
 
   private readonly doc = inject(DOCUMENT);
+  // A signal: it is set after the share's await, where nothing else would redraw the toast.
   protected readonly copied = signal(false);
   /** The notice sits above the tab bar, which stays in view and in reach. */
   protected readonly anchor = signal<HTMLElement | undefined>(undefined);
