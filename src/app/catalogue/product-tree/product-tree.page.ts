@@ -1,5 +1,6 @@
 import { DOCUMENT } from '@angular/common';
 import {
+  ChangeDetectorRef,
   Component,
   computed,
   effect,
@@ -76,6 +77,7 @@ export class ProductTreePage implements OnInit, OnDestroy {
   private readonly linkOpener = inject(LinkOpener);
   private readonly router = inject(Router);
   private readonly platform = inject(Platform);
+  private readonly changes = inject(ChangeDetectorRef);
   private readonly levelHistory = new LevelHistory(inject(DOCUMENT).defaultView!);
   private hardwareBack: Subscription | undefined;
   private readonly whenIdle = inject(WHEN_IDLE);
@@ -216,16 +218,21 @@ export class ProductTreePage implements OnInit, OnDestroy {
 
   /** The browser's back, the installed app's back gesture and Android's back walk up the levels. */
   private followBackNavigation(): void {
+    // Neither comes through the template, so the screen is marked for redrawing by hand.
     this.levelHistory.start({
       depth: () => DEPTH[this.curType],
-      up: () => this.levelUp(),
+      up: () => {
+        this.levelUp();
+        this.changes.markForCheck();
+      },
     });
     this.hardwareBack = this.platform.backButton.subscribeWithPriority(
       LEVEL_BACK_PRIORITY,
       (processNextHandler) => {
         const shown = this.router.url.split(/[?#]/)[0].endsWith('/tree');
-        if (shown && (this.finding || this.curType !== 'subMain')) this.goBack();
-        else processNextHandler();
+        if (!shown || (!this.finding && this.curType === 'subMain')) return processNextHandler();
+        this.goBack();
+        this.changes.markForCheck();
       },
     );
   }
