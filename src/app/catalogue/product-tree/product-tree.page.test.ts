@@ -384,16 +384,21 @@ describe('ProductTreePage', () => {
     });
 
     it('draws the results with their family paths in place of the level', async () => {
-      const { fixture, page } = open();
-      page.findProducts('et-90');
-      fixture.detectChanges();
+      const { fixture } = open();
       const el = fixture.nativeElement as HTMLElement;
+      // Typed as a person types: the search bar's input event is what redraws the screen.
+      const type = (value: string) => {
+        el.querySelector('ion-searchbar')!.dispatchEvent(
+          new CustomEvent('ionInput', { detail: { value } }),
+        );
+        fixture.detectChanges();
+      };
       const texts = (selector: string) =>
         [...el.querySelectorAll(`.finder-results ${selector}`)].map((e) => e.textContent?.trim());
+      type('et-90');
       expect(texts('.product-name')).toEqual(['Keldra ET-90A']);
       expect(texts('.family-path')).toEqual(['Cat 120 › Cat 121']);
-      page.findProducts('nothing like it');
-      fixture.detectChanges();
+      type('nothing like it');
       expect(el.querySelector('.finder-results .no-match')?.textContent?.trim()).toBe(
         'No product found',
       );
