@@ -134,6 +134,22 @@ export async function goodStart(page: Page, demo: DemoCatalogue): Promise<string
 }
 
 /**
+ * Waits until the app has stored every answer of a good start begun at `since`. An answer is
+ * stored once the app has taken it in, so every screen then opens on its data.
+ */
+export async function startKept(page: Page, since: number): Promise<void> {
+  await expect
+    .poll(
+      async () =>
+        Object.values(await storedRecords(page)).filter(
+          (record) => ((record as { savedAt?: number } | undefined)?.savedAt ?? 0) >= since,
+        ).length,
+      { timeout: 15_000 },
+    )
+    .toBeGreaterThanOrEqual(START_GETS);
+}
+
+/**
  * Waits until every request of the start begun at `since` has logged its fallback line in
  * `lines`, the console texts of that start alone: one for each of the four fetches, one for
  * each products request.
