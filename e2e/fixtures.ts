@@ -165,8 +165,16 @@ export function currentScreen(page: Page) {
 
 export async function waitForScreen(page: Page): Promise<void> {
   await expect(page.locator('ion-tab-bar.hydrated')).toBeVisible();
+  // A page's entering transition fades it in from nearly transparent; it is a running animation
+  // of a set length, where a spinner's runs for ever.
   await page.waitForFunction(
-    () => !document.querySelector('.ion-page.ion-page-invisible, .ion-page.ion-animating'),
+    () =>
+      !document.querySelector('.ion-page.ion-page-invisible') &&
+      document
+        .getAnimations()
+        .every(
+          (a) => a.playState !== 'running' || a.effect?.getComputedTiming().endTime === Infinity,
+        ),
   );
 }
 
