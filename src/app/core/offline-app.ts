@@ -1,6 +1,7 @@
 import {
   EnvironmentProviders,
   inject,
+  Injector,
   isDevMode,
   makeEnvironmentProviders,
   provideAppInitializer,
@@ -51,7 +52,9 @@ export function provideOfflineApp(): EnvironmentProviders {
     provideAppInitializer(() => {
       if (!enabled || typeof navigator === 'undefined') return;
       warmStartFiles(navigator.serviceWorker);
-      inject(UpdateNotice).watch();
+      // Nothing to offer before the first screen: in a task after the start's own.
+      const injector = inject(Injector);
+      setTimeout(() => injector.get(UpdateNotice).watch(), 0);
     }),
   ]);
 }
