@@ -2,7 +2,6 @@ import { provideHttpClient, withInterceptors } from '@angular/common/http';
 import {
   ApplicationConfig,
   inject,
-  Injector,
   provideAppInitializer,
   provideBrowserGlobalErrorListeners,
   provideZonelessChangeDetection,
@@ -54,14 +53,12 @@ export const appConfig: ApplicationConfig = {
       const store = inject(OfflineStore);
       const painted = inject(FirstScreenPainted).done;
       const { httpTimeoutMs } = inject(AppSettings);
-      const injector = inject(Injector);
       // Not awaited: store reads and writes wait for the seed, the first screen does not, and
       // the seed is fetched only once that screen is drawn.
       if (store instanceof SeededOfflineStore)
         void store.seedFrom(() => painted.then(() => loadSeedEntries(httpTimeoutMs)));
-      // Whatever screen the app opens on; the requests wait for its first paint. Made in a task
-      // of their own, which splits the start's longest task; the feeds read "loading" till then.
-      setTimeout(() => injector.get(DataService).load(), 0);
+      // Whatever screen the app opens on; the requests wait for its first paint.
+      inject(DataService).load();
     }),
   ],
 };

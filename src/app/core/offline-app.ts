@@ -1,7 +1,6 @@
 import {
   EnvironmentProviders,
   inject,
-  Injector,
   isDevMode,
   makeEnvironmentProviders,
   provideAppInitializer,
@@ -52,9 +51,7 @@ export function provideOfflineApp(): EnvironmentProviders {
     provideAppInitializer(() => {
       if (!enabled || typeof navigator === 'undefined') return;
       warmStartFiles(navigator.serviceWorker);
-      // Nothing to offer before the first screen: in a task after the start's own.
-      const injector = inject(Injector);
-      setTimeout(() => injector.get(UpdateNotice).watch(), 0);
+      inject(UpdateNotice).watch();
     }),
   ]);
 }
