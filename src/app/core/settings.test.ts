@@ -111,6 +111,18 @@ describe('settings', () => {
       'httpTimeoutMs',
     ],
     [
+      'a time limit past the safe whole numbers',
+      { httpTimeoutMs: 2 ** 60 + 0.5 },
+      { httpTimeoutMs: 120000 },
+      'httpTimeoutMs',
+    ],
+    [
+      'a time limit written 1e400',
+      JSON.parse('{"httpTimeoutMs": 1e400}'),
+      { httpTimeoutMs: 120000 },
+      'httpTimeoutMs',
+    ],
+    [
       'a time limit just above',
       { httpTimeoutMs: 120001 },
       { httpTimeoutMs: 120000 },

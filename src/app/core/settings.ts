@@ -103,7 +103,13 @@ export function parseSettings(
   for (const key of KEYS) {
     const definition: SettingDefinition = SETTING_KEYS[key];
     const value = source[key];
-    if (value === undefined) {
+    if (key === 'httpTimeoutMs' && typeof value === 'number' && value > MAX_HTTP_TIMEOUT_MS) {
+      // Any larger time, whole or not (1e400 reads as Infinity), waits as long as the longest.
+      warn(
+        `${SETTINGS_URL}: setting "httpTimeoutMs" is above ${MAX_HTTP_TIMEOUT_MS}; that is used`,
+      );
+      settings[key] = MAX_HTTP_TIMEOUT_MS;
+    } else if (value === undefined) {
       if (definition.required) report(`${SETTINGS_URL}: missing setting "${key}"`);
     } else if (!isOfType(definition, value)) {
       // Only the key's name: the value may be the token.
@@ -111,11 +117,6 @@ export function parseSettings(
     } else {
       settings[key] = value;
     }
-  }
-  const timeout = settings['httpTimeoutMs'] as number;
-  if (timeout > MAX_HTTP_TIMEOUT_MS) {
-    warn(`${SETTINGS_URL}: setting "httpTimeoutMs" is above ${MAX_HTTP_TIMEOUT_MS}; that is used`);
-    settings['httpTimeoutMs'] = MAX_HTTP_TIMEOUT_MS;
   }
   const base = settings['apiBaseUrl'] as string;
   if (base !== '' && !base.endsWith('/')) {
