@@ -84,7 +84,11 @@ export class ProductSearchPage implements OnInit, ViewDidEnter, OnDestroy {
   private readonly changes = inject(ChangeDetectorRef);
   private readonly viewport = viewChild.required(CdkVirtualScrollViewport);
 
-  protected readonly filterRows = FILTER_ROWS;
+  // A getter, not a field: the unit-test build can split the options into a chunk whose exports a
+  // field initialiser still reads as undefined (see docs/decisions.md).
+  protected get filterRows() {
+    return FILTER_ROWS;
+  }
   protected readonly cellText = cellText;
   protected readonly labelColumnPx = LABEL_COLUMN_PX;
   protected readonly maxCompared = MAX_COMPARED;
