@@ -165,16 +165,23 @@ export function currentScreen(page: Page) {
 
 export async function waitForScreen(page: Page): Promise<void> {
   await expect(page.locator('ion-tab-bar.hydrated')).toBeVisible();
-  // A page's entering transition fades it in from nearly transparent; it is a running animation
-  // of a set length, where a spinner's runs for ever.
   await page.waitForFunction(
-    () =>
-      !document.querySelector('.ion-page.ion-page-invisible') &&
-      document
-        .getAnimations()
-        .every(
-          (a) => a.playState !== 'running' || a.effect?.getComputedTiming().endTime === Infinity,
-        ),
+    () => !document.querySelector('.ion-page.ion-page-invisible, .ion-page.ion-animating'),
+  );
+}
+
+/**
+ * Resolves once no animation of a set length runs (a spinner's runs for ever). A page's entering
+ * transition fades it in from nearly transparent, and a check of drawn colours or boxes made
+ * during it reads the fade.
+ */
+export async function waitForAnimationsDone(page: Page): Promise<void> {
+  await page.waitForFunction(() =>
+    document
+      .getAnimations()
+      .every(
+        (a) => a.playState !== 'running' || a.effect?.getComputedTiming().endTime === Infinity,
+      ),
   );
 }
 
