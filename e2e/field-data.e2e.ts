@@ -390,9 +390,27 @@ async function installedApp(browser: Browser) {
   await page.waitForFunction(() => navigator.serviceWorker.controller !== null, null, {
     timeout: 40_000,
   });
-  // The worker controls the page before it has kept the build. A request through it waits until
-  // it has, and ties the page to that build; a deploy before then would fail that install and
-  // hand the page the new build, with nothing to offer.
+  // The worker controls the page before it has stored the build; a file changed before it has
+  // would become part of the installed version itself.
+  await page.waitForFunction(
+    async () => {
+      const manifest = await (
+        await fetch('/ngsw.json?installed-check', { cache: 'no-store' })
+      ).json();
+      const wanted: string[] = manifest.assetGroups
+        .filter((group: { installMode: string }) => group.installMode === 'prefetch')
+        .flatMap((group: { urls: string[] }) => group.urls);
+      const stored = new Set<string>();
+      for (const name of await caches.keys())
+        for (const request of await (await caches.open(name)).keys())
+          stored.add(new URL(request.url).pathname);
+      return wanted.every((url) => stored.has(url));
+    },
+    null,
+    { timeout: 60_000, polling: 500 },
+  );
+  // A request through the worker ties the page to the build it has kept, so a later deploy is an
+  // update to offer rather than the page's own build.
   await page.evaluate(async () => void (await fetch('/index.html')));
   await page.waitForLoadState('networkidle');
   return {
@@ -458,13 +476,10 @@ test('a second deploy over an open app offers "Reload", which brings the new bui
     manifest.timestamp = Date.now();
     writeFileSync(manifestFile, JSON.stringify(manifest));
 
-    // Coming back to the foreground asks for the new build; a worker still busy with the last
-    // check may miss it, and the next return asks again.
+    // Coming back to the foreground asks for the new build.
+    await page.evaluate(() => document.dispatchEvent(new Event('visibilitychange')));
     const toast = page.locator('ion-toast');
-    await expect(async () => {
-      await page.evaluate(() => document.dispatchEvent(new Event('visibilitychange')));
-      await expect(toast).toContainText('A new version is available', { timeout: 10_000 });
-    }).toPass({ timeout: 60_000 });
+    await expect(toast).toContainText('A new version is available', { timeout: 30_000 });
     await expect(page.locator('meta[name="build"]')).toHaveCount(0);
     await toast.getByRole('button', { name: 'Reload' }).click();
     await expect(page.locator('meta[name="build"]')).toHaveCount(1, { timeout: 15_000 });
