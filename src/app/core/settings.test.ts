@@ -169,6 +169,34 @@ describe('settings', () => {
     });
 
     it.each([
+      ["a host's JSON error", { error: 'not found' }, 11],
+      ['a file without its token', { ...good, apiToken: undefined }, 1],
+      ['a time limit as text', { ...good, httpTimeoutMs: '900' }, 1],
+    ])('stand in for %s, whose problems are still reported', async (_name, file, problems) => {
+      const copy = memorySettingsCopy(good);
+      const [report, warn] = [vi.fn(), vi.fn()];
+      const fetchFn = async () => new Response(JSON.stringify(file), { status: 200 });
+      await expect(loadSettings(fetchFn as typeof fetch, report, copy, warn)).resolves.toEqual(
+        good,
+      );
+      expect(report).toHaveBeenCalledTimes(problems);
+      expect(warn).toHaveBeenCalledTimes(1);
+      expect(warn.mock.calls[0][0]).toContain('last good settings');
+      expect(copy.saved).toEqual(good);
+    });
+
+    it('are not needed by a first start whose file has a problem: it reads what it can', async () => {
+      const copy = memorySettingsCopy();
+      const report = vi.fn();
+      const fetchFn = async () =>
+        new Response(JSON.stringify({ ...good, twitter: 42 }), { status: 200 });
+      const settings = await loadSettings(fetchFn as typeof fetch, report, copy, vi.fn());
+      expect(settings).toEqual({ ...good, twitter: '' });
+      expect(report).toHaveBeenCalledTimes(1);
+      expect(copy.saved).toBeUndefined();
+    });
+
+    it.each([
       ['a missing file', async () => new Response('', { status: 404 })],
       [
         'an error page answered with status 200',

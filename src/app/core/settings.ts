@@ -144,9 +144,10 @@ export function provideSettings(settings: Partial<AppSettings>): Provider {
 }
 
 /**
- * Fetches and reads `config.json`, and keeps it as the last good settings. When it is missing,
- * or is not JSON (a host's error page, say), the last good settings are used, with a warning.
- * Never rejects, so a broken file cannot stop the start.
+ * Fetches and reads `config.json`, and keeps it as the last good settings when every key reads.
+ * When it is missing, is not JSON (a host's error page, say) or has a key missing or wrong, the
+ * last good settings are used, with a warning. Never rejects, so a broken file cannot stop the
+ * start.
  */
 export async function loadSettings(
   fetchFn: typeof fetch = fetch,
@@ -160,8 +161,18 @@ export async function loadSettings(
     if (response.ok) {
       const raw: unknown = await response.json();
       if (raw !== null && typeof raw === 'object' && !Array.isArray(raw)) {
-        await copy.save(raw);
-        return parseSettings(raw, report, warn);
+        const problems: string[] = [];
+        const settings = parseSettings(raw, (m) => problems.push(m), warn);
+        problems.forEach(report);
+        if (problems.length === 0) {
+          await copy.save(raw);
+          return settings;
+        }
+        // A half-written file, or a host's JSON error, must not stand in for the good one.
+        const saved = await copy.read();
+        if (!isJsonObject(saved)) return settings;
+        warn(`${SETTINGS_URL} has settings missing or wrong; the last good settings are used`);
+        return parseSettings(saved, report, warn);
       }
       problem = 'is not a JSON object';
     } else {
@@ -171,12 +182,16 @@ export async function loadSettings(
     problem = 'could not be read or is not JSON';
   }
   const saved = await copy.read();
-  if (saved !== null && typeof saved === 'object' && !Array.isArray(saved)) {
+  if (isJsonObject(saved)) {
     warn(`${SETTINGS_URL} ${problem}; the last good settings are used`);
     return parseSettings(saved, report, warn);
   }
   report(`${SETTINGS_URL} ${problem}; every setting is empty`);
   return defaultSettings();
+}
+
+function isJsonObject(value: unknown): value is Record<string, unknown> {
+  return value !== null && typeof value === 'object' && !Array.isArray(value);
 }
 
 /** The README's settings table: its head, then one row per key. */
