@@ -46,6 +46,11 @@ export default defineConfig(
     rules: { 'no-unused-vars': ['error', { ignoreRestSiblings: true }] },
   },
   {
+    // Scripts the page loads as they are, beside the app's bundles.
+    files: ['public/**/*.js'],
+    languageOptions: { globals: { ...globals.browser } },
+  },
+  {
     // The benchmarks hand functions to the page they measure.
     files: ['bench/**/*.mjs'],
     languageOptions: { globals: { ...globals.browser } },

@@ -1,26 +1,36 @@
-// Start-up and navigation figures of the production build on a slowed phone profile, beside the
-// same figures of a bare tabs app of the same stack built and served the same way.
+// Start-up and navigation figures of the production build beside the same figures of a bare
+// tabs app of the same stack (bench/baseline-app.mjs), built and served the same way, measured in
+// one run with the two taking turns so the machine's load falls on both alike.
 //
 //   npm run bench                  (builds the app first)
-//   node bench/bench.mjs [--runs 3] [--no-baseline]
+//   node bench/bench.mjs [--runs 5] [--also name=<build folder>]... [--no-taps] [--no-search]
 //
-// Profile: Chromium with the CPU slowed 4x and Lighthouse's slow-4G figures (562.5 ms request
+// Each `--also` adds a column: another build of the app (e.g. main's, copied aside, or one with a
+// single change), measured in the same turns, for before/after figures from one run.
+//
+// Start-up: Lighthouse 12, mobile profile (simulated slow 4G and a 4x slower CPU), a fresh
+// profile per run. Performance score, first contentful paint, largest contentful paint and total
+// blocking time are Lighthouse's own; "scripts before idle" is the bytes on the wire of every
+// script in Lighthouse's record, which ends only once the network and the main thread have been
+// quiet for seconds, so anything preloaded in that window counts.
+//
+// Taps: Chromium with the CPU slowed 4x and Lighthouse's slow-4G figures (562.5 ms request
 // latency, 1.47 Mbit/s down, 675 kbit/s up), a Pixel 7 screen, a fresh browser profile per run.
-// Each figure is the median of the runs.
+// tap -> drawn: from the tap's pointerdown to the first frame that shows the new screen (the
+// toolkit's entering page no longer held invisible); -> transition done: until the screen left
+// behind is hidden. Each tap waits until the page is interactive and the network has been quiet
+// for 1 s. The first tap of a start (Products) comes before the app has preloaded anything; the
+// five entries follow, one tap each. The bare app's figure is its tap on a second tab.
 //
-// Definitions:
-//   first contentful paint: the browser's own `first-contentful-paint` entry.
-//   interactive: the end of the last long task (over 50 ms) before the main thread stayed free of
-//     long tasks for 2 s, and never before the first paint: from then on a tap is handled at once.
-//   initial JavaScript: bytes on the wire (gzip) of the scripts requested before the first paint.
-//   tap -> drawn: from the tap's pointerdown to the first frame that shows the new screen (the
-//     toolkit's entering page no longer held invisible); -> transition done: until the screen left
-//     behind is hidden. Taps start once the page is interactive and the network has been quiet
-//     for 1 s. The baseline's figures are its tap on a second tab.
+// Every figure is the median of the runs. The demo catalogue's log is read at the end: the run
+// fails when the app's catalogue requests were not answered.
 import { spawnSync } from 'node:child_process';
+import { cpus, loadavg } from 'node:os';
 import { existsSync, rmSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import * as chromeLauncher from 'chrome-launcher';
+import lighthouse from 'lighthouse';
 import { chromium, devices } from 'playwright-core';
 import { buildBaseline } from './baseline-app.mjs';
 import { ensureBrowser } from '../scripts/browser.mjs';
@@ -33,8 +43,10 @@ const flag = (name, fallback) => {
   const i = args.indexOf(name);
   return i >= 0 ? args[i + 1] : fallback;
 };
-const RUNS = Math.max(1, Number(flag('--runs', 3)));
-const WITH_BASELINE = !args.includes('--no-baseline');
+const RUNS = Math.max(1, Number(flag('--runs', 5)));
+const ALSO = args.flatMap((a, i) => (args[i - 1] === '--also' ? [a.split('=')] : []));
+const WITH_TAPS = !args.includes('--no-taps');
+const WITH_SEARCH = !args.includes('--no-search');
 const CHROMIUM = await ensureBrowser();
 if (!CHROMIUM) process.exit(1);
 
@@ -52,7 +64,7 @@ const HOME_ENTRIES = [
   'Document Library',
   'Shorepick Tables',
 ];
-const GOALS = { ratio: 1.1, tapMs: 300 };
+const GOALS = { performance: 90, ratio: 1.0, jsRatio: 1.1, tapMs: 300, tapRatio: 1.2 };
 
 /** Runs in the page before any of its scripts: long tasks, the first paint, and a tap watcher. */
 function pageProbe() {
@@ -117,17 +129,15 @@ async function measureOnce(browser, url, taps) {
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
 
   const requests = new Map();
-  let documentStart;
   let lastNetworkActivity = Date.now();
   cdp.on('Network.requestWillBeSent', (e) => {
     lastNetworkActivity = Date.now();
-    if (e.type === 'Document' && documentStart === undefined) documentStart = e.timestamp;
-    requests.set(e.requestId, { type: e.type, sentAt: e.timestamp, bytes: 0, done: false });
+    requests.set(e.requestId, { done: false });
   });
   cdp.on('Network.loadingFinished', (e) => {
     lastNetworkActivity = Date.now();
     const request = requests.get(e.requestId);
-    if (request) Object.assign(request, { bytes: e.encodedDataLength, done: true });
+    if (request) request.done = true;
   });
   cdp.on('Network.loadingFailed', (e) => {
     lastNetworkActivity = Date.now();
@@ -140,12 +150,6 @@ async function measureOnce(browser, url, taps) {
     timeout: 60_000,
     polling: 250,
   });
-  const { fcp, tti } = await page.evaluate(() => window.__perf);
-  let jsBytes = 0;
-  for (const request of requests.values()) {
-    if (request.type === 'Script' && (request.sentAt - documentStart) * 1000 <= fcp)
-      jsBytes += request.bytes;
-  }
 
   const tapTimes = {};
   for (const { name, locate, back } of taps) {
@@ -168,7 +172,7 @@ async function measureOnce(browser, url, taps) {
     }
   }
   await context.close();
-  return { fcp, tti, jsBytes, taps: tapTimes };
+  return tapTimes;
 }
 
 const median = (values) => {
@@ -177,130 +181,185 @@ const median = (values) => {
   return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
 };
 
-async function measure(browser, url, taps, label) {
-  const runs = [];
-  for (let i = 0; i < RUNS; i++) {
-    runs.push(await measureOnce(browser, url, taps));
-    process.stderr.write(`${label}: run ${i + 1}/${RUNS} done\n`);
-  }
-  const taps_ = {};
-  for (const { name } of taps) {
-    taps_[name] = {
-      drawn: median(runs.map((r) => r.taps[name].drawn)),
-      settled: median(runs.map((r) => r.taps[name].settled)),
-    };
-  }
+/** One Lighthouse run of `url` in the Chrome listening on `port`: the start-up figures. */
+async function lighthouseOnce(port, url) {
+  const result = await lighthouse(`${url}/`, {
+    port,
+    output: 'json',
+    logLevel: 'error',
+    onlyCategories: ['performance'],
+  });
+  if (!result) throw new Error('Lighthouse returned no result');
+  const { audits, categories } = result.lhr;
+  const scripts = (audits['network-requests'].details?.items ?? []).filter(
+    (item) => item.resourceType === 'Script',
+  );
   return {
-    fcp: median(runs.map((r) => r.fcp)),
-    tti: median(runs.map((r) => r.tti)),
-    jsBytes: median(runs.map((r) => r.jsBytes)),
-    taps: taps_,
+    perf: Math.round((categories.performance.score ?? 0) * 100),
+    fcp: audits['first-contentful-paint'].numericValue,
+    lcp: audits['largest-contentful-paint'].numericValue,
+    tbt: audits['total-blocking-time'].numericValue,
+    js: scripts.reduce((sum, item) => sum + (item.transferSize ?? 0), 0),
+    lcpElement:
+      audits['largest-contentful-paint-element']?.details?.items?.[0]?.items?.[0]?.node?.snippet,
   };
 }
 
-const appTaps = HOME_ENTRIES.map((name) => ({
-  name,
-  locate: (page) =>
-    page
-      .locator('.ion-page:not(.ion-page-hidden)')
-      .filter({ has: page.locator('ion-content') })
-      .last()
-      .getByText(name, { exact: true }),
-  back: true,
-}));
-const baselineTaps = [
+/** Runs `once(target)` RUNS times for every target, taking turns, the order flipped each round. */
+async function inTurns(targets, once, label) {
+  const runs = new Map(targets.map((t) => [t.name, []]));
+  for (let i = 0; i < RUNS; i++) {
+    const order = i % 2 ? [...targets].reverse() : targets;
+    for (const target of order) {
+      runs.get(target.name).push(await once(target));
+      process.stderr.write(`${label} ${target.name}: run ${i + 1}/${RUNS} done\n`);
+    }
+  }
+  return runs;
+}
+
+const homeEntry = (name) => (page) =>
+  page
+    .locator('.ion-page:not(.ion-page-hidden)')
+    .filter({ has: page.locator('ion-content') })
+    .last()
+    .getByText(name, { exact: true });
+// The first tap of a start comes before anything is preloaded; every later tap follows it.
+const FIRST_TAP = 'first tap: Products';
+const appTaps = [
+  { name: FIRST_TAP, locate: homeEntry('Products'), back: true },
+  ...HOME_ENTRIES.map((name) => ({ name, locate: homeEntry(name), back: true })),
+];
+const bareTaps = [
   { name: 'second tab', locate: (page) => page.locator('ion-tab-button[tab="tab2"]'), back: false },
 ];
 
 const ms = (v) => `${Math.round(v)} ms`;
 const kb = (v) => `${(v / 1024).toFixed(1)} kB`;
-const ratio = (a, b) => (b ? `${(a / b).toFixed(2)}x` : '-');
+const times = (a, b) => (b ? `${(a / b).toFixed(2)}×` : '-');
+const load = () => loadavg()[0].toFixed(1);
 
-let baselineDir;
+/** The answered catalogue requests (the API and the contacts service) in a demo server's log. */
+const answered = (log) =>
+  log.filter((line) => /^GET \/(api|delivery)\//.test(line) && / -> 2\d\d /.test(line)).length;
+
 const servers = [];
-const browser = await chromium.launch({
-  executablePath: CHROMIUM,
-  args: [
+let baselineDir;
+let chrome;
+let browser;
+const loadBefore = load();
+let failed = false;
+try {
+  const built = buildBaseline();
+  baselineDir = built.dir;
+  const targets = [];
+  const serve = async (name, root, taps) => {
+    const log = [];
+    const served = await serveBuild({ root, demoLogger: (line) => log.push(line) });
+    servers.push(served);
+    targets.push({ name, url: served.url, taps, log });
+  };
+  await serve('app', undefined, appTaps);
+  for (const [name, dir] of ALSO) await serve(name, resolve(dir), appTaps);
+  await serve('bare', built.root, bareTaps);
+
+  const flags = [
+    '--headless=new',
     '--disable-gpu',
     '--no-first-run',
     '--disable-background-networking',
     '--disable-component-update',
-  ],
-});
-try {
-  const app = await serveBuild();
-  servers.push(app);
-  const ours = await measure(browser, app.url, appTaps, 'app');
-  // Figures taken with every catalogue request refused would measure the seed copies alone.
-  const answered = await app.catalogueRequests();
-  if (answered === 0)
-    throw new Error('the demo catalogue logged no request: the figures would not be real');
-  let base;
-  if (WITH_BASELINE) {
-    const built = buildBaseline();
-    baselineDir = built.dir;
-    const served = await serveBuild({ root: built.root });
-    servers.push(served);
-    base = await measure(browser, served.url, baselineTaps, 'baseline');
+  ];
+  if (process.getuid?.() === 0) flags.push('--no-sandbox');
+  chrome = await chromeLauncher.launch({ chromePath: CHROMIUM, chromeFlags: flags });
+  const starts = await inTurns(targets, (t) => lighthouseOnce(chrome.port, t.url), 'lighthouse');
+  await chrome.kill();
+  chrome = undefined;
+
+  let tapRuns;
+  if (WITH_TAPS) {
+    browser = await chromium.launch({
+      executablePath: CHROMIUM,
+      args: [
+        '--disable-gpu',
+        '--no-first-run',
+        '--disable-background-networking',
+        '--disable-component-update',
+      ],
+    });
+    tapRuns = await inTurns(targets, (t) => measureOnce(browser, t.url, t.taps), 'taps');
   }
 
-  const baseTap = base?.taps['second tab'];
-  const rows = [['Figure', 'App', 'Baseline', 'Ratio', 'Goal', '']];
-  const row = (figure, a, b, format, goal, met) =>
+  const figures = {};
+  for (const { name, taps } of targets) {
+    const runs = starts.get(name);
+    const f = (figures[name] = {});
+    for (const key of ['perf', 'fcp', 'lcp', 'tbt', 'js']) f[key] = median(runs.map((r) => r[key]));
+    f.perfRuns = runs.map((r) => r.perf);
+    f.lcpElement = runs.at(-1).lcpElement;
+    f.taps = {};
+    if (tapRuns)
+      for (const tap of taps)
+        f.taps[tap.name] = {
+          drawn: median(tapRuns.get(name).map((r) => r[tap.name].drawn)),
+          settled: median(tapRuns.get(name).map((r) => r[tap.name].settled)),
+        };
+  }
+  const app = figures.app;
+  const bare = figures.bare;
+  const bareTap = bare.taps['second tab'];
+
+  const others = ALSO.map(([name]) => figures[name]);
+  const head = ['Figure', 'App', ...ALSO.map(([name]) => name), 'Bare app', 'Ratio', 'Goal', ''];
+  const rows = [head];
+  const row = (figure, key, format, goal, met, pick = (x) => x[key]) =>
     rows.push([
       figure,
-      format(a),
-      b === undefined ? '-' : format(b),
-      b === undefined ? '-' : ratio(a, b),
+      format(pick(app)),
+      ...others.map((x) => format(pick(x))),
+      pick(bare) === undefined ? '-' : format(pick(bare)),
+      pick(bare) === undefined ? '-' : times(pick(app), pick(bare)),
       goal,
       met === undefined ? '' : met ? 'met' : 'MISSED',
     ]);
+  const within = (key, limit) => app[key] <= bare[key] * limit;
   row(
-    'Home first contentful paint',
-    ours.fcp,
-    base?.fcp,
-    ms,
-    `<= ${GOALS.ratio}x`,
-    base && ours.fcp <= base.fcp * GOALS.ratio,
+    'Performance score',
+    'perf',
+    String,
+    `>= ${GOALS.performance}, >= bare`,
+    app.perf >= GOALS.performance && app.perf >= bare.perf,
   );
-  row('Home interactive', ours.tti, base?.tti, ms, '', undefined);
-  row(
-    'Initial JavaScript (gzip)',
-    ours.jsBytes,
-    base?.jsBytes,
-    kb,
-    `<= ${GOALS.ratio}x`,
-    base && ours.jsBytes <= base.jsBytes * GOALS.ratio,
-  );
-  for (const name of HOME_ENTRIES) {
-    const t = ours.taps[name];
-    row(
-      `Tap "${name}" -> drawn`,
-      t.drawn,
-      baseTap?.drawn,
-      ms,
-      `<= ${GOALS.tapMs} ms`,
-      t.drawn <= GOALS.tapMs,
-    );
+  row('First contentful paint', 'fcp', ms, `<= ${GOALS.ratio}×`, within('fcp', GOALS.ratio));
+  row('Largest contentful paint', 'lcp', ms, `<= ${GOALS.ratio}×`, within('lcp', GOALS.ratio));
+  row('Total blocking time', 'tbt', ms, `<= ${GOALS.ratio}×`, within('tbt', GOALS.ratio));
+  row('Scripts before idle (gzip)', 'js', kb, `<= ${GOALS.jsRatio}×`, within('js', GOALS.jsRatio));
+  if (tapRuns) {
+    for (const name of [FIRST_TAP, ...HOME_ENTRIES]) {
+      const drawn = app.taps[name].drawn;
+      row(
+        `Tap "${name}" -> drawn`,
+        name,
+        ms,
+        `<= ${GOALS.tapMs} ms, <= ${GOALS.tapRatio}× tab`,
+        drawn <= GOALS.tapMs && drawn <= bareTap.drawn * GOALS.tapRatio,
+        (x) => (x === bare ? bareTap.drawn : x.taps[name].drawn),
+      );
+    }
+    for (const name of [FIRST_TAP, ...HOME_ENTRIES])
+      row(`Tap "${name}" -> transition done`, name, ms, '', undefined, (x) =>
+        x === bare ? bareTap.settled : x.taps[name].settled,
+      );
   }
-  for (const name of HOME_ENTRIES) {
-    row(
-      `Tap "${name}" -> transition done`,
-      ours.taps[name].settled,
-      baseTap?.settled,
-      ms,
-      '',
-      undefined,
-    );
-  }
-  const widths = rows[0].map((_, c) => Math.max(...rows.map((r) => r[c].length)));
+
+  const widths = head.map((_, c) => Math.max(...rows.map((r) => r[c].length)));
   console.log(
-    `\nStart-up and navigation, CPU ${CPU_SLOWDOWN}x slower, slow 4G, median of ${RUNS} run(s)`,
+    `\nStart-up (Lighthouse, mobile) and taps (CPU ${CPU_SLOWDOWN}× slower, slow 4G), median of ${RUNS} runs taking turns`,
   );
   console.log(
-    'Baseline: a bare tabs app of the same stack; its tap figures are a tap on its second tab.',
+    `Machine: ${cpus().length} cores, load average ${loadBefore} at the start, ${load()} at the end.`,
   );
-  console.log(`Catalogue requests answered by the demo server: ${answered}\n`);
+  console.log('Bare app: a bare tabs app of the same stack; its tap is a tap on its second tab.\n');
   for (const r of rows)
     console.log(
       r
@@ -308,20 +367,41 @@ try {
         .join('  ')
         .trimEnd(),
     );
+  console.log(
+    `\nPerformance scores, run by run: ${targets.map((t) => `${t.name} ${figures[t.name].perfRuns.join(' ')}`).join('; ')}`,
+  );
+  console.log(`Largest contentful paint element: app ${app.lcpElement}; bare ${bare.lcpElement}`);
+
+  for (const t of targets.filter((t) => t.name !== 'bare')) {
+    const count = answered(t.log);
+    console.log(`Catalogue requests answered (${t.name}): ${count}`);
+    if (count === 0) {
+      console.error(`bench: the demo catalogue answered no request of the ${t.name}: figures void`);
+      failed = true;
+    }
+  }
+
+  if (WITH_SEARCH && existsSync(join(REPO, 'bench/search.mjs'))) {
+    // The search tool measures itself; its table follows ours, our summary stays last.
+    console.log('\nPhysical Data Search Tool (bench/search.mjs)');
+    const result = spawnSync(process.execPath, [join(REPO, 'bench/search.mjs')], {
+      cwd: REPO,
+      stdio: 'inherit',
+    });
+    if (result.status !== 0) failed = true;
+  }
+
+  const r = (key) => (bare[key] ? (app[key] / bare[key]).toFixed(2) : '-');
+  const slowest = tapRuns
+    ? Math.round(Math.max(...[FIRST_TAP, ...HOME_ENTRIES].map((n) => app.taps[n].drawn)))
+    : '-';
+  console.log(
+    `bench: perf=${app.perf} bare=${bare.perf} fcp=${r('fcp')}× lcp=${r('lcp')}× tbt=${r('tbt')}× js=${r('js')}× taps=max ${slowest}ms`,
+  );
 } finally {
-  await browser.close();
+  if (chrome) await chrome.kill();
+  if (browser) await browser.close();
   for (const server of servers) await server.close();
   if (baselineDir) rmSync(baselineDir, { recursive: true, force: true });
 }
-
-// The search tool measures itself; its table follows ours when its script is there.
-const searchBench = join(REPO, 'bench/search.mjs');
-if (existsSync(searchBench)) {
-  console.log('\nPhysical Data Search Tool (bench/search.mjs)');
-  const result = spawnSync(process.execPath, [searchBench], { cwd: REPO, stdio: 'inherit' });
-  if (result.status !== 0) process.exitCode = result.status ?? 1;
-} else {
-  console.log(
-    "\n(bench/search.mjs is not there yet: the search tool's figures will follow here once it is.)",
-  );
-}
+if (failed) process.exitCode = 1;

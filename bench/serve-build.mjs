@@ -22,10 +22,15 @@ export const CONFIGURED_DEMO_ORIGIN = 'http://127.0.0.1:8787';
  * `catalogueRequests()` counts the catalogue requests the demo server has logged, so a
  * measurement can tell a live catalogue from one refused and answered by the seed copies.
  */
-export async function serveBuild({ root = APP_BUILD, port = 0 } = {}) {
+export async function serveBuild({ root = APP_BUILD, port = 0, demoLogger } = {}) {
   if (!existsSync(join(root, 'index.html')))
     throw new Error(`no build in ${root}: run "npx ng build" first`);
-  const demo = await startDemoServer({ port: 0, logger: () => {} });
+  // `demoLogger` receives one line per request with its outcome, for checks that it answered.
+  const demo = await startDemoServer({
+    port: 0,
+    verbose: Boolean(demoLogger),
+    logger: demoLogger ?? (() => {}),
+  });
   const demoOrigin = demo.url.replace(/\/$/, '');
   const copy = mkdtempSync(join(tmpdir(), 'zelkor-served-'));
   cpSync(root, copy, { recursive: true });

@@ -14,7 +14,10 @@ async function home(page: Page): Promise<void> {
 }
 
 async function tapEntry(page: Page, label: string): Promise<void> {
+  const from = page.url();
   await currentScreen(page).getByText(label, { exact: true }).click();
+  // The screen's code may still be on its way: until the address moves there is nothing to wait on.
+  await page.waitForURL((url) => url.href !== from);
   await waitForScreen(page);
 }
 
@@ -158,6 +161,8 @@ for (const scheme of ['light', 'dark'] as const) {
       test(`${screen.name}: no serious or critical finding, controls at least 44 px`, async ({
         page,
       }) => {
+        // axe over a full screen alone takes half a minute when the machine is busy.
+        test.slow();
         await screen.reach(page);
         expect(await seriousViolations(page)).toEqual([]);
         if (scheme === 'light') expect(await smallTapTargets(page)).toEqual([]);

@@ -395,7 +395,7 @@ test('config.json answered 404, then with a web page, then not at all: the last 
 test('a second deploy over an open app offers "Reload", which brings the new build', async ({
   browser,
 }) => {
-  test.setTimeout(90_000);
+  test.setTimeout(120_000);
   const app = await installedApp(browser);
   try {
     const { page, served } = app;
@@ -412,10 +412,13 @@ test('a second deploy over an open app offers "Reload", which brings the new bui
     manifest.timestamp = Date.now();
     writeFileSync(manifestFile, JSON.stringify(manifest));
 
-    // Coming back to the foreground asks for the new build.
-    await page.evaluate(() => document.dispatchEvent(new Event('visibilitychange')));
+    // Coming back to the foreground asks for the new build; a worker still busy with the last
+    // check may miss it, and the next return asks again.
     const toast = page.locator('ion-toast');
-    await expect(toast).toContainText('A new version is available', { timeout: 30_000 });
+    await expect(async () => {
+      await page.evaluate(() => document.dispatchEvent(new Event('visibilitychange')));
+      await expect(toast).toContainText('A new version is available', { timeout: 10_000 });
+    }).toPass({ timeout: 60_000 });
     await expect(page.locator('meta[name="build"]')).toHaveCount(0);
     await toast.getByRole('button', { name: 'Reload' }).click();
     await expect(page.locator('meta[name="build"]')).toHaveCount(1, { timeout: 15_000 });

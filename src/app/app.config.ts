@@ -4,7 +4,7 @@ import {
   inject,
   provideAppInitializer,
   provideBrowserGlobalErrorListeners,
-  provideZoneChangeDetection,
+  provideZonelessChangeDetection,
 } from '@angular/core';
 import {
   provideRouter,
@@ -27,11 +27,12 @@ import { isNativeHost } from './device/native-host';
 import { provideOfflineApp } from './core/offline-app';
 import { provideIonic } from './core/ionic-providers';
 import { AppSettings } from './core/settings';
+import { provideHomeShellHandover } from './home/home-shell';
 
 export const appConfig: ApplicationConfig = {
   providers: [
     provideBrowserGlobalErrorListeners(),
-    provideZoneChangeDetection({ eventCoalescing: true }),
+    provideZonelessChangeDetection(),
     { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },
     provideIonic(),
     provideRouter(routes, withComponentInputBinding(), withPreloading(IdlePreloading)),
@@ -39,6 +40,7 @@ export const appConfig: ApplicationConfig = {
     { provide: OfflineStore, useFactory: () => new SeededOfflineStore(new IdbOfflineStore()) },
     { provide: AnalyticsTracker, useClass: GtagAnalyticsTracker },
     provideOfflineApp(),
+    provideHomeShellHandover(),
     provideAppInitializer(() => {
       // Only on a phone, and not awaited: the shell's code and plug-ins load beside the first screen.
       if (!isNativeHost()) return;

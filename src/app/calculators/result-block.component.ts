@@ -1,4 +1,4 @@
-import { Component, inject, input } from '@angular/core';
+import { Component, inject, input, signal } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonToast } from '@ionic/angular/ion-toast';
 import { ResultSharer } from '../device/result-sharer';
@@ -29,8 +29,8 @@ import { ResultTicket, ticketText } from './result-ticket';
       message="Copied"
       position="bottom"
       [duration]="2000"
-      [isOpen]="copied"
-      (didDismiss)="copied = false"
+      [isOpen]="copied()"
+      (didDismiss)="copied.set(false)"
     ></ion-toast>
   `,
   styleUrls: ['result-block.component.scss'],
@@ -44,12 +44,13 @@ export class ResultBlockComponent {
   /** What the lines were computed from; Share is offered once there is one. */
   readonly ticket = input<ResultTicket | null>(null);
 
-  protected copied = false;
+  // A signal: it is set after the share's await, where nothing else would redraw the toast.
+  protected readonly copied = signal(false);
 
   protected async share(): Promise<void> {
     const ticket = this.ticket();
     if (!ticket) return;
     const outcome = await this.sharer.share(ticket.calculator, ticketText(ticket, new Date()));
-    if (outcome === 'copied') this.copied = true;
+    if (outcome === 'copied') this.copied.set(true);
   }
 }

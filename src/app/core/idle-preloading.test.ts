@@ -1,14 +1,19 @@
 import { TestBed } from '@angular/core/testing';
 import { Route } from '@angular/router';
 import { of } from 'rxjs';
-import { IdlePreloading, WHEN_IDLE } from './idle-preloading';
+import { firstInteraction, IdlePreloading, WHEN_IDLE, WHEN_WANTED } from './idle-preloading';
+
+const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
 
 describe('IdlePreloading', () => {
-  it('loads nothing before an idle moment, then one screen per idle moment, in the order asked', async () => {
+  it('loads nothing until wanted, however idle the page, then one screen per idle moment', async () => {
     const idle: (() => void)[] = [];
+    let wanted!: () => void;
+    const wantedOnce = new Promise<void>((resolve) => (wanted = resolve));
     TestBed.configureTestingModule({
       providers: [
         { provide: WHEN_IDLE, useValue: () => new Promise<void>((resolve) => idle.push(resolve)) },
+        { provide: WHEN_WANTED, useValue: () => wantedOnce },
       ],
     });
     const strategy = TestBed.inject(IdlePreloading);
@@ -16,7 +21,11 @@ describe('IdlePreloading', () => {
     for (const path of ['tree', 'calc', 'docs']) {
       strategy.preload({ path } as Route, () => (loaded.push(path), of(path))).subscribe();
     }
-    const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
+    await flush();
+    expect(idle.length).toBe(0);
+    expect(loaded).toEqual([]);
+
+    wanted();
     await flush();
     expect(loaded).toEqual([]);
     expect(idle.length).toBe(1);
@@ -31,5 +40,18 @@ describe('IdlePreloading', () => {
     idle.shift()!();
     await flush();
     expect(loaded).toEqual(['tree', 'calc', 'docs']);
+  });
+});
+
+describe('firstInteraction', () => {
+  it.each(['pointerdown', 'touchstart', 'keydown'])('settles on the first %s', async (type) => {
+    let settled = false;
+    void firstInteraction(document).then(() => (settled = true));
+    document.dispatchEvent(new Event('scroll'));
+    await flush();
+    expect(settled).toBe(false);
+    document.body.dispatchEvent(new Event(type, { bubbles: true }));
+    await flush();
+    expect(settled).toBe(true);
   });
 });

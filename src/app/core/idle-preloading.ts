@@ -1,5 +1,6 @@
+import { DOCUMENT } from '@angular/common';
 import { inject, Injectable, InjectionToken } from '@angular/core';
-import { PreloadingStrategy, Route } from '@angular/router';
+import { PreloadingStrategy, Route, Router } from '@angular/router';
 import { defer, from, mergeMap, Observable } from 'rxjs';
 import { FirstScreenPainted } from './first-paint';
 
@@ -16,7 +17,50 @@ export function browserIdle(): Promise<void> {
   });
 }
 
-/** The wait before each preload: the first screen on screen, then an idle main thread. */
+/** Resolves on the first press of a finger, pointer or key anywhere on the page. */
+export function firstInteraction(doc: Document = document): Promise<void> {
+  return new Promise((resolve) => {
+    const events = ['pointerdown', 'touchstart', 'keydown'] as const;
+    const done = () => {
+      for (const type of events) doc.removeEventListener(type, done, true);
+      resolve();
+    };
+    for (const type of events) doc.addEventListener(type, done, { capture: true, passive: true });
+  });
+}
+
+/** Resolves once the press that started with the first interaction has ended and been handled. */
+function pressHandled(doc: Document): Promise<void> {
+  return new Promise((resolve) => {
+    const events = ['click', 'pointerup', 'pointercancel', 'keyup'] as const;
+    const done = () => {
+      for (const type of events) doc.removeEventListener(type, done, true);
+      // After the press's own handlers, so a navigation it starts is under way.
+      setTimeout(resolve, 0);
+    };
+    for (const type of events) doc.addEventListener(type, done, { capture: true, passive: true });
+  });
+}
+
+/** Resolves once no navigation is under way and no screen is entering, checked every frame. */
+export function whenScreensSettled(router: Router, doc: Document): Promise<void> {
+  return new Promise((resolve) => {
+    const win = doc.defaultView ?? window;
+    const check = () => {
+      const busy =
+        router.currentNavigation() !== null ||
+        doc.querySelector('.ion-page-invisible, .ion-animating') !== null;
+      if (busy) win.requestAnimationFrame(check);
+      else resolve();
+    };
+    check();
+  });
+}
+
+/** How long the first screen stays alone before the other screens load without a tap. */
+export const UNTOUCHED_MS = 10_000;
+
+/** The wait before each preload once preloading has begun: the first screen drawn, an idle thread. */
 export const WHEN_IDLE = new InjectionToken<() => Promise<void>>('WHEN_IDLE', {
   providedIn: 'root',
   factory: () => {
@@ -26,17 +70,41 @@ export const WHEN_IDLE = new InjectionToken<() => Promise<void>>('WHEN_IDLE', {
 });
 
 /**
- * Loads the lazy screens ahead of their first tap, but only once the first screen is drawn and
- * the main thread is idle, one screen per idle period, so the start never waits on them.
+ * The wait before any preload: the first press anywhere (the user has started using the app) and
+ * the screen it opens settled, so the loads never slow that first tap; or a long spell of the
+ * first screen left alone. Not in the first seconds: the start downloads and runs the first
+ * screen's code alone.
+ */
+export const WHEN_WANTED = new InjectionToken<() => Promise<void>>('WHEN_WANTED', {
+  providedIn: 'root',
+  factory: () => {
+    const painted = inject(FirstScreenPainted).done;
+    const doc = inject(DOCUMENT);
+    const router = inject(Router);
+    const touched = firstInteraction(doc)
+      .then(() => pressHandled(doc))
+      .then(() => whenScreensSettled(router, doc));
+    const untouched = painted.then(
+      () => new Promise<void>((resolve) => setTimeout(resolve, UNTOUCHED_MS)),
+    );
+    const wanted = Promise.race([touched, untouched]);
+    return () => wanted;
+  },
+});
+
+/**
+ * Loads the lazy screens ahead of their first tap without slowing the start: nothing until the
+ * user starts touching the app (or leaves it alone for a while), then one screen per idle moment.
  */
 @Injectable({ providedIn: 'root' })
 export class IdlePreloading implements PreloadingStrategy {
   private readonly whenIdle = inject(WHEN_IDLE);
+  private readonly whenWanted = inject(WHEN_WANTED);
   private turn: Promise<void> = Promise.resolve();
 
   preload(_route: Route, load: () => Observable<unknown>): Observable<unknown> {
     return defer(() => {
-      const mine = this.turn.then(() => this.whenIdle());
+      const mine = this.turn.then(() => this.whenWanted()).then(() => this.whenIdle());
       this.turn = mine;
       return from(mine);
     }).pipe(mergeMap(() => load()));

@@ -42,10 +42,28 @@ describe('HomePage', () => {
     expect(calls).toEqual([]);
   });
 
-  it('shows the five entries in order, each leading to its screen', async () => {
+  it('draws the bands first and the entries in a later task', async () => {
     const fixture = TestBed.createComponent(HomePage);
     fixture.detectChanges();
-    const items = [...(fixture.nativeElement as HTMLElement).querySelectorAll('ion-item')];
+    const page = fixture.nativeElement as HTMLElement;
+    expect(page.querySelector('.home-heading-band')?.textContent?.trim()).toBe(
+      'Zelkor Urethane Systems',
+    );
+    expect(page.querySelectorAll('ion-item')).toHaveLength(0);
+    await vi.waitFor(() => {
+      fixture.detectChanges();
+      expect(page.querySelectorAll('ion-item')).toHaveLength(5);
+    });
+  });
+
+  it('shows the five entries in order, each leading to its screen', async () => {
+    const fixture = TestBed.createComponent(HomePage);
+    const page = fixture.nativeElement as HTMLElement;
+    await vi.waitFor(() => {
+      fixture.detectChanges();
+      expect(page.querySelectorAll('ion-item')).toHaveLength(5);
+    });
+    const items = [...page.querySelectorAll('ion-item')];
     expect(items.map((item) => item.textContent?.trim())).toEqual([
       'Products',
       'Physical Data Search Tool',

@@ -13,6 +13,7 @@ import {
   documentSharp,
   searchSharp,
 } from 'ionicons/icons';
+import { drawnLater } from '../core/drawn-later';
 
 @Component({
   selector: 'app-tab1',
@@ -22,6 +23,8 @@ import {
 })
 export class HomePage {
   private readonly nav = inject(NavController);
+  // The list follows the bands, which index.html has already drawn, in a task of its own.
+  protected readonly listShown = drawnLater();
 
   constructor() {
     addIcons({ analyticsOutline, searchSharp, calculatorSharp, documentSharp, clipboardSharp });

@@ -8,6 +8,7 @@ import { addIcons } from 'ionicons';
 import { home, logoFacebook, logoLinkedin, logoTwitter, send } from 'ionicons/icons';
 import { LinkOpener } from '../device/link-opener';
 import { AppSettings } from '../core/settings';
+import { drawnLater } from '../core/drawn-later';
 import { socialChooserOptions } from './social-chooser';
 
 @Component({
@@ -21,6 +22,8 @@ export class TabsPage {
   private readonly linkOpener = inject(LinkOpener);
   private readonly settings = inject(AppSettings);
 
+  // The bar's icons are drawn in a task after the bar itself: the first render is shorter.
+  protected readonly iconsShown = drawnLater();
   readonly facebook = this.settings.facebook;
   readonly twitter = this.settings.twitter;
   readonly linkedin = this.settings.linkedin;

@@ -1,4 +1,4 @@
-import { TestBed } from '@angular/core/testing';
+import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { provideIonicAngular } from '@ionic/angular/provide';
 import { MemoryPreferencesStore, PreferencesStore } from '../../data/preferences-store';
 import { AnalyticsTracker, FakeAnalyticsTracker } from '../../device/analytics-tracker';
@@ -11,6 +11,7 @@ import {
   typeInto,
 } from '../calculator-test-helpers';
 import { CalculatorMemory } from '../calculator-memory';
+import { CurEquivWght } from './cur-weight';
 import { CurWeightCalcPage } from './cur-weight-calc.page';
 
 describe('CurWeightCalcPage', () => {
@@ -40,6 +41,14 @@ describe('CurWeightCalcPage', () => {
     return { fixture, root, page: fixture.componentInstance };
   }
 
+  /** Picks a curative in the list, as the toolkit reports a choice. */
+  function chooseCurative(fixture: ComponentFixture<CurWeightCalcPage>, curative: CurEquivWght) {
+    const select = (fixture.nativeElement as HTMLElement).querySelector('ion-select')!;
+    select.value = curative;
+    select.dispatchEvent(new CustomEvent('ionChange', { detail: { value: curative } }));
+    fixture.detectChanges();
+  }
+
   it.each([
     ['plast', 'Prepolymer/Curative Weight from Total Pour Weight', 'Pour Weight (lbs.)'],
     ['noPlast', 'Curative Weight from Prepolymer Weight', 'Prepolymer Weight (lbs.)'],
@@ -58,12 +67,10 @@ describe('CurWeightCalcPage', () => {
     typeInto(fixture, 'prep', '20');
     typeInto(fixture, 'stoic', '1');
     typeInto(fixture, 'nco', '4,2');
-    page['curativeChosen'](other);
-    fixture.detectChanges();
+    chooseCurative(fixture, other);
     await drawn(fixture);
     // The row's 0 until typed is no equivalent weight.
-    page.calculate();
-    fixture.detectChanges();
+    clickButton(fixture, 'Calculate');
     expect(page.curWeight.results).toEqual(['— lbs. of Other']);
     expect(fixLineOf(root)).toBe('Correct Manual Curative Eq. Wt.');
     typeInto(fixture, 'curOther', '100');
@@ -125,7 +132,7 @@ describe('CurWeightCalcPage', () => {
     const first = await open('noPlast');
     typeInto(first.fixture, 'prep', '20');
     typeInto(first.fixture, 'stoic', '1,3');
-    first.page['curativeChosen'](first.page.presets[0].curative);
+    chooseCurative(first.fixture, first.page.presets[0].curative);
     first.fixture.destroy();
 
     const again = await open('noPlast');

@@ -229,7 +229,8 @@ describe('ProductTreePage', () => {
 
   it('keeps the level a person is on when a list arrives again', () => {
     const { fixture, page } = open();
-    page.nextSet(page.categories[0]);
+    // A tap, as a person goes down a level (an event is what schedules the redraw).
+    (fixture.nativeElement as HTMLElement).querySelector<HTMLElement>('ion-item')!.click();
     data.subCats = { data: [cat(130, 1, [MAIN])] };
     fixture.detectChanges();
     expect(page.curType).toBe('sub');
