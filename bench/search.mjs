@@ -7,7 +7,8 @@
 // whose list entry pushes a page holding nothing but its header (bench/baseline-app.mjs).
 // Figures, each the median of the runs:
 //   first      tap on the home entry to the first frame with the tool and its grid drawn, as a
-//              ratio to the tap on the yardstick's entry to the first frame with its page shown;
+//              ratio to the tap on the yardstick's entry to the first frame with its page shown
+//              (pushed once before every run of the tool);
 //              like the yardstick's page (preloaded), the tool's code has been preloaded: the app
 //              is touched once first and left until it loads no more files;
 //   cold       the same on the session's very first tap, which itself loads the tool's code (the
@@ -253,11 +254,14 @@ const pushes = [];
 const colds = [];
 const results = new Map();
 try {
-  for (let i = 0; i < runs; i++) {
+  // A push before every run of the tool: on a shared machine the load moves during the run, and
+  // the ratio should compare the two under the same load.
+  const pushEmptyPage = async () => {
     pushes.push(await baselineRun(browser, yardstick.url));
-    console.log(`  empty page pushed, run ${i + 1}: ${Math.round(pushes.at(-1))} ms`);
-  }
+    console.log(`  empty page pushed: ${Math.round(pushes.at(-1))} ms`);
+  };
   for (let i = 0; i < runs; i++) {
+    await pushEmptyPage();
     colds.push(await coldRun(browser, served));
     console.log(`  first grid on the first tap, run ${i + 1}: ${Math.round(colds.at(-1))} ms`);
   }
@@ -269,6 +273,7 @@ try {
     });
     const samples = [];
     for (let i = 0; i < runs; i++) {
+      await pushEmptyPage();
       samples.push(await searchRun(browser, served, rows));
       const shown = Object.entries(samples.at(-1)).map(([k, v]) => `${k} ${round(v, 1)}`);
       console.log(`  ${rows} rows, run ${i + 1}: ${shown.join(', ')}`);
