@@ -382,9 +382,10 @@ try {
   }
 
   if (WITH_SEARCH && existsSync(join(REPO, 'bench/search.mjs'))) {
-    // The search tool measures itself; its table follows ours, our summary stays last.
+    // The search tool measures itself; its table follows ours, our summary stays last. On the
+    // build measured above: its own build, made otherwise, would replace that one in dist.
     console.log('\nPhysical Data Search Tool (bench/search.mjs)');
-    const result = spawnSync(process.execPath, [join(REPO, 'bench/search.mjs')], {
+    const result = spawnSync(process.execPath, [join(REPO, 'bench/search.mjs'), '--skip-build'], {
       cwd: REPO,
       stdio: 'inherit',
     });

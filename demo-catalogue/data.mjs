@@ -101,6 +101,8 @@ export const SUB_CATEGORIES = [
   { id: 153, name: 'TODI and H6XDI Specialty', list_order: 3, parents: [150] },
   { id: 152, name: 'MDI Ester', list_order: 1, parents: [150] },
   { id: 151, name: 'MDI Ether', list_order: 2, parents: [150] },
+  { id: 162, name: 'Diol Curatives', list_order: 2, parents: [160] },
+  { id: 161, name: 'Diamine Curatives', list_order: 1, parents: [160] },
 ];
 
 const ALL = { tds_url: true, sds_url: true, print_calc_chart_url: true };
@@ -176,6 +178,8 @@ const HANDMADE = [
     files: { tds_url: true, sds_url: true },
   },
   { name: 'Keldra H-PE 90A', list_order: 1, category: 142, files: ALL },
+  // an accented name, as export grades have them
+  { name: 'Keldra Clarté H-PE 85A', list_order: 2, category: 142, files: BOTH },
   // MDI Ether / Ester / specialty
   { name: 'Keldra M-ET 80A', list_order: 1, category: 151, files: BOTH },
   { name: 'Keldra M-ET 93A', list_order: 2, category: 151, files: { tds_url: true } },
@@ -194,17 +198,17 @@ const HANDMADE = [
   { name: 'Keldra CL-95A', list_order: 3, category: 185, files: { tds_url: true, sds_url: '' } },
 ];
 
-// Curatives have no sub-families: their products hang off the family itself.
+// Curatives, in two sub-families: products sit only on the tree's third level.
 const CURATIVES = [
   ...'ABCDEFGHIJKLM'.split('').map((letter, i) => ({
     name: `Tavorin ${letter}`,
     list_order: i + 1,
-    category: 160,
+    category: letter === 'M' || letter >= 'H' ? 162 : 161,
     files: i % 4 === 3 ? { tds_url: true } : BOTH,
   })),
-  { name: 'MBOCA', list_order: 14, category: 160, files: BOTH },
-  { name: 'MCDEA', list_order: 14, category: 160, files: { sds_url: true } },
-  { name: 'Versalink 740M', list_order: 15, category: 160, files: BOTH },
+  { name: 'MBOCA', list_order: 14, category: 161, files: BOTH },
+  { name: 'MCDEA', list_order: 14, category: 161, files: { sds_url: true } },
+  { name: 'Versalink 740M', list_order: 15, category: 161, files: BOTH },
 ];
 
 // The 34 grades of PTMEG General Purpose: more than the app's limit of 30.

@@ -12,7 +12,13 @@ export function prng(seed) {
   };
 }
 
+// One hardness per rank, inside the range that the app's hardness filter names for that rank
+// ("<43A" is rank 1, "70D+" rank 15).
 export const HARDNESS_BY_RANK = [
+  '40A',
+  '45A',
+  '50A',
+  '55A',
   '60A',
   '65A',
   '70A',
@@ -20,13 +26,9 @@ export const HARDNESS_BY_RANK = [
   '80A',
   '85A',
   '90A',
-  '93A',
   '95A',
-  '50D',
   '55D',
-  '60D',
   '65D',
-  '70D',
   '75D',
 ];
 export const ISO_TYPES = ['Conventional', 'LFTDI', 'H12MDI', 'MDI', 'TODI', 'H6XDI'];
@@ -144,7 +146,9 @@ function formatMinutes(min) {
 
 // A catalogue with `count` sub-categories for load tests: 12 families under the
 // main category, the rest spread over them, every category with a few products.
-export function largeCatalogue(count, mainId) {
+// With `productsPerCategory`, only the sub-families (where the tree lists products)
+// hold products, that many each.
+export function largeCatalogue(count, mainId, { productsPerCategory } = {}) {
   const rand = prng(count * 7919);
   const families = Math.min(12, count);
   const subCategories = [];
@@ -158,7 +162,8 @@ export function largeCatalogue(count, mainId) {
       list_order: 1 + Math.floor(rand() * 20),
       parents: [parent],
     });
-    const n = 3 + Math.floor(rand() * 10);
+    const drawn = 3 + Math.floor(rand() * 10);
+    const n = productsPerCategory === undefined ? drawn : i < families ? 0 : productsPerCategory;
     for (let k = 0; k < n; k++) {
       products.push({
         name: `Keldra Load ${i + 1}-${k + 1}`,

@@ -32,6 +32,7 @@ const MAX_TABLE_ROWS = 200000;
 // The same security headers as the app's host sends, on every answer.
 const SECURITY_HEADERS = securityHeaders();
 const MAX_CATEGORY_COUNT = 5000;
+const MAX_PRODUCTS_PER_CATEGORY = 100;
 
 const FILE_KINDS = {
   tds_url: { short: 'tds', title: 'Technical Data Sheet' },
@@ -56,9 +57,11 @@ function plainTitle(name) {
 
 // ---------------------------------------------------------------- catalogue
 
-function buildCatalogue(categoryCount) {
+function buildCatalogue(categoryCount, productsPerCategory) {
   const sub = categoryCount
-    ? largeCatalogue(categoryCount, MAIN_ID)
+    ? largeCatalogue(categoryCount, MAIN_ID, {
+        productsPerCategory: productsPerCategory ?? undefined,
+      })
     : { subCategories: SUB_CATEGORIES, products: PRODUCTS };
   const main = { ...MAIN, parents: [], libraries: RESOURCE_LIBRARIES };
   const tops = OTHER_TOP.map((c) => ({ ...c, parents: [] }));
@@ -248,6 +251,8 @@ function validateCount(name, value, max) {
   return value;
 }
 
+const NO_VARIANT = { tableRows: null, categoryCount: null, productsPerCategory: null };
+
 function mergeVariant(current, patch) {
   if (typeof patch !== 'object' || patch === null || Array.isArray(patch))
     throw new Error('variant must be an object');
@@ -256,7 +261,10 @@ function mergeVariant(current, patch) {
     if (key === 'tableRows') next.tableRows = validateCount(key, value, MAX_TABLE_ROWS);
     else if (key === 'categoryCount')
       next.categoryCount = validateCount(key, value, MAX_CATEGORY_COUNT);
-    else throw new Error(`unknown variant "${key}" (tableRows, categoryCount)`);
+    else if (key === 'productsPerCategory')
+      next.productsPerCategory = validateCount(key, value, MAX_PRODUCTS_PER_CATEGORY);
+    else
+      throw new Error(`unknown variant "${key}" (tableRows, categoryCount, productsPerCategory)`);
   }
   return next;
 }
@@ -286,6 +294,7 @@ export async function startDemoServer({
   faults = {},
   tableRows = null,
   categoryCount = null,
+  productsPerCategory = null,
   verbose = false,
   logger = console.log,
 } = {}) {
@@ -293,7 +302,7 @@ export async function startDemoServer({
     throw new Error('token must be a non-empty string');
   const state = {
     faults: mergeFaults({}, faults ?? {}),
-    variant: mergeVariant({ tableRows: null, categoryCount: null }, { tableRows, categoryCount }),
+    variant: mergeVariant(NO_VARIANT, { tableRows, categoryCount, productsPerCategory }),
     requests: [],
   };
   const cache = { catalogueFor: undefined, catalogue: null, rowsFor: undefined, rows: null };
@@ -302,9 +311,11 @@ export async function startDemoServer({
   const gathered = new WeakMap();
 
   function catalogue() {
-    if (cache.catalogueFor !== state.variant.categoryCount) {
-      cache.catalogue = buildCatalogue(state.variant.categoryCount);
-      cache.catalogueFor = state.variant.categoryCount;
+    const { categoryCount, productsPerCategory } = state.variant;
+    const key = `${categoryCount}/${productsPerCategory}`;
+    if (cache.catalogueFor !== key) {
+      cache.catalogue = buildCatalogue(categoryCount, productsPerCategory);
+      cache.catalogueFor = key;
     }
     return cache.catalogue;
   }
@@ -490,7 +501,7 @@ export async function startDemoServer({
           return sendJson(req, res, 200, { requests: state.requests });
         case 'POST /__control/reset':
           state.faults = {};
-          state.variant = { tableRows: null, categoryCount: null };
+          state.variant = { ...NO_VARIANT };
           state.requests = [];
           return sendJson(req, res, 200, { ok: true });
         default:
@@ -607,6 +618,7 @@ function parseArgs(argv, env) {
     faults,
     tableRows: count('DEMO_TABLE_ROWS'),
     categoryCount: count('DEMO_CATEGORY_COUNT'),
+    productsPerCategory: count('DEMO_PRODUCTS_PER_CATEGORY'),
     verbose: env.DEMO_VERBOSE === '1',
   };
 }

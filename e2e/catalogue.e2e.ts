@@ -1,5 +1,6 @@
 import { Page } from '@playwright/test';
 import { currentScreen, DemoCatalogue, expect, openApp, test, waitForScreen } from './fixtures';
+import { startAsked } from './walk';
 
 const LEVEL_1 = [
   'Polyester Prepolymers',
@@ -65,7 +66,7 @@ test.describe('product tree', () => {
     await expect(currentScreen(page).locator('ion-title')).toHaveText('KELDRA POLYURETHANES');
     await expect(page).toHaveURL(/\/tabs\/tab1\/tree$/);
 
-    await page.waitForLoadState('networkidle');
+    await startAsked(demo);
     const requests = (await demo.requests()).length;
     await back(page);
     await expect(rows(page)).toHaveText(POLYESTER);

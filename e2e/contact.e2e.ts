@@ -1,4 +1,4 @@
-import { Page } from '@playwright/test';
+import { devices, Page } from '@playwright/test';
 import { currentScreen, expect, openApp, test, waitForScreen } from './fixtures';
 
 const COMPANY_ROWS = [
@@ -65,6 +65,7 @@ test.describe('contact screen', () => {
     await openContact(page);
     const screen = currentScreen(page);
     const links: [string, string][] = [
+      [COMPANY_ROWS[0], 'geo:0,0?q=' + encodeURIComponent(COMPANY_ROWS[0])],
       ['Email Us at sales@example.com', 'mailto:sales@example.com'],
       ['Visit our website', 'https://www.example.com/'],
       ...TECH_ROWS.map((row): [string, string] => [row, 'tel:' + row.split(' ')[2]]),
@@ -75,7 +76,7 @@ test.describe('contact screen', () => {
     for (const [name, href] of links) {
       await expect(screen.getByRole('link', { name, exact: true })).toHaveAttribute('href', href);
     }
-    await expect(screen.getByRole('link')).toHaveCount(3 + TECH_ROWS.length + SALES_ROWS.length);
+    await expect(screen.getByRole('link')).toHaveCount(4 + TECH_ROWS.length + SALES_ROWS.length);
   });
 
   test('the web site opens in the browser and the app stays on the contact screen', async ({
@@ -178,4 +179,49 @@ test.describe('contact screen', () => {
       );
     });
   });
+});
+
+test.describe('the address in maps', () => {
+  const query = encodeURIComponent(COMPANY_ROWS[0]);
+
+  test('on Android the address is a geo: link, which the phone hands to its maps app', async ({
+    page,
+    openedUrls,
+  }) => {
+    await openApp(page);
+    await openContact(page);
+    const address = currentScreen(page).getByRole('link', { name: COMPANY_ROWS[0] });
+    await expect(address).toHaveAttribute('href', `geo:0,0?q=${query}`);
+    expect(openedUrls).toEqual([]);
+  });
+
+  for (const [name, device, url] of [
+    ['an iPhone', devices['iPhone 13'], `https://maps.apple.com/?q=${query}`],
+    [
+      'a desktop browser',
+      devices['Desktop Chrome'],
+      `https://www.google.com/maps/search/?api=1&query=${query}`,
+    ],
+  ] as const) {
+    test.describe(`on ${name}`, () => {
+      // The profile's own browser stays Chromium: only the page's view of the device changes.
+      test.use({
+        userAgent: device.userAgent,
+        viewport: device.viewport,
+        isMobile: device.isMobile,
+        hasTouch: device.hasTouch,
+      });
+
+      test('a tap opens the maps address in the browser and the app stays here', async ({
+        page,
+        openedUrls,
+      }) => {
+        await openApp(page);
+        await openContact(page);
+        await currentScreen(page).getByRole('link', { name: COMPANY_ROWS[0] }).click();
+        await expect.poll(() => openedUrls).toEqual([url]);
+        await expect(page).toHaveURL(/\/tabs\/tab3$/);
+      });
+    });
+  }
 });

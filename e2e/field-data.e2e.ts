@@ -2,7 +2,7 @@ import AxeBuilder from '@axe-core/playwright';
 import { createHash } from 'node:crypto';
 import { readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { Browser, devices, Page } from '@playwright/test';
+import { Browser, devices, Locator, Page } from '@playwright/test';
 // @ts-expect-error plain JavaScript module without types
 import { serveBuild } from '../bench/serve-build.mjs';
 // @ts-expect-error plain JavaScript module without types
@@ -20,11 +20,15 @@ import {
 } from './fixtures';
 import {
   contactPeople,
+  docLibraries,
   goHome,
   goodStart,
   KINDS,
   listRows,
+  searchColumns,
   searchCount,
+  START_GETS,
+  startAsked,
   treeLevel1,
   withoutAnimations,
 } from './walk';
@@ -81,8 +85,8 @@ test.describe('a start on any screen', () => {
     test(`${path}: the four fetches start once, and the screen fills`, async ({ page, demo }) => {
       await openApp(page, path);
       await filled(page);
-      await page.waitForLoadState('networkidle');
-      const asked = (await demo.requests()).filter((r) => r.method === 'GET');
+      const asked = await startAsked(demo);
+      expect(asked).toHaveLength(START_GETS);
       const count = (part: string) => asked.filter((r) => r.path.includes(part)).length;
       expect([
         count('/api/selector'),
@@ -96,9 +100,10 @@ test.describe('a start on any screen', () => {
 
   test('a reload on the contact screen, after Home has fetched, still shows the people', async ({
     page,
+    demo,
   }) => {
     await openApp(page);
-    await page.waitForLoadState('networkidle');
+    await startAsked(demo);
     await expect(await contactPeople(page)).toHaveCount(10);
     await page.reload();
     await waitForScreen(page);
@@ -106,40 +111,60 @@ test.describe('a start on any screen', () => {
   });
 });
 
-test('screens opened while the answers are slow show a loading state, then fill themselves', async ({
-  page,
-  demo,
-}) => {
-  await demo.faults(
-    Object.fromEntries(KINDS.map((kind) => [kind, { mode: 'slow', delayMs: 2500 }])),
-  );
-  await openApp(page);
-  await currentScreen(page).getByText('Products', { exact: true }).click();
-  await waitForScreen(page);
-  await expect(dataState(page)).toContainText('Loading the product families');
-  await expect(listRows(page)).toHaveCount(8);
-  await expect(dataState(page)).toHaveText('');
-  await goHome(page);
+/** Holds every answer whose address `matches` until the returned function is called. */
+async function holdAnswers(page: Page, matches: (url: URL) => boolean): Promise<() => void> {
+  let release = () => undefined as void;
+  const released = new Promise<void>((resolve) => (release = resolve));
+  await page.route(matches, async (route) => {
+    await released;
+    await route.continue();
+  });
+  return release;
+}
 
-  await demo.reset();
-  await demo.faults({ selector: { mode: 'slow', delayMs: 2500 } });
-  await openApp(page);
-  await currentScreen(page).getByText('Physical Data Search Tool', { exact: true }).click();
-  await waitForScreen(page);
-  await expect(dataState(page)).toContainText('Loading the physical data table');
-  // The grid stands for every system, though it draws only those in view.
-  await expect(currentScreen(page).getByRole('table')).toHaveAttribute('aria-colcount', '241');
-  await expect(currentScreen(page).locator('.grid-row').first().locator('.cell')).not.toHaveCount(
-    0,
-  );
-  await goHome(page);
-
-  await demo.faults({ contacts: { mode: 'slow', delayMs: 2500 } });
-  await openApp(page);
-  await page.locator('ion-tab-button[tab="tab3"]').click();
-  await waitForScreen(page);
-  await expect(dataState(page)).toContainText('Loading the contact people');
-  await expect(currentScreen(page).locator('ion-item.tech, ion-item.sales')).toHaveCount(10);
+test.describe('a screen opened before its answers arrive', () => {
+  type Filled = (rows: Locator, page: Page) => Promise<void>;
+  const count =
+    (n: number): Filled =>
+    async (rows) =>
+      await expect(rows).toHaveCount(n);
+  const SLOW: [string, string, (page: Page) => Promise<Locator>, string, Filled][] = [
+    ['the product tree', '/api/categories', treeLevel1, 'Loading the product families', count(8)],
+    [
+      'the document library',
+      '/api/categories',
+      docLibraries,
+      'Loading the document libraries',
+      count(4),
+    ],
+    [
+      'the search tool',
+      '/api/selector',
+      searchColumns,
+      'Loading the physical data table',
+      // The grid stands for every system, though it draws only those in view.
+      async (cells, page) => {
+        await expect(currentScreen(page).getByRole('table')).toHaveAttribute(
+          'aria-colcount',
+          '241',
+        );
+        await expect(cells).not.toHaveCount(0);
+      },
+    ],
+    ['the contact screen', '/delivery/', contactPeople, 'Loading the contact people', count(10)],
+  ];
+  for (const [screen, path, open, loading, filled] of SLOW) {
+    test(`${screen} shows a loading state, then fills itself`, async ({ page }) => {
+      const release = await holdAnswers(page, (url) => url.pathname.includes(path));
+      await openApp(page);
+      const rows = await open(page);
+      await expect(dataState(page)).toHaveText(loading + '…');
+      await expect(rows).toHaveCount(0);
+      release();
+      await filled(rows, page);
+      await expect(dataState(page)).toHaveText('');
+    });
+  }
 });
 
 test.describe('with nothing stored', () => {
@@ -160,7 +185,11 @@ test.describe('with nothing stored', () => {
     await expect(dataState(page)).toHaveText('');
   });
 
-  test('junk and empty answers never replace the good copy', async ({ page, demo }) => {
+  test('junk and empty answers never replace the good copy', async ({
+    page,
+    demo,
+    consoleLines,
+  }) => {
     await goodStart(page, demo);
     const JUNK: [string, Partial<Record<FaultKind, Fault>>][] = [
       [
@@ -183,12 +212,16 @@ test.describe('with nothing stored', () => {
       await test.step(`a start answered with ${name} shows the saved copy and says so`, async () => {
         await demo.reset();
         await demo.faults(faults);
+        consoleLines.length = 0;
         await openApp(page);
         await expect(await treeLevel1(page)).toHaveCount(8);
         await expect(dataState(page)).toHaveText(SAVED_LINE);
         await goHome(page);
         await expect(await contactPeople(page)).toHaveCount(10);
         await expect(dataState(page)).toHaveText(SAVED_LINE);
+        // Each answer that stood aside for its copy is logged as a failed one would be.
+        for (const message of ['got subcat err ', 'contact table err '])
+          expect(consoleLines.filter((line) => line.startsWith(message))).toHaveLength(1);
       });
     }
     await test.step('the next start with the catalogue down still has the good copies', async () => {
@@ -323,6 +356,15 @@ for (const scheme of ['light', 'dark'] as const) {
       expect(await seriousViolations(page)).toEqual([]);
     });
 
+    test('the loading state passes the accessibility checks', async ({ page }) => {
+      const release = await holdAnswers(page, (url) => url.pathname.includes('/delivery/'));
+      await openApp(page);
+      await contactPeople(page);
+      await expect(dataState(page)).toHaveText('Loading the contact people…');
+      expect(await seriousViolations(page)).toEqual([]);
+      release();
+    });
+
     test('the "Try again" state passes the accessibility checks', async ({ page, demo }) => {
       await demo.faults(ALL_DOWN);
       await openApp(page, '/tabs/tab3');
@@ -348,6 +390,28 @@ async function installedApp(browser: Browser) {
   await page.waitForFunction(() => navigator.serviceWorker.controller !== null, null, {
     timeout: 40_000,
   });
+  // The worker controls the page before it has stored the build; a file changed before it has
+  // would become part of the installed version itself.
+  await page.waitForFunction(
+    async () => {
+      const manifest = await (
+        await fetch('/ngsw.json?installed-check', { cache: 'no-store' })
+      ).json();
+      const wanted: string[] = manifest.assetGroups
+        .filter((group: { installMode: string }) => group.installMode === 'prefetch')
+        .flatMap((group: { urls: string[] }) => group.urls);
+      const stored = new Set<string>();
+      for (const name of await caches.keys())
+        for (const request of await (await caches.open(name)).keys())
+          stored.add(new URL(request.url).pathname);
+      return wanted.every((url) => stored.has(url));
+    },
+    null,
+    { timeout: 60_000, polling: 500 },
+  );
+  // A request through the worker ties the page to the build it has kept, so a later deploy is an
+  // update to offer rather than the page's own build.
+  await page.evaluate(async () => void (await fetch('/index.html')));
   await page.waitForLoadState('networkidle');
   return {
     served,
@@ -412,13 +476,10 @@ test('a second deploy over an open app offers "Reload", which brings the new bui
     manifest.timestamp = Date.now();
     writeFileSync(manifestFile, JSON.stringify(manifest));
 
-    // Coming back to the foreground asks for the new build; a worker still busy with the last
-    // check may miss it, and the next return asks again.
+    // Coming back to the foreground asks for the new build.
+    await page.evaluate(() => document.dispatchEvent(new Event('visibilitychange')));
     const toast = page.locator('ion-toast');
-    await expect(async () => {
-      await page.evaluate(() => document.dispatchEvent(new Event('visibilitychange')));
-      await expect(toast).toContainText('A new version is available', { timeout: 10_000 });
-    }).toPass({ timeout: 60_000 });
+    await expect(toast).toContainText('A new version is available', { timeout: 30_000 });
     await expect(page.locator('meta[name="build"]')).toHaveCount(0);
     await toast.getByRole('button', { name: 'Reload' }).click();
     await expect(page.locator('meta[name="build"]')).toHaveCount(1, { timeout: 15_000 });

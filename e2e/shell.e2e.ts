@@ -1,4 +1,5 @@
 import { currentScreen, expect, openApp, test, waitForScreen } from './fixtures';
+import { startAsked } from './walk';
 
 const ENTRIES = [
   'Products',
@@ -50,9 +51,8 @@ test.describe('start and tabs', () => {
 
   test('returning home starts no further request', async ({ page, demo }) => {
     await openApp(page);
-    await page.waitForLoadState('networkidle');
+    await startAsked(demo);
     const before = (await demo.requests()).length;
-    expect(before).toBeGreaterThan(4);
     for (const entry of ['Products', 'Calculators', 'Document Library']) {
       await currentScreen(page).getByText(entry, { exact: true }).click();
       await waitForScreen(page);

@@ -1,6 +1,15 @@
 import { Page } from '@playwright/test';
+// @ts-expect-error plain JavaScript module without types
+import { SUB_CATEGORIES } from '../demo-catalogue/data.mjs';
 import { storeKey } from '../src/app/data/store-key';
-import { currentScreen, DemoCatalogue, expect, openApp, waitForScreen } from './fixtures';
+import {
+  currentScreen,
+  DemoCatalogue,
+  expect,
+  LoggedRequest,
+  openApp,
+  waitForScreen,
+} from './fixtures';
 
 /** The kinds of request, each with the console message of its fallback. */
 export const MESSAGES = {
@@ -76,14 +85,32 @@ export async function storedAddresses(page: Page): Promise<string[]> {
   return Object.keys(await storedEntries(page));
 }
 
+/** The GETs of one start on the demo catalogue: the four fetches, and the products of each category. */
+export const START_GETS = 4 + 1 + Math.min(100, SUB_CATEGORIES.length);
+
+/**
+ * The GETs the demo catalogue has been sent, once they are all a start sends. Not the page's
+ * network going quiet: the requests wait for the first screen's paint, and a loaded machine can
+ * be quiet that long before it.
+ */
+export async function startAsked(demo: DemoCatalogue): Promise<LoggedRequest[]> {
+  let gets: LoggedRequest[] = [];
+  await expect
+    .poll(
+      async () => {
+        gets = (await demo.requests()).filter((r) => r.method === 'GET');
+        return gets.length;
+      },
+      { timeout: 15_000 },
+    )
+    .toBeGreaterThanOrEqual(START_GETS);
+  return gets;
+}
+
 /** One good start: the app runs until every answer it asked for is in its store; their keys. */
 export async function goodStart(page: Page, demo: DemoCatalogue): Promise<string[]> {
   await openApp(page);
-  await page.waitForLoadState('networkidle');
-  const asked = (await demo.requests())
-    .filter((r) => r.method === 'GET')
-    .map((r) => storeKey(demo.url + r.path));
-  expect(asked.length).toBeGreaterThan(5);
+  const asked = (await startAsked(demo)).map((r) => storeKey(demo.url + r.path));
   await expect
     .poll(async () => {
       const stored = new Set(await storedAddresses(page));

@@ -1,3 +1,4 @@
+import { DOCUMENT } from '@angular/common';
 import { Component, inject, input, signal } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonToast } from '@ionic/angular/ion-toast';
@@ -29,6 +30,7 @@ import { ResultTicket, ticketText } from './result-ticket';
       message="Copied"
       position="bottom"
       [duration]="2000"
+      [positionAnchor]="anchor()"
       [isOpen]="copied()"
       (didDismiss)="copied.set(false)"
     ></ion-toast>
@@ -44,13 +46,18 @@ export class ResultBlockComponent {
   /** What the lines were computed from; Share is offered once there is one. */
   readonly ticket = input<ResultTicket | null>(null);
 
+  private readonly doc = inject(DOCUMENT);
   // A signal: it is set after the share's await, where nothing else would redraw the toast.
   protected readonly copied = signal(false);
+  /** The notice sits above the tab bar, which stays in view and in reach. */
+  protected readonly anchor = signal<HTMLElement | undefined>(undefined);
 
   protected async share(): Promise<void> {
     const ticket = this.ticket();
     if (!ticket) return;
     const outcome = await this.sharer.share(ticket.calculator, ticketText(ticket, new Date()));
-    if (outcome === 'copied') this.copied.set(true);
+    if (outcome !== 'copied') return;
+    this.anchor.set(this.doc.querySelector<HTMLElement>('ion-tab-bar') ?? undefined);
+    this.copied.set(true);
   }
 }

@@ -1,5 +1,6 @@
 import { signal } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
+import { Platform } from '@ionic/angular/platform';
 import { provideIonicAngular } from '@ionic/angular/provide';
 import { ContactItem } from '../data/catalogue.records';
 import { DataService } from '../data/data.service';
@@ -93,7 +94,10 @@ describe('ContactPage', () => {
     expect(el.querySelector('ion-title')?.textContent).toBe('Contact');
     expect(el.querySelector('ion-back-button')).toBeNull();
     expect(rows(el)).toEqual([
-      ['1 Test Road, Testville', null],
+      [
+        '1 Test Road, Testville',
+        'https://www.google.com/maps/search/?api=1&query=1%20Test%20Road%2C%20Testville',
+      ],
       ['Email Us at sales@test.example', 'mailto:sales@test.example'],
       ['Visit our website', 'https://www.test.example/'],
       ['Technical Service:', null],
@@ -176,5 +180,30 @@ describe('ContactPage', () => {
     el.querySelector('ion-item.web')?.dispatchEvent(event);
     expect(opened).toEqual(['https://www.test.example/']);
     expect(event.defaultPrevented).toBe(true);
+  });
+
+  it('a tap on the address opens it in maps on the web, through the link opener', async () => {
+    const el = await render();
+    const event = new MouseEvent('click', { bubbles: true, cancelable: true });
+    el.querySelector('ion-item.address')?.dispatchEvent(event);
+    expect(opened).toEqual([
+      'https://www.google.com/maps/search/?api=1&query=1%20Test%20Road%2C%20Testville',
+    ]);
+    expect(event.defaultPrevented).toBe(true);
+  });
+
+  it.each([
+    ['android', 'geo:0,0?q=1%20Test%20Road%2C%20Testville', []],
+    ['ios', 'https://maps.apple.com/?q=1%20Test%20Road%2C%20Testville', ['opened']],
+  ])('on %s the address links to %s', async (name, href, opens) => {
+    vi.spyOn(TestBed.inject(Platform), 'is').mockImplementation((p: string) => p === name);
+    const el = await render();
+    const row = el.querySelector('ion-item.address') as HTMLIonItemElement;
+    expect(row.href).toBe(href);
+    const event = new MouseEvent('click', { bubbles: true, cancelable: true });
+    row.dispatchEvent(event);
+    // geo: is the phone's own to follow: the opener, for web addresses only, stays out of it.
+    expect(opened).toEqual(opens.map(() => href));
+    expect(event.defaultPrevented).toBe(opens.length > 0);
   });
 });

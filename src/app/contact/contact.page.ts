@@ -8,13 +8,22 @@ import { IonList } from '@ionic/angular/ion-list';
 import { IonListHeader } from '@ionic/angular/ion-list-header';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { Platform } from '@ionic/angular/platform';
 import { addIcons } from 'ionicons';
 import { call, globe, mail, pin } from 'ionicons/icons';
 import { DataStateComponent } from '../data/data-state.component';
 import { DataService } from '../data/data.service';
-import { LinkOpener } from '../device/link-opener';
+import { isWebAddress, LinkOpener } from '../device/link-opener';
 import { AppSettings } from '../core/settings';
-import { Contact, contactsOfType, SALES_TYPE, TECH_TYPE, toContacts } from './contact';
+import {
+  Contact,
+  contactsOfType,
+  MapsHost,
+  mapsLink,
+  SALES_TYPE,
+  TECH_TYPE,
+  toContacts,
+} from './contact';
 
 @Component({
   selector: 'app-tab3',
@@ -37,11 +46,13 @@ export class ContactPage {
   private readonly dataService = inject(DataService);
   private readonly linkOpener = inject(LinkOpener);
   private readonly settings = inject(AppSettings);
+  private readonly platform = inject(Platform);
 
   protected readonly companyAddress = this.settings.companyAddress;
   protected readonly salesEmail = this.settings.salesEmail;
   protected readonly websiteUrl = this.settings.websiteUrl;
   protected readonly customerServicePhone = this.settings.customerServicePhone;
+  protected readonly mapsUrl = mapsLink(this.companyAddress, this.mapsHost());
 
   // The tab lives as long as the app: the people show whenever the contacts arrive.
   private readonly contacts = computed(() => toContacts(this.dataService.getContacts()));
@@ -61,6 +72,22 @@ export class ContactPage {
 
   protected retry(): void {
     this.dataService.retryFailed();
+  }
+
+  private mapsHost(): MapsHost {
+    if (this.platform.is('android')) return 'android';
+    if (this.platform.is('ios')) return 'ios';
+    return 'web';
+  }
+
+  /**
+   * A `geo:` link is the phone's own to follow (Android hands it to the maps app); a maps
+   * address on the web opens in the browser like the web site, and the app stays here.
+   */
+  protected openMaps(event: Event): void {
+    if (!isWebAddress(this.mapsUrl)) return;
+    event.preventDefault();
+    this.linkOpener.open(this.mapsUrl);
   }
 
   /** The site opens in the phone's browser; the app stays on this screen. */

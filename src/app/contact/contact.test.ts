@@ -1,5 +1,5 @@
 import { ContactItem } from '../data/catalogue.records';
-import { Contact, contactsOfType, SALES_TYPE, TECH_TYPE, toContacts } from './contact';
+import { Contact, contactsOfType, mapsLink, SALES_TYPE, TECH_TYPE, toContacts } from './contact';
 
 interface ItemFields {
   name?: string;
@@ -179,5 +179,28 @@ describe('contactsOfType', () => {
     const contacts = [contact('two', SALES_TYPE, 2), contact('one', SALES_TYPE, 1)];
     contactsOfType(contacts, SALES_TYPE);
     expect(names(contacts)).toEqual(['two', 'one']);
+  });
+});
+
+describe('mapsLink', () => {
+  const ADDRESS = ' 1200 Example Parkway, Suite #400, Zürich & Co ';
+  it.each([
+    [
+      'android',
+      'geo:0,0?q=1200%20Example%20Parkway%2C%20Suite%20%23400%2C%20Z%C3%BCrich%20%26%20Co',
+    ],
+    [
+      'ios',
+      'https://maps.apple.com/?q=1200%20Example%20Parkway%2C%20Suite%20%23400%2C%20Z%C3%BCrich%20%26%20Co',
+    ],
+    [
+      'web',
+      'https://www.google.com/maps/search/?api=1&query=1200%20Example%20Parkway%2C%20Suite%20%23400%2C%20Z%C3%BCrich%20%26%20Co',
+    ],
+  ] as const)('%s: %s', (host, expected) => {
+    expect(mapsLink(ADDRESS, host)).toBe(expected);
+    // The address comes back whole: nothing in it ends the query or starts another key.
+    const query = expected.split(/[?&]q(?:uery)?=/)[1];
+    expect(decodeURIComponent(query)).toBe(ADDRESS.trim());
   });
 });

@@ -79,3 +79,19 @@ export function contactsOfType(contacts: readonly Contact[], type: string): Cont
     .filter((contact) => contact.type === type)
     .sort((a, b) => byListOrder({ list_order: a.order }, { list_order: b.order }));
 }
+
+/** Where a maps link goes: Android's own maps app through `geo:`, Apple Maps, or maps on the web. */
+export type MapsHost = 'android' | 'ios' | 'web';
+
+/** The address of the company's postal address in the phone's maps, searched by its text. */
+export function mapsLink(address: string, host: MapsHost): string {
+  const query = encodeURIComponent(address.trim());
+  switch (host) {
+    case 'android':
+      return `geo:0,0?q=${query}`;
+    case 'ios':
+      return `https://maps.apple.com/?q=${query}`;
+    case 'web':
+      return `https://www.google.com/maps/search/?api=1&query=${query}`;
+  }
+}

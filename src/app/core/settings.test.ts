@@ -111,6 +111,18 @@ describe('settings', () => {
       'httpTimeoutMs',
     ],
     [
+      'a time limit past the safe whole numbers',
+      { httpTimeoutMs: 2 ** 60 + 0.5 },
+      { httpTimeoutMs: 120000 },
+      'httpTimeoutMs',
+    ],
+    [
+      'a time limit written 1e400',
+      JSON.parse('{"httpTimeoutMs": 1e400}'),
+      { httpTimeoutMs: 120000 },
+      'httpTimeoutMs',
+    ],
+    [
       'a time limit just above',
       { httpTimeoutMs: 120001 },
       { httpTimeoutMs: 120000 },
@@ -154,6 +166,34 @@ describe('settings', () => {
       const fetchFn = async () => new Response(JSON.stringify(good), { status: 200 });
       await loadSettings(fetchFn as typeof fetch, vi.fn(), copy, vi.fn());
       expect(copy.saved).toEqual(good);
+    });
+
+    it.each([
+      ["a host's JSON error", { error: 'not found' }, 11],
+      ['a file without its token', { ...good, apiToken: undefined }, 1],
+      ['a time limit as text', { ...good, httpTimeoutMs: '900' }, 1],
+    ])('stand in for %s, whose problems are still reported', async (_name, file, problems) => {
+      const copy = memorySettingsCopy(good);
+      const [report, warn] = [vi.fn(), vi.fn()];
+      const fetchFn = async () => new Response(JSON.stringify(file), { status: 200 });
+      await expect(loadSettings(fetchFn as typeof fetch, report, copy, warn)).resolves.toEqual(
+        good,
+      );
+      expect(report).toHaveBeenCalledTimes(problems);
+      expect(warn).toHaveBeenCalledTimes(1);
+      expect(warn.mock.calls[0][0]).toContain('last good settings');
+      expect(copy.saved).toEqual(good);
+    });
+
+    it('are not needed by a first start whose file has a problem: it reads what it can', async () => {
+      const copy = memorySettingsCopy();
+      const report = vi.fn();
+      const fetchFn = async () =>
+        new Response(JSON.stringify({ ...good, twitter: 42 }), { status: 200 });
+      const settings = await loadSettings(fetchFn as typeof fetch, report, copy, vi.fn());
+      expect(settings).toEqual({ ...good, twitter: '' });
+      expect(report).toHaveBeenCalledTimes(1);
+      expect(copy.saved).toBeUndefined();
     });
 
     it.each([

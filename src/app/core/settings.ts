@@ -103,7 +103,13 @@ export function parseSettings(
   for (const key of KEYS) {
     const definition: SettingDefinition = SETTING_KEYS[key];
     const value = source[key];
-    if (value === undefined) {
+    if (key === 'httpTimeoutMs' && typeof value === 'number' && value > MAX_HTTP_TIMEOUT_MS) {
+      // Any larger time, whole or not (1e400 reads as Infinity), waits as long as the longest.
+      warn(
+        `${SETTINGS_URL}: setting "httpTimeoutMs" is above ${MAX_HTTP_TIMEOUT_MS}; that is used`,
+      );
+      settings[key] = MAX_HTTP_TIMEOUT_MS;
+    } else if (value === undefined) {
       if (definition.required) report(`${SETTINGS_URL}: missing setting "${key}"`);
     } else if (!isOfType(definition, value)) {
       // Only the key's name: the value may be the token.
@@ -111,11 +117,6 @@ export function parseSettings(
     } else {
       settings[key] = value;
     }
-  }
-  const timeout = settings['httpTimeoutMs'] as number;
-  if (timeout > MAX_HTTP_TIMEOUT_MS) {
-    warn(`${SETTINGS_URL}: setting "httpTimeoutMs" is above ${MAX_HTTP_TIMEOUT_MS}; that is used`);
-    settings['httpTimeoutMs'] = MAX_HTTP_TIMEOUT_MS;
   }
   const base = settings['apiBaseUrl'] as string;
   if (base !== '' && !base.endsWith('/')) {
@@ -143,9 +144,10 @@ export function provideSettings(settings: Partial<AppSettings>): Provider {
 }
 
 /**
- * Fetches and reads `config.json`, and keeps it as the last good settings. When it is missing,
- * or is not JSON (a host's error page, say), the last good settings are used, with a warning.
- * Never rejects, so a broken file cannot stop the start.
+ * Fetches and reads `config.json`, and keeps it as the last good settings when every key reads.
+ * When it is missing, is not JSON (a host's error page, say) or has a key missing or wrong, the
+ * last good settings are used, with a warning. Never rejects, so a broken file cannot stop the
+ * start.
  */
 export async function loadSettings(
   fetchFn: typeof fetch = fetch,
@@ -159,8 +161,18 @@ export async function loadSettings(
     if (response.ok) {
       const raw: unknown = await response.json();
       if (raw !== null && typeof raw === 'object' && !Array.isArray(raw)) {
-        await copy.save(raw);
-        return parseSettings(raw, report, warn);
+        const problems: string[] = [];
+        const settings = parseSettings(raw, (m) => problems.push(m), warn);
+        problems.forEach(report);
+        if (problems.length === 0) {
+          await copy.save(raw);
+          return settings;
+        }
+        // A half-written file, or a host's JSON error, must not stand in for the good one.
+        const saved = await copy.read();
+        if (!isJsonObject(saved)) return settings;
+        warn(`${SETTINGS_URL} has settings missing or wrong; the last good settings are used`);
+        return parseSettings(saved, report, warn);
       }
       problem = 'is not a JSON object';
     } else {
@@ -170,12 +182,16 @@ export async function loadSettings(
     problem = 'could not be read or is not JSON';
   }
   const saved = await copy.read();
-  if (saved !== null && typeof saved === 'object' && !Array.isArray(saved)) {
+  if (isJsonObject(saved)) {
     warn(`${SETTINGS_URL} ${problem}; the last good settings are used`);
     return parseSettings(saved, report, warn);
   }
   report(`${SETTINGS_URL} ${problem}; every setting is empty`);
   return defaultSettings();
+}
+
+function isJsonObject(value: unknown): value is Record<string, unknown> {
+  return value !== null && typeof value === 'object' && !Array.isArray(value);
 }
 
 /** The README's settings table: its head, then one row per key. */

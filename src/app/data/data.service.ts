@@ -182,6 +182,11 @@ export class DataService {
       .sort(byListOrder);
   }
 
+  /** Every cached product, in the order the answers came; a new list after each answer. */
+  getAllProducts(): readonly CatalogueProduct[] {
+    return this.products();
+  }
+
   getProductTable(): SelectorRow[] | undefined {
     return this.productTable();
   }

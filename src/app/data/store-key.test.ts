@@ -1,6 +1,12 @@
+// @ts-expect-error plain JavaScript module without types
+import { storeKey as seedKey } from '../../../scripts/snapshot.mjs';
 import { storeKey } from './store-key';
 
-describe('storeKey', () => {
+// The seed's keys are made by the snapshot script: the same table holds for both.
+describe.each([
+  ['storeKey', storeKey],
+  ['the snapshot script', seedKey as (address: string) => string],
+])('%s', (_name, storeKey) => {
   it.each([
     [
       'the token goes, the rest of the query stays in order',

@@ -88,7 +88,11 @@ export class ProductSearchPage implements OnInit, ViewDidEnter, OnDestroy {
   private readonly viewport = viewChild.required(CdkVirtualScrollViewport);
   private readonly countLine = viewChild.required<ElementRef<HTMLElement>>('countLine');
 
-  protected readonly filterRows = FILTER_ROWS;
+  // A getter, not a field: the unit-test build can split the options into a chunk whose exports a
+  // field initialiser still reads as undefined (see docs/decisions.md).
+  protected get filterRows() {
+    return FILTER_ROWS;
+  }
   protected readonly cellText = cellText;
   protected readonly maxCompared = MAX_COMPARED;
 

@@ -70,6 +70,7 @@ class StubData {
     this.all.set(value);
   }
   productReads: number[] = [];
+  getAllProducts = () => this.products;
   getMainCategories = () => this.mainCats;
   getSubCategories = () => this.subCats;
   getProducts = (id: number) => {
@@ -322,5 +323,86 @@ describe('ProductTreePage', () => {
     page.nextSet(page.categories[0]);
     page.nextSet(page.categories[0]);
     await vi.waitFor(() => expect(alerts.map((a) => a.message)).toEqual([NO_DOCUMENTS_MESSAGE]));
+  });
+
+  describe('the product finder', () => {
+    beforeEach(() => {
+      data.products = [
+        prod('Keldra PE-80A', 111, {
+          tds_url: 'https://d.example.com/t.pdf',
+          sds_url: 'https://d.example.com/s.pdf',
+        }),
+        prod('Keldra ET-90A', 121),
+      ];
+    });
+
+    it('finds across the whole catalogue, whatever level is shown, and clearing returns to it', () => {
+      const { page } = open();
+      page.nextSet(page.categories[0]);
+      const level2 = page.categories;
+      page.findProducts('KELDRA');
+      expect(page.finding).toBe(true);
+      expect(page.answer.shown.map((f) => [f.product.name, f.paths])).toEqual([
+        ['Keldra ET-90A', ['Cat 120 › Cat 121']],
+        ['Keldra PE-80A', ['Cat 110 › Cat 111']],
+      ]);
+      page.clearFinder();
+      expect(page.finding).toBe(false);
+      expect(page.curType).toBe('sub');
+      expect(page.categories).toBe(level2);
+    });
+
+    it('a tap on a result runs the chooser with the page views of level 3', async () => {
+      const { page } = open();
+      page.findProducts('pe-80');
+      await page.checkDocs(page.answer.shown[0].product);
+      const buttons = alerts[0].buttons as { text: string; handler: () => void }[];
+      buttons.find((b) => b.text === 'Technical Data Sheet')!.handler();
+      expect(analytics.titles).toEqual(['Keldra PE-80A - Technical Data Sheet']);
+      expect(opened).toEqual(['https://d.example.com/t.pdf']);
+    });
+
+    it('finds products that arrived after the screen opened', () => {
+      const { page } = open();
+      page.findProducts('late');
+      expect(page.answer.total).toBe(0);
+      data.products = [...data.products, prod('Late Grade', 111)];
+      page.findProducts('late');
+      expect(page.answer.shown.map((f) => f.product.name)).toEqual(['Late Grade']);
+    });
+
+    it('"Back" with results shown clears them and stays on the level', () => {
+      const { page } = open();
+      page.nextSet(page.categories[0]);
+      page.findProducts('keldra');
+      page.goBack();
+      expect(page.finding).toBe(false);
+      expect(page.curType).toBe('sub');
+      page.goBack();
+      expect(page.curType).toBe('subMain');
+      expect(navigatedBack).toEqual([]);
+    });
+
+    it('draws the results with their family paths in place of the level', async () => {
+      const { fixture } = open();
+      const el = fixture.nativeElement as HTMLElement;
+      // Typed as a person types: the search bar's input event is what redraws the screen.
+      const type = (value: string) => {
+        el.querySelector('ion-searchbar')!.dispatchEvent(
+          new CustomEvent('ionInput', { detail: { value } }),
+        );
+        fixture.detectChanges();
+      };
+      const texts = (selector: string) =>
+        [...el.querySelectorAll(`.finder-results ${selector}`)].map((e) => e.textContent?.trim());
+      type('et-90');
+      expect(texts('.product-name')).toEqual(['Keldra ET-90A']);
+      expect(texts('.family-path')).toEqual(['Cat 120 › Cat 121']);
+      type('nothing like it');
+      expect(el.querySelector('.finder-results .no-match')?.textContent?.trim()).toBe(
+        'No product found',
+      );
+      expect(el.querySelector('ion-content ion-list')?.classList).toContain('level-hidden');
+    });
   });
 });

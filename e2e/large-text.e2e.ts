@@ -1,0 +1,50 @@
+import { brokenText, doubleText } from './large-text';
+import { currentScreen, expect, test, waitForStill } from './fixtures';
+import { home, PLACES } from './places';
+
+/**
+ * Screens that fail today, with the finding, until their layout changes; a fix makes the test pass
+ * unexpectedly, which fails the run until the entry is removed.
+ */
+const KNOWN_FAILING: Record<string, string> = {
+  'search tool':
+    'the title is cut, the filter names end in an ellipsis and the label column breaks words ("Backbo ne")',
+  'search tool, no system matches':
+    'the title is cut, the chosen filter values end in an ellipsis and the label column breaks words',
+  'search tool, compare view': 'the table breaks words anywhere ("Elongat ion", "Keld ra")',
+};
+
+test.describe('text at 200 %', () => {
+  // The calculators' own forms have a test of their own beside them.
+  for (const place of PLACES.filter((p) => !p.calculator)) {
+    test(`${place.name}: no label cut short, no word or phone number split`, async ({ page }) => {
+      test.fail(place.name in KNOWN_FAILING, KNOWN_FAILING[place.name]);
+      await place.reach(page);
+      await doubleText(page);
+      await waitForStill(currentScreen(page).locator('ion-content'));
+      expect(await page.evaluate(brokenText)).toEqual([]);
+    });
+  }
+
+  test('the check itself finds a cut label, a split word and a split phone number', async ({
+    page,
+  }) => {
+    await home(page);
+    await page.evaluate(() => {
+      const label = document.querySelector('.ion-page ion-item ion-label') as HTMLElement;
+      label.textContent = 'Polyurethane 555-0123 elastomers';
+      Object.assign(label.style, {
+        whiteSpace: 'nowrap',
+        overflow: 'hidden',
+        flex: 'none',
+        width: '60px',
+      });
+      const other = document.querySelectorAll('.ion-page ion-item ion-label')[1] as HTMLElement;
+      other.textContent = 'Call 555-0123 today';
+      Object.assign(other.style, { flex: 'none', width: '5.2em', overflowWrap: 'anywhere' });
+    });
+    const found = await page.evaluate(brokenText);
+    expect(found.some((line) => line.startsWith('"Polyurethane 555-0123'))).toBe(true);
+    expect(found).toContain('"555-0123" is split over two lines');
+  });
+});

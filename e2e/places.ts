@@ -1,0 +1,212 @@
+import { Page } from '@playwright/test';
+// @ts-expect-error plain JavaScript module without types
+import { selectorRows } from '../demo-catalogue/generate.mjs';
+import { HARDNESS_OPTIONS, ISO_OPTIONS } from '../src/app/catalogue/product-search/filter-options';
+import { currentScreen, expect, openApp, waitForScreen, waitForStill } from './fixtures';
+
+/** Every screen and dialog of the app, reached as a person reaches it, with its data there. */
+export interface Place {
+  name: string;
+  /** A calculator's screen or dialog. */
+  calculator?: boolean;
+  reach: (page: Page) => Promise<void>;
+}
+
+export async function home(page: Page): Promise<void> {
+  await openApp(page);
+  await page.waitForLoadState('networkidle');
+}
+
+async function entry(page: Page, label: string): Promise<void> {
+  await home(page);
+  await currentScreen(page).getByText(label, { exact: true }).click();
+  await waitForScreen(page);
+}
+
+async function row(page: Page, name: string): Promise<void> {
+  await currentScreen(page).locator('ion-item').filter({ hasText: name }).first().click();
+}
+
+async function products(page: Page): Promise<void> {
+  await entry(page, 'Products');
+  await row(page, 'Polyester Prepolymers');
+  await row(page, 'Ester Standard Hardness');
+  await expect(currentScreen(page).getByText('Keldra PE-80A', { exact: true })).toBeVisible();
+}
+
+export async function alertShown(page: Page): Promise<void> {
+  const alert = page.locator('ion-alert');
+  await expect(alert.locator('.alert-button').first()).toBeVisible();
+  await waitForStill(alert.locator('.alert-wrapper'));
+}
+
+async function selectOpened(page: Page, select: string): Promise<void> {
+  await currentScreen(page).locator(select).first().click();
+  await alertShown(page);
+}
+
+/** Labels of a hardness and an isocyanate that no system of the demo table has together. */
+function noMatch(): [string, string] {
+  const rows: { HardnessRank: number; IsoType: string }[] = selectorRows();
+  for (const hardness of HARDNESS_OPTIONS)
+    for (const iso of ISO_OPTIONS)
+      if (!rows.some((r) => `${r.HardnessRank}` === hardness.value && r.IsoType === iso.value))
+        return [hardness.label, iso.label];
+  throw new Error('every hardness and isocyanate go together in the demo table');
+}
+
+/** Picks an option of a search tool's select through its dialog, as a person does. */
+async function chosen(page: Page, placeholder: string, option: string): Promise<void> {
+  await currentScreen(page)
+    .locator('ion-select', {
+      has: page.getByRole('button', { name: new RegExp(`^${placeholder} filter,`) }),
+    })
+    .click();
+  const alert = page.locator('ion-alert');
+  await alert.getByRole('radio', { name: option, exact: true }).click();
+  await alert.getByRole('button', { name: /^ok$/i }).click();
+  await expect(alert).toHaveCount(0);
+}
+
+async function direct(page: Page, path: string): Promise<void> {
+  await openApp(page, path);
+}
+
+export const PLACES: Place[] = [
+  { name: 'home', reach: home },
+  { name: 'product tree', reach: (p) => entry(p, 'Products') },
+  { name: 'product tree, products', reach: products },
+  {
+    name: 'product finder results',
+    reach: async (p) => {
+      await entry(p, 'Products');
+      await currentScreen(p).locator('ion-searchbar input').pressSequentially('ET-9');
+      await expect(currentScreen(p).locator('.family-path').first()).toBeVisible();
+    },
+  },
+  {
+    name: 'document chooser',
+    reach: async (p) => {
+      await products(p);
+      await row(p, 'Keldra PE-85A');
+      await alertShown(p);
+    },
+  },
+  {
+    name: '"No documents" notice',
+    reach: async (p) => {
+      await entry(p, 'Products');
+      await row(p, 'Polyester Prepolymers');
+      await row(p, 'Ester High Hardness');
+      await row(p, 'Keldra PE-70D');
+      await alertShown(p);
+    },
+  },
+  { name: 'document library', reach: (p) => entry(p, 'Document Library') },
+  { name: 'shorepick tables', reach: (p) => entry(p, 'Shorepick Tables') },
+  { name: 'search tool', reach: (p) => entry(p, 'Physical Data Search Tool') },
+  {
+    name: 'search tool, no system matches',
+    reach: async (p) => {
+      await entry(p, 'Physical Data Search Tool');
+      const [hardness, iso] = noMatch();
+      await chosen(p, 'Hardness', hardness);
+      await chosen(p, 'Isocyanate', iso);
+      await expect(currentScreen(p).locator('.no-match')).toBeVisible();
+    },
+  },
+  {
+    name: 'search tool, compare view',
+    reach: async (p) => {
+      await entry(p, 'Physical Data Search Tool');
+      const marks = currentScreen(p).locator('.head-cell input');
+      await marks.nth(0).check();
+      await marks.nth(1).check();
+      await currentScreen(p).locator('ion-button.compare').click();
+      const view = p.locator('ion-modal');
+      await expect(view.getByRole('table')).toBeVisible();
+      await waitForStill(view.locator('ion-content'));
+    },
+  },
+  {
+    name: 'search tool, a filter open',
+    reach: async (p) => {
+      await entry(p, 'Physical Data Search Tool');
+      await selectOpened(p, 'ion-select');
+    },
+  },
+  { name: 'calculators menu', calculator: true, reach: (p) => direct(p, '/tabs/tab1/calc') },
+  { name: 'wheel calculator', calculator: true, reach: (p) => direct(p, '/tabs/tab1/wheel-calc') },
+  {
+    name: 'wheel calculator, the "Copied" notice',
+    calculator: true,
+    reach: async (p) => {
+      await p.context().grantPermissions(['clipboard-read', 'clipboard-write']);
+      await p.addInitScript(() => {
+        Object.defineProperty(navigator, 'share', { configurable: true, value: undefined });
+      });
+      await direct(p, '/tabs/tab1/wheel-calc');
+      const screen = currentScreen(p);
+      for (const [label, value] of [
+        ['Load on Wheel (lbs.)', '100'],
+        ['Outside Diameter (in.)', '10'],
+        ['Tread Thickness (in.)', '1'],
+        ['Tire Width (in.)', '2'],
+        ['Comp. Modulus (PSI)', '500'],
+      ])
+        await screen
+          .getByLabel(label, { exact: true })
+          .and(screen.locator(':not(.cloned-input)'))
+          .fill(value);
+      await screen.locator('ion-button', { hasText: 'Calculate' }).click();
+      await screen.getByRole('button', { name: 'Share' }).click();
+      const notice = p.locator('ion-toast');
+      await expect(notice.getByText('Copied', { exact: true })).toBeVisible();
+      await waitForStill(notice.locator('.toast-wrapper'));
+    },
+  },
+  {
+    name: 'curative weight',
+    calculator: true,
+    reach: (p) => direct(p, '/tabs/tab1/cur-weight/noPlast'),
+  },
+  {
+    name: 'curative weight, plasticiser',
+    calculator: true,
+    reach: (p) => direct(p, '/tabs/tab1/cur-weight/plast'),
+  },
+  {
+    name: 'curative weight, the curative list open',
+    calculator: true,
+    reach: async (p) => {
+      await direct(p, '/tabs/tab1/cur-weight/noPlast');
+      await selectOpened(p, 'ion-select');
+    },
+  },
+  {
+    name: 'blend, equivalent %',
+    calculator: true,
+    reach: (p) => direct(p, '/tabs/tab1/blend-cur/useEQ'),
+  },
+  {
+    name: 'blend, weight %',
+    calculator: true,
+    reach: (p) => direct(p, '/tabs/tab1/blend-cur/useWT'),
+  },
+  {
+    name: 'contact',
+    reach: async (p) => {
+      await home(p);
+      await p.locator('ion-tab-button[tab="tab3"]').click();
+      await waitForScreen(p);
+    },
+  },
+  {
+    name: 'social chooser',
+    reach: async (p) => {
+      await home(p);
+      await p.getByRole('button', { name: 'Social' }).click();
+      await alertShown(p);
+    },
+  },
+];

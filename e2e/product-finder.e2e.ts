@@ -1,0 +1,190 @@
+import { Page } from '@playwright/test';
+// @ts-expect-error plain JavaScript module without types
+import { PRODUCTS, SUB_CATEGORIES } from '../demo-catalogue/data.mjs';
+import { currentScreen, expect, openApp, test, waitForScreen } from './fixtures';
+
+const rows = (page: Page) => currentScreen(page).locator('ion-list ion-item');
+const finder = (page: Page) => currentScreen(page).locator('ion-searchbar input');
+
+async function openTree(page: Page): Promise<void> {
+  await openApp(page);
+  await page.waitForLoadState('networkidle');
+  await currentScreen(page).getByText('Products', { exact: true }).click();
+  await waitForScreen(page);
+  await expect(page).toHaveURL(/\/tabs\/tab1\/tree$/);
+}
+
+async function tap(page: Page, name: string): Promise<void> {
+  await rows(page)
+    .filter({ has: page.getByText(name, { exact: true }) })
+    .click();
+}
+
+const level1 = () =>
+  (SUB_CATEGORIES as { name: string; list_order: number; parents: number[] }[])
+    .filter((c) => c.parents.includes(100))
+    .sort((a, b) => a.list_order - b.list_order)
+    .map((c) => c.name);
+const POLYESTER = [
+  'Ester High Hardness',
+  'Ester Standard Hardness',
+  'Ester Soft Grades',
+  'Caprolactone Prepolymers',
+];
+const HOME_HEADING = 'Zelkor Urethane Systems';
+
+test.describe("the product tree and the browser's back", () => {
+  test('walks down three levels and back up them, then home, with the browser back', async ({
+    page,
+  }) => {
+    await openTree(page);
+    await expect(rows(page)).toHaveText(level1());
+    await tap(page, 'Polyester Prepolymers');
+    await expect(rows(page)).toHaveText(POLYESTER);
+    await tap(page, 'Ester Standard Hardness');
+    await expect(rows(page).first()).toHaveText('Keldra PE-80A');
+
+    await page.goBack();
+    await expect(rows(page)).toHaveText(POLYESTER);
+    await expect(page).toHaveURL(/\/tabs\/tab1\/tree$/);
+    await page.goBack();
+    await expect(rows(page)).toHaveText(level1());
+    await expect(page).toHaveURL(/\/tabs\/tab1\/tree$/);
+    await page.goBack();
+    await waitForScreen(page);
+    await expect(page).toHaveURL(/\/tabs\/tab1$/);
+    await expect(currentScreen(page).getByRole('heading', { name: HOME_HEADING })).toBeVisible();
+  });
+
+  test("the screen's \"Back\" and the browser's back mix, and home's back does not reopen the tree", async ({
+    page,
+  }) => {
+    await openTree(page);
+    await tap(page, 'Polyester Prepolymers');
+    await tap(page, 'Ester Standard Hardness');
+    await expect(rows(page).first()).toHaveText('Keldra PE-80A');
+    const screenBack = currentScreen(page)
+      .locator('ion-toolbar')
+      .getByRole('button', { name: 'Back' });
+
+    await screenBack.click();
+    await expect(rows(page)).toHaveText(POLYESTER);
+    // The screen's "Back" used up level 3's entry: the browser's back goes on to level 1.
+    await page.goBack();
+    await expect(rows(page)).toHaveText(level1());
+    await screenBack.click();
+    await waitForScreen(page);
+    await expect(currentScreen(page).getByRole('heading', { name: HOME_HEADING })).toBeVisible();
+
+    // From home, back leaves the app (to the blank page the test began on), not into the tree.
+    await page.goBack();
+    await expect(page).toHaveURL('about:blank');
+  });
+});
+
+test.describe("Android's back button", () => {
+  // The toolkit takes the button only in an installed app; its URL setting turns that on here.
+  // Android's shell fires "backbutton" on the document when the app listens for the button.
+  const pressBack = (page: Page) =>
+    page.evaluate(() => document.dispatchEvent(new Event('backbutton')));
+
+  test('walks the product tree up level by level, then home', async ({ page }) => {
+    await openApp(page, '/?ionic:hardwareBackButton=true');
+    await page.waitForLoadState('networkidle');
+    await currentScreen(page).getByText('Products', { exact: true }).click();
+    await waitForScreen(page);
+    await tap(page, 'Polyester Prepolymers');
+    await tap(page, 'Ester Standard Hardness');
+    await expect(rows(page).first()).toHaveText('Keldra PE-80A');
+
+    await pressBack(page);
+    await expect(rows(page)).toHaveText(POLYESTER);
+    await pressBack(page);
+    await expect(rows(page)).toHaveText(level1());
+    await expect(page).toHaveURL(/\/tabs\/tab1\/tree$/);
+    await pressBack(page);
+    await waitForScreen(page);
+    await expect(page).toHaveURL(/\/tabs\/tab1$/);
+    await expect(currentScreen(page).getByRole('heading', { name: HOME_HEADING })).toBeVisible();
+  });
+
+  test("on another screen pops the tab's stack, as before", async ({ page }) => {
+    await openApp(page, '/?ionic:hardwareBackButton=true');
+    await page.waitForLoadState('networkidle');
+    await currentScreen(page).getByText('Document Library', { exact: true }).click();
+    await waitForScreen(page);
+    await expect(page).toHaveURL(/\/tabs\/tab1\/.+/);
+    await pressBack(page);
+    await waitForScreen(page);
+    await expect(page).toHaveURL(/\/tabs\/tab1$/);
+    await expect(currentScreen(page).getByRole('heading', { name: HOME_HEADING })).toBeVisible();
+  });
+});
+
+test.describe('the product finder', () => {
+  test('finds products by part of their name, case and accents ignored, with family paths', async ({
+    page,
+  }) => {
+    await openTree(page);
+    const search = finder(page);
+    await expect(search).toHaveAttribute('placeholder', 'Find a product');
+    await search.pressSequentially('CLARTE');
+    const found = currentScreen(page).locator('.finder-results li');
+    await expect(found).toHaveCount(1);
+    await expect(found.locator('.product-name')).toHaveText('Keldra Clarté H-PE 85A');
+    await expect(found.locator('.family-path')).toHaveText('Aliphatic Prepolymers › H12MDI Ester');
+
+    // Three letters in the middle of names: every demo product that holds them, whatever family.
+    await search.fill('');
+    await search.pressSequentially('-lv');
+    const expected = (PRODUCTS as { name: string }[])
+      .map((p) => p.name)
+      .filter((name) => name.toLowerCase().includes('-lv'))
+      .sort();
+    expect(expected.length).toBeGreaterThan(1);
+    await expect(found.locator('.product-name')).toHaveText(expected);
+    await expect(found.locator('.family-path').first()).toHaveText(
+      'Polyether (PTMEG) Prepolymers › PTMEG Low Viscosity',
+    );
+
+    await search.fill('');
+    await search.pressSequentially('no such grade');
+    await expect(found).toHaveText(['No product found']);
+  });
+
+  test('a tap on a result opens the chooser of level 3, with the same page views', async ({
+    page,
+    pageViews,
+    openedUrls,
+    demo,
+  }) => {
+    await openTree(page);
+    await finder(page).pressSequentially('lf-et 90');
+    await currentScreen(page).getByText('Keldra LF-ET 90A', { exact: true }).click();
+    const alert = page.locator('ion-alert');
+    await expect(alert.locator('.alert-message')).toHaveText('Pick a document to view');
+    await expect(alert.locator('.alert-button')).toHaveText([
+      'Technical Data Sheet',
+      'US SDS',
+      'Printable Calc Chart',
+    ]);
+    await alert.getByRole('button', { name: 'US SDS' }).click();
+    await expect.poll(pageViews).toContain('Keldra LF-ET 90A - US SDS');
+    await expect.poll(() => openedUrls).toEqual([`${demo.url}/docs/keldra-lf-et-90a-sds.pdf`]);
+  });
+
+  test('clearing the bar returns to the level that was shown', async ({ page }) => {
+    await openTree(page);
+    await tap(page, 'Polyester Prepolymers');
+    await expect(rows(page)).toHaveText(POLYESTER);
+    await finder(page).pressSequentially('tavorin');
+    const found = currentScreen(page).locator('.finder-results li');
+    await expect(found.first()).toContainText('Tavorin');
+    await expect(rows(page).first()).toBeHidden();
+    await currentScreen(page).locator('ion-searchbar .searchbar-clear-button').click();
+    await expect(rows(page)).toHaveText(POLYESTER);
+    // The levels are untouched: "Back" walks up as before.
+    await currentScreen(page).locator('ion-toolbar').getByRole('button', { name: 'Back' }).click();
+    await expect(rows(page)).toHaveText(level1());
+  });
+});

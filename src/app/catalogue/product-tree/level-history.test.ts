@@ -1,0 +1,101 @@
+import { LevelHistory, TREE_DEPTH_KEY } from './level-history';
+
+/** A browser's session history on one address: entries, a position, popstate on each move. */
+class FakeWindow extends EventTarget {
+  entries: unknown[] = [{ navigationId: 3 }];
+  index = 0;
+  readonly location = { href: 'http://app/tabs/tab1/tree' };
+  readonly history = {
+    state: null as unknown,
+    pushState: (state: unknown) => {
+      this.entries = [...this.entries.slice(0, this.index + 1), state];
+      this.index++;
+      this.history.state = state;
+    },
+    back: () => this.history.go(-1),
+    go: (delta: number) => {
+      this.index += delta;
+      this.history.state = this.entries[this.index];
+      this.dispatchEvent(new PopStateEvent('popstate', { state: this.history.state }));
+    },
+  };
+  constructor() {
+    super();
+    this.history.state = this.entries[0];
+  }
+}
+
+function setUp() {
+  const window = new FakeWindow();
+  const levels = new LevelHistory(window as unknown as Window);
+  let depth = 0;
+  const ups: number[] = [];
+  levels.start({ depth: () => depth, up: () => ups.push(depth--) });
+  const down = () => levels.wentDown(++depth);
+  return { window, levels, ups, down, depth: () => depth, setDepth: (d: number) => (depth = d) };
+}
+
+describe('LevelHistory', () => {
+  it("each level down adds an entry that keeps the router's state", () => {
+    const { window, down } = setUp();
+    down();
+    down();
+    expect(window.entries).toEqual([
+      { navigationId: 3 },
+      { navigationId: 3, [TREE_DEPTH_KEY]: 1 },
+      { navigationId: 3, [TREE_DEPTH_KEY]: 2 },
+    ]);
+  });
+
+  it("the browser's back walks up one level per entry, then leaves the levels alone", () => {
+    const { window, ups, down } = setUp();
+    down();
+    down();
+    window.history.back();
+    expect(ups).toEqual([2]);
+    window.history.back();
+    expect(ups).toEqual([2, 1]);
+    // Back to the entry the router made: level 1 stays, the router takes it from here.
+    expect(window.index).toBe(0);
+  });
+
+  it('a jump of two entries back walks up two levels', () => {
+    const { window, ups, down } = setUp();
+    down();
+    down();
+    window.history.go(-2);
+    expect(ups).toEqual([2, 1]);
+  });
+
+  it('the screen\'s own "Back" drops the entry of the level it left, and only that one', () => {
+    const { window, levels, ups, down, setDepth } = setUp();
+    down();
+    down();
+    setDepth(1);
+    levels.wentUp(2);
+    expect(window.index).toBe(1);
+    expect(ups).toEqual([]);
+    // An entry that is not the level's (here level 1's own) is left in place.
+    setDepth(0);
+    levels.wentUp(2);
+    expect(window.index).toBe(1);
+  });
+
+  it('forward onto an entry of a level that is gone returns to the level shown', () => {
+    const { window, down, setDepth } = setUp();
+    down();
+    down();
+    window.history.go(-2);
+    setDepth(0);
+    window.history.go(2);
+    expect(window.index).toBe(0);
+  });
+
+  it('stop ends the following', () => {
+    const { window, levels, ups, down } = setUp();
+    down();
+    levels.stop();
+    window.history.back();
+    expect(ups).toEqual([]);
+  });
+});

@@ -1,0 +1,57 @@
+/** The key under which a browser history entry holds the tree level it stands for. */
+export const TREE_DEPTH_KEY = 'productTreeDepth';
+
+/** What the browser's back asks of the screen. */
+export interface LevelSteps {
+  /** 0 on level 1, 1 on level 2, 2 on the products. */
+  depth(): number;
+  /** One level up, as the screen's own "Back" does below level 1. */
+  up(): void;
+}
+
+function depthOf(state: unknown): number {
+  const depth = (state as Record<string, unknown> | null)?.[TREE_DEPTH_KEY];
+  return typeof depth === 'number' ? depth : 0;
+}
+
+/**
+ * One browser history entry per level below the first, all on the screen's own address, so that
+ * the browser's back (and the back gesture of the installed web app) walks up the levels before
+ * it leaves the screen. The router sees the same address and leaves them alone.
+ */
+export class LevelHistory {
+  private detach: (() => void) | undefined;
+
+  constructor(private readonly window: Window) {}
+
+  /** Follows the browser's back until `stop`; the levels stay the screen's own. */
+  start(steps: LevelSteps): void {
+    const onPopState = (event: PopStateEvent) => {
+      const wanted = depthOf(event.state);
+      // Forward over entries of levels that are gone: the screen cannot go down by itself.
+      if (wanted > steps.depth()) {
+        this.window.history.go(steps.depth() - wanted);
+        return;
+      }
+      while (steps.depth() > wanted) steps.up();
+    };
+    this.window.addEventListener('popstate', onPopState);
+    this.detach = () => this.window.removeEventListener('popstate', onPopState);
+  }
+
+  stop(): void {
+    this.detach?.();
+    this.detach = undefined;
+  }
+
+  /** After the screen went down to `depth`: an entry for it, keeping the router's own state. */
+  wentDown(depth: number): void {
+    const state = { ...(this.window.history.state ?? {}), [TREE_DEPTH_KEY]: depth };
+    this.window.history.pushState(state, '', this.window.location.href);
+  }
+
+  /** After the screen's own "Back" left `depth`: drops that level's entry, if it is on top. */
+  wentUp(from: number): void {
+    if (depthOf(this.window.history.state) === from) this.window.history.back();
+  }
+}
