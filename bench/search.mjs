@@ -7,7 +7,12 @@
 // whose list entry pushes a page holding nothing but its header (bench/baseline-app.mjs).
 // Figures, each the median of the runs:
 //   first      tap on the home entry to the first frame with the tool and its grid drawn, as a
-//              ratio to the tap on the yardstick's entry to the first frame with its page shown;
+//              ratio to the tap on the yardstick's entry to the first frame with its page shown
+//              (pushed once before every run of the tool);
+//              like the yardstick's page (preloaded), the tool's code has been preloaded: the app
+//              is touched once first and left until it loads no more files;
+//   cold       the same on the session's very first tap, which itself loads the tool's code (the
+//              app preloads screens only after a first touch); in the table, not the last line;
 //   filterN    tap on OK of "<43A" to the first frame with the filtered grid drawn, at N rows;
 //   reset      tap on "Reset All Filters" to the first frame with the whole table drawn;
 //   reach      tap on the home entry to the first frame whose grid stands for every system
@@ -120,6 +125,33 @@ async function baselineRun(browser, url) {
   return pushed;
 }
 
+/** Taps the home heading, which does nothing, and waits until the app has loaded no file for 1.5 s. */
+async function touchedAndPreloaded(page) {
+  await page.getByRole('heading', { name: 'Zelkor Urethane Systems' }).tap();
+  await page.waitForFunction(
+    () => {
+      const files = performance.getEntriesByType('resource').length;
+      const seen = (window.__files ??= { files, since: performance.now() });
+      if (seen.files !== files) Object.assign(seen, { files, since: performance.now() });
+      return performance.now() - seen.since > 1500;
+    },
+    null,
+    { polling: 250, timeout: 60_000 },
+  );
+}
+
+/** The first grid on the session's first tap, the tool's code loaded by that tap. */
+async function coldRun(browser, served) {
+  const { context, page, lastTap, frameAfter } = await newPage(browser, served.url);
+  await page.goto('/');
+  await page.getByText('Physical Data Search Tool').waitFor();
+  await page.waitForLoadState('networkidle');
+  await page.getByText('Physical Data Search Tool').tap();
+  const first = await frameAfter(await lastTap(), { shown: true, cells: true });
+  await context.close();
+  return first;
+}
+
 async function metrics(cdp) {
   const { metrics: all } = await cdp.send('Performance.getMetrics');
   return Object.fromEntries(all.map((m) => [m.name, m.value]));
@@ -135,6 +167,7 @@ async function searchRun(browser, served, rows) {
   await page.waitForLoadState('networkidle');
   if ((await served.catalogueRequests()) <= before)
     throw new Error('the demo catalogue logged no request: the app did not reach it');
+  await touchedAndPreloaded(page);
 
   await page.getByText('Physical Data Search Tool').tap();
   const entry = await lastTap();
@@ -218,11 +251,19 @@ const browser = await chromium.launch({
 });
 const version = browser.version();
 const pushes = [];
+const colds = [];
 const results = new Map();
 try {
-  for (let i = 0; i < runs; i++) {
+  // A push before every run of the tool: on a shared machine the load moves during the run, and
+  // the ratio should compare the two under the same load.
+  const pushEmptyPage = async () => {
     pushes.push(await baselineRun(browser, yardstick.url));
-    console.log(`  empty page pushed, run ${i + 1}: ${Math.round(pushes.at(-1))} ms`);
+    console.log(`  empty page pushed: ${Math.round(pushes.at(-1))} ms`);
+  };
+  for (let i = 0; i < runs; i++) {
+    await pushEmptyPage();
+    colds.push(await coldRun(browser, served));
+    console.log(`  first grid on the first tap, run ${i + 1}: ${Math.round(colds.at(-1))} ms`);
   }
   for (const rows of SIZES) {
     await fetch(`${served.demo.url}/__control/variant`, {
@@ -232,6 +273,7 @@ try {
     });
     const samples = [];
     for (let i = 0; i < runs; i++) {
+      await pushEmptyPage();
       samples.push(await searchRun(browser, served, rows));
       const shown = Object.entries(samples.at(-1)).map(([k, v]) => `${k} ${round(v, 1)}`);
       console.log(`  ${rows} rows, run ${i + 1}: ${shown.join(', ')}`);
@@ -262,6 +304,10 @@ for (const rows of SIZES) {
     `| ${rows.toLocaleString('en')} | ${Math.round(of(rows, 'first'))} (${round(of(rows, 'first') / push, 2)}×) | ${Math.round(of(rows, 'filter'))} | ${Math.round(of(rows, 'reset'))} | ${Math.round(of(rows, 'reach'))} | ${round(of(rows, 'idle'), 1)} | ${round(of(rows, 'heap'), 1)} |`,
   );
 }
+const cold = median(colds);
+console.log(
+  `\nFirst grid on the session's first tap, the tool's code loaded by that tap (240 rows): ${Math.round(cold)} ms (${round(cold / push, 2)}× push).`,
+);
 const line = [
   `first=${round(of(240, 'first') / push, 2)}×`,
   `filter240=${Math.round(of(240, 'filter'))}ms`,

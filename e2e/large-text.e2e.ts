@@ -6,13 +6,7 @@ import { home, PLACES } from './places';
  * Screens that fail today, with the finding, until their layout changes; a fix makes the test pass
  * unexpectedly, which fails the run until the entry is removed.
  */
-const KNOWN_FAILING: Record<string, string> = {
-  'search tool':
-    'the title is cut, the filter names end in an ellipsis and the label column breaks words ("Backbo ne")',
-  'search tool, no system matches':
-    'the title is cut, the chosen filter values end in an ellipsis and the label column breaks words',
-  'search tool, compare view': 'the table breaks words anywhere ("Elongat ion", "Keld ra")',
-};
+const KNOWN_FAILING: Record<string, string> = {};
 
 test.describe('text at 200 %', () => {
   // The calculators' own forms have a test of their own beside them.

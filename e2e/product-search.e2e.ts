@@ -119,6 +119,31 @@ async function expectLastReachable(search: Search, expected: string[]) {
   await expectShown(search, expected);
 }
 
+/**
+ * The words of the texts under `root` that run over two lines (a word may only end a line at its
+ * own hyphen), and the selects whose text is cut short. Runs in the page.
+ */
+function brokenText(root: Element): string[] {
+  const found: string[] = [];
+  const texts = document.createTreeWalker(root, NodeFilter.SHOW_TEXT);
+  for (let node = texts.nextNode(); node; node = texts.nextNode()) {
+    for (const piece of (node as Text).data.matchAll(/[^\s-]+-?/g)) {
+      const range = document.createRange();
+      range.setStart(node, piece.index);
+      range.setEnd(node, piece.index + piece[0].length);
+      if (range.getClientRects().length > 1) found.push(`"${piece[0]}" is split`);
+    }
+  }
+  for (const select of root.querySelectorAll('ion-select')) {
+    const text = select.shadowRoot?.querySelector<HTMLElement>(
+      '[part="placeholder"], [part="text"]',
+    );
+    if (text && text.scrollWidth > text.clientWidth)
+      found.push(`"${text.textContent}" is cut short`);
+  }
+  return found;
+}
+
 test.describe('physical data search tool', () => {
   for (const [rows, counts] of [
     [240, [24, 74, 124, 174, 224, 240]],
@@ -334,9 +359,10 @@ test.describe('physical data search tool', () => {
     const compared = view.getByRole('table');
     await expect(view.locator('ion-title')).toHaveText('Compare');
     await expect(compared.getByRole('columnheader')).toHaveText([
-      'Property',
+      '',
       ...productsOf([shown[0], shown[1], shown[third]]),
     ]);
+    await expect(compared.getByRole('columnheader').first()).toHaveAccessibleName('Property');
     await expect(compared.getByRole('rowheader')).toHaveCount(16);
     const row = (label: string) =>
       compared.locator('tbody tr', {
@@ -495,6 +521,37 @@ test.describe('physical data search tool', () => {
     expect(busy).toBeLessThan(0.15);
     // Nothing is laid out again while it sits idle.
     expect(after.LayoutCount - before.LayoutCount).toBeLessThanOrEqual(1);
+  });
+
+  test('at twice the text size no label, filter name or value is cut or broken inside a word', async ({
+    page,
+  }) => {
+    const search = await openSearch(page);
+    const { screen, grid, select } = search;
+    const label = screen.getByRole('rowheader', { name: 'Elongation' });
+    const cell = grid.locator('.grid-row .cell').first();
+    const widths = async () => [
+      (await label.boundingBox())!.width,
+      (await cell.boundingBox())!.width,
+    ];
+    expect(await widths()).toEqual([115, 412 / 2]);
+
+    await page.addStyleTag({ content: 'html { font-size: 200% !important; }' });
+    // The label column and the system columns grow with the text.
+    await expect.poll(async () => (await widths()).every((w, i) => w > [115, 206][i])).toBe(true);
+    await label.getByRole('button').click();
+    await expect(label).toHaveAttribute('aria-sort', 'ascending');
+    await choose(page, select('Curative'), '1,4 BDO (Tavorin M)');
+    await expect(search.count).toHaveText(/ of /);
+    await waitForStill(cell);
+    expect(await screen.locator('ion-content').evaluate(brokenText)).toEqual([]);
+
+    for (const i of [0, 1]) await grid.locator('.head-cell input').nth(i).check();
+    await screen.locator('ion-button.compare').click();
+    const view = page.locator('ion-modal app-compare-view');
+    await expect(view.getByRole('rowheader')).toHaveCount(16);
+    await waitForStill(view.locator('table'));
+    expect(await view.locator('ion-content').evaluate(brokenText)).toEqual([]);
   });
 
   test('values are shown as text, with a no-break space after an empty value from "Curative" on', async ({

@@ -202,6 +202,14 @@ describe('screens fed hostile catalogue data', () => {
   beforeEach(() => {
     alerts = [];
     opened = [];
+    // jsdom has none; the search tool only listens with it for a new text size.
+    vi.stubGlobal(
+      'ResizeObserver',
+      class {
+        observe = () => undefined;
+        disconnect = () => undefined;
+      },
+    );
     TestBed.configureTestingModule({
       providers: [
         provideIonicAngular(),
@@ -238,6 +246,7 @@ describe('screens fed hostile catalogue data', () => {
 
   afterEach(() => {
     vi.restoreAllMocks();
+    vi.unstubAllGlobals();
   });
 
   /** Runs the data service's fetches and answers them with the bodies, the rest empty. */

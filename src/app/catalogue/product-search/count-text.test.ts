@@ -10,6 +10,7 @@ describe('countText', () => {
     [0, 0, '0 systems'],
     [10_000, 10_000, '10,000 systems'],
     [2_400, 10_000, '2,400 of 10,000 systems'],
+    [999, 1_234_567, '999 of 1,234,567 systems'],
   ])('%i matching of %i reads "%s"', (matching, total, text) => {
     expect(countText(matching, total)).toBe(text);
   });

@@ -89,6 +89,14 @@ describe('ProductSearchPage', () => {
         'cancelAnimationFrame',
       ],
     });
+    // jsdom has none; the page only listens with it for a new text size.
+    vi.stubGlobal(
+      'ResizeObserver',
+      class {
+        observe = () => undefined;
+        disconnect = () => undefined;
+      },
+    );
     timers = new CountedTimers();
     random = 0.9;
     table = tableOf(243);
@@ -108,6 +116,7 @@ describe('ProductSearchPage', () => {
 
   afterEach(() => {
     vi.useRealTimers();
+    vi.unstubAllGlobals();
   });
 
   function open() {

@@ -1,13 +1,17 @@
 import {
+  afterNextRender,
   ChangeDetectionStrategy,
   ChangeDetectorRef,
   Component,
   computed,
+  DestroyRef,
   effect,
+  ElementRef,
   inject,
   NgZone,
   OnDestroy,
   OnInit,
+  signal,
   untracked,
   viewChild,
 } from '@angular/core';
@@ -39,6 +43,7 @@ import { filterTable } from './apply-filters';
 import { MAX_COMPARED } from './compare-rows';
 import { CompareViewComponent } from './compare-view.component';
 import { countText } from './count-text';
+import { systemColumnWidth } from './column-width';
 import { fieldsToReset, FILTER_ROWS, FilterField } from './filter-options';
 import { cellText, GRID_ROWS, GridRow } from './grid-rows';
 import { RandomSource, Cancel, SearchTimers } from './search-timers';
@@ -48,8 +53,6 @@ import { FIRST_ROWS, planStages, runStages } from './staged-fill';
 import { SystemColumns } from './system-columns';
 
 const TICK_MS = 500;
-/** The label column and the gap before the first system column, in px. */
-const LABEL_COLUMN_PX = 120;
 
 @Component({
   selector: 'app-product-search',
@@ -83,6 +86,7 @@ export class ProductSearchPage implements OnInit, ViewDidEnter, OnDestroy {
   private readonly zone = inject(NgZone);
   private readonly changes = inject(ChangeDetectorRef);
   private readonly viewport = viewChild.required(CdkVirtualScrollViewport);
+  private readonly countLine = viewChild.required<ElementRef<HTMLElement>>('countLine');
 
   // A getter, not a field: the unit-test build can split the options into a chunk whose exports a
   // field initialiser still reads as undefined (see docs/decisions.md).
@@ -90,7 +94,6 @@ export class ProductSearchPage implements OnInit, ViewDidEnter, OnDestroy {
     return FILTER_ROWS;
   }
   protected readonly cellText = cellText;
-  protected readonly labelColumnPx = LABEL_COLUMN_PX;
   protected readonly maxCompared = MAX_COMPARED;
 
   productTable: SelectorRow[] = [];
@@ -105,8 +108,8 @@ export class ProductSearchPage implements OnInit, ViewDidEnter, OnDestroy {
   comparing = false;
   private formerzIndex = firstStackingLevel(inject(RandomSource).next());
 
-  /** Six units of a twelve-unit grid as wide as the screen, in px (the viewport needs a number). */
-  protected columnWidth = window.innerWidth / 2;
+  /** The width of a system column, in px (the viewport needs a number). */
+  protected readonly columnWidth = signal(ProductSearchPage.measureColumn());
   /** How many systems match the filters; the staged fill adds none to this. */
   protected matching = 0;
 
@@ -135,10 +138,21 @@ export class ProductSearchPage implements OnInit, ViewDidEnter, OnDestroy {
     inject(ViewportRuler)
       .change(200)
       .pipe(takeUntilDestroyed())
-      .subscribe(() => {
-        this.columnWidth = window.innerWidth / 2;
-        this.changes.markForCheck();
-      });
+      .subscribe(() => this.columnWidth.set(ProductSearchPage.measureColumn()));
+    // A new text size resizes the count line, and may widen the columns with it.
+    const destroyed = inject(DestroyRef);
+    afterNextRender(() => {
+      const sized = new ResizeObserver(() =>
+        this.columnWidth.set(ProductSearchPage.measureColumn()),
+      );
+      sized.observe(this.countLine().nativeElement);
+      destroyed.onDestroy(() => sized.disconnect());
+    });
+  }
+
+  private static measureColumn(): number {
+    const rem = parseFloat(getComputedStyle(document.documentElement).fontSize) || 16;
+    return systemColumnWidth(window.innerWidth, rem);
   }
 
   ngOnInit(): void {

@@ -24,9 +24,17 @@ export class SystemColumns implements CdkVirtualScrollRepeater<SelectorRow> {
 
   private readonly viewport = inject(CdkVirtualScrollViewport);
   readonly dataStream = toObservable(this.systems);
-  private readonly range = toSignal(this.viewport.renderedRangeStream, {
-    initialValue: { start: 0, end: 0 },
-  });
+  private readonly measured = toSignal(this.viewport.renderedRangeStream, { initialValue: null });
+  /**
+   * The viewport's range once it has measured itself, which it does only after the first drawing;
+   * until then the columns of two screens' widths, about what it asks for then, so that the first
+   * frame already shows systems.
+   */
+  private readonly range = computed<ListRange>(
+    () =>
+      this.measured() ?? { start: 0, end: 2 * Math.ceil(window.innerWidth / this.columnWidth()) },
+    { equal: (a, b) => a.start === b.start && a.end === b.end },
+  );
 
   readonly columns = computed<ShownColumn[]>(() => {
     const { start, end } = this.range();
