@@ -158,9 +158,8 @@ export async function fallbacksLogged(
   lines: string[],
   demo: DemoCatalogue,
   since: number,
-  gets = START_GETS,
 ): Promise<void> {
-  const asked = await startAsked(demo, { since, gets });
+  const asked = await startAsked(demo, { since, gets: START_GETS });
   const products = asked.filter((r) => r.path.startsWith('/api/products')).length;
   const wanted = (Object.values(MESSAGES) as string[]).map((message) =>
     message === MESSAGES.products ? products : 1,
