@@ -7,8 +7,6 @@
 // catalogues in the same run: the demo catalogue as served (the baseline) and a catalogue of
 // 2,024 products. The second is checked to have answered: every products request it was asked,
 // and the count of matches the finder reports, equal to what the generated data holds.
-import { spawnSync } from 'node:child_process';
-import { existsSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import { chromium, devices } from 'playwright-core';
 import { MAIN_ID, PRODUCTS } from '../demo-catalogue/data.mjs';
@@ -16,6 +14,7 @@ import { largeCatalogue } from '../demo-catalogue/generate.mjs';
 import { startDemoServer } from '../demo-catalogue/server.mjs';
 import { startStaticServer } from '../e2e/static-server.mjs';
 import { ensureBrowser } from '../scripts/browser.mjs';
+import { buildApp } from './serve-build.mjs';
 
 const ROOT = fileURLToPath(new URL('..', import.meta.url));
 const DIST = `${ROOT}dist/zelkor/browser`;
@@ -29,14 +28,7 @@ const LARGE = { categoryCount: 100, productsPerCategory: 23 };
 const args = process.argv.slice(2);
 const runs = Number(args[args.indexOf('--runs') + 1]) || 3;
 
-if (!args.includes('--skip-build') || !existsSync(`${DIST}/index.html`)) {
-  console.log('building the production app ...');
-  const build = spawnSync('npx', ['ng', 'build', '--configuration', 'production'], {
-    cwd: ROOT,
-    stdio: ['ignore', 'ignore', 'inherit'],
-  });
-  if (build.status !== 0) process.exit(build.status ?? 1);
-}
+buildApp(args);
 
 // Runs in the page before the app: each key event, and the end of the first frame after it.
 function probe() {

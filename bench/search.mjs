@@ -22,14 +22,13 @@
 //   heap       JS heap with the tool open and filled at 10,000 rows, after a collection, as a
 //              ratio to the same at 240 rows.
 // Every run checks that the demo catalogue answered (its request log) with the rows asked for.
-import { spawnSync } from 'node:child_process';
-import { existsSync, rmSync } from 'node:fs';
+import { rmSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import { chromium, devices } from 'playwright-core';
 import { startStaticServer } from '../e2e/static-server.mjs';
 import { ensureBrowser } from '../scripts/browser.mjs';
 import { buildBaseline } from './baseline-app.mjs';
-import { serveBuild } from './serve-build.mjs';
+import { buildApp, serveBuild } from './serve-build.mjs';
 
 const ROOT = fileURLToPath(new URL('..', import.meta.url));
 const DIST = `${ROOT}dist/zelkor/browser`;
@@ -40,14 +39,7 @@ const IDLE_TICKS = 6;
 const args = process.argv.slice(2);
 const runs = Number(args[args.indexOf('--runs') + 1]) || 5;
 
-if (!args.includes('--skip-build') || !existsSync(`${DIST}/index.html`)) {
-  console.log('building the production app ...');
-  const build = spawnSync('npx', ['ng', 'build', '--configuration', 'production'], {
-    cwd: ROOT,
-    stdio: ['ignore', 'ignore', 'inherit'],
-  });
-  if (build.status !== 0) process.exit(build.status ?? 1);
-}
+buildApp(args);
 
 // Runs in the page before the app: notes taps and, for every frame, when it had been drawn, whether
 // the pushed screen was shown, how many systems its grid stood for and how many columns it drew.

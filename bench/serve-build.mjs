@@ -3,6 +3,7 @@
 // seed.json pointed at a demo catalogue server started here, so measurements need nothing else
 // running. The build is copied first: rewriting the two files on disk keeps them on the
 // (throttled) network path like every other file, where a request hook would not.
+import { spawnSync } from 'node:child_process';
 import { cpSync, mkdtempSync, readFileSync, rmSync, writeFileSync, existsSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
@@ -15,6 +16,17 @@ import { optionsFromConfig } from '../scripts/security-headers.mjs';
 export const APP_BUILD = resolve('dist/zelkor/browser');
 /** The origin that the committed config.json and seed.json name. */
 export const CONFIGURED_DEMO_ORIGIN = 'http://127.0.0.1:8787';
+
+/**
+ * Builds the app as `npm run build` does (the chunk settings are part of what is measured),
+ * unless `--skip-build` is given and a build is there.
+ */
+export function buildApp(args) {
+  if (args.includes('--skip-build') && existsSync(join(APP_BUILD, 'index.html'))) return;
+  console.log('building the production app ...');
+  const build = spawnSync('npm', ['run', 'build'], { stdio: ['ignore', 'ignore', 'inherit'] });
+  if (build.status !== 0) process.exit(build.status ?? 1);
+}
 
 /**
  * Starts a demo catalogue server and a static server for a copy of `root` whose config.json
