@@ -1,16 +1,17 @@
 import AxeBuilder from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
-import { currentScreen, expect, openApp, test, waitForScreen } from './fixtures';
+import { currentScreen, DemoCatalogue, expect, openApp, test, waitForScreen } from './fixtures';
+import { dataSettled, startAsked } from './walk';
 
 /** A way to reach a screen the way a person does: from the home screen, with its data there. */
 interface Screen {
   name: string;
-  reach: (page: Page) => Promise<void>;
+  reach: (page: Page, demo: DemoCatalogue) => Promise<void>;
 }
 
-async function home(page: Page): Promise<void> {
+async function home(page: Page, demo: DemoCatalogue): Promise<void> {
   await openApp(page);
-  await page.waitForLoadState('networkidle');
+  await startAsked(demo);
 }
 
 async function tapEntry(page: Page, label: string): Promise<void> {
@@ -21,9 +22,16 @@ async function tapEntry(page: Page, label: string): Promise<void> {
   await waitForScreen(page);
 }
 
+/** Opens a data screen from home and waits until it shows its data. */
+async function tapDataEntry(page: Page, label: string): Promise<void> {
+  await tapEntry(page, label);
+  await dataSettled(page);
+}
+
 async function tapFirstRow(page: Page): Promise<void> {
   await currentScreen(page).locator('ion-list ion-item').first().click();
   await expect(currentScreen(page).locator('ion-list ion-item').first()).toBeVisible();
+  await dataSettled(page);
 }
 
 const direct = (path: string) => async (page: Page) => openApp(page, path);
@@ -32,28 +40,28 @@ const SCREENS: Screen[] = [
   { name: 'home', reach: home },
   {
     name: 'product tree, first level',
-    reach: async (p) => (await home(p), await tapEntry(p, 'Products')),
+    reach: async (p, d) => (await home(p, d), await tapDataEntry(p, 'Products')),
   },
   {
     name: 'product tree, products level',
-    reach: async (p) => {
-      await home(p);
-      await tapEntry(p, 'Products');
+    reach: async (p, d) => {
+      await home(p, d);
+      await tapDataEntry(p, 'Products');
       await tapFirstRow(p);
       await tapFirstRow(p);
     },
   },
   {
     name: 'document library',
-    reach: async (p) => (await home(p), await tapEntry(p, 'Document Library')),
+    reach: async (p, d) => (await home(p, d), await tapDataEntry(p, 'Document Library')),
   },
   {
     name: 'shorepick tables',
-    reach: async (p) => (await home(p), await tapEntry(p, 'Shorepick Tables')),
+    reach: async (p, d) => (await home(p, d), await tapEntry(p, 'Shorepick Tables')),
   },
   {
     name: 'search tool',
-    reach: async (p) => (await home(p), await tapEntry(p, 'Physical Data Search Tool')),
+    reach: async (p, d) => (await home(p, d), await tapDataEntry(p, 'Physical Data Search Tool')),
   },
   { name: 'calculators menu', reach: direct('/tabs/tab1/calc') },
   { name: 'wheel calculator', reach: direct('/tabs/tab1/wheel-calc') },
@@ -83,16 +91,17 @@ const SCREENS: Screen[] = [
   { name: 'blended curative calculator, weight %', reach: direct('/tabs/tab1/blend-cur/useWT') },
   {
     name: 'contact',
-    reach: async (p) => (
-      await home(p),
+    reach: async (p, d) => (
+      await home(p, d),
       await p.locator('ion-tab-button[tab="tab3"]').click(),
-      await waitForScreen(p)
+      await waitForScreen(p),
+      await dataSettled(p)
     ),
   },
   {
     name: 'social chooser',
-    reach: async (p) => {
-      await home(p);
+    reach: async (p, d) => {
+      await home(p, d);
       await p.getByRole('button', { name: 'Social' }).click();
       await expect(p.locator('ion-alert .alert-button').first()).toBeVisible();
     },
@@ -160,10 +169,11 @@ for (const scheme of ['light', 'dark'] as const) {
     for (const screen of SCREENS) {
       test(`${screen.name}: no serious or critical finding, controls at least 44 px`, async ({
         page,
+        demo,
       }) => {
         // axe over a full screen alone takes half a minute when the machine is busy.
         test.slow();
-        await screen.reach(page);
+        await screen.reach(page, demo);
         expect(await seriousViolations(page)).toEqual([]);
         if (scheme === 'light') expect(await smallTapTargets(page)).toEqual([]);
       });

@@ -24,14 +24,24 @@ async function openCalculator(page: Page, row: string): Promise<Locator> {
   return reopen(page, row);
 }
 
+/**
+ * Taps a row of the menu. The row, not any text that reads the same: a calculator's title can
+ * read as its row, and the calculator stays on top for a moment after back was tapped.
+ */
 async function reopen(page: Page, row: string): Promise<Locator> {
-  await currentScreen(page).getByText(row, { exact: true }).click();
+  const menu = currentScreen(page);
+  await expect(menu.locator('ion-title')).toHaveText('Calculators');
+  await menu.locator('ion-item').getByText(row, { exact: true }).click();
+  await expect(page).not.toHaveURL(/\/tabs\/tab1\/calc$/);
   await waitForScreen(page);
   return currentScreen(page);
 }
 
+/** Back to the menu: done once the calculator has left and the menu is the screen on top. */
 async function goBack(page: Page): Promise<void> {
   await currentScreen(page).locator('ion-back-button').click();
+  await expect(page).toHaveURL(/\/tabs\/tab1\/calc$/);
+  await expect(currentScreen(page).locator('ion-title')).toHaveText('Calculators');
   await waitForScreen(page);
 }
 

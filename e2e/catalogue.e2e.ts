@@ -1,6 +1,6 @@
 import { Page } from '@playwright/test';
 import { currentScreen, DemoCatalogue, expect, openApp, test, waitForScreen } from './fixtures';
-import { startAsked } from './walk';
+import { startAsked, startKept } from './walk';
 
 const LEVEL_1 = [
   'Polyester Prepolymers',
@@ -268,8 +268,9 @@ test.describe('document library', () => {
   test('both routes show their libraries with tidy titles from the first visit on', async ({
     page,
   }) => {
+    const since = Date.now();
     await openApp(page);
-    await page.waitForLoadState('networkidle');
+    await startKept(page, since);
     for (const [entry, path, expected] of [
       ['Document Library', /\/tabs\/tab1\/docs$/, DOCS],
       ['Shorepick Tables', /\/tabs\/tab1\/shorepick$/, SHOREPICK],
@@ -288,8 +289,9 @@ test.describe('document library', () => {
     demo,
     openedUrls,
   }) => {
+    const since = Date.now();
     await openApp(page);
-    await page.waitForLoadState('networkidle');
+    await startKept(page, since);
     await openLibrary(page, 'Shorepick Tables');
     await currentScreen(page).locator('ion-item').getByText('Shorepick Table-PTMEG Blends').click();
     await expect.poll(() => openedUrls).toEqual([`${demo.url}/docs/shorepick-ptmeg.pdf`]);

@@ -1,5 +1,6 @@
 import { devices, Page } from '@playwright/test';
-import { currentScreen, expect, openApp, test, waitForScreen } from './fixtures';
+import { currentScreen, expect, openApp, test, waitForScreen, waitForStill } from './fixtures';
+import { dataSettled } from './walk';
 
 const COMPANY_ROWS = [
   '1200 Example Parkway, Suite 400, Springfield, ST 00000, USA',
@@ -45,8 +46,8 @@ test.describe('contact screen', () => {
     page,
   }) => {
     await openApp(page);
-    await page.waitForLoadState('networkidle');
     await openContact(page);
+    await dataSettled(page);
     await expect(currentScreen(page).locator('ion-back-button')).toHaveCount(0);
     await expect(rows(page)).toHaveText([
       ...COMPANY_ROWS,
@@ -61,8 +62,8 @@ test.describe('contact screen', () => {
 
   test('each link carries its address unchanged', async ({ page }) => {
     await openApp(page);
-    await page.waitForLoadState('networkidle');
     await openContact(page);
+    await dataSettled(page);
     const screen = currentScreen(page);
     const links: [string, string][] = [
       [COMPANY_ROWS[0], 'geo:0,0?q=' + encodeURIComponent(COMPANY_ROWS[0])],
@@ -93,9 +94,11 @@ test.describe('contact screen', () => {
 
   test('a sales detail that does not fit moves to the next line whole', async ({ page }) => {
     await openApp(page);
-    await page.waitForLoadState('networkidle');
     await openContact(page);
+    await dataSettled(page);
     const screen = currentScreen(page);
+    // Measured once the rows have their fonts and have stopped moving.
+    await waitForStill(screen.locator('ion-item', { hasText: 'Liam Fairbanks' }));
     const layout = async (name: string) =>
       screen
         .locator('ion-item', { hasText: name })
@@ -143,7 +146,7 @@ test.describe('contact screen', () => {
     release();
     await arrived;
     await expect(rows(page)).toHaveCount(COMPANY_ROWS.length + 4 + 10);
-    await page.waitForLoadState('networkidle');
+    await dataSettled(page);
 
     await page.locator('ion-tab-button[tab="tab1"]').click();
     await waitForScreen(page);
@@ -164,8 +167,9 @@ test.describe('contact screen', () => {
     }) => {
       await demo.faults({ contacts: { mode: 'status', status: 500 } });
       await openApp(page);
-      await page.waitForLoadState('networkidle');
       await openContact(page);
+      // Until the request has failed the screen looks the same, loading.
+      await dataSettled(page);
       await expect(rows(page)).toHaveText([
         ...COMPANY_ROWS,
         'Technical Service:',

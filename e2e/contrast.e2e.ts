@@ -1,5 +1,5 @@
 import { lowContrastTexts } from './contrast';
-import { currentScreen, expect, test, waitForStill } from './fixtures';
+import { currentScreen, expect, test, waitForAnimationsDone, waitForStill } from './fixtures';
 import { alertShown, home, PLACES } from './places';
 
 for (const scheme of ['light', 'dark'] as const) {
@@ -12,6 +12,7 @@ for (const scheme of ['light', 'dark'] as const) {
         page,
       }) => {
         await place.reach(page);
+        await waitForAnimationsDone(page);
         await waitForStill(currentScreen(page).locator('ion-content'));
         expect(await lowContrastTexts(page)).toEqual([]);
       });

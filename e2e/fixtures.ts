@@ -171,6 +171,21 @@ export async function waitForScreen(page: Page): Promise<void> {
 }
 
 /**
+ * Resolves once no animation of a set length runs (a spinner's runs for ever). A page's entering
+ * transition fades it in from nearly transparent, and a check of drawn colours or boxes made
+ * during it reads the fade.
+ */
+export async function waitForAnimationsDone(page: Page): Promise<void> {
+  await page.waitForFunction(() =>
+    document
+      .getAnimations()
+      .every(
+        (a) => a.playState !== 'running' || a.effect?.getComputedTiming().endTime === Infinity,
+      ),
+  );
+}
+
+/**
  * Resolves once the element's box has not moved for a few frames: fonts and late-hydrating
  * controls above it can still shift it after the screen has entered.
  */

@@ -7,6 +7,7 @@ import {
   contactPeople,
   docLibraries,
   expectNoErrorShown,
+  fallbacksLogged,
   goHome,
   goodStart,
   KINDS,
@@ -16,6 +17,7 @@ import {
   scrollSearchToEnd,
   searchColumns,
   searchCount,
+  startAsked,
   storedEntries,
   treeLevel1,
   withoutAnimations,
@@ -144,8 +146,10 @@ test.describe('hostile texts and addresses', () => {
         body: { data: [{ HardnessRank: 1, IsoType: markup(9), Product: UNSAFE.javascript }] },
       },
     });
+    const since = Date.now();
     await openApp(page);
-    await page.waitForLoadState('networkidle');
+    // The four fetches, and the products of the three categories these answers name.
+    await startAsked(demo, { since, gets: 4 + 3 });
 
     await expect(await treeLevel1(page)).toHaveText([`Family ${markup(4)}`]);
     await tapRow(page, 'Family');
@@ -200,6 +204,7 @@ test.describe('never losing what was stored', () => {
     page,
     demo,
     openedUrls,
+    consoleLines,
   }) => {
     const pageErrors = watchPageErrors(page);
     await goodStart(page, demo);
@@ -212,8 +217,10 @@ test.describe('never losing what was stored', () => {
             KINDS.map((kind) => [kind, { mode: 'body', body: MALFORMED[kind][start] } as Fault]),
           ),
         );
+        consoleLines.length = 0;
+        const since = Date.now();
         await openApp(page);
-        await page.waitForLoadState('networkidle');
+        await fallbacksLogged(consoleLines, demo, since);
         // Nothing could be processed: the stored copies stand in, and the screens say so.
         await SCREENS.sub.filled(page);
         await SCREENS.selector.filled(page);

@@ -1,5 +1,5 @@
 import { brokenText, doubleText } from './large-text';
-import { currentScreen, expect, test, waitForStill } from './fixtures';
+import { currentScreen, expect, test, waitForAnimationsDone, waitForStill } from './fixtures';
 import { home, PLACES } from './places';
 
 /**
@@ -14,6 +14,7 @@ test.describe('text at 200 %', () => {
     test(`${place.name}: no label cut short, no word or phone number split`, async ({ page }) => {
       test.fail(place.name in KNOWN_FAILING, KNOWN_FAILING[place.name]);
       await place.reach(page);
+      await waitForAnimationsDone(page);
       await doubleText(page);
       await waitForStill(currentScreen(page).locator('ion-content'));
       expect(await page.evaluate(brokenText)).toEqual([]);

@@ -1,4 +1,5 @@
 import { expect, openApp, test } from './fixtures';
+import { fallbacksLogged, goodStart } from './walk';
 
 const MESSAGES = ['prod tab err', 'got cat err', 'got subcat err', 'contact table err'];
 const ALL_DOWN = {
@@ -20,17 +21,17 @@ test('a second start with every endpoint failing fills every cache from the stor
   consoleLines,
 }) => {
   await test.step('a good start stores every body', async () => {
-    await openApp(page);
-    await page.waitForLoadState('networkidle');
+    await goodStart(page, demo);
     expect(fallbackLines(consoleLines)).toEqual([]);
   });
   await demo.faults(ALL_DOWN);
   consoleLines.length = 0;
+  const since = Date.now();
   await openApp(page);
   await expect
     .poll(() => MESSAGES.every((m) => consoleLines.some((l) => l.startsWith(m + ' '))))
     .toBe(true);
-  await page.waitForLoadState('networkidle');
+  await fallbacksLogged(consoleLines, demo, since);
   const lines = fallbackLines(consoleLines);
   // Each failed request logs its message followed by the stored value, never an empty one.
   expect(lines.filter((l) => l.endsWith(' undefined'))).toEqual([]);
@@ -43,11 +44,12 @@ test('a first start with the demo server down finds the shipped seed', async ({
   consoleLines,
 }) => {
   await demo.faults(ALL_DOWN);
+  const since = Date.now();
   await openApp(page);
   await expect
     .poll(() => MESSAGES.every((m) => consoleLines.some((l) => l.startsWith(m + ' '))))
     .toBe(true);
-  await page.waitForLoadState('networkidle');
+  await fallbacksLogged(consoleLines, demo, since);
   expect(fallbackLines(consoleLines).filter((l) => l.endsWith(' undefined'))).toEqual([]);
 });
 

@@ -3,6 +3,7 @@ import { Page } from '@playwright/test';
 import { selectorRows } from '../demo-catalogue/generate.mjs';
 import { HARDNESS_OPTIONS, ISO_OPTIONS } from '../src/app/catalogue/product-search/filter-options';
 import { currentScreen, expect, openApp, waitForScreen, waitForStill } from './fixtures';
+import { startKept } from './walk';
 
 /** Every screen and dialog of the app, reached as a person reaches it, with its data there. */
 export interface Place {
@@ -13,8 +14,9 @@ export interface Place {
 }
 
 export async function home(page: Page): Promise<void> {
+  const since = Date.now();
   await openApp(page);
-  await page.waitForLoadState('networkidle');
+  await startKept(page, since);
 }
 
 async function entry(page: Page, label: string): Promise<void> {

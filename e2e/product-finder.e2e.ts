@@ -2,13 +2,15 @@ import { Page } from '@playwright/test';
 // @ts-expect-error plain JavaScript module without types
 import { PRODUCTS, SUB_CATEGORIES } from '../demo-catalogue/data.mjs';
 import { currentScreen, expect, openApp, test, waitForScreen } from './fixtures';
+import { startKept } from './walk';
 
 const rows = (page: Page) => currentScreen(page).locator('ion-list ion-item');
 const finder = (page: Page) => currentScreen(page).locator('ion-searchbar input');
 
 async function openTree(page: Page): Promise<void> {
+  const since = Date.now();
   await openApp(page);
-  await page.waitForLoadState('networkidle');
+  await startKept(page, since);
   await currentScreen(page).getByText('Products', { exact: true }).click();
   await waitForScreen(page);
   await expect(page).toHaveURL(/\/tabs\/tab1\/tree$/);
@@ -89,8 +91,9 @@ test.describe("Android's back button", () => {
     page.evaluate(() => document.dispatchEvent(new Event('backbutton')));
 
   test('walks the product tree up level by level, then home', async ({ page }) => {
+    const since = Date.now();
     await openApp(page, '/?ionic:hardwareBackButton=true');
-    await page.waitForLoadState('networkidle');
+    await startKept(page, since);
     await currentScreen(page).getByText('Products', { exact: true }).click();
     await waitForScreen(page);
     await tap(page, 'Polyester Prepolymers');
@@ -109,8 +112,9 @@ test.describe("Android's back button", () => {
   });
 
   test("on another screen pops the tab's stack, as before", async ({ page }) => {
+    const since = Date.now();
     await openApp(page, '/?ionic:hardwareBackButton=true');
-    await page.waitForLoadState('networkidle');
+    await startKept(page, since);
     await currentScreen(page).getByText('Document Library', { exact: true }).click();
     await waitForScreen(page);
     await expect(page).toHaveURL(/\/tabs\/tab1\/.+/);

@@ -8,7 +8,9 @@ import {
 } from '../src/app/catalogue/product-search/filter-options';
 import { GRID_ROWS } from '../src/app/catalogue/product-search/grid-rows';
 import { sortSystems } from '../src/app/catalogue/product-search/sort-systems';
+import { storeKey } from '../src/app/data/store-key';
 import { currentScreen, expect, openApp, test, waitForScreen, waitForStill } from './fixtures';
+import { storedRecords } from './walk';
 
 declare global {
   interface Window {
@@ -22,9 +24,19 @@ const LABELS = GRID_ROWS.map((row) => row.label);
 /** Opens the tool from the home screen once the table has arrived; returns the table served. */
 async function openSearch(page: Page) {
   const served = page.waitForResponse((r) => r.url().includes('/api/selector') && r.ok());
+  const since = Date.now();
   await openApp(page);
-  const table = ((await (await served).json()) as { data: SelectorRow[] }).data;
-  await page.waitForLoadState('networkidle');
+  const response = await served;
+  const table = ((await response.json()) as { data: SelectorRow[] }).data;
+  // Stored only after the app has taken the answer in, so the tool opens on the whole table.
+  const key = storeKey(response.url());
+  await expect
+    .poll(
+      async () =>
+        ((await storedRecords(page))[key] as { savedAt?: number } | undefined)?.savedAt ?? 0,
+      { timeout: 15_000 },
+    )
+    .toBeGreaterThanOrEqual(since);
   await currentScreen(page).getByText('Physical Data Search Tool').click();
   await waitForScreen(page);
   const screen = currentScreen(page);

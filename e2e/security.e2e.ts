@@ -4,7 +4,7 @@ import { DEFAULT_TOKEN } from '../demo-catalogue/data.mjs';
 // @ts-expect-error plain JavaScript module without types
 import { securityHeaders } from '../scripts/security-headers.mjs';
 import { expect, openApp, test } from './fixtures';
-import { goodStart, KINDS, walkEverything, withoutAnimations } from './walk';
+import { fallbacksLogged, goodStart, KINDS, walkEverything, withoutAnimations } from './walk';
 
 interface Violation {
   directive: string;
@@ -125,8 +125,10 @@ test.describe('the access token', () => {
     await demo.faults(
       Object.fromEntries(KINDS.map((kind, i) => [kind, failures[i % failures.length]])),
     );
+    const since = Date.now();
     await openApp(page);
-    await page.waitForLoadState('networkidle');
+    // Every failure has been met, the hung request timed out, before the walk reads the screens.
+    await fallbacksLogged(seen, demo, since);
     await walkEverything(page, screenText);
     await analyticsEntries();
 

@@ -89,35 +89,97 @@ export async function storedAddresses(page: Page): Promise<string[]> {
 export const START_GETS = 4 + 1 + Math.min(100, SUB_CATEGORIES.length);
 
 /**
- * The GETs the demo catalogue has been sent, once they are all a start sends. Not the page's
- * network going quiet: the requests wait for the first screen's paint, and a loaded machine can
- * be quiet that long before it.
+ * The GETs the demo catalogue has been sent since `since`, once they are all a start sends. Not
+ * the page's network going quiet: the requests wait for the first screen's paint, and a loaded
+ * machine can be quiet that long before it. `gets` differs from a start's usual count when the
+ * answers name other categories.
  */
-export async function startAsked(demo: DemoCatalogue): Promise<LoggedRequest[]> {
+export async function startAsked(
+  demo: DemoCatalogue,
+  { since = 0, gets: wanted = START_GETS }: { since?: number; gets?: number } = {},
+): Promise<LoggedRequest[]> {
   let gets: LoggedRequest[] = [];
   await expect
     .poll(
       async () => {
-        gets = (await demo.requests()).filter((r) => r.method === 'GET');
+        gets = (await demo.requests()).filter((r) => r.method === 'GET' && r.time >= since);
         return gets.length;
       },
       { timeout: 15_000 },
     )
-    .toBeGreaterThanOrEqual(START_GETS);
+    .toBeGreaterThanOrEqual(wanted);
   return gets;
 }
 
-/** One good start: the app runs until every answer it asked for is in its store; their keys. */
+/**
+ * One good start: the app runs until every answer it asked for is in its store, written by this
+ * start (a shipped seed holds the same addresses from the outset); their keys.
+ */
 export async function goodStart(page: Page, demo: DemoCatalogue): Promise<string[]> {
+  const since = Date.now();
   await openApp(page);
-  const asked = (await startAsked(demo)).map((r) => storeKey(demo.url + r.path));
+  const asked = (await startAsked(demo, { since })).map((r) => storeKey(demo.url + r.path));
   await expect
-    .poll(async () => {
-      const stored = new Set(await storedAddresses(page));
-      return asked.filter((url) => !stored.has(url));
-    })
+    .poll(
+      async () => {
+        const records = await storedRecords(page);
+        const fresh = (key: string) =>
+          ((records[key] as { savedAt?: number } | undefined)?.savedAt ?? 0) >= since;
+        return asked.filter((key) => !fresh(key));
+      },
+      { timeout: 15_000 },
+    )
     .toEqual([]);
   return asked;
+}
+
+/**
+ * Waits until the app has stored every answer of a good start begun at `since`. An answer is
+ * stored once the app has taken it in, so every screen then opens on its data.
+ */
+export async function startKept(page: Page, since: number): Promise<void> {
+  await expect
+    .poll(
+      async () =>
+        Object.values(await storedRecords(page)).filter(
+          (record) => ((record as { savedAt?: number } | undefined)?.savedAt ?? 0) >= since,
+        ).length,
+      { timeout: 15_000 },
+    )
+    .toBeGreaterThanOrEqual(START_GETS);
+}
+
+/**
+ * Waits until every request of the start begun at `since` has logged its fallback line in
+ * `lines`, the console texts of that start alone: one for each of the four fetches, one for
+ * each products request.
+ */
+export async function fallbacksLogged(
+  lines: string[],
+  demo: DemoCatalogue,
+  since: number,
+): Promise<void> {
+  const asked = await startAsked(demo, { since, gets: START_GETS });
+  const products = asked.filter((r) => r.path.startsWith('/api/products')).length;
+  const wanted = (Object.values(MESSAGES) as string[]).map((message) =>
+    message === MESSAGES.products ? products : 1,
+  );
+  await expect
+    .poll(
+      () =>
+        Object.values(MESSAGES).every(
+          (message, i) => lines.filter((l) => l.startsWith(message + ' ')).length >= wanted[i],
+        ),
+      { timeout: 15_000 },
+    )
+    .toBe(true);
+}
+
+/** Waits until the visible data screen has its data, or knows it has none: it says no more that it is loading. */
+export async function dataSettled(page: Page): Promise<void> {
+  const status = currentScreen(page).locator('app-data-state [role="status"]');
+  await expect(status).toBeAttached();
+  await expect(status).not.toContainText('Loading');
 }
 
 export async function goHome(page: Page): Promise<void> {
