@@ -256,6 +256,13 @@ function showsSystems(count: number): Check {
   };
 }
 
+/** Opens the search tool without a table: it shows no count, then returns home. */
+const countsNothing: Check = async (page) => {
+  await searchColumns(page);
+  await expect(currentScreen(page).locator('.summary')).toHaveCount(0);
+  await goHome(page);
+};
+
 /** The people rows of the contact screen. */
 export async function contactPeople(page: Page) {
   await page.locator('ion-tab-button[tab="tab3"]').click();
@@ -291,7 +298,7 @@ export const SCREENS: Record<Kind, { filled: Check; empty: Check }> = {
   },
   sub: { filled: shows(treeLevel1, 8), empty: shows(treeLevel1, 0) },
   products: { filled: shows(treeProducts, 5), empty: shows(treeProducts, 0) },
-  selector: { filled: showsSystems(240), empty: showsSystems(0) },
+  selector: { filled: showsSystems(240), empty: countsNothing },
   contacts: { filled: shows(contactPeople, 10), empty: shows(contactPeople, 0) },
 };
 

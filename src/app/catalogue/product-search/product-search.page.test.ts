@@ -230,12 +230,12 @@ describe('ProductSearchPage', () => {
     expect(cells.map((c) => c.textContent)).toEqual(names(table!.slice(0, cells.length)));
   });
 
-  it('without the table shows the label cells only, schedules no stage, and filters to nothing', () => {
+  it('without the table shows the label cells only, counts nothing, schedules no stage, and filters to nothing', () => {
     table = undefined;
-    const { page, rows, shown, text } = open();
+    const { page, rows, shown, element } = open();
     page.ionViewDidEnter();
     expect(timers.onceDelays).toEqual([]);
-    expect(text('.count')).toBe('0 systems');
+    expect(element.querySelector('.summary')).toBeNull();
     page.filterChanged('isoFilter', 'MDI');
     expect(shown()).toEqual([]);
     expect(rows().map((r) => r.querySelectorAll('.cell').length)).toEqual(Array(16).fill(0));

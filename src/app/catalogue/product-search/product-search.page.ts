@@ -86,7 +86,7 @@ export class ProductSearchPage implements OnInit, ViewDidEnter, OnDestroy {
   private readonly zone = inject(NgZone);
   private readonly changes = inject(ChangeDetectorRef);
   private readonly viewport = viewChild.required(CdkVirtualScrollViewport);
-  private readonly countLine = viewChild.required<ElementRef<HTMLElement>>('countLine');
+  private readonly filtersBox = viewChild.required<ElementRef<HTMLElement>>('filtersBox');
 
   // A getter, not a field: the unit-test build can split the options into a chunk whose exports a
   // field initialiser still reads as undefined (see docs/decisions.md).
@@ -139,13 +139,13 @@ export class ProductSearchPage implements OnInit, ViewDidEnter, OnDestroy {
       .change(200)
       .pipe(takeUntilDestroyed())
       .subscribe(() => this.columnWidth.set(ProductSearchPage.measureColumn()));
-    // A new text size resizes the count line, and may widen the columns with it.
+    // A new text size resizes the filters, and may widen the columns with them.
     const destroyed = inject(DestroyRef);
     afterNextRender(() => {
       const sized = new ResizeObserver(() =>
         this.columnWidth.set(ProductSearchPage.measureColumn()),
       );
-      sized.observe(this.countLine().nativeElement);
+      sized.observe(this.filtersBox().nativeElement);
       destroyed.onDestroy(() => sized.disconnect());
     });
   }
