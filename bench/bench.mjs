@@ -34,7 +34,7 @@ import lighthouse from 'lighthouse';
 import { chromium, devices } from 'playwright-core';
 import { buildBaseline } from './baseline-app.mjs';
 import { ensureBrowser } from '../scripts/browser.mjs';
-import { serveBuild } from './serve-build.mjs';
+import { BENCH_BROWSER_ARGS, serveBuild } from './serve-build.mjs';
 
 const REPO = resolve(fileURLToPath(new URL('..', import.meta.url)));
 
@@ -280,12 +280,7 @@ try {
   if (WITH_TAPS) {
     browser = await chromium.launch({
       executablePath: CHROMIUM,
-      args: [
-        '--disable-gpu',
-        '--no-first-run',
-        '--disable-background-networking',
-        '--disable-component-update',
-      ],
+      args: BENCH_BROWSER_ARGS,
     });
     tapRuns = await inTurns(targets, (t) => measureOnce(browser, t.url, t.taps), 'taps');
   }

@@ -14,7 +14,7 @@ import { largeCatalogue } from '../demo-catalogue/generate.mjs';
 import { startDemoServer } from '../demo-catalogue/server.mjs';
 import { startStaticServer } from '../e2e/static-server.mjs';
 import { ensureBrowser } from '../scripts/browser.mjs';
-import { buildApp } from './serve-build.mjs';
+import { BENCH_BROWSER_ARGS, buildApp } from './serve-build.mjs';
 
 const ROOT = fileURLToPath(new URL('..', import.meta.url));
 const DIST = `${ROOT}dist/zelkor/browser`;
@@ -115,7 +115,7 @@ const demo = await startDemoServer({ port: 0, logger: () => undefined });
 const app = await startStaticServer({ root: DIST, port: 0, security: { demoOrigin: demo.url } });
 const browser = await chromium.launch({
   executablePath: CHROMIUM,
-  args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'],
+  args: BENCH_BROWSER_ARGS,
 });
 const control = (path, body) =>
   fetch(`${demo.url}/__control/${path}`, {

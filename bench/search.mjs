@@ -28,7 +28,7 @@ import { chromium, devices } from 'playwright-core';
 import { startStaticServer } from '../e2e/static-server.mjs';
 import { ensureBrowser } from '../scripts/browser.mjs';
 import { buildBaseline } from './baseline-app.mjs';
-import { buildApp, serveBuild } from './serve-build.mjs';
+import { BENCH_BROWSER_ARGS, buildApp, serveBuild } from './serve-build.mjs';
 
 const ROOT = fileURLToPath(new URL('..', import.meta.url));
 const DIST = `${ROOT}dist/zelkor/browser`;
@@ -234,12 +234,7 @@ const yardstick = await startStaticServer({ root: baseline.root, port: 0 });
 const served = await serveBuild({ root: DIST });
 const browser = await chromium.launch({
   executablePath: CHROMIUM,
-  args: [
-    '--disable-gpu',
-    '--no-first-run',
-    '--disable-background-networking',
-    '--disable-component-update',
-  ],
+  args: BENCH_BROWSER_ARGS,
 });
 const version = browser.version();
 const pushes = [];

@@ -17,6 +17,14 @@ export const APP_BUILD = resolve('dist/zelkor/browser');
 /** The origin that the committed config.json and seed.json name. */
 export const CONFIGURED_DEMO_ORIGIN = 'http://127.0.0.1:8787';
 
+/** Chromium's switches for every benchmark: nothing of its own running beside the page. */
+export const BENCH_BROWSER_ARGS = [
+  '--disable-gpu',
+  '--no-first-run',
+  '--disable-background-networking',
+  '--disable-component-update',
+];
+
 /**
  * Builds the app as `npm run build` does (the chunk settings are part of what is measured),
  * unless `--skip-build` is given and a build is there.
