@@ -21,6 +21,13 @@ test.describe('start and tabs', () => {
     });
   }
 
+  test('starting on the contact tab shows it with Contact selected', async ({ page }) => {
+    await openApp(page, '/tabs/tab3');
+    await expect(currentScreen(page).locator('ion-title')).toBeVisible();
+    await expect(page.locator('ion-tab-button[tab="tab3"]')).toHaveClass(/tab-selected/);
+    await expect(page.locator('ion-tab-button[tab="tab1"]')).not.toHaveClass(/tab-selected/);
+  });
+
   test('each tab keeps its own stack', async ({ page }) => {
     await openApp(page);
     await currentScreen(page).getByText('Calculators').click();
