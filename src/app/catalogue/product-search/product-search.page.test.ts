@@ -434,16 +434,15 @@ describe('ProductSearchPage', () => {
   it('redraws a column in place with the values and the mark of the system that now stands there', async () => {
     const { fixture, page, element, drawn } = open();
     await drawn();
-    const column = (index: number) => ({
-      box: element.querySelector<HTMLInputElement>(
-        `.head-cell[aria-colindex="${index + 2}"] input`,
-      )!,
-      product: element
-        .querySelectorAll('.grid-row')
-        [GRID_ROWS.findIndex((r) => r.field === 'Product')].querySelector(
-          `.cell[aria-colindex="${index + 2}"]`,
-        )!.textContent,
-    });
+    const productRow = GRID_ROWS.findIndex((r) => r.field === 'Product');
+    const column = (index: number) => {
+      const at = `[aria-colindex="${index + 2}"]`;
+      return {
+        box: element.querySelector<HTMLInputElement>(`.head-cell${at} input`)!,
+        product: element.querySelectorAll('.grid-row')[productRow].querySelector(`.cell${at}`)!
+          .textContent,
+      };
+    };
     const first = page.productTable[0];
     const box = column(0).box;
     box.click();
