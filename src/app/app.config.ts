@@ -28,6 +28,7 @@ import { provideOfflineApp } from './core/offline-app';
 import { provideIonic } from './core/ionic-providers';
 import { AppSettings } from './core/settings';
 import { provideHomeShellHandover } from './home/home-shell';
+import { nextTask } from './core/next-task';
 
 export const appConfig: ApplicationConfig = {
   providers: [
@@ -60,5 +61,7 @@ export const appConfig: ApplicationConfig = {
       // Whatever screen the app opens on; the requests wait for its first paint.
       inject(DataService).load();
     }),
+    // Last: the first screen is built in a task after the start's setup, not in the same one.
+    provideAppInitializer(() => nextTask()),
   ],
 };

@@ -1,14 +1,40 @@
-import { afterNextRender, Signal, signal } from '@angular/core';
+import { afterNextRender, DestroyRef, inject, Injector, Signal, signal } from '@angular/core';
+
+/** The parts waiting to be drawn later, each in a render of its own, in the order they asked. */
+let turns: Promise<void> = Promise.resolve();
 
 /**
  * Turns true in a task of its own after the component's first render: what a template shows
- * only then is drawn in a second, shorter task, so a slow phone never blocks on one long one.
+ * only then is drawn in a later, shorter task, so a slow phone never blocks on one long one.
+ * Two parts drawn later take turns: the second waits until the first has been rendered.
+ * `last` lets every other part asked for in the same render go first.
  * Call it where `inject` works (a field initialiser).
  */
-export function drawnLater(): Signal<boolean> {
+export function drawnLater({ last = false }: { last?: boolean } = {}): Signal<boolean> {
   const later = signal(false);
+  const injector = inject(Injector);
+  let release: () => void = () => undefined;
+  let destroyed = false;
+  inject(DestroyRef).onDestroy(() => {
+    destroyed = true;
+    release();
+  });
+  const takeTurn = () => {
+    turns = turns.then(
+      () =>
+        new Promise<void>((done) => {
+          release = done;
+          setTimeout(() => {
+            if (destroyed) return done();
+            later.set(true);
+            afterNextRender(() => done(), { injector });
+          }, 0);
+        }),
+    );
+  };
   afterNextRender(() => {
-    setTimeout(() => later.set(true), 0);
+    if (last) setTimeout(takeTurn, 0);
+    else takeTurn();
   });
   return later.asReadonly();
 }

@@ -12,7 +12,7 @@ import {
 import { inject } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { CatalogueProduct, Category } from './catalogue.records';
-import { DataService, RetrieveError } from './data.service';
+import { DataService, PRODUCTS_BATCH, RetrieveError } from './data.service';
 import { MemoryOfflineStore, OfflineStore } from './offline-store';
 import { writeThroughInterceptor } from './write-through.interceptor';
 import { AppSettings, provideSettings } from '../core/settings';
@@ -194,6 +194,38 @@ describe('DataService', () => {
 
   it('hands back an empty list of products before any response', () => {
     expect(service.getProducts(1)).toEqual([]);
+  });
+
+  it('sends a long list of products requests in batches, in order, and caches the body after the last', async () => {
+    const ids = Array.from({ length: PRODUCTS_BATCH * 2 + 3 }, (_, i) => 200 + i);
+    const body = { data: ids.map((id) => category(id)) };
+    const result = service.retrieveSubCategories();
+    http.expectOne(sub).flush(body);
+    const urls = (reqs: TestRequest[]) => reqs.map((r) => r.request.urlWithParams);
+    const firstBatch = http.match((r) => r.url.includes('products'));
+    expect(urls(firstBatch)).toEqual(ids.slice(0, PRODUCTS_BATCH).map(products));
+    expect(service.getSubCategories()).toBeUndefined();
+    expect(service.feed('subCategories')).toEqual({ status: 'loading' });
+    await expect(result).resolves.toBe(body);
+    const rest = http.match((r) => r.url.includes('products'));
+    expect(urls(rest)).toEqual(ids.slice(PRODUCTS_BATCH).map(products));
+    expect(atProductsRequest.every((caches) => caches.subCats === undefined)).toBe(true);
+    expect(service.getSubCategories()).toBe(body);
+    expect(service.feed('subCategories')).toEqual({ status: 'live' });
+    [...firstBatch, ...rest].forEach((r) => r.flush({ data: [] }));
+  });
+
+  it("sends a later answer's products requests after every batch of an earlier one", async () => {
+    const mainIds = Array.from({ length: PRODUCTS_BATCH + 2 }, (_, i) => 300 + i);
+    const mainBody = { data: mainIds.map((id) => category(id)) };
+    const mainDone = service.retrieveMainCategories();
+    http.expectOne(main).flush(mainBody);
+    const subDone = service.retrieveSubCategories();
+    http.expectOne(sub).flush({ data: [category(400), category(301)] });
+    await Promise.all([mainDone, subDone]);
+    const asked = http.match((r) => r.url.includes('products'));
+    expect(asked.map((r) => r.request.urlWithParams)).toEqual([...mainIds, 400].map(products));
+    asked.forEach((r) => r.flush({ data: [] }));
   });
 
   it("asks for a category's products once per start, for an id sent twice or in both answers", () => {

@@ -20,6 +20,7 @@ import { REQUEST_KIND, RequestKind } from './request-kind';
 import { storeKey } from './store-key';
 import { readCopy, StoredCopy } from './stored-copy';
 import { AppSettings } from '../core/settings';
+import { nextTask } from '../core/next-task';
 
 /** A request whose outcome could not be delivered: it failed with no usable stored copy. */
 export class RetrieveError extends Error {
@@ -34,6 +35,9 @@ export class RetrieveError extends Error {
 
 /** The requests a screen waits on; the products of a category arrive with the tree's levels. */
 export type FeedKind = Exclude<RequestKind, 'products'>;
+
+/** How many products requests one task sends; a longer list goes on in the tasks after it. */
+export const PRODUCTS_BATCH = 8;
 
 const MESSAGES: Record<RequestKind, string> = {
   mainCategories: 'got cat err',
@@ -88,6 +92,8 @@ export class DataService {
   /** Categories whose products were asked for in this start: one request per id. */
   private readonly productsAsked = new Set<number>();
   private readonly productsFailed = new Set<number>();
+  /** The batches of products requests still to send, in the order the category answers came. */
+  private asking: Promise<void> | undefined;
 
   /** The four fetches, in this order, once per app start whatever screen it opens on. */
   load(): void {
@@ -130,19 +136,21 @@ export class DataService {
       (body: CategoryList) => {
         const libraries = body.data[0].resource_libraries;
         this.caches.docLibrary.set(Array.isArray(libraries) ? libraries : []);
-        this.retrieveProductsOf(body.data);
-        this.caches.mainCats.set(body);
-        return body;
+        return this.afterProductsAsked(this.retrieveProductsOf(body.data), () => {
+          this.caches.mainCats.set(body);
+          return body;
+        });
       },
     );
   }
 
   retrieveSubCategories(): Promise<CategoryList> {
-    return this.retrieve('subCategories', this.addresses.subCategories(), (body: CategoryList) => {
-      this.retrieveProductsOf(body.data);
-      this.caches.subCats.set(body);
-      return body;
-    });
+    return this.retrieve('subCategories', this.addresses.subCategories(), (body: CategoryList) =>
+      this.afterProductsAsked(this.retrieveProductsOf(body.data), () => {
+        this.caches.subCats.set(body);
+        return body;
+      }),
+    );
   }
 
   retrieveProducts(id: number): Promise<void> {
@@ -207,7 +215,34 @@ export class DataService {
     return this.contacts();
   }
 
-  private retrieveProductsOf(categories: Category[]): void {
+  /**
+   * Asks for the products of every category, in order, once per id. A short list goes out at
+   * once; a long one in batches, a task each, so a large answer never blocks the page for long.
+   * Batches of a later answer wait for those of an earlier one. Settles when the last is sent,
+   * or returns nothing when all went out at once.
+   */
+  private retrieveProductsOf(categories: Category[]): Promise<void> | undefined {
+    const batches: Category[][] = [];
+    for (let i = 0; i < categories.length; i += PRODUCTS_BATCH)
+      batches.push(categories.slice(i, i + PRODUCTS_BATCH));
+    if (!this.asking) {
+      this.askProductsOf(batches.shift() ?? []);
+      if (batches.length === 0) return undefined;
+    }
+    const sent = (this.asking ?? Promise.resolve()).then(async () => {
+      for (const batch of batches) {
+        await nextTask();
+        this.askProductsOf(batch);
+      }
+    });
+    const done = sent.finally(() => {
+      if (this.asking === done) this.asking = undefined;
+    });
+    this.asking = done;
+    return done;
+  }
+
+  private askProductsOf(categories: Category[]): void {
     for (const category of categories) {
       if (Number.isSafeInteger(category.id)) {
         // An id sent twice, or in both category answers, would list its products twice.
@@ -220,6 +255,11 @@ export class DataService {
     }
   }
 
+  /** Runs `then` once the products requests are sent: at once when they already are. */
+  private afterProductsAsked<R>(asked: Promise<void> | undefined, then: () => R): R | Promise<R> {
+    return asked ? asked.then(then) : then();
+  }
+
   /**
    * Starts the request at once; the outcome is delivered once, later. The returned promise is
    * marked as handled, since most callers ignore it. A live answer with something to show is
@@ -228,7 +268,7 @@ export class DataService {
   private retrieve<B, R>(
     kind: RequestKind,
     url: string,
-    process: (body: B) => R,
+    process: (body: B) => R | Promise<R>,
     setFeed: (state: FeedState) => void = (state) => {
       if (kind !== 'products') this.feeds[kind].set(state);
     },
@@ -236,11 +276,23 @@ export class DataService {
     const feed = { set: setFeed };
     feed.set(LOADING);
     const outcome = new Promise<R>((resolve, reject) => {
+      // The feed tells a screen its data is there only once the body is processed.
+      const deliver = (body: unknown, state: FeedState) => {
+        const result = process(body as B);
+        if (result instanceof Promise) {
+          void result.then((value) => {
+            feed.set(state);
+            resolve(value);
+          });
+        } else {
+          feed.set(state);
+          resolve(result);
+        }
+      };
       const fromStore = (copy: StoredCopy) => {
         this.caches.offlineRetrieval.set(true);
         console.log(MESSAGES[kind], copy.body);
-        feed.set({ status: 'saved', savedAt: copy.savedAt });
-        resolve(process(copy.body as B));
+        deliver(copy.body, { status: 'saved', savedAt: copy.savedAt });
       };
       const fail = (error: RetrieveError) => {
         feed.set(FAILED);
@@ -253,8 +305,7 @@ export class DataService {
       this.http.get<unknown>(url, options).subscribe({
         next: (body) => {
           if (isProcessable(kind, body) && hasUsableRecords(kind, body)) {
-            feed.set(LIVE);
-            resolve(process(body as B));
+            deliver(body, LIVE);
             return;
           }
           void this.readCopy(url).then((copy) => {
@@ -263,8 +314,7 @@ export class DataService {
               fromStore(stored);
             } else if (isProcessable(kind, body)) {
               // Well formed and empty, with no better copy: the catalogue really is empty here.
-              feed.set(LIVE);
-              resolve(process(body as B));
+              deliver(body, LIVE);
             } else if (stored) {
               fromStore(stored);
             } else {

@@ -2,15 +2,18 @@ import { TestBed } from '@angular/core/testing';
 import { NavController } from '@ionic/angular/nav-controller';
 import { provideIonicAngular } from '@ionic/angular/provide';
 import { DataService } from '../data/data.service';
+import { ScreenPrefetch } from '../core/idle-preloading';
 import { HomePage } from './home.page';
 
 describe('HomePage', () => {
   const calls: string[] = [];
   const navigated: string[] = [];
+  const prefetched: string[] = [];
 
   beforeEach(() => {
     calls.length = 0;
     navigated.length = 0;
+    prefetched.length = 0;
     const record = (name: string) => () => {
       calls.push(name);
       return new Promise(() => undefined);
@@ -32,6 +35,7 @@ describe('HomePage', () => {
           provide: NavController,
           useValue: { navigateForward: (path: string) => navigated.push(path) },
         },
+        { provide: ScreenPrefetch, useValue: { prefetch: (url: string) => prefetched.push(url) } },
       ],
     });
   });
@@ -79,5 +83,24 @@ describe('HomePage', () => {
       'tabs/tab1/docs',
       'tabs/tab1/shorepick',
     ]);
+  });
+
+  it("starts loading each entry's screen when a press on it begins, before the tap", async () => {
+    const fixture = TestBed.createComponent(HomePage);
+    const page = fixture.nativeElement as HTMLElement;
+    await vi.waitFor(() => {
+      fixture.detectChanges();
+      expect(page.querySelectorAll('ion-item')).toHaveLength(5);
+    });
+    for (const item of page.querySelectorAll('ion-item'))
+      item.dispatchEvent(new Event('pointerdown', { bubbles: true }));
+    expect(prefetched).toEqual([
+      'tabs/tab1/tree',
+      'tabs/tab1/product-search',
+      'tabs/tab1/calc',
+      'tabs/tab1/docs',
+      'tabs/tab1/shorepick',
+    ]);
+    expect(navigated).toEqual([]);
   });
 });

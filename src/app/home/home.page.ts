@@ -14,6 +14,7 @@ import {
   searchSharp,
 } from 'ionicons/icons';
 import { drawnLater } from '../core/drawn-later';
+import { ScreenPrefetch } from '../core/idle-preloading';
 
 @Component({
   selector: 'app-tab1',
@@ -23,11 +24,17 @@ import { drawnLater } from '../core/drawn-later';
 })
 export class HomePage {
   private readonly nav = inject(NavController);
+  private readonly screens = inject(ScreenPrefetch);
   // The list follows the bands, which index.html has already drawn, in a task of its own.
   protected readonly listShown = drawnLater();
 
   constructor() {
     addIcons({ analyticsOutline, searchSharp, calculatorSharp, documentSharp, clipboardSharp });
+  }
+
+  /** A press on an entry starts loading its screen's code before the tap is complete. */
+  protected prefetch(url: string): void {
+    this.screens.prefetch(url);
   }
 
   protected showProductTree(): void {

@@ -22,8 +22,9 @@ export class TabsPage {
   private readonly linkOpener = inject(LinkOpener);
   private readonly settings = inject(AppSettings);
 
-  // The bar's icons are drawn in a task after the bar itself: the first render is shorter.
-  protected readonly iconsShown = drawnLater();
+  // The bar's icons are drawn in a task after the bar itself, and after the home list: the
+  // first render is shorter, and the entries come before the decoration.
+  protected readonly iconsShown = drawnLater({ last: true });
   readonly facebook = this.settings.facebook;
   readonly twitter = this.settings.twitter;
   readonly linkedin = this.settings.linkedin;

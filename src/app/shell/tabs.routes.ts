@@ -3,6 +3,7 @@ import { calculatorsRoutes } from '../calculators/calculators.routes';
 import { catalogueRoutes } from '../catalogue/catalogue.routes';
 import { contactRoutes } from '../contact/contact.routes';
 import { homeRoutes } from '../home/home.routes';
+import { activateInNextTask } from './first-activation';
 import { TabsPage } from './tabs.page';
 
 // Every screen of the first tab stacks above the home screen, so the back control returns home.
@@ -10,6 +11,7 @@ export const tabsRoutes: Routes = [
   {
     path: 'tabs',
     component: TabsPage,
+    canActivate: [activateInNextTask],
     children: [
       { path: 'tab1', children: [...homeRoutes, ...catalogueRoutes, ...calculatorsRoutes] },
       { path: 'tab3', children: contactRoutes },
