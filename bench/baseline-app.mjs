@@ -221,10 +221,57 @@ export class EmptyPage {}
 `,
 };
 
-/** Writes and builds the baseline; returns the folder holding its built index.html. */
-export function buildBaseline({ log = (m) => process.stderr.write(m + '\n') } = {}) {
+// For the search tool's benchmark only (its own build of the yardstick, so the start-up figures'
+// preloading stays as it was): a select with the hardness classes and a line showing the choice,
+// the toolkit's own cost of choosing from a select, drawn.
+const CHOOSER = {
+  route: `      { path: 'tab1/choose', loadComponent: () => import('./choose.page').then((m) => m.ChoosePage) },\n`,
+  'src/app/choose.page.ts': `import { Component, signal } from '@angular/core';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonSelect } from '@ionic/angular/ion-select';
+import { IonSelectOption } from '@ionic/angular/ion-select-option';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+
+@Component({
+  selector: 'app-choose',
+  imports: [IonHeader, IonToolbar, IonTitle, IonContent, IonSelect, IonSelectOption],
+  template: \`
+    <ion-header><ion-toolbar><ion-title>Choose</ion-title></ion-toolbar></ion-header>
+    <ion-content class="ion-padding">
+      <ion-select placeholder="Hardness" aria-label="Hardness filter" [interfaceOptions]="{ header: 'Hardness' }" (ionChange)="chosen.set($event.detail.value)">
+        @for (option of options; track option) { <ion-select-option [value]="option">{{ option }}</ion-select-option> }
+      </ion-select>
+      <p class="chosen">{{ chosen() }}</p>
+    </ion-content>
+  \`,
+})
+export class ChoosePage {
+  readonly chosen = signal('');
+  readonly options = ${JSON.stringify(['<43A', '43A-47A', '48A-52A', '53A-57A', '58A-62A', '63A-67A', '68A-72A', '73A-77A', '78A-82A', '83A-87A', '88A-92A', '93A-97A', '50D-59D', '60D-69D', '70D+'])};
+}
+`,
+};
+
+/**
+ * Writes and builds the baseline; returns the folder holding its built index.html.
+ * `withChooser` adds the select page at /tabs/tab1/choose.
+ */
+export function buildBaseline({
+  log = (m) => process.stderr.write(m + '\n'),
+  withChooser = false,
+} = {}) {
   const dir = mkdtempSync(join(tmpdir(), 'zelkor-baseline-'));
-  for (const [path, text] of Object.entries(FILES)) {
+  const files = { ...FILES };
+  if (withChooser) {
+    files['src/app/app.routes.ts'] = files['src/app/app.routes.ts'].replace(
+      "      { path: '', redirectTo",
+      `${CHOOSER.route}      { path: '', redirectTo`,
+    );
+    files['src/app/choose.page.ts'] = CHOOSER['src/app/choose.page.ts'];
+  }
+  for (const [path, text] of Object.entries(files)) {
     mkdirSync(dirname(join(dir, path)), { recursive: true });
     writeFileSync(join(dir, path), text);
   }

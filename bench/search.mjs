@@ -14,6 +14,9 @@
 //   cold       the same on the session's very first tap, which itself loads the tool's code (the
 //              app preloads screens only after a first touch); in the table, not the last line;
 //   filterN    tap on OK of "<43A" to the first frame with the filtered grid drawn, at N rows;
+//              in the table also as a ratio to the yardstick's own select: "<43A" chosen with OK
+//              on a page holding only that select and a line that shows the choice, to drawn
+//              (the toolkit's floor: its alert closing and its select redrawn);
 //   reset      tap on "Reset All Filters" to the first frame with the whole table drawn;
 //   reach      tap on the home entry to the first frame whose grid stands for every system
 //              (the last one can then be scrolled to), checked by scrolling to it;
@@ -55,15 +58,19 @@ function probe() {
     // Stopped while the idle cost is measured, so that only the app's own work is counted.
     if (bench.paused) return;
     const raf = performance.now();
-    const page = document.querySelector('app-product-search, app-empty');
-    const shown = !!page && !page.classList.contains('ion-page-invisible');
-    const grid = page?.querySelector('[role="table"]');
-    const held = grid ? Number(grid.getAttribute('aria-colcount')) - 1 : -1;
-    const drawn = page?.querySelectorAll('.grid-row .cell').length ?? 0;
-    // A message posted now is handled once this frame's style, layout and paint are done.
+    // A message posted now is handled once this frame's style, layout and paint are done; what the
+    // page holds then is what the frame drew, whatever else ran in its animation callbacks.
     const channel = new MessageChannel();
-    channel.port1.onmessage = () =>
-      bench.frames.push({ raf, drawn: performance.now(), shown, held, cells: drawn });
+    channel.port1.onmessage = () => {
+      const drawn = performance.now();
+      const page = document.querySelector('app-product-search, app-empty');
+      const shown = !!page && !page.classList.contains('ion-page-invisible');
+      const grid = page?.querySelector('[role="table"]');
+      const held = grid ? Number(grid.getAttribute('aria-colcount')) - 1 : -1;
+      const cells = page?.querySelectorAll('.grid-row .cell').length ?? 0;
+      const chosen = document.querySelector('app-choose .chosen')?.textContent ?? null;
+      bench.frames.push({ raf, drawn, shown, held, cells, chosen });
+    };
     channel.port2.postMessage(0);
     requestAnimationFrame(frame);
   };
@@ -94,6 +101,7 @@ async function newPage(browser, baseURL) {
             f.raf >= t &&
             (w.shown === undefined || f.shown === w.shown) &&
             (w.held === undefined || f.held === w.held) &&
+            (w.chosen === undefined || f.chosen === w.chosen) &&
             (!w.cells || f.cells > 0),
         )?.drawn,
       [since, want],
@@ -115,6 +123,22 @@ async function baselineRun(browser, url) {
   const pushed = await frameAfter(tap, { shown: true, held: -1 });
   await context.close();
   return pushed;
+}
+
+/** The toolkit's own floor for a filter: on the yardstick's select page, OK of "<43A" to drawn. */
+async function chooserRun(browser, url) {
+  const { context, page, lastTap, frameAfter } = await newPage(browser, url);
+  await page.goto('/tabs/tab1/choose');
+  await page.locator('app-choose ion-select.hydrated').waitFor();
+  await page.waitForLoadState('networkidle');
+  await page.locator('app-choose ion-select').tap();
+  const alert = page.locator('ion-alert');
+  await alert.getByRole('radio', { name: '<43A', exact: true }).tap();
+  await alert.getByRole('button', { name: /^ok$/i }).tap();
+  const chosen = await frameAfter(await lastTap(), { chosen: '<43A' });
+  await alert.waitFor({ state: 'detached' });
+  await context.close();
+  return chosen;
 }
 
 /** Taps the home heading, which does nothing, and waits until the app has loaded no file for 1.5 s. */
@@ -229,7 +253,7 @@ const round = (v, digits = 0) => Number(v.toFixed(digits));
 const CHROMIUM = await ensureBrowser();
 if (!CHROMIUM) process.exit(1);
 console.log('building the yardstick app ...');
-const baseline = buildBaseline({ log: () => undefined });
+const baseline = buildBaseline({ log: () => undefined, withChooser: true });
 const yardstick = await startStaticServer({ root: baseline.root, port: 0 });
 const served = await serveBuild({ root: DIST });
 const browser = await chromium.launch({
@@ -238,6 +262,7 @@ const browser = await chromium.launch({
 });
 const version = browser.version();
 const pushes = [];
+const choices = [];
 const colds = [];
 const results = new Map();
 try {
@@ -245,7 +270,10 @@ try {
   // the ratio should compare the two under the same load.
   const pushEmptyPage = async () => {
     pushes.push(await baselineRun(browser, yardstick.url));
-    console.log(`  empty page pushed: ${Math.round(pushes.at(-1))} ms`);
+    choices.push(await chooserRun(browser, yardstick.url));
+    console.log(
+      `  empty page pushed: ${Math.round(pushes.at(-1))} ms; a select's choice drawn: ${Math.round(choices.at(-1))} ms`,
+    );
   };
   for (let i = 0; i < runs; i++) {
     await pushEmptyPage();
@@ -275,20 +303,24 @@ try {
 }
 
 const push = median(pushes);
+const choice = median(choices);
 const of = (rows, key) => median(results.get(rows).map((s) => s[key]));
 console.log(
   `\nPhysical data search tool: Chromium ${version}, CPU slowed ${CPU_SLOWDOWN}x, Pixel 7 profile,`,
 );
 console.log(
-  `production build; median of ${runs} runs. An empty Ionic page pushed the same way: ${Math.round(push)} ms.\n`,
+  `production build; median of ${runs} runs. An empty Ionic page pushed the same way: ${Math.round(push)} ms;`,
 );
 console.log(
-  '| rows | first grid (ms, × push) | filter "<43A" (ms) | reset (ms) | every system reachable (ms) | idle busy (%) | heap (MB) |',
+  `on the same yardstick, "<43A" chosen in a select and drawn: ${Math.round(choice)} ms.\n`,
+);
+console.log(
+  '| rows | first grid (ms, × push) | filter "<43A" (ms, × choice) | reset (ms) | every system reachable (ms) | idle busy (%) | heap (MB) |',
 );
 console.log('| ---: | ---: | ---: | ---: | ---: | ---: | ---: |');
 for (const rows of SIZES) {
   console.log(
-    `| ${rows.toLocaleString('en')} | ${Math.round(of(rows, 'first'))} (${round(of(rows, 'first') / push, 2)}×) | ${Math.round(of(rows, 'filter'))} | ${Math.round(of(rows, 'reset'))} | ${Math.round(of(rows, 'reach'))} | ${round(of(rows, 'idle'), 1)} | ${round(of(rows, 'heap'), 1)} |`,
+    `| ${rows.toLocaleString('en')} | ${Math.round(of(rows, 'first'))} (${round(of(rows, 'first') / push, 2)}×) | ${Math.round(of(rows, 'filter'))} (${round(of(rows, 'filter') / choice, 2)}×) | ${Math.round(of(rows, 'reset'))} | ${Math.round(of(rows, 'reach'))} | ${round(of(rows, 'idle'), 1)} | ${round(of(rows, 'heap'), 1)} |`,
   );
 }
 const cold = median(colds);

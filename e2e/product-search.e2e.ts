@@ -458,6 +458,22 @@ test.describe('physical data search tool', () => {
     );
     expect(onTop).toBe('Product');
 
+    // Far enough that the drawn columns begin further on, moved there by the viewport: the
+    // label still stands at the edge, over the cells.
+    await area.evaluate((el) => el.scrollTo({ left: 2000 }));
+    await expect.poll(() => area.evaluate((el) => el.scrollLeft)).toBe(2000);
+    await expect(grid.locator('.grid-row .cell[aria-colindex="2"]')).toHaveCount(0);
+    await expect.poll(async () => Math.round((await box(label)).x - edge.x)).toBe(0);
+    const farLabel = await box(label);
+    expect(
+      await page.evaluate(({ x, y }) => document.elementFromPoint(x, y)?.textContent?.trim(), {
+        x: farLabel.x + 100,
+        y: farLabel.y + farLabel.height / 2,
+      }),
+    ).toBe('Product');
+    await area.evaluate((el) => el.scrollTo({ left: 300 }));
+    await expect.poll(() => area.evaluate((el) => el.scrollLeft)).toBe(300);
+
     await area.evaluate((el) => el.scrollBy(0, 200));
     await expect.poll(() => area.evaluate((el) => el.scrollTop)).toBeGreaterThan(0);
     expect((await box(label)).y).toBeLessThan(labelBefore.y);

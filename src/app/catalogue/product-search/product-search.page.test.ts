@@ -354,8 +354,33 @@ describe('ProductSearchPage', () => {
     expect(apply).not.toHaveBeenCalled();
   });
 
+  it('draws the selects in the task after the first frame of the push, in boxes there from the start', () => {
+    const { fixture, page, element } = open();
+    const selects = () => element.querySelectorAll('.filter ion-select, .filter ion-button').length;
+    expect(element.querySelectorAll('.filters .filter')).toHaveLength(4);
+    expect(selects()).toBe(0);
+    page.ionViewWillEnter();
+    vi.advanceTimersToNextFrame();
+    fixture.detectChanges();
+    // The frame that shows the screen draws the grid only.
+    expect(selects()).toBe(0);
+    // A timer set during a fake frame falls due a millisecond later.
+    vi.advanceTimersByTime(1);
+    fixture.detectChanges();
+    expect(selects()).toBe(8);
+  });
+
+  it('draws the selects at once when the screen is entered without a push', () => {
+    const { fixture, page, element } = open();
+    page.ionViewDidEnter();
+    fixture.detectChanges();
+    expect(element.querySelectorAll('.filter ion-select')).toHaveLength(4);
+  });
+
   it('wires the selects, their clear buttons and "Reset All Filters"', () => {
-    const { element, shown } = open();
+    const { element, shown, page, fixture } = open();
+    page.ionViewDidEnter();
+    fixture.detectChanges();
     // Hardness, isocyanate, backbone, curative: each select and its clear button, in order.
     const selects = [...element.querySelectorAll('ion-select')];
     const clears = [...element.querySelectorAll('ion-button.clear')] as HTMLElement[];
@@ -404,6 +429,41 @@ describe('ProductSearchPage', () => {
     tap();
     expect(shown()).toEqual(names(mdi));
     expect(label().hasAttribute('aria-sort')).toBe(false);
+  });
+
+  it('redraws a column in place with the values and the mark of the system that now stands there', async () => {
+    const { fixture, page, element, drawn } = open();
+    await drawn();
+    const productRow = GRID_ROWS.findIndex((r) => r.field === 'Product');
+    const column = (index: number) => {
+      const at = `[aria-colindex="${index + 2}"]`;
+      return {
+        box: element.querySelector<HTMLInputElement>(`.head-cell${at} input`)!,
+        product: element.querySelectorAll('.grid-row')[productRow].querySelector(`.cell${at}`)!
+          .textContent,
+      };
+    };
+    const first = page.productTable[0];
+    const box = column(0).box;
+    box.click();
+    fixture.detectChanges();
+    expect(page.marked).toEqual([first]);
+
+    const potLife = GRID_ROWS.find((r) => r.field === 'Potlife')!;
+    page.sortBy(potLife);
+    page.sortBy(potLife);
+    fixture.detectChanges();
+    const now = page.productTable[0];
+    expect(now).not.toBe(first);
+    // The same element, now the other system's: its name, and no mark of the first one's.
+    expect(column(0).box).toBe(box);
+    expect(column(0).product).toBe(now.Product);
+    expect(column(0).box.checked).toBe(false);
+
+    page.sortBy(potLife);
+    fixture.detectChanges();
+    expect(column(0).product).toBe(first.Product);
+    expect(column(0).box.checked).toBe(true);
   });
 
   it('marks up to four systems, compares them, and keeps filters, sort and marks on the way back', () => {

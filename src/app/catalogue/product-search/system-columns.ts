@@ -1,5 +1,5 @@
-import { computed, Directive, inject, input } from '@angular/core';
-import { toObservable, toSignal } from '@angular/core/rxjs-interop';
+import { computed, Directive, ElementRef, inject, input } from '@angular/core';
+import { takeUntilDestroyed, toObservable, toSignal } from '@angular/core/rxjs-interop';
 import { ListRange } from '@angular/cdk/collections';
 import { CdkVirtualScrollRepeater, CdkVirtualScrollViewport } from '@angular/cdk/scrolling';
 import { SelectorRow } from '../../data/catalogue.records';
@@ -45,6 +45,13 @@ export class SystemColumns implements CdkVirtualScrollRepeater<SelectorRow> {
 
   constructor() {
     this.viewport.attach(this);
+    // The viewport moves the drawn columns into place with a transform, and a sticky label cell
+    // inside it keeps to the left edge as if there were none: it would stand that far to the
+    // right. Written as the viewport writes its transform, so both move in the same frame.
+    const grid = inject<ElementRef<HTMLElement>>(ElementRef).nativeElement;
+    this.viewport.renderedContentOffset
+      .pipe(takeUntilDestroyed())
+      .subscribe((offset) => grid.style.setProperty('--rendered-offset', `${offset}px`));
   }
 
   measureRangeSize(range: ListRange): number {
