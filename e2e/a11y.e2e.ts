@@ -61,7 +61,12 @@ const SCREENS: Screen[] = [
   },
   {
     name: 'search tool',
-    reach: async (p, d) => (await home(p, d), await tapDataEntry(p, 'Physical Data Search Tool')),
+    reach: async (p, d) => {
+      await home(p, d);
+      await tapDataEntry(p, 'Physical Data Search Tool');
+      // The selects come just after the screen's first frame.
+      await expect(currentScreen(p).locator('.filter ion-select.hydrated')).toHaveCount(4);
+    },
   },
   { name: 'calculators menu', reach: direct('/tabs/tab1/calc') },
   { name: 'wheel calculator', reach: direct('/tabs/tab1/wheel-calc') },

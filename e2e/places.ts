@@ -25,6 +25,13 @@ async function entry(page: Page, label: string): Promise<void> {
   await waitForScreen(page);
 }
 
+/** The search tool, its selects drawn: they come just after the screen's first frame. */
+async function searchTool(page: Page): Promise<void> {
+  await entry(page, 'Physical Data Search Tool');
+  await expect(currentScreen(page).locator('.filter ion-select.hydrated')).toHaveCount(4);
+  await waitForStill(currentScreen(page).locator('.filters'));
+}
+
 async function row(page: Page, name: string): Promise<void> {
   await currentScreen(page).locator('ion-item').filter({ hasText: name }).first().click();
 }
@@ -106,7 +113,7 @@ export const PLACES: Place[] = [
   },
   { name: 'document library', reach: (p) => entry(p, 'Document Library') },
   { name: 'shorepick tables', reach: (p) => entry(p, 'Shorepick Tables') },
-  { name: 'search tool', reach: (p) => entry(p, 'Physical Data Search Tool') },
+  { name: 'search tool', reach: searchTool },
   {
     name: 'search tool, no system matches',
     reach: async (p) => {
@@ -120,7 +127,7 @@ export const PLACES: Place[] = [
   {
     name: 'search tool, compare view',
     reach: async (p) => {
-      await entry(p, 'Physical Data Search Tool');
+      await searchTool(p);
       const marks = currentScreen(p).locator('.head-cell input');
       await marks.nth(0).check();
       await marks.nth(1).check();
