@@ -112,6 +112,15 @@ async function newPage(browser, baseURL) {
   return { context, page, cdp, lastTap, frameAfter };
 }
 
+/** Opens `select`, marks "<43A" and taps OK, as a person does; returns the alert, closing. */
+async function chooseSoftest(page, select) {
+  await select.tap();
+  const alert = page.locator('ion-alert');
+  await alert.getByRole('radio', { name: '<43A', exact: true }).tap();
+  await alert.getByRole('button', { name: /^ok$/i }).tap();
+  return alert;
+}
+
 /** The yardstick: tap on the entry that pushes an empty Ionic page, to that page shown. */
 async function baselineRun(browser, url) {
   const { context, page, lastTap, frameAfter } = await newPage(browser, url);
@@ -131,10 +140,7 @@ async function chooserRun(browser, url) {
   await page.goto('/tabs/tab1/choose');
   await page.locator('app-choose ion-select.hydrated').waitFor();
   await page.waitForLoadState('networkidle');
-  await page.locator('app-choose ion-select').tap();
-  const alert = page.locator('ion-alert');
-  await alert.getByRole('radio', { name: '<43A', exact: true }).tap();
-  await alert.getByRole('button', { name: /^ok$/i }).tap();
+  const alert = await chooseSoftest(page, page.locator('app-choose ion-select'));
   const chosen = await frameAfter(await lastTap(), { chosen: '<43A' });
   await alert.waitFor({ state: 'detached' });
   await context.close();
@@ -228,10 +234,7 @@ async function searchRun(browser, served, rows) {
   const heap = (await metrics(cdp)).JSHeapUsedSize;
 
   const soft = table.filter((row) => row.HardnessRank === 1).length;
-  await screen.locator('ion-select').first().tap();
-  const alert = page.locator('ion-alert');
-  await alert.getByRole('radio', { name: '<43A', exact: true }).tap();
-  await alert.getByRole('button', { name: /^ok$/i }).tap();
+  const alert = await chooseSoftest(page, screen.locator('ion-select').first());
   const okTap = await lastTap();
   const filter = await frameAfter(okTap, { held: soft, cells: soft > 0 });
   await alert.waitFor({ state: 'detached' });

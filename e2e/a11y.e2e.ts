@@ -1,6 +1,7 @@
 import AxeBuilder from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
 import { currentScreen, DemoCatalogue, expect, openApp, test, waitForScreen } from './fixtures';
+import { searchSelectsDrawn } from './places';
 import { dataSettled, startAsked } from './walk';
 
 /** A way to reach a screen the way a person does: from the home screen, with its data there. */
@@ -64,8 +65,7 @@ const SCREENS: Screen[] = [
     reach: async (p, d) => {
       await home(p, d);
       await tapDataEntry(p, 'Physical Data Search Tool');
-      // The selects come just after the screen's first frame.
-      await expect(currentScreen(p).locator('.filter ion-select.hydrated')).toHaveCount(4);
+      await searchSelectsDrawn(p);
     },
   },
   { name: 'calculators menu', reach: direct('/tabs/tab1/calc') },

@@ -25,11 +25,15 @@ async function entry(page: Page, label: string): Promise<void> {
   await waitForScreen(page);
 }
 
-/** The search tool, its selects drawn: they come just after the screen's first frame. */
-async function searchTool(page: Page): Promise<void> {
-  await entry(page, 'Physical Data Search Tool');
+/** Resolves once the search tool's selects are drawn: they come just after its first frame. */
+export async function searchSelectsDrawn(page: Page): Promise<void> {
   await expect(currentScreen(page).locator('.filter ion-select.hydrated')).toHaveCount(4);
   await waitForStill(currentScreen(page).locator('.filters'));
+}
+
+async function searchTool(page: Page): Promise<void> {
+  await entry(page, 'Physical Data Search Tool');
+  await searchSelectsDrawn(page);
 }
 
 async function row(page: Page, name: string): Promise<void> {
