@@ -146,11 +146,11 @@ function brokenText(root: Element): string[] {
 
 test.describe('physical data search tool', () => {
   for (const [rows, counts] of [
-    [240, [24, 74, 124, 174, 224, 240]],
-    [75, [24, 74, 75]],
+    [240, [24, 240]],
+    [75, [24, 75]],
     [20, [20]],
   ] as const) {
-    test(`a table of ${rows} rows: the first 24 systems at once, the rest in stages of 50 after entry`, async ({
+    test(`a table of ${rows} rows: the first 24 systems at once, the rest drawn in one go after entry`, async ({
       page,
       demo,
     }) => {
@@ -189,7 +189,7 @@ test.describe('physical data search tool', () => {
       await demo.variant({ tableRows: rows });
       const search = await openSearch(page);
       const products = productsOf(search.table);
-      // The fill runs one stage a frame; a loaded machine draws fewer frames a second.
+      // A loaded machine takes a while to parse and store 10,000 systems before the screen has them.
       await expect(search.grid).toHaveAttribute('aria-colcount', String(rows + 1), {
         timeout: 30_000,
       });

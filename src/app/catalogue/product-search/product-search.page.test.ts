@@ -50,10 +50,6 @@ class CountedTimers extends SearchTimers {
     return this.track(super.once.bind(this), ms, action, true);
   }
 
-  override frame(action: () => void): Cancel {
-    return this.track((_ms, a) => super.frame(a), 0, action, true);
-  }
-
   private track(
     start: (ms: number, action: () => void) => Cancel,
     ms: number,
@@ -151,21 +147,19 @@ describe('ProductSearchPage', () => {
     expect(page.productTable[0]).toBe(table![0]);
   });
 
-  it('appends the rest a second after the screen was entered, one stage of 50 a frame', () => {
-    const { page, shown } = open();
+  it('appends the rest a second after the screen was entered, stage after stage, drawn once', async () => {
+    const { page, element, shown, drawn } = open();
+    await drawn();
     vi.advanceTimersByTime(3000);
     expect(shown()).toHaveLength(24);
 
     page.ionViewDidEnter();
     expect(timers.onceDelays).toEqual([1000]);
-    vi.advanceTimersByTime(1000);
+    vi.advanceTimersByTime(999);
     expect(shown()).toHaveLength(24);
-    const lengths: number[] = [];
-    for (let i = 0; i < 5; i++) {
-      vi.advanceTimersToNextFrame();
-      lengths.push(shown().length);
-    }
-    expect(lengths).toEqual([74, 124, 174, 224, 243]);
+    vi.advanceTimersByTime(1);
+    // Drawn by the fill itself, without a check from outside.
+    expect(element.querySelector('[role="table"]')?.getAttribute('aria-colcount')).toBe('244');
     expect(shown()).toEqual(names(table!));
   });
 
@@ -272,8 +266,7 @@ describe('ProductSearchPage', () => {
   it('cancels the stages still pending when a filter changes', () => {
     const { page, shown } = open();
     page.ionViewDidEnter();
-    vi.advanceTimersByTime(1000);
-    vi.advanceTimersToNextFrame();
+    vi.advanceTimersByTime(500);
     page.filterChanged('isoFilter', 'MDI');
     vi.advanceTimersByTime(2000);
     expect(shown()).toEqual(names(filterTable(table!, { iso: 'MDI' })));
@@ -342,7 +335,6 @@ describe('ProductSearchPage', () => {
     page.resetFilters('hardness');
     expect(apply).not.toHaveBeenCalled();
     vi.advanceTimersByTime(1000);
-    for (let i = 0; i < 5; i++) vi.advanceTimersToNextFrame();
     expect(shown()).toEqual(names(table!));
   });
 
@@ -534,8 +526,6 @@ describe('ProductSearchPage', () => {
   it('ends the stacking timer and every pending stage when the screen is destroyed', () => {
     const { fixture, page } = open();
     page.ionViewDidEnter();
-    expect(timers.live.size).toBe(2);
-    vi.advanceTimersByTime(1000);
     expect(timers.live.size).toBe(2);
     fixture.destroy();
     expect(timers.live.size).toBe(0);

@@ -198,17 +198,23 @@ export class ProductSearchPage implements OnInit, ViewWillEnter, ViewDidEnter, O
     this.stopStages?.();
   }
 
-  /** Appends the rest of the table after the first `shown` rows, one stage a frame, a second from now. */
+  /** Appends the rest of the table after the first `shown` rows, stage by stage, a second from now. */
   private populateTable(shown: number): void {
     // Once per screen: a later entry (back from another tab) finds the table filled or filtered.
     if (this.fillStarted) return;
     this.fillStarted = true;
     this.stopStages = this.zone.runOutsideAngular(() =>
-      runStages(planStages(this.fullTable.length, shown), this.timers, (stage) => {
-        this.productTable = this.productTable.concat(this.fullTable.slice(stage.start, stage.end));
-        // Only this screen's view: the rest of the app has nothing new to show.
-        this.changes.detectChanges();
-      }),
+      runStages(
+        planStages(this.fullTable.length, shown),
+        this.timers,
+        (stage) => {
+          this.productTable = this.productTable.concat(
+            this.fullTable.slice(stage.start, stage.end),
+          );
+        },
+        // Only this screen's view, drawn once for all stages: the rest of the app has nothing new.
+        () => this.changes.detectChanges(),
+      ),
     );
   }
 

@@ -15,12 +15,6 @@ export class SearchTimers {
     const id = setTimeout(action, ms);
     return () => clearTimeout(id);
   }
-
-  /** Runs the action before the next frame is drawn. */
-  frame(action: () => void): Cancel {
-    const id = requestAnimationFrame(() => action());
-    return () => cancelAnimationFrame(id);
-  }
 }
 
 /** Numbers drawn from [0, 1); injectable so that tests can fix them. */

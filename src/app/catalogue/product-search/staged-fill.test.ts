@@ -36,69 +36,62 @@ describe('planStages', () => {
 });
 
 describe('runStages', () => {
-  /** A clock whose timer and frames run only when the test says so. */
+  /** A clock whose timers run only when the test says so. */
   function manualClock() {
-    const due: { kind: 'once' | 'frame'; ms?: number; action: () => void; live: boolean }[] = [];
-    const add = (kind: 'once' | 'frame', action: () => void, ms?: number) => {
-      const entry = { kind, ms, action, live: true };
-      due.push(entry);
-      return () => void (entry.live = false);
-    };
+    const due: { ms: number; action: () => void; live: boolean }[] = [];
     return {
       clock: {
-        once: (ms: number, action: () => void) => add('once', action, ms),
-        frame: (action: () => void) => add('frame', action),
+        once: (ms: number, action: () => void) => {
+          const entry = { ms, action, live: true };
+          due.push(entry);
+          return () => void (entry.live = false);
+        },
       },
-      /** Runs what is due now, as the browser would in one turn: the timer, or one frame. */
-      next(kind: 'once' | 'frame') {
-        const now = due.filter((e) => e.live && e.kind === kind);
-        due.splice(0, due.length, ...due.filter((e) => !now.includes(e)));
-        now.forEach((e) => {
-          e.live = false;
-          e.action();
-        });
+      /** Runs the timers that are due, as the browser would. */
+      elapse() {
+        for (const entry of due.splice(0)) {
+          if (!entry.live) continue;
+          entry.live = false;
+          entry.action();
+        }
       },
-      live: () =>
-        due.filter((e) => e.live).map((e) => (e.kind === 'once' ? `once ${e.ms}` : 'frame')),
+      live: () => due.filter((e) => e.live).map((e) => e.ms),
     };
   }
 
-  it('waits a second, then runs one stage per frame in order', () => {
-    const { clock, next, live } = manualClock();
-    const ran: number[] = [];
-    runStages(planStages(243), clock, (stage) => ran.push(stage.start));
-    expect(live()).toEqual(['once 1000']);
-    next('once');
+  it('waits a second, then runs every stage in order in that one turn, and then `after` once', () => {
+    const { clock, elapse, live } = manualClock();
+    const ran: string[] = [];
+    runStages(
+      planStages(243),
+      clock,
+      (stage) => ran.push(`${stage.start}`),
+      () => ran.push('after'),
+    );
+    expect(live()).toEqual([1000]);
     expect(ran).toEqual([]);
-    for (const expected of [[24], [24, 74], [24, 74, 124], [24, 74, 124, 174]]) {
-      next('frame');
-      expect(ran).toEqual(expected);
-      expect(live()).toEqual(['frame']);
-    }
-    next('frame');
-    expect(ran).toEqual([24, 74, 124, 174, 224]);
+    elapse();
+    expect(ran).toEqual(['24', '74', '124', '174', '224', 'after']);
     expect(live()).toEqual([]);
   });
 
-  it.each([
-    ['before the second has passed', 0],
-    ['between two frames', 2],
-  ])('stops the stages not yet run when cancelled %s', (_when, frames) => {
-    const { clock, next, live } = manualClock();
+  it('runs no stage once cancelled before the second has passed', () => {
+    const { clock, elapse, live } = manualClock();
     const ran: number[] = [];
-    const cancel = runStages(planStages(243), clock, (stage) => ran.push(stage.start));
-    if (frames) next('once');
-    for (let i = 0; i < frames; i++) next('frame');
+    const after = vi.fn();
+    const cancel = runStages(planStages(243), clock, (stage) => ran.push(stage.start), after);
     cancel();
     expect(live()).toEqual([]);
-    next('once');
-    next('frame');
-    expect(ran).toHaveLength(frames);
+    elapse();
+    expect(ran).toEqual([]);
+    expect(after).not.toHaveBeenCalled();
   });
 
   it('schedules nothing for a table shown whole at once', () => {
     const { clock, live } = manualClock();
-    runStages(planStages(24), clock, () => undefined);
+    const after = vi.fn();
+    runStages(planStages(24), clock, () => undefined, after);
     expect(live()).toEqual([]);
+    expect(after).not.toHaveBeenCalled();
   });
 });

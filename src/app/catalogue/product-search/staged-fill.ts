@@ -22,28 +22,26 @@ export function planStages(length: number, shown = FIRST_ROWS, size = STAGE_SIZE
 /** How long after the screen has been entered the first stage runs. */
 export const STAGE_DELAY_MS = 1000;
 
-/** The two clocks the fill runs on: a one-shot timer, then one stage a frame. */
+/** The clock the fill runs on. */
 export interface StageClock {
   once(ms: number, action: () => void): () => void;
-  frame(action: () => void): () => void;
 }
 
 /**
- * Runs the stages a second from now, one per animation frame, so that no stage holds up a tap or
- * a frame for long. Returns what stops the stages not yet run.
+ * Runs the stages a second from now, one right after another in that one turn, then `after` once.
+ * A stage only appends systems to the list the windowed grid reads, so the whole fill is short
+ * and is drawn once; the last system can be scrolled to a second after entry, at any size.
+ * Returns what stops the stages if they have not run yet.
  */
 export function runStages(
   stages: readonly Stage[],
   clock: StageClock,
   apply: (stage: Stage) => void,
+  after: () => void = () => undefined,
 ): () => void {
   if (stages.length === 0) return () => undefined;
-  const step = (index: number) => {
-    cancel = clock.frame(() => {
-      apply(stages[index]);
-      if (index + 1 < stages.length) step(index + 1);
-    });
-  };
-  let cancel = clock.once(STAGE_DELAY_MS, () => step(0));
-  return () => cancel();
+  return clock.once(STAGE_DELAY_MS, () => {
+    for (const stage of stages) apply(stage);
+    after();
+  });
 }
