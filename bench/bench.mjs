@@ -20,7 +20,9 @@
 // toolkit's entering page no longer held invisible); -> transition done: until the screen left
 // behind is hidden. Each tap waits until the page is interactive and the network has been quiet
 // for 1 s. The first tap of a start (Products) comes before the app has preloaded anything; the
-// five entries follow, one tap each. The bare app's figure is its tap on a second tab.
+// five entries follow, one tap each. The bare app's figure is its tap on a second tab; beside it,
+// the bare app's push of a page holding only its header (the toolkit's own push, which each home
+// entry makes), in a start of its own at that list.
 //
 // Every figure is the median of the runs. The demo catalogue's log is read at the end: the run
 // fails when the app's catalogue requests were not answered.
@@ -152,7 +154,11 @@ async function measureOnce(browser, url, taps) {
   });
 
   const tapTimes = {};
-  for (const { name, locate, back } of taps) {
+  for (const { name, locate, back, open } of taps) {
+    if (open) {
+      await page.goto(url + open);
+      await locate(page).waitFor();
+    }
     const deadline = Date.now() + 30_000;
     while (Date.now() < deadline) {
       const pending = [...requests.values()].some((r) => !r.done);
@@ -232,6 +238,13 @@ const appTaps = [
 ];
 const bareTaps = [
   { name: 'second tab', locate: (page) => page.locator('ion-tab-button[tab="tab2"]'), back: false },
+  // The toolkit's own push of a page holding only its header: what every home entry's tap does.
+  {
+    name: 'push',
+    open: '/tabs/tab1/start',
+    locate: (page) => page.getByText('Open the empty page', { exact: true }),
+    back: false,
+  },
 ];
 
 const ms = (v) => `${Math.round(v)} ms`;
@@ -303,6 +316,7 @@ try {
   const app = figures.app;
   const bare = figures.bare;
   const bareTap = bare.taps['second tab'];
+  const barePush = bare.taps.push;
 
   const others = ALSO.map(([name]) => figures[name]);
   const head = ['Figure', 'App', ...ALSO.map(([name]) => name), 'Bare app', 'Ratio', 'Goal', ''];
@@ -341,6 +355,15 @@ try {
         (x) => (x === bare ? bareTap.drawn : x.taps[name].drawn),
       );
     }
+    rows.push([
+      'Bare app: an empty page pushed -> drawn',
+      '',
+      ...others.map(() => ''),
+      ms(barePush.drawn),
+      times(barePush.drawn, bareTap.drawn),
+      'a push, × tab',
+      '',
+    ]);
     for (const name of [FIRST_TAP, ...HOME_ENTRIES])
       row(`Tap "${name}" -> transition done`, name, ms, '', undefined, (x) =>
         x === bare ? bareTap.settled : x.taps[name].settled,
@@ -354,7 +377,12 @@ try {
   console.log(
     `Machine: ${cpus().length} cores, load average ${loadBefore} at the start, ${load()} at the end.`,
   );
-  console.log('Bare app: a bare tabs app of the same stack; its tap is a tap on its second tab.\n');
+  console.log(
+    'Bare app: a bare tabs app of the same stack; its tap is a tap on its second tab, and its push a',
+  );
+  console.log(
+    'tap on a list entry that pushes a page holding only its header (taps in a new start).\n',
+  );
   for (const r of rows)
     console.log(
       r

@@ -19,7 +19,9 @@
 //              (the toolkit's floor: its alert closing and its select redrawn);
 //   reset      tap on "Reset All Filters" to the first frame with the whole table drawn;
 //   reach      tap on the home entry to the first frame whose grid stands for every system
-//              (the last one can then be scrolled to), checked by scrolling to it;
+//              (the last one can then be scrolled to), checked by scrolling to it; in the table
+//              also the time from the frame before it to that frame: what a tap during the
+//              staged fill waits at most;
 //   idle       share of the main thread busy while the filled tool sits open, over six ticks of
 //              its stacking timer (the browser's TaskDuration metric);
 //   heap       JS heap with the tool open and filled at 10,000 rows, after a collection, as a
@@ -195,6 +197,15 @@ async function searchRun(browser, served, rows) {
   const entry = await lastTap();
   const first = await frameAfter(entry, { shown: true, cells: true });
   const reach = await frameAfter(entry, { shown: true, held: rows, cells: true });
+  // The fill's cost to a tap: from the frame before the filled grid to the frame that drew it.
+  const fillFrame = await page.evaluate(
+    ([since, held]) => {
+      const frames = window.__bench.frames;
+      const at = frames.findIndex((f) => f.raf >= since && f.held === held);
+      return frames[at].raf - frames[at - 1].raf;
+    },
+    [entry, rows],
+  );
   const screen = page.locator('app-product-search');
   // Reachable: scrolled to the far end, the last system is drawn.
   await screen.locator('.grid-area').evaluate((el) => el.scrollTo({ left: el.scrollWidth }));
@@ -244,7 +255,7 @@ async function searchRun(browser, served, rows) {
   const reset = await frameAfter(resetTap, { held: rows, cells: true });
 
   await context.close();
-  return { first, reach, filter, reset, idle: idle * 100, heap: heap / 2 ** 20 };
+  return { first, reach, fillFrame, filter, reset, idle: idle * 100, heap: heap / 2 ** 20 };
 }
 
 const median = (values) => {
@@ -318,12 +329,12 @@ console.log(
   `on the same yardstick, "<43A" chosen in a select and drawn: ${Math.round(choice)} ms.\n`,
 );
 console.log(
-  '| rows | first grid (ms, × push) | filter "<43A" (ms, × choice) | reset (ms) | every system reachable (ms) | idle busy (%) | heap (MB) |',
+  '| rows | first grid (ms, × push) | filter "<43A" (ms, × choice) | reset (ms) | every system reachable (ms) | the frame that drew them (ms) | idle busy (%) | heap (MB) |',
 );
-console.log('| ---: | ---: | ---: | ---: | ---: | ---: | ---: |');
+console.log('| ---: | ---: | ---: | ---: | ---: | ---: | ---: | ---: |');
 for (const rows of SIZES) {
   console.log(
-    `| ${rows.toLocaleString('en')} | ${Math.round(of(rows, 'first'))} (${round(of(rows, 'first') / push, 2)}×) | ${Math.round(of(rows, 'filter'))} (${round(of(rows, 'filter') / choice, 2)}×) | ${Math.round(of(rows, 'reset'))} | ${Math.round(of(rows, 'reach'))} | ${round(of(rows, 'idle'), 1)} | ${round(of(rows, 'heap'), 1)} |`,
+    `| ${rows.toLocaleString('en')} | ${Math.round(of(rows, 'first'))} (${round(of(rows, 'first') / push, 2)}×) | ${Math.round(of(rows, 'filter'))} (${round(of(rows, 'filter') / choice, 2)}×) | ${Math.round(of(rows, 'reset'))} | ${Math.round(of(rows, 'reach'))} | ${Math.round(of(rows, 'fillFrame'))} | ${round(of(rows, 'idle'), 1)} | ${round(of(rows, 'heap'), 1)} |`,
   );
 }
 const cold = median(colds);
