@@ -22,7 +22,8 @@
 // for 1 s. The first tap of a start (Products) comes before the app has preloaded anything; the
 // five entries follow, one tap each. The bare app's figure is its tap on a second tab; beside it,
 // the bare app's push of a page holding only its header (the toolkit's own push, which each home
-// entry makes), in a start of its own at that list.
+// entry makes), in a start of its own at that list, its second push (the first loads the toolkit's
+// transition code).
 //
 // Every figure is the median of the runs. The demo catalogue's log is read at the end: the run
 // fails when the app's catalogue requests were not answered.
@@ -236,15 +237,13 @@ const appTaps = [
   { name: FIRST_TAP, locate: homeEntry('Products'), back: true },
   ...HOME_ENTRIES.map((name) => ({ name, locate: homeEntry(name), back: true })),
 ];
+const emptyPageEntry = (page) => page.getByText('Open the empty page', { exact: true });
 const bareTaps = [
   { name: 'second tab', locate: (page) => page.locator('ion-tab-button[tab="tab2"]'), back: false },
   // The toolkit's own push of a page holding only its header: what every home entry's tap does.
-  {
-    name: 'push',
-    open: '/tabs/tab1/start',
-    locate: (page) => page.getByText('Open the empty page', { exact: true }),
-    back: false,
-  },
+  // The first push of a start also loads the toolkit's transition code; the second is measured.
+  { name: 'first push', open: '/tabs/tab1/start', locate: emptyPageEntry, back: true },
+  { name: 'push', locate: emptyPageEntry, back: false },
 ];
 
 const ms = (v) => `${Math.round(v)} ms`;
