@@ -4,6 +4,7 @@
 //
 //   npm run bench                  (builds the app first)
 //   node bench/bench.mjs [--runs 5] [--also name=<build folder>]... [--no-taps] [--no-search]
+//                        [--no-start]   (taps only: for a lever that changes no start-up)
 //
 // Each `--also` adds a column: another build of the app (e.g. main's, copied aside, or one with a
 // single change), measured in the same turns, for before/after figures from one run.
@@ -49,6 +50,7 @@ const flag = (name, fallback) => {
 const RUNS = Math.max(1, Number(flag('--runs', 5)));
 const ALSO = args.flatMap((a, i) => (args[i - 1] === '--also' ? [a.split('=')] : []));
 const WITH_TAPS = !args.includes('--no-taps');
+const WITH_START = !args.includes('--no-start');
 const WITH_SEARCH = !args.includes('--no-search');
 const CHROMIUM = await ensureBrowser();
 if (!CHROMIUM) process.exit(1);
@@ -283,10 +285,13 @@ try {
     '--disable-component-update',
   ];
   if (process.getuid?.() === 0) flags.push('--no-sandbox');
-  chrome = await chromeLauncher.launch({ chromePath: CHROMIUM, chromeFlags: flags });
-  const starts = await inTurns(targets, (t) => lighthouseOnce(chrome.port, t.url), 'lighthouse');
-  await chrome.kill();
-  chrome = undefined;
+  let starts;
+  if (WITH_START) {
+    chrome = await chromeLauncher.launch({ chromePath: CHROMIUM, chromeFlags: flags });
+    starts = await inTurns(targets, (t) => lighthouseOnce(chrome.port, t.url), 'lighthouse');
+    await chrome.kill();
+    chrome = undefined;
+  }
 
   let tapRuns;
   if (WITH_TAPS) {
@@ -299,11 +304,14 @@ try {
 
   const figures = {};
   for (const { name, taps } of targets) {
-    const runs = starts.get(name);
     const f = (figures[name] = {});
-    for (const key of ['perf', 'fcp', 'lcp', 'tbt', 'js']) f[key] = median(runs.map((r) => r[key]));
-    f.perfRuns = runs.map((r) => r.perf);
-    f.lcpElement = runs.at(-1).lcpElement;
+    if (starts) {
+      const runs = starts.get(name);
+      for (const key of ['perf', 'fcp', 'lcp', 'tbt', 'js'])
+        f[key] = median(runs.map((r) => r[key]));
+      f.perfRuns = runs.map((r) => r.perf);
+      f.lcpElement = runs.at(-1).lcpElement;
+    }
     f.taps = {};
     if (tapRuns)
       for (const tap of taps)
@@ -331,17 +339,25 @@ try {
       met === undefined ? '' : met ? 'met' : 'MISSED',
     ]);
   const within = (key, limit) => app[key] <= bare[key] * limit;
-  row(
-    'Performance score',
-    'perf',
-    String,
-    `>= ${GOALS.performance}, >= bare`,
-    app.perf >= GOALS.performance && app.perf >= bare.perf,
-  );
-  row('First contentful paint', 'fcp', ms, `<= ${GOALS.ratio}×`, within('fcp', GOALS.ratio));
-  row('Largest contentful paint', 'lcp', ms, `<= ${GOALS.ratio}×`, within('lcp', GOALS.ratio));
-  row('Total blocking time', 'tbt', ms, `<= ${GOALS.ratio}×`, within('tbt', GOALS.ratio));
-  row('Scripts before idle (gzip)', 'js', kb, `<= ${GOALS.jsRatio}×`, within('js', GOALS.jsRatio));
+  if (starts) {
+    row(
+      'Performance score',
+      'perf',
+      String,
+      `>= ${GOALS.performance}, >= bare`,
+      app.perf >= GOALS.performance && app.perf >= bare.perf,
+    );
+    row('First contentful paint', 'fcp', ms, `<= ${GOALS.ratio}×`, within('fcp', GOALS.ratio));
+    row('Largest contentful paint', 'lcp', ms, `<= ${GOALS.ratio}×`, within('lcp', GOALS.ratio));
+    row('Total blocking time', 'tbt', ms, `<= ${GOALS.ratio}×`, within('tbt', GOALS.ratio));
+    row(
+      'Scripts before idle (gzip)',
+      'js',
+      kb,
+      `<= ${GOALS.jsRatio}×`,
+      within('js', GOALS.jsRatio),
+    );
+  }
   if (tapRuns) {
     for (const name of [FIRST_TAP, ...HOME_ENTRIES]) {
       const drawn = app.taps[name].drawn;
@@ -389,10 +405,12 @@ try {
         .join('  ')
         .trimEnd(),
     );
-  console.log(
-    `\nPerformance scores, run by run: ${targets.map((t) => `${t.name} ${figures[t.name].perfRuns.join(' ')}`).join('; ')}`,
-  );
-  console.log(`Largest contentful paint element: app ${app.lcpElement}; bare ${bare.lcpElement}`);
+  if (starts) {
+    console.log(
+      `\nPerformance scores, run by run: ${targets.map((t) => `${t.name} ${figures[t.name].perfRuns.join(' ')}`).join('; ')}`,
+    );
+    console.log(`Largest contentful paint element: app ${app.lcpElement}; bare ${bare.lcpElement}`);
+  }
 
   for (const t of targets.filter((t) => t.name !== 'bare')) {
     const count = answered(t.log);
@@ -418,9 +436,11 @@ try {
   const slowest = tapRuns
     ? Math.round(Math.max(...[FIRST_TAP, ...HOME_ENTRIES].map((n) => app.taps[n].drawn)))
     : '-';
-  console.log(
-    `bench: perf=${app.perf} bare=${bare.perf} fcp=${r('fcp')}× lcp=${r('lcp')}× tbt=${r('tbt')}× js=${r('js')}× taps=max ${slowest}ms`,
-  );
+  if (!starts) console.log(`bench: taps only, taps=max ${slowest}ms`);
+  else
+    console.log(
+      `bench: perf=${app.perf} bare=${bare.perf} fcp=${r('fcp')}× lcp=${r('lcp')}× tbt=${r('tbt')}× js=${r('js')}× taps=max ${slowest}ms`,
+    );
 } finally {
   if (chrome) await chrome.kill();
   if (browser) await browser.close();
