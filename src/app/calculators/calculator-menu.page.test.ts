@@ -22,6 +22,8 @@ describe('CalculatorMenuPage', () => {
 
   function rows(): HTMLElement[] {
     const fixture = TestBed.createComponent(CalculatorMenuPage);
+    // As the toolkit's outlet says once the screen is in: the list is drawn from then on.
+    fixture.nativeElement.dispatchEvent(new CustomEvent('ionViewDidEnter'));
     fixture.detectChanges();
     return [
       ...(fixture.nativeElement as HTMLElement).querySelectorAll('ion-item'),

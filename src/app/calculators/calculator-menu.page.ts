@@ -10,6 +10,7 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { NavController } from '@ionic/angular/nav-controller';
 import { CALCULATOR_ENTRIES, CalculatorEntry } from './calculator-entry';
+import { shownAfterPush } from '../core/shown-after-push';
 
 @Component({
   selector: 'app-tab2',
@@ -28,6 +29,8 @@ import { CALCULATOR_ENTRIES, CalculatorEntry } from './calculator-entry';
   ],
 })
 export class CalculatorMenuPage {
+  /** The list comes after the push's first frame; the header slides in without waiting for it. */
+  protected readonly listShown = shownAfterPush();
   private readonly navCtrl = inject(NavController);
 
   protected readonly calculators: readonly CalculatorEntry[] = CALCULATOR_ENTRIES;

@@ -70,8 +70,10 @@ describe('DocLibraryPage', () => {
     harness ??= await RouterTestingHarness.create();
     await harness.navigateByUrl('/home');
     const page = await harness.navigateByUrl(path, DocLibraryPage);
-    harness.detectChanges();
     const el = harness.routeNativeElement as HTMLElement;
+    // As the toolkit's outlet says once the screen is in: the libraries are drawn from then on.
+    el.dispatchEvent(new CustomEvent('ionViewDidEnter'));
+    harness.detectChanges();
     await vi.waitFor(() =>
       expect(el.querySelector('ion-content')?.classList.contains('hydrated')).toBe(true),
     );

@@ -16,6 +16,7 @@ import { DataService } from '../../data/data.service';
 import { LinkOpener } from '../../device/link-opener';
 import { librariesFor } from './doc-libraries';
 import { cleanDocTitles } from './doc-titles';
+import { shownAfterPush } from '../../core/shown-after-push';
 
 /** The document libraries on "tabs/tab1/docs", the hardness-blending tables on "tabs/tab1/shorepick". */
 @Component({
@@ -37,6 +38,8 @@ import { cleanDocTitles } from './doc-titles';
   ],
 })
 export class DocLibraryPage implements OnInit {
+  /** The list comes after the push's first frame; the header slides in without waiting for it. */
+  protected readonly listShown = shownAfterPush();
   private readonly dataService = inject(DataService);
   private readonly router = inject(Router);
   private readonly linkOpener = inject(LinkOpener);

@@ -347,11 +347,11 @@ describe('ProductSearchPage', () => {
   });
 
   it('draws the selects in the task after the first frame of the push, in boxes there from the start', () => {
-    const { fixture, page, element } = open();
+    const { fixture, element } = open();
     const selects = () => element.querySelectorAll('.filter ion-select, .filter ion-button').length;
     expect(element.querySelectorAll('.filters .filter')).toHaveLength(4);
     expect(selects()).toBe(0);
-    page.ionViewWillEnter();
+    element.dispatchEvent(new CustomEvent('ionViewWillEnter'));
     vi.advanceTimersToNextFrame();
     fixture.detectChanges();
     // The frame that shows the screen draws the grid only.
@@ -363,14 +363,15 @@ describe('ProductSearchPage', () => {
   });
 
   it('draws the selects at once when the screen is entered without a push', () => {
-    const { fixture, page, element } = open();
-    page.ionViewDidEnter();
+    const { fixture, element } = open();
+    element.dispatchEvent(new CustomEvent('ionViewDidEnter'));
     fixture.detectChanges();
     expect(element.querySelectorAll('.filter ion-select')).toHaveLength(4);
   });
 
   it('wires the selects, their clear buttons and "Reset All Filters"', () => {
     const { element, shown, page, fixture } = open();
+    element.dispatchEvent(new CustomEvent('ionViewDidEnter'));
     page.ionViewDidEnter();
     fixture.detectChanges();
     // Hardness, isocyanate, backbone, curative: each select and its clear button, in order.

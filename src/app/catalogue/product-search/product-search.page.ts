@@ -21,7 +21,7 @@ import {
   CdkVirtualScrollViewport,
   ViewportRuler,
 } from '@angular/cdk/scrolling';
-import type { ViewDidEnter, ViewWillEnter } from '@ionic/angular';
+import type { ViewDidEnter } from '@ionic/angular';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
@@ -51,6 +51,7 @@ import { nextSortOrder, SortOrder, sortSystems } from './sort-systems';
 import { firstStackingLevel, nextStackingLevel } from './stacking-level';
 import { FIRST_ROWS, planStages, runStages } from './staged-fill';
 import { SystemColumns } from './system-columns';
+import { shownAfterPush } from '../../core/shown-after-push';
 
 const TICK_MS = 500;
 
@@ -80,7 +81,7 @@ const TICK_MS = 500;
     DataStateComponent,
   ],
 })
-export class ProductSearchPage implements OnInit, ViewWillEnter, ViewDidEnter, OnDestroy {
+export class ProductSearchPage implements OnInit, ViewDidEnter, OnDestroy {
   private readonly dataService = inject(DataService);
   private readonly timers = inject(SearchTimers);
   private readonly zone = inject(NgZone);
@@ -121,11 +122,10 @@ export class ProductSearchPage implements OnInit, ViewWillEnter, ViewDidEnter, O
   protected readonly feed = computed(() => this.dataService.feed('productTable'));
 
   /**
-   * The selects come in the task after the first frame that shows the screen: the push then
-   * waits for the grid only, and the four selects with their options cost that frame nothing.
-   * Their boxes are there from the start, at the selects' height, so nothing moves.
+   * The selects come after the push's first frame, which then waits for the grid only. Their
+   * boxes are there from the start, at the selects' height, so nothing moves.
    */
-  protected readonly filtersShown = signal(false);
+  protected readonly filtersShown = shownAfterPush();
 
   constructor() {
     addIcons({ close, arrowUp, arrowDown });
@@ -171,14 +171,7 @@ export class ProductSearchPage implements OnInit, ViewWillEnter, ViewDidEnter, O
     );
   }
 
-  ionViewWillEnter(): void {
-    // Called as the push starts: its first frame runs the callback, and the task after it draws.
-    if (this.filtersShown()) return;
-    requestAnimationFrame(() => setTimeout(() => this.filtersShown.set(true), 0));
-  }
-
   ionViewDidEnter(): void {
-    this.filtersShown.set(true);
     this.entered = true;
     this.populateTable(FIRST_ROWS);
   }

@@ -119,6 +119,9 @@ describe('ProductTreePage', () => {
   function open() {
     const fixture = TestBed.createComponent(ProductTreePage);
     fixture.detectChanges();
+    // As the toolkit's outlet says once the screen is in: the list is drawn from then on.
+    fixture.nativeElement.dispatchEvent(new CustomEvent('ionViewDidEnter'));
+    fixture.detectChanges();
     return { fixture, page: fixture.componentInstance };
   }
 

@@ -39,6 +39,7 @@ import { childrenOf } from './category-children';
 import { chooseDocs } from './doc-chooser';
 import { LevelHistory } from './level-history';
 import { FinderAnswer, FoundProduct, ProductFinder } from './product-finder';
+import { shownAfterPush } from '../../core/shown-after-push';
 
 /** Level 1: the main category's families; level 2: a family's sub-families; level 3: products. */
 export type TreeLevel = 'subMain' | 'sub' | 'products';
@@ -70,6 +71,8 @@ const NO_ANSWER: FinderAnswer = { shown: [], total: 0 };
   ],
 })
 export class ProductTreePage implements OnInit, OnDestroy {
+  /** The list comes after the push's first frame; the header slides in without waiting for it. */
+  protected readonly listShown = shownAfterPush();
   private readonly dataService = inject(DataService);
   private readonly injector = inject(Injector);
   private readonly nav = inject(NavController);
