@@ -272,8 +272,10 @@ describe('screens fed hostile catalogue data', () => {
     const harness = await RouterTestingHarness.create();
     await harness.navigateByUrl('/home');
     await harness.navigateByUrl(route, screen);
-    harness.detectChanges();
     const el = harness.routeNativeElement as HTMLElement;
+    // As the toolkit's outlet says once the screen is in: its lists are drawn from then on.
+    el.dispatchEvent(new CustomEvent('ionViewDidEnter'));
+    harness.detectChanges();
     await vi.waitFor(() =>
       expect(el.querySelector('ion-content')?.classList.contains('hydrated')).toBe(true),
     );
