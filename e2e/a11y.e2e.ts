@@ -218,15 +218,15 @@ test.describe('text at 200 %', () => {
       if (document.scrollingElement && document.scrollingElement.scrollWidth > width)
         found.push('the page scrolls sideways');
       for (const el of screen.querySelectorAll(
-        'ion-label, h1, ion-title, ion-button, ion-input, ion-select',
+        'ion-label, .entry-label, h1, ion-title, ion-button, ion-input, ion-select',
       )) {
         const box = el.getBoundingClientRect();
         if (box.width === 0) continue;
         const text = (el.textContent ?? '').trim().slice(0, 30);
         if (box.right > width + 1)
           found.push(`${el.tagName.toLowerCase()} "${text}" ends at ${Math.round(box.right)} px`);
-        else if (el.tagName === 'ION-LABEL' && el.scrollWidth > el.clientWidth + 1)
-          found.push(`ion-label "${text}" is cut short`);
+        else if (el.matches('ion-label, .entry-label') && el.scrollWidth > el.clientWidth + 1)
+          found.push(`label "${text}" is cut short`);
       }
       return found;
     });
@@ -239,7 +239,7 @@ test.describe('text at 200 %', () => {
   test('the home entries all show in full', async ({ page }) => {
     await openApp(page);
     await doubleText(page);
-    const labels = currentScreen(page).locator('ion-item ion-label');
+    const labels = currentScreen(page).locator('.entries .entry-label');
     await expect(labels).toHaveCount(5);
     expect(await overflow(page)).toEqual([]);
     for (const label of await labels.all()) await expect(label).toBeInViewport();

@@ -24,7 +24,7 @@ test.describe('the contrast check itself', () => {
   test('finds a text drawn too faintly, and the brand blue on a dark dialog', async ({ page }) => {
     await home(page);
     await page.addStyleTag({
-      content: '.ion-page ion-label { color: #9a9a9a !important; }',
+      content: '.ion-page .entry-label { color: #9a9a9a !important; }',
     });
     const faint = await lowContrastTexts(page);
     expect(faint.some((line) => line.startsWith('"Products"'))).toBe(true);

@@ -26,7 +26,7 @@ test.describe('text at 200 %', () => {
   }) => {
     await home(page);
     await page.evaluate(() => {
-      const label = document.querySelector('.ion-page ion-item ion-label') as HTMLElement;
+      const label = document.querySelector('.ion-page .entries .entry-label') as HTMLElement;
       label.textContent = 'Polyurethane 555-0123 elastomers';
       Object.assign(label.style, {
         whiteSpace: 'nowrap',
@@ -34,7 +34,7 @@ test.describe('text at 200 %', () => {
         flex: 'none',
         width: '60px',
       });
-      const other = document.querySelectorAll('.ion-page ion-item ion-label')[1] as HTMLElement;
+      const other = document.querySelectorAll('.ion-page .entries .entry-label')[1] as HTMLElement;
       other.textContent = 'Call 555-0123 today';
       Object.assign(other.style, { flex: 'none', width: '5.2em', overflowWrap: 'anywhere' });
     });

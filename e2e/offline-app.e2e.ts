@@ -56,7 +56,7 @@ test('after one visit the app opens again with no network, its catalogue from th
     lines.length = 0;
     await page.reload();
     await expect(page.getByRole('heading', { name: 'Zelkor Urethane Systems' })).toBeVisible();
-    await expect(page.locator('ion-item ion-label').first()).toHaveText('Products');
+    await expect(page.locator('.entries .entry-label').first()).toHaveText('Products');
     await expect
       .poll(() => MESSAGES.every((m) => lines.some((line) => line.startsWith(m + ' '))))
       .toBe(true);

@@ -16,7 +16,7 @@ test.describe('start and tabs', () => {
       await expect(page).toHaveURL(/\/tabs\/tab1$/);
       const home = currentScreen(page);
       await expect(home.getByRole('heading', { name: 'Zelkor Urethane Systems' })).toBeVisible();
-      await expect(home.locator('ion-item ion-label')).toHaveText(ENTRIES);
+      await expect(home.locator('.entries .entry-label')).toHaveText(ENTRIES);
       await expect(page.locator('ion-tab-button[tab="tab1"]')).toHaveClass(/tab-selected/);
     });
   }

@@ -53,10 +53,10 @@ describe('HomePage', () => {
     expect(page.querySelector('.home-heading-band')?.textContent?.trim()).toBe(
       'Zelkor Urethane Systems',
     );
-    expect(page.querySelectorAll('ion-item')).toHaveLength(0);
+    expect(page.querySelectorAll('.entries button')).toHaveLength(0);
     await vi.waitFor(() => {
       fixture.detectChanges();
-      expect(page.querySelectorAll('ion-item')).toHaveLength(5);
+      expect(page.querySelectorAll('.entries button')).toHaveLength(5);
     });
   });
 
@@ -65,9 +65,9 @@ describe('HomePage', () => {
     const page = fixture.nativeElement as HTMLElement;
     await vi.waitFor(() => {
       fixture.detectChanges();
-      expect(page.querySelectorAll('ion-item')).toHaveLength(5);
+      expect(page.querySelectorAll('.entries button')).toHaveLength(5);
     });
-    const items = [...page.querySelectorAll('ion-item')];
+    const items = [...page.querySelectorAll('.entries button')];
     expect(items.map((item) => item.textContent?.trim())).toEqual([
       'Products',
       'Physical Data Search Tool',
@@ -90,9 +90,9 @@ describe('HomePage', () => {
     const page = fixture.nativeElement as HTMLElement;
     await vi.waitFor(() => {
       fixture.detectChanges();
-      expect(page.querySelectorAll('ion-item')).toHaveLength(5);
+      expect(page.querySelectorAll('.entries button')).toHaveLength(5);
     });
-    for (const item of page.querySelectorAll('ion-item'))
+    for (const item of page.querySelectorAll('.entries button'))
       item.dispatchEvent(new Event('pointerdown', { bubbles: true }));
     expect(prefetched).toEqual([
       'tabs/tab1/tree',

@@ -1,9 +1,6 @@
 import { Component, inject } from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonIcon } from '@ionic/angular/ion-icon';
-import { IonItem } from '@ionic/angular/ion-item';
-import { IonLabel } from '@ionic/angular/ion-label';
-import { IonList } from '@ionic/angular/ion-list';
 import { NavController } from '@ionic/angular/nav-controller';
 import { addIcons } from 'ionicons';
 import {
@@ -12,6 +9,7 @@ import {
   clipboardSharp,
   documentSharp,
   searchSharp,
+  chevronForward,
 } from 'ionicons/icons';
 import { drawnLater } from '../core/drawn-later';
 import { ScreenPrefetch } from '../core/idle-preloading';
@@ -20,7 +18,7 @@ import { ScreenPrefetch } from '../core/idle-preloading';
   selector: 'app-tab1',
   templateUrl: 'home.page.html',
   styleUrls: ['home.page.scss'],
-  imports: [IonContent, IonList, IonItem, IonIcon, IonLabel],
+  imports: [IonContent, IonIcon],
 })
 export class HomePage {
   private readonly nav = inject(NavController);
@@ -29,7 +27,14 @@ export class HomePage {
   protected readonly listShown = drawnLater();
 
   constructor() {
-    addIcons({ analyticsOutline, searchSharp, calculatorSharp, documentSharp, clipboardSharp });
+    addIcons({
+      analyticsOutline,
+      searchSharp,
+      calculatorSharp,
+      documentSharp,
+      clipboardSharp,
+      chevronForward,
+    });
   }
 
   /** A press on an entry starts loading its screen's code before the tap is complete. */
