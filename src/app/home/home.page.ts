@@ -25,6 +25,39 @@ export class HomePage {
   private readonly screens = inject(ScreenPrefetch);
   // The list follows the bands, which index.html has already drawn, in a task of its own.
   protected readonly listShown = drawnLater();
+  /** The entries in order: label, icon, the screen whose code a press fetches, and the tap. */
+  protected readonly entries = [
+    {
+      label: 'Products',
+      icon: 'analytics-outline',
+      screen: 'tabs/tab1/tree',
+      open: () => this.showProductTree(),
+    },
+    {
+      label: 'Physical Data Search Tool',
+      icon: 'search-sharp',
+      screen: 'tabs/tab1/product-search',
+      open: () => this.goToSearch(),
+    },
+    {
+      label: 'Calculators',
+      icon: 'calculator-sharp',
+      screen: 'tabs/tab1/calc',
+      open: () => this.showCalculators(),
+    },
+    {
+      label: 'Document Library',
+      icon: 'document-sharp',
+      screen: 'tabs/tab1/docs',
+      open: () => this.showDocLib(),
+    },
+    {
+      label: 'Shorepick Tables',
+      icon: 'clipboard-sharp',
+      screen: 'tabs/tab1/shorepick',
+      open: () => this.showShorepick(),
+    },
+  ];
 
   constructor() {
     addIcons({
