@@ -1,4 +1,4 @@
-import { TestBed } from '@angular/core/testing';
+import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { NavController } from '@ionic/angular/nav-controller';
 import { provideIonicAngular } from '@ionic/angular/provide';
 import { DataService } from '../data/data.service';
@@ -40,6 +40,16 @@ describe('HomePage', () => {
     });
   });
 
+  /** The five entry buttons, once the list drawn after the bands is there. */
+  async function entriesOf(fixture: ComponentFixture<HomePage>): Promise<HTMLElement[]> {
+    const page = fixture.nativeElement as HTMLElement;
+    await vi.waitFor(() => {
+      fixture.detectChanges();
+      expect(page.querySelectorAll('.entries button')).toHaveLength(5);
+    });
+    return [...page.querySelectorAll<HTMLElement>('.entries button')];
+  }
+
   it('starts no fetch: the data service starts its own, whatever screen comes first', () => {
     const fixture = TestBed.createComponent(HomePage);
     fixture.detectChanges();
@@ -54,20 +64,11 @@ describe('HomePage', () => {
       'Zelkor Urethane Systems',
     );
     expect(page.querySelectorAll('.entries button')).toHaveLength(0);
-    await vi.waitFor(() => {
-      fixture.detectChanges();
-      expect(page.querySelectorAll('.entries button')).toHaveLength(5);
-    });
+    await entriesOf(fixture);
   });
 
   it('shows the five entries in order, each leading to its screen', async () => {
-    const fixture = TestBed.createComponent(HomePage);
-    const page = fixture.nativeElement as HTMLElement;
-    await vi.waitFor(() => {
-      fixture.detectChanges();
-      expect(page.querySelectorAll('.entries button')).toHaveLength(5);
-    });
-    const items = [...page.querySelectorAll('.entries button')];
+    const items = await entriesOf(TestBed.createComponent(HomePage));
     expect(items.map((item) => item.textContent?.trim())).toEqual([
       'Products',
       'Physical Data Search Tool',
@@ -75,7 +76,7 @@ describe('HomePage', () => {
       'Document Library',
       'Shorepick Tables',
     ]);
-    items.forEach((item) => (item as HTMLElement).click());
+    items.forEach((item) => item.click());
     expect(navigated).toEqual([
       'tabs/tab1/tree',
       'product-search',
@@ -86,13 +87,7 @@ describe('HomePage', () => {
   });
 
   it("starts loading each entry's screen when a press on it begins, before the tap", async () => {
-    const fixture = TestBed.createComponent(HomePage);
-    const page = fixture.nativeElement as HTMLElement;
-    await vi.waitFor(() => {
-      fixture.detectChanges();
-      expect(page.querySelectorAll('.entries button')).toHaveLength(5);
-    });
-    for (const item of page.querySelectorAll('.entries button'))
+    for (const item of await entriesOf(TestBed.createComponent(HomePage)))
       item.dispatchEvent(new Event('pointerdown', { bubbles: true }));
     expect(prefetched).toEqual([
       'tabs/tab1/tree',
