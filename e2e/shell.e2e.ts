@@ -60,10 +60,17 @@ test.describe('start and tabs', () => {
     await openApp(page);
     await startAsked(demo);
     const before = (await demo.requests()).length;
-    for (const entry of ['Products', 'Calculators', 'Document Library']) {
+    for (const [entry, path] of [
+      ['Products', /\/tabs\/tab1\/tree$/],
+      ['Calculators', /\/tabs\/tab1\/calc$/],
+      ['Document Library', /\/tabs\/tab1\/docs$/],
+    ] as const) {
       await currentScreen(page).getByText(entry, { exact: true }).click();
+      // The address changes once the navigation is through; going back before it would leave the app.
+      await expect(page).toHaveURL(path);
       await waitForScreen(page);
       await page.goBack();
+      await expect(page).toHaveURL(/\/tabs\/tab1$/);
       await waitForScreen(page);
     }
     await page.locator('ion-tab-button[tab="tab3"]').click();
