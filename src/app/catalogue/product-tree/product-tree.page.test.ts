@@ -125,30 +125,30 @@ describe('ProductTreePage', () => {
     return { fixture, page: fixture.componentInstance };
   }
 
-  const names = (page: ProductTreePage) => page.categories.map((row) => row.name);
+  const names = (page: ProductTreePage) => page.categories().map((row) => row.name);
 
   it('walks three levels down and back up again', () => {
     const { page } = open();
-    expect(page.curType).toBe('subMain');
-    expect(page.mainCat).toBe(MAIN);
+    expect(page.curType()).toBe('subMain');
+    expect(page.mainCat()).toBe(MAIN);
     expect(names(page)).toEqual(['Cat 110', 'Cat 120', 'Cat 185']);
 
-    page.nextSet(page.categories[0]);
-    expect(page.curType).toBe('sub');
+    page.nextSet(page.categories()[0]);
+    expect(page.curType()).toBe('sub');
     expect(names(page)).toEqual(['Cat 111', 'Cat 185']);
-    const level2 = page.categories;
+    const level2 = page.categories();
 
-    page.nextSet(page.categories[0]);
-    expect(page.curType).toBe('products');
+    page.nextSet(page.categories()[0]);
+    expect(page.curType()).toBe('products');
     expect(names(page)).toEqual(['P-1', 'P-2']);
-    expect(page.prevSet).toBe(level2);
+    expect(page.prevSet()).toBe(level2);
 
     page.goBack();
-    expect(page.curType).toBe('sub');
-    expect(page.categories).toBe(level2);
+    expect(page.curType()).toBe('sub');
+    expect(page.categories()).toBe(level2);
 
     page.goBack();
-    expect(page.curType).toBe('subMain');
+    expect(page.curType()).toBe('subMain');
     expect(names(page)).toEqual(['Cat 110', 'Cat 120', 'Cat 185']);
     expect(navigatedBack).toEqual([]);
 
@@ -159,12 +159,12 @@ describe('ProductTreePage', () => {
   it("reads a category's products at each tap, so products that arrived late show on the next tap", () => {
     const { page } = open();
     expect(data.productReads).toEqual([]);
-    page.nextSet(page.categories[1]);
-    page.nextSet(page.categories[0]);
+    page.nextSet(page.categories()[1]);
+    page.nextSet(page.categories()[0]);
     expect(names(page)).toEqual([]);
     page.goBack();
     data.products = [...data.products, prod('Late', 121)];
-    page.nextSet(page.categories[0]);
+    page.nextSet(page.categories()[0]);
     expect(names(page)).toEqual(['Late']);
     expect(data.productReads).toEqual([121, 121]);
   });
@@ -173,9 +173,9 @@ describe('ProductTreePage', () => {
     data.subCats!.data.push(cat(160, 0, [MAIN]));
     const { page } = open();
     expect(names(page)[0]).toBe('Cat 160');
-    page.nextSet(page.categories[0]);
-    expect(page.curType).toBe('sub');
-    expect(page.categories).toEqual([]);
+    page.nextSet(page.categories()[0]);
+    expect(page.curType()).toBe('sub');
+    expect(page.categories()).toEqual([]);
     page.goBack();
     expect(names(page)).toEqual(['Cat 160', 'Cat 110', 'Cat 120', 'Cat 185']);
   });
@@ -187,8 +187,8 @@ describe('ProductTreePage', () => {
   ])('when %s: an empty level 1 whose Back leads home', (_case, arrange) => {
     arrange(data);
     const { page } = open();
-    expect(page.categories).toEqual([]);
-    expect(page.curType).toBe('subMain');
+    expect(page.categories()).toEqual([]);
+    expect(page.curType()).toBe('subMain');
     page.goBack();
     expect(navigatedBack).toEqual(['/tabs/tab1']);
   });
@@ -203,7 +203,7 @@ describe('ProductTreePage', () => {
     expect(el.querySelector('[role="status"]')?.textContent).toContain('Loading');
     data.mainCats = main;
     fixture.detectChanges();
-    expect(page.categories).toEqual([]);
+    expect(page.categories()).toEqual([]);
     data.subCats = sub;
     data.state.set(LIVE);
     fixture.detectChanges();
@@ -215,8 +215,8 @@ describe('ProductTreePage', () => {
     data.productsState.set(LOADING);
     const { fixture, page } = open();
     const el = fixture.nativeElement as HTMLElement;
-    page.nextSet(page.categories[1]);
-    page.nextSet(page.categories[0]);
+    page.nextSet(page.categories()[1]);
+    page.nextSet(page.categories()[0]);
     fixture.detectChanges();
     expect(names(page)).toEqual([]);
     expect(el.querySelector('[role="status"]')?.textContent).toContain('Loading the products');
@@ -227,7 +227,7 @@ describe('ProductTreePage', () => {
     page.goBack();
     data.products = [...data.products, prod('Later', 121)];
     fixture.detectChanges();
-    expect(page.curType).toBe('sub');
+    expect(page.curType()).toBe('sub');
     expect(el.querySelector('[role="status"]')?.textContent?.trim()).toBe('');
   });
 
@@ -237,7 +237,7 @@ describe('ProductTreePage', () => {
     (fixture.nativeElement as HTMLElement).querySelector<HTMLElement>('ion-item')!.click();
     data.subCats = { data: [cat(130, 1, [MAIN])] };
     fixture.detectChanges();
-    expect(page.curType).toBe('sub');
+    expect(page.curType()).toBe('sub');
     expect(names(page)).toEqual(['Cat 111', 'Cat 185']);
   });
 
@@ -268,7 +268,7 @@ describe('ProductTreePage', () => {
     expect(label.textContent?.trim()).toBe('<b>Esters</b> &amp; more');
     expect(label.querySelector('b')).toBeNull();
     (el.querySelector('ion-item') as HTMLElement).click();
-    expect(fixture.componentInstance.curType).toBe('sub');
+    expect(fixture.componentInstance.curType()).toBe('sub');
   });
 
   it.each([
@@ -293,12 +293,12 @@ describe('ProductTreePage', () => {
   ])('a tap on a product with %s', async (_case, files, urls, message) => {
     data.products = [prod('Keldra PE-80A', 111, files)];
     const { page } = open();
-    page.nextSet(page.categories[0]);
-    page.nextSet(page.categories[0]);
-    await page.checkDocs(page.categories[0] as CatalogueProduct);
+    page.nextSet(page.categories()[0]);
+    page.nextSet(page.categories()[0]);
+    await page.checkDocs(page.categories()[0] as CatalogueProduct);
     expect(opened).toEqual(urls);
     expect(alerts.map((a) => a.message)).toEqual(message ? [message] : []);
-    expect(page.curType).toBe('products');
+    expect(page.curType()).toBe('products');
     expect(analytics.titles).toEqual([]);
   });
 
@@ -310,9 +310,9 @@ describe('ProductTreePage', () => {
       }),
     ];
     const { page } = open();
-    page.nextSet(page.categories[0]);
-    page.nextSet(page.categories[0]);
-    await page.checkDocs(page.categories[0] as CatalogueProduct);
+    page.nextSet(page.categories()[0]);
+    page.nextSet(page.categories()[0]);
+    await page.checkDocs(page.categories()[0] as CatalogueProduct);
     const buttons = alerts[0].buttons as { text: string; handler: () => void }[];
     buttons.find((b) => b.text === 'US SDS')!.handler();
     expect(analytics.titles).toEqual(['Keldra PE-80A - US SDS']);
@@ -322,9 +322,9 @@ describe('ProductTreePage', () => {
   it('a product without a files field gets the notice instead of failing', async () => {
     data.products = [{ name: 'Bare', list_order: 1, category: { id: 111 } } as CatalogueProduct];
     const { page } = open();
-    page.nextSet(page.categories[0]);
-    page.nextSet(page.categories[0]);
-    page.nextSet(page.categories[0]);
+    page.nextSet(page.categories()[0]);
+    page.nextSet(page.categories()[0]);
+    page.nextSet(page.categories()[0]);
     await vi.waitFor(() => expect(alerts.map((a) => a.message)).toEqual([NO_DOCUMENTS_MESSAGE]));
   });
 
@@ -341,24 +341,24 @@ describe('ProductTreePage', () => {
 
     it('finds across the whole catalogue, whatever level is shown, and clearing returns to it', () => {
       const { page } = open();
-      page.nextSet(page.categories[0]);
-      const level2 = page.categories;
+      page.nextSet(page.categories()[0]);
+      const level2 = page.categories();
       page.findProducts('KELDRA');
-      expect(page.finding).toBe(true);
-      expect(page.answer.shown.map((f) => [f.product.name, f.paths])).toEqual([
+      expect(page.finding()).toBe(true);
+      expect(page.answer().shown.map((f) => [f.product.name, f.paths])).toEqual([
         ['Keldra ET-90A', ['Cat 120 › Cat 121']],
         ['Keldra PE-80A', ['Cat 110 › Cat 111']],
       ]);
       page.clearFinder();
-      expect(page.finding).toBe(false);
-      expect(page.curType).toBe('sub');
-      expect(page.categories).toBe(level2);
+      expect(page.finding()).toBe(false);
+      expect(page.curType()).toBe('sub');
+      expect(page.categories()).toBe(level2);
     });
 
     it('a tap on a result runs the chooser with the page views of level 3', async () => {
       const { page } = open();
       page.findProducts('pe-80');
-      await page.checkDocs(page.answer.shown[0].product);
+      await page.checkDocs(page.answer().shown[0].product);
       const buttons = alerts[0].buttons as { text: string; handler: () => void }[];
       buttons.find((b) => b.text === 'Technical Data Sheet')!.handler();
       expect(analytics.titles).toEqual(['Keldra PE-80A - Technical Data Sheet']);
@@ -368,21 +368,21 @@ describe('ProductTreePage', () => {
     it('finds products that arrived after the screen opened', () => {
       const { page } = open();
       page.findProducts('late');
-      expect(page.answer.total).toBe(0);
+      expect(page.answer().total).toBe(0);
       data.products = [...data.products, prod('Late Grade', 111)];
       page.findProducts('late');
-      expect(page.answer.shown.map((f) => f.product.name)).toEqual(['Late Grade']);
+      expect(page.answer().shown.map((f) => f.product.name)).toEqual(['Late Grade']);
     });
 
     it('"Back" with results shown clears them and stays on the level', () => {
       const { page } = open();
-      page.nextSet(page.categories[0]);
+      page.nextSet(page.categories()[0]);
       page.findProducts('keldra');
       page.goBack();
-      expect(page.finding).toBe(false);
-      expect(page.curType).toBe('sub');
+      expect(page.finding()).toBe(false);
+      expect(page.curType()).toBe('sub');
       page.goBack();
-      expect(page.curType).toBe('subMain');
+      expect(page.curType()).toBe('subMain');
       expect(navigatedBack).toEqual([]);
     });
 

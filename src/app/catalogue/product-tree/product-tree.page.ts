@@ -1,15 +1,14 @@
 import { DOCUMENT } from '@angular/common';
 import {
-  ChangeDetectorRef,
+  ChangeDetectionStrategy,
   Component,
   computed,
-  effect,
+  DestroyRef,
   inject,
   Injector,
-  OnDestroy,
+  linkedSignal,
   OnInit,
   signal,
-  untracked,
 } from '@angular/core';
 import { Router } from '@angular/router';
 import { IonButton } from '@ionic/angular/ion-button';
@@ -25,7 +24,6 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { NavController } from '@ionic/angular/nav-controller';
 import { Platform } from '@ionic/angular/platform';
-import type { Subscription } from 'rxjs';
 import { addIcons } from 'ionicons';
 import { chevronBack } from 'ionicons/icons';
 import { CatalogueProduct, Category, CategoryList } from '../../data/catalogue.records';
@@ -51,10 +49,25 @@ const DEPTH: Record<TreeLevel, number> = { subMain: 0, sub: 1, products: 2 };
 const LEVEL_BACK_PRIORITY = 5;
 const NO_ANSWER: FinderAnswer = { shown: [], total: 0 };
 
+/** The main category and every sub-category, as the screen first found them both. */
+interface TreeRoot {
+  readonly mainCat: number;
+  readonly subCats: Category[];
+}
+
+function rootOf(
+  main: CategoryList | undefined,
+  sub: CategoryList | undefined,
+): TreeRoot | undefined {
+  if (!main?.data?.length || !sub) return undefined;
+  return { mainCat: main.data[0].id, subCats: sub.data };
+}
+
 @Component({
   selector: 'app-product-tree',
   templateUrl: 'product-tree.page.html',
   styleUrls: ['product-tree.page.scss'],
+  changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
     IonHeader,
     IonToolbar,
@@ -70,7 +83,7 @@ const NO_ANSWER: FinderAnswer = { shown: [], total: 0 };
     DataStateComponent,
   ],
 })
-export class ProductTreePage implements OnInit, OnDestroy {
+export class ProductTreePage implements OnInit {
   /** The list comes after the push's first frame; the header slides in without waiting for it. */
   protected readonly listShown = shownAfterPush();
   private readonly dataService = inject(DataService);
@@ -80,27 +93,63 @@ export class ProductTreePage implements OnInit, OnDestroy {
   private readonly linkOpener = inject(LinkOpener);
   private readonly router = inject(Router);
   private readonly platform = inject(Platform);
-  private readonly changes = inject(ChangeDetectorRef);
+  private readonly destroyRef = inject(DestroyRef);
   private readonly levelHistory = new LevelHistory(inject(DOCUMENT).defaultView!);
-  private hardwareBack: Subscription | undefined;
   private readonly whenIdle = inject(WHEN_IDLE);
-  private destroyed = false;
-  private finder:
-    | { products: readonly CatalogueProduct[]; subCats: Category[]; finder: ProductFinder }
-    | undefined;
 
-  categories: TreeRow[] = [];
-  mainCat: number | undefined;
-  subCats: Category[] = [];
-  curType: TreeLevel = 'subMain';
-  prevSet: TreeRow[] = [];
+  /**
+   * Taken from the first answers that hold both lists, once per screen: a tree opened before they
+   * arrived shows level 1 as soon as they are there, and later answers never move a person off
+   * the level they are on.
+   */
+  private readonly root = linkedSignal<
+    { main: CategoryList | undefined; sub: CategoryList | undefined },
+    TreeRoot | undefined
+  >({
+    source: () => ({
+      main: this.dataService.getMainCategories(),
+      sub: this.dataService.getSubCategories(),
+    }),
+    computation: (lists, previous) => previous?.value ?? rootOf(lists.main, lists.sub),
+  });
+  readonly mainCat = computed(() => this.root()?.mainCat);
+  readonly subCats = computed(() => this.root()?.subCats ?? []);
+  private readonly firstLevel = computed(() => {
+    const root = this.root();
+    return root ? childrenOf(root.subCats, root.mainCat) : [];
+  });
 
-  /** The finder's text; while it holds more than spaces, its results stand in for the level. */
-  query = '';
-  answer: FinderAnswer = NO_ANSWER;
-
+  readonly curType = signal<TreeLevel>('subMain');
+  /** The rows of level 2, set by the tap that opened it. */
+  private readonly secondLevel = signal<readonly TreeRow[]>([]);
+  readonly prevSet = signal<readonly TreeRow[]>([]);
   /** The category whose products are on screen, while level 3 is shown. */
   private readonly openCategory = signal<number | undefined>(undefined);
+  /** Read again as products arrive: the ones that come while their level is shown show at once. */
+  private readonly products = computed(() => {
+    const open = this.openCategory();
+    return open === undefined ? [] : this.dataService.getProducts(open);
+  });
+
+  readonly categories = computed<readonly TreeRow[]>(() => {
+    switch (this.curType()) {
+      case 'subMain':
+        return this.firstLevel();
+      case 'sub':
+        return this.secondLevel();
+      case 'products':
+        return this.products();
+    }
+  });
+
+  /** The finder's text; while it holds more than spaces, its results stand in for the level. */
+  readonly query = signal('');
+  readonly finding = computed(() => this.query().trim() !== '');
+  /** Built again only when more products, or the sub-categories, have arrived since. */
+  private readonly finder = computed(
+    () => new ProductFinder(this.dataService.getAllProducts(), this.subCats(), this.mainCat()),
+  );
+  readonly answer = computed(() => (this.finding() ? this.finder().find(this.query()) : NO_ANSWER));
 
   protected readonly feed = computed(() => {
     const open = this.openCategory();
@@ -116,46 +165,16 @@ export class ProductTreePage implements OnInit, OnDestroy {
 
   constructor() {
     addIcons({ chevronBack });
-    // A tree opened before both lists arrived shows level 1 as soon as they are there.
-    effect(() => {
-      const main = this.dataService.getMainCategories();
-      const sub = this.dataService.getSubCategories();
-      untracked(() => this.showFirstLevel(main, sub));
-    });
-    // Products that arrive while their level is on screen show at once.
-    effect(() => {
-      const open = this.openCategory();
-      if (open === undefined) return;
-      const products = this.dataService.getProducts(open);
-      untracked(() => {
-        if (this.curType === 'products' && products.length > this.categories.length)
-          this.categories = products;
-      });
-    });
   }
 
   ngOnInit(): void {
     this.followBackNavigation();
-    this.showFirstLevel(this.dataService.getMainCategories(), this.dataService.getSubCategories());
     // The finder's index is built while the screen is idle, not on the first key typed.
+    let destroyed = false;
+    this.destroyRef.onDestroy(() => (destroyed = true));
     void this.whenIdle().then(() => {
-      if (!this.destroyed) this.productFinder();
+      if (!destroyed) this.finder();
     });
-  }
-
-  /** Once per screen: later answers never move a person off the level they are on. */
-  private showFirstLevel(main: CategoryList | undefined, sub: CategoryList | undefined): void {
-    if (this.mainCat !== undefined || !main?.data?.length || !sub) return;
-    this.mainCat = main.data[0].id;
-    this.subCats = sub.data;
-    this.getSubCategories(this.mainCat);
-    this.curType = 'subMain';
-  }
-
-  ngOnDestroy(): void {
-    this.destroyed = true;
-    this.levelHistory.stop();
-    this.hardwareBack?.unsubscribe();
   }
 
   protected retry(): void {
@@ -163,7 +182,7 @@ export class ProductTreePage implements OnInit, OnDestroy {
   }
 
   nextSet(row: TreeRow): void {
-    switch (this.curType) {
+    switch (this.curType()) {
       case 'subMain':
         this.getSubCategories((row as Category).id);
         this.levelHistory.wentDown(DEPTH.sub);
@@ -180,27 +199,26 @@ export class ProductTreePage implements OnInit, OnDestroy {
 
   goBack(): void {
     // With results shown, "Back" first returns to the level they stood in for.
-    if (this.finding) {
+    if (this.finding()) {
       this.clearFinder();
       return;
     }
-    const from = this.curType;
+    const from = this.curType();
     this.levelUp();
     if (from !== 'subMain') this.levelHistory.wentUp(DEPTH[from]);
   }
 
   private levelUp(): void {
-    switch (this.curType) {
+    switch (this.curType()) {
       case 'subMain':
         this.leave();
         return;
       case 'sub':
-        this.getSubCategories(this.mainCat!);
-        this.curType = 'subMain';
+        this.curType.set('subMain');
         return;
       case 'products':
-        this.categories = this.prevSet;
-        this.curType = 'sub';
+        this.secondLevel.set(this.prevSet());
+        this.curType.set('sub');
         this.openCategory.set(undefined);
         return;
     }
@@ -221,32 +239,24 @@ export class ProductTreePage implements OnInit, OnDestroy {
 
   /** The browser's back, the installed app's back gesture and Android's back walk up the levels. */
   private followBackNavigation(): void {
-    // Neither comes through the template, so the screen is marked for redrawing by hand.
-    this.levelHistory.start({
-      depth: () => DEPTH[this.curType],
-      up: () => {
-        this.levelUp();
-        this.changes.markForCheck();
-      },
-    });
-    this.hardwareBack = this.platform.backButton.subscribeWithPriority(
+    this.levelHistory.start({ depth: () => DEPTH[this.curType()], up: () => this.levelUp() });
+    const hardwareBack = this.platform.backButton.subscribeWithPriority(
       LEVEL_BACK_PRIORITY,
       (processNextHandler) => {
         const shown = this.router.url.split(/[?#]/)[0].endsWith('/tree');
-        if (!shown || (!this.finding && this.curType === 'subMain')) return processNextHandler();
+        if (!shown || (!this.finding() && this.curType() === 'subMain'))
+          return processNextHandler();
         this.goBack();
-        this.changes.markForCheck();
       },
     );
-  }
-
-  get finding(): boolean {
-    return this.query.trim() !== '';
+    this.destroyRef.onDestroy(() => {
+      this.levelHistory.stop();
+      hardwareBack.unsubscribe();
+    });
   }
 
   findProducts(text: string | null | undefined): void {
-    this.query = text ?? '';
-    this.answer = this.finding ? this.productFinder().find(this.query) : NO_ANSWER;
+    this.query.set(text ?? '');
   }
 
   clearFinder(): void {
@@ -257,30 +267,16 @@ export class ProductTreePage implements OnInit, OnDestroy {
     void this.checkDocs(found.product);
   }
 
-  /** Built again only when more products, or the sub-categories, have arrived since. */
-  private productFinder(): ProductFinder {
-    const products = this.dataService.getAllProducts();
-    const subCats = this.subCats;
-    if (this.finder?.products !== products || this.finder.subCats !== subCats)
-      this.finder = {
-        products,
-        subCats,
-        finder: new ProductFinder(products, subCats, this.mainCat),
-      };
-    return this.finder.finder;
-  }
-
+  /** Level 2 for the category `id`: the level-1 screen is drawn from `firstLevel`. */
   private getSubCategories(id: number): void {
-    this.categories = childrenOf(this.subCats, id);
-    this.curType = 'sub';
+    this.secondLevel.set(childrenOf(this.subCats(), id));
+    this.curType.set('sub');
   }
 
   private getProducts(id: number): void {
-    this.prevSet = this.categories;
-    // Read at the tap: products keep arriving after the tree has opened.
-    this.categories = this.dataService.getProducts(id);
-    this.curType = 'products';
+    this.prevSet.set(this.categories());
     this.openCategory.set(id);
+    this.curType.set('products');
   }
 
   private openUrl(url: string): void {
