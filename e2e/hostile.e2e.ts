@@ -15,6 +15,7 @@ import {
   MESSAGES,
   SCREENS,
   scrollSearchToEnd,
+  START_GETS,
   searchColumns,
   searchCount,
   startAsked,
@@ -235,6 +236,77 @@ test.describe('never losing what was stored', () => {
     await openApp(page);
     for (const kind of KINDS) await SCREENS[kind].filled(page);
     await expectUnharmed(page, pageErrors, openedUrls);
+  });
+});
+
+// Answers of the right shape whose records no screen could draw, one start per column.
+const UNDRAWABLE: Record<FaultKind, unknown[]> = {
+  main: [{ data: [{ id: 100, name: 'Main', parents: [] }] }, { data: [{ error: 'maintenance' }] }],
+  sub: [
+    { data: [{ id: 110, name: 'No parents', list_order: 1 }] },
+    { data: [{ id: 110, name: 'Parents as an object', parents: { id: 100 } }] },
+  ],
+  products: [
+    { data: [{ name: 'No category', list_order: 1 }] },
+    { data: [{ name: 'P', category: 121 }] },
+  ],
+  selector: [{ data: [{}] }, { data: [{ Product: '' }] }],
+  contacts: [
+    { items: [{ elements: { type: { value: [{ name: 'Sales' }] } } }] },
+    { items: [{ elements: { name: { value: '' }, type: { value: [{ name: 'Sales' }] } } }] },
+  ],
+};
+
+test.describe('never losing what was stored to answers no screen can draw', () => {
+  test.use({ withoutSeed: true });
+
+  test('the good copy stands in and stays, and every offline start after still shows it', async ({
+    page,
+    demo,
+    openedUrls,
+  }) => {
+    const pageErrors = watchPageErrors(page);
+    await goodStart(page, demo);
+    const good = await storedEntries(page);
+
+    for (let start = 0; start < 2; start++) {
+      await test.step(`start ${start + 1} with answers no screen can draw`, async () => {
+        await demo.faults(
+          Object.fromEntries(
+            KINDS.map((kind) => [kind, { mode: 'body', body: UNDRAWABLE[kind][start] } as Fault]),
+          ),
+        );
+        const since = Date.now();
+        await openApp(page);
+        await startAsked(demo, { since, gets: START_GETS });
+        for (const kind of KINDS) await SCREENS[kind].filled(page);
+        await expectUnharmed(page, pageErrors, openedUrls);
+        expect(await storedEntries(page)).toEqual(good);
+      });
+    }
+
+    await demo.faults(
+      Object.fromEntries(KINDS.map((kind) => [kind, { mode: 'status', status: 500 }])),
+    );
+    await openApp(page);
+    for (const kind of KINDS) await SCREENS[kind].filled(page);
+    await expectUnharmed(page, pageErrors, openedUrls);
+  });
+
+  test('a main categories answer that ignores its page still roots the tree at the main category', async ({
+    page,
+    demo,
+    consoleLines,
+  }) => {
+    const whole = await (
+      await fetch(`${demo.url}/api/categories?token=${DEFAULT_TOKEN}&limit=500&offset=0`)
+    ).json();
+    await demo.faults({ main: { mode: 'body', body: whole } });
+    await openApp(page);
+    await SCREENS.main.filled(page);
+    await expect
+      .poll(() => consoleLines.filter((l) => l.includes('outside the page asked for')))
+      .toHaveLength(1);
   });
 });
 

@@ -103,7 +103,8 @@ const CASES: [string, Type<unknown>, string, Bodies, string[], number][] = [
         ],
       },
     },
-    ['null parent', '', '[object Object]'],
+    // Names that are no text are left out: the tree has nothing to label them with.
+    ['null parent'],
     0,
   ],
   [
@@ -162,10 +163,18 @@ const CASES: [string, Type<unknown>, string, Bodies, string[], number][] = [
               type: { value: [{ name: 'Technical Services' }] },
             },
           },
+          {
+            elements: {
+              name: { value: 8 },
+              phone: { value: '555 0100' },
+              type: { value: [{ name: 'Technical Services' }] },
+            },
+          },
         ],
       },
     },
-    ['', 'Email Us at', 'Visit our website', '', `${markup} ${UNSAFE[0]}`, ''],
+    // A person with neither a name nor a phone in text is left out.
+    ['', 'Email Us at', 'Visit our website', '555 0100', `${markup} ${UNSAFE[0]}`, ''],
     0,
   ],
   [
@@ -185,10 +194,12 @@ const CASES: [string, Type<unknown>, string, Bodies, string[], number][] = [
           },
           {},
           { Product: ['list'], Potlife: true },
+          { HardnessRank: 1, Product: 'plain', Potlife: { minutes: 3 } },
         ],
       },
     },
-    [markup, '', ''],
+    // Rows without a Product text are left out.
+    [markup, 'plain'],
     0,
   ],
 ];

@@ -70,12 +70,16 @@ describe('toContacts', () => {
     expect(toContacts(undefined)).toEqual([]);
   });
 
-  it('keeps items with missing elements, as empty text and order 0', () => {
+  it.each<[string, Record<string, { value: string }>, Partial<Contact>]>([
+    ['a name', { name: { value: 'Ann' } }, { name: 'Ann', phone: '' }],
+    ['a phone', { phone: { value: '555' } }, { name: '', phone: '555' }],
+  ])('keeps an item with only %s and a type, the rest as empty text and order 0', (_, e, seen) => {
     const warn = vi.fn();
-    const contacts = toContacts([{ elements: { type: { value: [{ name: SALES_TYPE }] } } }], warn);
-    expect(contacts).toEqual([
-      { name: '', phone: '', regions: '', tag: '', type: SALES_TYPE, order: 0 },
-    ]);
+    const contacts = toContacts(
+      [{ elements: { ...e, type: { value: [{ name: SALES_TYPE }] } } }],
+      warn,
+    );
+    expect(contacts).toEqual([{ regions: '', tag: '', type: SALES_TYPE, order: 0, ...seen }]);
     expect(warn).not.toHaveBeenCalled();
   });
 
@@ -108,6 +112,17 @@ describe('toContacts', () => {
     ['a type that is no list', { elements: { type: { value: 'Sales' } } }],
     ['a first entry without name', { elements: { type: { value: [{}, { name: SALES_TYPE }] } } }],
     ['a first entry that is null', { elements: { type: { value: [null] } } }],
+    ['only a type', { elements: { type: { value: [{ name: SALES_TYPE }] } } }],
+    [
+      'a blank name and phone',
+      {
+        elements: {
+          name: { value: ' ' },
+          phone: { value: '' },
+          type: { value: [{ name: 'Sales' }] },
+        },
+      },
+    ],
     ['no item at all', null],
   ])('leaves out an item with %s, warns once and keeps the others', (_, bad) => {
     const warn = vi.fn();

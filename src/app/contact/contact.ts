@@ -1,4 +1,5 @@
 import { ContactItem } from '../data/catalogue.records';
+import { isDrawableContact } from '../data/catalogue-shapes';
 import { byListOrder } from '../data/list-order';
 
 /** One contact person, flattened from a content item's elements. */
@@ -45,6 +46,7 @@ export function toContact(item: ContactItem): Contact | string {
   const e = elements as ContactItem['elements'];
   const type = typeOf(e.type);
   if (type === undefined) return 'it has no type';
+  if (!isDrawableContact(item)) return 'it has neither a name nor a phone';
   return {
     name: textOf(e.name),
     phone: textOf(e.phone),

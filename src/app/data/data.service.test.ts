@@ -184,12 +184,91 @@ describe('DataService', () => {
     const late = [product('z', 1, 0), product('other', 2, 0)];
     http.expectOne(products(2)).flush({ data: late });
     http.expectOne(products(1)).flush({ data: first });
-    expect(service.products().map((p) => p.name)).toEqual(['z', 'other', 'b', 'a1', 'a2']);
+    // "z" came in the answer for category 2: no screen would list it there.
+    expect(service.products().map((p) => p.name)).toEqual(['other', 'b', 'a1', 'a2']);
     const picked = service.getProducts(1);
-    expect(picked.map((p) => p.name)).toEqual(['z', 'a1', 'a2', 'b']);
-    expect(picked[1]).toBe(first[1]);
+    expect(picked.map((p) => p.name)).toEqual(['a1', 'a2', 'b']);
+    expect(picked[0]).toBe(first[1]);
     expect(picked).not.toBe(service.products());
     expect(service.getProducts(99)).toEqual([]);
+  });
+
+  it.each([
+    [
+      'sub-categories without parents or with parents as an object',
+      () => service.retrieveSubCategories(),
+      sub,
+      { data: [category(110, { parents: [{ id: 100 }] })] },
+      {
+        data: [
+          { id: 120, name: 'x' },
+          { ...category(121), parents: { id: 100 } },
+        ],
+      },
+    ],
+    [
+      'a main category without resource_libraries',
+      () => service.retrieveMainCategories(),
+      main,
+      { data: [category(100)] },
+      { data: [{ ...category(100), resource_libraries: undefined }] },
+    ],
+    [
+      'products whose category is text, missing or a bare number',
+      () => service.retrieveProducts(112),
+      products(112),
+      { data: [product('good', 112, 1)] },
+      {
+        data: [
+          { name: 'a', category: { id: 'x112' } },
+          { name: 'b' },
+          { name: 'c', category: 112 },
+        ],
+      },
+    ],
+    [
+      'a table of one empty row',
+      () => service.retrieveProductTable(),
+      table,
+      { data: [{ Product: 'SYS-1' }] },
+      { data: [{}] },
+    ],
+    [
+      'one contact with only a type',
+      () => service.retrieveContacts(),
+      CONTACTS,
+      { items: [{ elements: { name: { value: 'A' }, type: { value: [{ name: 'Sales' }] } } }] },
+      { items: [{ elements: { type: { value: [{ name: 'Sales' }] } } }] },
+    ],
+  ])(
+    'keeps the copy over an answer of %s, which no screen can draw',
+    async (_n, call, url, good, odd) => {
+      call();
+      http.expectOne(url).flush(good);
+      http.match((r) => r.url.includes('/products')).forEach((r) => r.flush({ data: [] }));
+      await settle();
+      const kept = store.entries.get(storeKey(url));
+      call();
+      http.expectOne(url).flush(odd);
+      await settle();
+      expect(store.entries.get(storeKey(url))).toEqual(kept);
+      expect((kept as { body: unknown }).body).toEqual(good);
+    },
+  );
+
+  it('draws and stores the drawable records of an answer and names how many were left out', async () => {
+    const warn = vi.spyOn(console, 'warn');
+    service.retrieveSubCategories();
+    http.expectOne(sub).flush({
+      data: [{ id: 120, name: 'no parents' }, category(121, { id: '121' as never }), { id: 5 }],
+    });
+    http.expectOne(products(121)).flush({ data: [] });
+    await settle();
+    expect(service.getSubCategories()).toEqual({ data: [category(121)] });
+    expect((store.entries.get(storeKey(sub)) as { body: unknown }).body).toEqual({
+      data: [category(121)],
+    });
+    expect(warn).toHaveBeenCalledWith('subCategories: left out 2 records no screen can draw');
   });
 
   it('hands back an empty list of products before any response', () => {
@@ -216,15 +295,14 @@ describe('DataService', () => {
   });
 
   it("sends a later answer's products requests after every batch of an earlier one", async () => {
-    const mainIds = Array.from({ length: PRODUCTS_BATCH + 2 }, (_, i) => 300 + i);
-    const mainBody = { data: mainIds.map((id) => category(id)) };
-    const mainDone = service.retrieveMainCategories();
-    http.expectOne(main).flush(mainBody);
+    const subIds = Array.from({ length: PRODUCTS_BATCH + 2 }, (_, i) => 300 + i);
     const subDone = service.retrieveSubCategories();
-    http.expectOne(sub).flush({ data: [category(400), category(301)] });
+    http.expectOne(sub).flush({ data: subIds.map((id) => category(id)) });
+    const mainDone = service.retrieveMainCategories();
+    http.expectOne(main).flush({ data: [category(400)] });
     await Promise.all([mainDone, subDone]);
     const asked = http.match((r) => r.url.includes('products'));
-    expect(asked.map((r) => r.request.urlWithParams)).toEqual([...mainIds, 400].map(products));
+    expect(asked.map((r) => r.request.urlWithParams)).toEqual([...subIds, 400].map(products));
     asked.forEach((r) => r.flush({ data: [] }));
   });
 
@@ -364,7 +442,7 @@ describe('DataService', () => {
   });
 
   it('stores every good live body without the token, with the time, and never a failed one', async () => {
-    const good = { data: [{ HardnessRank: 1 }] };
+    const good = { data: [{ HardnessRank: 1, Product: 'S1' }] };
     const before = Date.now();
     service.retrieveProductTable();
     http.expectOne(table).flush(good);
@@ -383,13 +461,13 @@ describe('DataService', () => {
 
   it('stores only the answers to its own requests, whatever their address', async () => {
     TestBed.inject(HttpClient).get(table).subscribe();
-    http.expectOne(table).flush({ data: [{ HardnessRank: 1 }] });
+    http.expectOne(table).flush({ data: [{ HardnessRank: 1, Product: 'S1' }] });
     await settle();
     expect(store.entries.size).toBe(0);
   });
 
   it('sends a new token in every catalogue address, and still finds the copies stored before it', async () => {
-    const good = { data: [{ HardnessRank: 1 }] };
+    const good = { data: [{ HardnessRank: 1, Product: 'S1' }] };
     service.retrieveProductTable();
     http.expectOne(table).flush(good);
     await settle();
@@ -408,7 +486,7 @@ describe('DataService', () => {
   });
 
   it('reads a copy stored under the full address by an earlier build, and keeps it under the new key', async () => {
-    const stored = { data: [{ HardnessRank: 2 }] };
+    const stored = { data: [{ HardnessRank: 2, Product: 'S2' }] };
     store.entries.set(table, stored);
     service.retrieveProductTable();
     http.expectOne(table).error(new ProgressEvent('error'));
@@ -455,7 +533,7 @@ describe('DataService start, feeds and retries', () => {
   it('tells each feed: loading, then live, or a saved copy with its time, or failed', async () => {
     store.entries.set(BASE + 'selector', {
       savedAt: 1_700_000_000_000,
-      body: { data: [{ a: 1 }] },
+      body: { data: [{ Product: 'S1' }] },
     });
     service.load();
     expect(service.feed('mainCategories')).toEqual({ status: 'loading' });
@@ -475,7 +553,7 @@ describe('DataService start, feeds and retries', () => {
 
   it('"Try again" repeats just the requests that failed with nothing stored', async () => {
     service.load();
-    http.expectOne(table).flush({ data: [{ a: 1 }] });
+    http.expectOne(table).flush({ data: [{ Product: 'S1' }] });
     http.expectOne(main).flush({ data: [category(100)] });
     http.expectOne(sub).flush({ data: [category(110), category(111)] });
     http.expectOne(CONTACTS).error(new ProgressEvent('error'));
@@ -487,7 +565,9 @@ describe('DataService start, feeds and retries', () => {
     expect(service.feed('contacts')).toEqual({ status: 'loading' });
     const again = http.match(() => true);
     expect(again.map((r) => r.request.urlWithParams)).toEqual([CONTACTS, products(110)]);
-    again[0].flush({ items: [{ elements: { type: { value: [{ name: 'Sales' }] } } }] });
+    again[0].flush({
+      items: [{ elements: { name: { value: 'Ann' }, type: { value: [{ name: 'Sales' }] } } }],
+    });
     again[1].flush({ data: [product('back', 110, 1)] });
     expect(service.feed('contacts')).toEqual({ status: 'live' });
     expect(service.getProducts(110).map((p) => p.name)).toEqual(['back']);
@@ -511,7 +591,7 @@ describe('DataService start, feeds and retries', () => {
       CONTACTS,
       'contacts',
       'contact table err',
-      { items: [{ elements: { type: { value: [{ name: 'Sales' }] } } }] },
+      { items: [{ elements: { name: { value: 'Ann' }, type: { value: [{ name: 'Sales' }] } } }] },
       [{ items: [] }],
     ],
     [
@@ -520,7 +600,7 @@ describe('DataService start, feeds and retries', () => {
       table,
       'productTable',
       'prod tab err',
-      { data: [{ a: 1 }] },
+      { data: [{ Product: 'S1' }] },
       [{ data: [] }, { rows: [1] }],
     ],
   ] as const)(
@@ -613,8 +693,9 @@ describe('DataService with hostile and malformed bodies', () => {
   );
 
   // "refused": the body cannot be processed; "unusable": it can, but holds nothing to show;
-  // "taken": processed as it is, its texts untouched.
-  const CASES: [string, Kind, unknown, 'refused' | 'unusable' | 'taken'][] = [
+  // "taken": processed with its texts untouched, as the last entry gives it when that differs
+  // (the records no screen can draw left out, ids sent as text made numbers).
+  const CASES: [string, Kind, unknown, 'refused' | 'unusable' | 'taken', unknown?][] = [
     [
       'data that is an object where a list belongs',
       'main',
@@ -657,20 +738,21 @@ describe('DataService with hostile and malformed bodies', () => {
       'a category without libraries, parents or a numeric id',
       'main',
       { data: [{ id: '100', name: 'no lists' }] },
-      'unusable',
+      'refused',
     ],
     [
       'numbers as texts and missing parents',
       'sub',
       {
         data: [
-          { id: '110', name: 'text id', list_order: '2' },
+          { id: '110', name: 'text id', list_order: '2', parents: [{ id: '100' }] },
           { ...category(111), parents: undefined },
         ],
       },
       'taken',
+      { data: [{ id: 110, name: 'text id', list_order: '2', parents: [{ id: 100 }] }] },
     ],
-    ['a category that tries to set prototypes', 'sub', pollution, 'unusable'],
+    ['a category that tries to set prototypes', 'sub', pollution, 'unusable', { data: [] }],
     [
       'products without files or category, and unsafe addresses',
       'products',
@@ -688,6 +770,18 @@ describe('DataService with hostile and malformed bodies', () => {
         ],
       },
       'taken',
+      {
+        data: [
+          {
+            ...product('u', 7, 2),
+            files: {
+              tds_url: unsafeUrls[0],
+              sds_url: unsafeUrls[1],
+              print_calc_chart_url: unsafeUrls[2],
+            },
+          },
+        ],
+      },
     ],
     ['a table of 10,000 rows', 'table', { data: bigTable }, 'taken'],
     ['a body of 5 MB', 'table', fiveMegabytes, 'taken'],
@@ -702,11 +796,12 @@ describe('DataService with hostile and malformed bodies', () => {
       'contacts',
       { items: [{}, { elements: {} }, { elements: { name: { value: markup } } }] },
       'unusable',
+      { items: [] },
     ],
   ];
-  const TABLE = CASES.flatMap(([name, kind, body, outcome]) => [
-    [`live: ${name}`, kind, body, outcome, 'live'] as const,
-    [`stored: ${name}`, kind, body, outcome, 'stored'] as const,
+  const TABLE = CASES.flatMap(([name, kind, body, outcome, drawn = body]) => [
+    [`live: ${name}`, kind, body, outcome, 'live', drawn] as const,
+    [`stored: ${name}`, kind, body, outcome, 'stored', drawn] as const,
   ]);
 
   /** Answers every products request that is still open and says how many there were. */
@@ -732,7 +827,7 @@ describe('DataService with hostile and malformed bodies', () => {
     }
   });
 
-  it.each(TABLE)('%s', async (_name, kind, body, outcome, source) => {
+  it.each(TABLE)('%s', async (_name, kind, body, outcome, source, drawn) => {
     const errors = vi.spyOn(console, 'error');
     const key = storeKey(url[kind]);
     // A good start first: every cache filled, the good body stored.
@@ -767,9 +862,10 @@ describe('DataService with hostile and malformed bodies', () => {
       expect(store.entries.get(key)).toEqual(storedBefore);
     } else {
       await result;
-      expect(cached[kind](service)).toEqual(body);
+      expect(cached[kind](service)).toEqual(drawn);
       const kept = store.entries.get(key) as { body?: unknown };
-      expect(source === 'live' ? kept.body : kept).toEqual(body);
+      // A live answer is stored as the screens draw it; a stored copy is only read.
+      expect(source === 'live' ? kept.body : kept).toEqual(source === 'live' ? drawn : body);
     }
     // The main category's products were asked for in the good start: never twice.
     if (kind === 'main') expect(productRequests).toBe(0);

@@ -12,7 +12,7 @@ import {
   ContactItems,
 } from './catalogue.records';
 import { CatalogueAddresses } from './catalogue-addresses';
-import { hasUsableRecords, isProcessable } from './catalogue-shapes';
+import { DrawableBody, drawableBody, isProcessable, leftOutLine } from './catalogue-shapes';
 import { FAILED, FeedState, LIVE, LOADING } from './feed-state';
 import { byListOrder } from './list-order';
 import { OfflineStore } from './offline-store';
@@ -289,14 +289,25 @@ export class DataService {
           resolve(result);
         }
       };
-      const fromStore = (copy: StoredCopy) => {
+      // Only the records a screen can draw are processed; the rest are named in one line.
+      const deliverDrawable = (drawable: DrawableBody, state: FeedState) => {
+        const line = leftOutLine(kind, drawable);
+        if (line) console.warn(line);
+        deliver(drawable.body, state);
+      };
+      const fromStore = (copy: StoredCopy, drawable: DrawableBody) => {
         this.caches.offlineRetrieval.set(true);
         console.log(MESSAGES[kind], copy.body);
-        deliver(copy.body, { status: 'saved', savedAt: copy.savedAt });
+        deliverDrawable(drawable, { status: 'saved', savedAt: copy.savedAt });
       };
       const fail = (error: RetrieveError) => {
         feed.set(FAILED);
         reject(error);
+      };
+      /** The body's drawable records, when what is left of it can still be processed. */
+      const processable = (body: unknown) => {
+        const drawable = drawableBody(kind, body, url);
+        return drawable && isProcessable(kind, drawable.body) ? drawable : undefined;
       };
       const options = {
         context: new HttpContext().set(REQUEST_KIND, kind),
@@ -304,19 +315,20 @@ export class DataService {
       };
       this.http.get<unknown>(url, options).subscribe({
         next: (body) => {
-          if (isProcessable(kind, body) && hasUsableRecords(kind, body)) {
-            deliver(body, LIVE);
+          const live = processable(body);
+          if (live && live.drawn > 0) {
+            deliverDrawable(live, LIVE);
             return;
           }
           void this.readCopy(url).then((copy) => {
-            const stored = copy && isProcessable(kind, copy.body) ? copy : undefined;
-            if (stored && hasUsableRecords(kind, stored.body)) {
-              fromStore(stored);
-            } else if (isProcessable(kind, body)) {
+            const stored = copy && processable(copy.body);
+            if (copy && stored && stored.drawn > 0) {
+              fromStore(copy, stored);
+            } else if (live) {
               // Well formed and empty, with no better copy: the catalogue really is empty here.
-              deliver(body, LIVE);
-            } else if (stored) {
-              fromStore(stored);
+              deliverDrawable(live, LIVE);
+            } else if (copy && stored) {
+              fromStore(copy, stored);
             } else {
               console.warn(`${MESSAGES[kind]}: the response cannot be processed; nothing changed`);
               fail(new RetrieveError(url, 'the response cannot be processed'));
@@ -326,11 +338,12 @@ export class DataService {
         error: () => {
           this.caches.offlineRetrieval.set(true);
           void this.readCopy(url).then((copy) => {
+            const stored = copy && processable(copy.body);
             if (copy === undefined) {
               console.log(MESSAGES[kind], undefined);
               fail(new RetrieveError(url, 'the request failed and nothing is stored for it'));
-            } else if (isProcessable(kind, copy.body)) {
-              fromStore(copy);
+            } else if (stored) {
+              fromStore(copy, stored);
             } else {
               console.log(MESSAGES[kind], copy.body);
               fail(

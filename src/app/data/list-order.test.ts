@@ -24,8 +24,22 @@ describe('byListOrder', () => {
   it('orders a longer list of mixed keys the same whatever the engine compares first', () => {
     const orders: unknown[] = [5, null, 'a', 4, undefined, 3, {}, 2, '1', [], 0, 'x', 7, 6, null];
     const rows = orders.map((list_order, i) => ({ name: String(i), list_order }));
-    expect(names(rows)).toEqual(
-      ['10', '8', '7', '5', '3', '0', '13', '12', '1', '2', '4', '6', '9', '11', '14'],
-    );
+    expect(names(rows)).toEqual([
+      '10',
+      '8',
+      '7',
+      '5',
+      '3',
+      '0',
+      '13',
+      '12',
+      '1',
+      '2',
+      '4',
+      '6',
+      '9',
+      '11',
+      '14',
+    ]);
   });
 });

@@ -1,4 +1,5 @@
 import { Category } from '../../data/catalogue.records';
+import { isDrawableCategory } from '../../data/catalogue-shapes';
 import { byListOrder } from '../../data/list-order';
 
 /**
@@ -10,7 +11,7 @@ export function childrenOf(subCats: readonly Category[], id: number): Category[]
   const seen = new Set<unknown>();
   return subCats
     .filter((category) => {
-      if (!Array.isArray(category?.parents) || !category.parents.some((p) => p?.id === id))
+      if (!isDrawableCategory(category) || !category.parents.some((p) => p?.id === id))
         return false;
       if (seen.has(category.id)) return false;
       seen.add(category.id);
