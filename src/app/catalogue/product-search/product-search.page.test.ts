@@ -1,12 +1,11 @@
+import { signal, WritableSignal } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { provideIonicAngular } from '@ionic/angular/provide';
 import { SelectorRow } from '../../data/catalogue.records';
 import { DataService } from '../../data/data.service';
 import { LIVE } from '../../data/feed-state';
-import { filterTable } from './apply-filters';
 import { ProductSearchPage } from './product-search.page';
 import { Cancel, RandomSource, SearchTimers } from './search-timers';
-import { sortSystems } from './sort-systems';
 import { GRID_ROWS } from './grid-rows';
 
 const ISOS = ['Conventional', 'LFTDI', 'H12MDI', 'MDI'];
@@ -35,6 +34,8 @@ function system(i: number): SelectorRow {
 }
 
 const tableOf = (length: number) => Array.from({ length }, (_, i) => system(i));
+/** The names of the fixture's systems with these numbers. */
+const named = (...numbers: number[]) => numbers.map((i) => `P${i}`);
 
 /** The real timers over Vitest's fake clock, keeping count of the ones still to come. */
 class CountedTimers extends SearchTimers {
@@ -73,6 +74,8 @@ describe('ProductSearchPage', () => {
   let timers: CountedTimers;
   let random: number;
   let table: SelectorRow[] | undefined;
+  /** A table that the data service receives only after the screen has opened. */
+  let late: WritableSignal<SelectorRow[] | undefined>;
 
   beforeEach(() => {
     vi.useFakeTimers({
@@ -96,13 +99,18 @@ describe('ProductSearchPage', () => {
     timers = new CountedTimers();
     random = 0.9;
     table = tableOf(243);
+    late = signal(undefined);
     TestBed.configureTestingModule({
       imports: [ProductSearchPage],
       providers: [
         provideIonicAngular(),
         {
           provide: DataService,
-          useValue: { getProductTable: () => table, feed: () => LIVE, retryFailed: () => 0 },
+          useValue: {
+            getProductTable: () => late() ?? table,
+            feed: () => LIVE,
+            retryFailed: () => 0,
+          },
         },
         { provide: SearchTimers, useValue: timers },
         { provide: RandomSource, useValue: { next: () => random } },
@@ -124,7 +132,7 @@ describe('ProductSearchPage', () => {
     /** The systems the grid holds, in order: the windowed grid draws only those in view. */
     const shown = () => {
       fixture.detectChanges();
-      return names(page.productTable);
+      return names(page.productTable());
     };
     /** Lets the viewport measure itself and draw the columns in view. */
     const drawn = () =>
@@ -137,18 +145,18 @@ describe('ProductSearchPage', () => {
     return { fixture, page, element, rows, shown, drawn, text };
   }
 
-  const names = (rows: SelectorRow[]) => rows.map((r) => r.Product);
+  const names = (rows: readonly SelectorRow[]) => rows.map((r) => r.Product);
   const hardness = GRID_ROWS.find((r) => r.field === 'Hardness')!;
 
   it('shows the first 24 systems at once, sharing the cached table', () => {
     const { page, shown } = open();
     expect(shown()).toEqual(names(table!.slice(0, 24)));
-    expect(page.fullTable).toBe(table);
-    expect(page.productTable[0]).toBe(table![0]);
+    expect(page.fullTable()).toBe(table);
+    expect(page.productTable()[0]).toBe(table![0]);
   });
 
   it('appends the rest a second after the screen was entered, stage after stage, drawn once', async () => {
-    const { page, element, shown, drawn } = open();
+    const { fixture, page, element, shown, drawn } = open();
     await drawn();
     vi.advanceTimersByTime(3000);
     expect(shown()).toHaveLength(24);
@@ -158,7 +166,8 @@ describe('ProductSearchPage', () => {
     vi.advanceTimersByTime(999);
     expect(shown()).toHaveLength(24);
     vi.advanceTimersByTime(1);
-    // Drawn by the fill itself, without a check from outside.
+    // Drawn by the app's own scheduler, without a check from outside.
+    await fixture.whenStable();
     expect(element.querySelector('[role="table"]')?.getAttribute('aria-colcount')).toBe('244');
     expect(shown()).toEqual(names(table!));
   });
@@ -235,19 +244,62 @@ describe('ProductSearchPage', () => {
     expect(rows().map((r) => r.querySelectorAll('.cell').length)).toEqual(Array(16).fill(0));
   });
 
+  it('applies a filter and a sort chosen while the table is loading when it arrives, and counts them', () => {
+    table = undefined;
+    const { page, element, shown, text } = open();
+    page.ionViewDidEnter();
+    page.filterChanged('hardnessFilter', '1');
+    page.sortBy(GRID_ROWS.find((r) => r.field === 'Potlife')!);
+    page.sortBy(GRID_ROWS.find((r) => r.field === 'Potlife')!);
+    expect(shown()).toEqual([]);
+
+    late.set(tableOf(243));
+    expect(shown()).toEqual(
+      named(240, 225, 210, 195, 180, 165, 150, 135, 120, 105, 90, 75, 60, 45, 30, 15, 0),
+    );
+    expect(text('.count')).toBe('17 of 243 systems');
+    expect(element.querySelector('[aria-sort="descending"]')?.textContent?.trim()).toBe('PotLife');
+    // Nothing left to come after the whole filtered list.
+    vi.advanceTimersByTime(3000);
+    expect(shown()).toHaveLength(17);
+  });
+
+  it('a filter chosen and cleared while the table is loading shows the whole table when it arrives', () => {
+    table = undefined;
+    const { page, shown, text } = open();
+    page.ionViewDidEnter();
+    page.filterChanged('isoFilter', 'MDI');
+    page.resetFilters('all');
+    late.set(tableOf(30));
+    expect(shown()).toEqual(names(tableOf(30)));
+    expect(text('.count')).toBe('30 systems');
+  });
+
+  it('a table that arrives after entry shows its first 24 systems, and the rest a second later', () => {
+    table = undefined;
+    const { page, shown } = open();
+    page.ionViewDidEnter();
+    vi.advanceTimersByTime(500);
+    late.set(tableOf(30));
+    expect(shown()).toHaveLength(24);
+    vi.advanceTimersByTime(999);
+    expect(shown()).toHaveLength(24);
+    vi.advanceTimersByTime(1);
+    expect(shown()).toEqual(names(tableOf(30)));
+  });
+
   it('shows the rows that match the chosen filters at once, in table order, and counts them', () => {
     const { page, shown, text } = open();
     expect(text('.count')).toBe('243 systems');
     page.filterChanged('hardnessFilter', '1');
-    const soft = filterTable(table!, { hardness: '1' });
-    expect(shown()).toEqual(names(soft));
-    expect(text('.count')).toBe(`${soft.length} of 243 systems`);
+    // Rank 1 only: systems 0, 15, 30 and so on; 10 and 11 hold ranks 11 and 12.
+    expect(shown()).toEqual(
+      named(0, 15, 30, 45, 60, 75, 90, 105, 120, 135, 150, 165, 180, 195, 210, 225, 240),
+    );
+    expect(text('.count')).toBe('17 of 243 systems');
     page.filterChanged('curativeFilter', 'MBOCA');
-    const both = filterTable(table!, { hardness: '1', curative: 'MBOCA' });
-    expect(both.length).toBeGreaterThan(0);
-    expect(both.length).toBeLessThan(soft.length);
-    expect(shown()).toEqual(names(both));
-    expect(text('.count')).toBe(`${both.length} of 243 systems`);
+    expect(shown()).toEqual(named(15, 45, 75, 105, 135, 165, 195, 225));
+    expect(text('.count')).toBe('8 of 243 systems');
     expect(text('.no-match')).toBeUndefined();
   });
 
@@ -259,17 +311,18 @@ describe('ProductSearchPage', () => {
     expect(text('.count')).toBe('0 of 243 systems');
     (element.querySelector('.no-match ion-button') as HTMLElement).click();
     expect(shown()).toEqual(names(table!));
-    expect(page.isoFilter).toBe('');
+    expect(page.isoFilter()).toBe('');
     expect(text('.no-match')).toBeUndefined();
   });
 
   it('cancels the stages still pending when a filter changes', () => {
+    table = tableOf(30);
     const { page, shown } = open();
     page.ionViewDidEnter();
     vi.advanceTimersByTime(500);
     page.filterChanged('isoFilter', 'MDI');
     vi.advanceTimersByTime(2000);
-    expect(shown()).toEqual(names(filterTable(table!, { iso: 'MDI' })));
+    expect(shown()).toEqual(named(3, 7, 11, 15, 19, 23, 27));
     expect(timers.live.size).toBe(1);
   });
 
@@ -284,46 +337,45 @@ describe('ProductSearchPage', () => {
   });
 
   it.each([
-    ['all', ['hardnessFilter', 'isoFilter', 'backboneFilter', 'curativeFilter']],
-    ['hardness', ['hardnessFilter']],
-    ['iso', ['isoFilter']],
-    ['backbone', ['backboneFilter']],
-    ['curative', ['curativeFilter']],
-    ['colour', []],
-    ['toString', []],
+    ['all', ['hardnessFilter', 'isoFilter', 'backboneFilter', 'curativeFilter'], null],
+    ['hardness', ['hardnessFilter'], named(1, 13, 25, 37, 49, 61)],
+    ['iso', ['isoFilter'], named(1, 31, 61)],
+    ['backbone', ['backboneFilter'], named(1, 61)],
+    ['curative', ['curativeFilter'], named(1, 61)],
+    ['colour', [], named(1, 61)],
+    ['toString', [], named(1, 61)],
   ] as const)(
     'resetFilters("%s") empties exactly its fields and filters by the rest',
-    (key, emptied) => {
+    (key, emptied, expected) => {
+      table = tableOf(62);
       const { page, shown } = open();
       const set = {
         hardnessFilter: '2',
         isoFilter: 'LFTDI',
         backboneFilter: 'PTMEG',
         curativeFilter: 'MBOCA',
-      };
-      Object.assign(page, set);
-      page.applyFilters();
-      const before = page.productTable;
-      const apply = vi.spyOn(page, 'applyFilters');
+      } as const;
+      for (const [field, value] of Object.entries(set)) {
+        page.filterChanged(field as keyof typeof set, value);
+      }
+      // Rank 2, Low Free TDI, PTMEG and MBOCA together: systems 1 and 61.
+      expect(shown()).toEqual(named(1, 61));
+      const before = page.productTable();
 
       page.resetFilters(key);
 
-      const expected = { ...set, ...Object.fromEntries(emptied.map((field) => [field, ''])) };
-      expect({
-        hardnessFilter: page.hardnessFilter,
-        isoFilter: page.isoFilter,
-        backboneFilter: page.backboneFilter,
-        curativeFilter: page.curativeFilter,
-      }).toEqual(expected);
-      expect(apply).toHaveBeenCalledTimes(emptied.length ? 1 : 0);
-      if (emptied.length === 0) expect(page.productTable).toBe(before);
-      const filters = {
-        hardness: expected.hardnessFilter,
-        iso: expected.isoFilter,
-        backbone: expected.backboneFilter,
-        curative: expected.curativeFilter,
+      const fields = {
+        hardnessFilter: page.hardnessFilter(),
+        isoFilter: page.isoFilter(),
+        backboneFilter: page.backboneFilter(),
+        curativeFilter: page.curativeFilter(),
       };
-      expect(shown()).toEqual(names(filterTable(table!, filters)));
+      expect(fields).toEqual({
+        ...set,
+        ...Object.fromEntries(emptied.map((field) => [field, ''])),
+      });
+      if (emptied.length === 0) expect(page.productTable()).toBe(before);
+      expect(shown()).toEqual(expected ?? names(table));
     },
   );
 
@@ -370,6 +422,7 @@ describe('ProductSearchPage', () => {
   });
 
   it('wires the selects, their clear buttons and "Reset All Filters"', () => {
+    table = tableOf(40);
     const { element, shown, page, fixture } = open();
     element.dispatchEvent(new CustomEvent('ionViewDidEnter'));
     page.ionViewDidEnter();
@@ -383,11 +436,13 @@ describe('ProductSearchPage', () => {
 
     choose(0, '1');
     choose(3, 'MBOCA');
-    expect(shown()).toEqual(names(filterTable(table!, { hardness: '1', curative: 'MBOCA' })));
+    expect(shown()).toEqual(named(15));
     expect(values()).toEqual(['1', undefined, undefined, 'MBOCA']);
 
     clears[0].click();
-    expect(shown()).toEqual(names(filterTable(table!, { curative: 'MBOCA' })));
+    expect(shown()).toEqual(
+      named(1, 3, 5, 7, 9, 11, 13, 15, 17, 19, 21, 23, 25, 27, 29, 31, 33, 35, 37, 39),
+    );
     expect(values()).toEqual(['', undefined, undefined, 'MBOCA']);
 
     choose(1, 'MDI');
@@ -399,8 +454,10 @@ describe('ProductSearchPage', () => {
   });
 
   it('a tap on a label sorts ascending, then descending, then back to table order; filters keep the sort', () => {
+    table = tableOf(10);
+    // 90A, 89A, 88A, 87A, 86A, 85A, 84A, 90A, 89A, 88A
+    table.forEach((row, i) => (row.Hardness = `${90 - (i % 7)}A`));
     const { page, element, shown } = open();
-    table!.forEach((row, i) => (row.Hardness = `${90 - (i % 7)}A`));
     const label = () =>
       [...element.querySelectorAll('.label-cell')].find(
         (c) => c.textContent?.trim() === 'Hardness',
@@ -408,19 +465,19 @@ describe('ProductSearchPage', () => {
     const tap = () => (label().querySelector('button') as HTMLElement).click();
 
     tap();
-    expect(shown()).toEqual(names(sortSystems(table!, hardness, 'ascending')));
+    // Equal hardnesses keep table order.
+    expect(shown()).toEqual(named(6, 5, 4, 3, 2, 9, 1, 8, 0, 7));
     expect(label().getAttribute('aria-sort')).toBe('ascending');
 
-    page.filterChanged('isoFilter', 'MDI');
-    const mdi = filterTable(table!, { iso: 'MDI' });
-    expect(shown()).toEqual(names(sortSystems(mdi, hardness, 'ascending')));
+    page.filterChanged('isoFilter', 'Conventional');
+    expect(shown()).toEqual(named(4, 8, 0));
 
     tap();
-    expect(shown()).toEqual(names(sortSystems(mdi, hardness, 'descending')));
+    expect(shown()).toEqual(named(0, 8, 4));
     expect(label().getAttribute('aria-sort')).toBe('descending');
 
     tap();
-    expect(shown()).toEqual(names(mdi));
+    expect(shown()).toEqual(named(0, 4, 8));
     expect(label().hasAttribute('aria-sort')).toBe(false);
   });
 
@@ -436,17 +493,17 @@ describe('ProductSearchPage', () => {
           .textContent,
       };
     };
-    const first = page.productTable[0];
+    const first = page.productTable()[0];
     const box = column(0).box;
     box.click();
     fixture.detectChanges();
-    expect(page.marked).toEqual([first]);
+    expect(page.marked()).toEqual([first]);
 
     const potLife = GRID_ROWS.find((r) => r.field === 'Potlife')!;
     page.sortBy(potLife);
     page.sortBy(potLife);
     fixture.detectChanges();
-    const now = page.productTable[0];
+    const now = page.productTable()[0];
     expect(now).not.toBe(first);
     // The same element, now the other system's: its name, and no mark of the first one's.
     expect(column(0).box).toBe(box);
@@ -465,26 +522,26 @@ describe('ProductSearchPage', () => {
     page.sortBy(hardness);
     page.filterChanged('backboneFilter', 'PTMEG');
     const before = shown();
-    const [a, b, c, d, e] = page.productTable;
+    const [a, b, c, d, e] = page.productTable();
     page.toggleMark(a, true);
     shown();
     expect(text('ion-button.compare')).toBe('Compare (1)');
     expect(compareButton().disabled).toBe(true);
     for (const s of [b, c, d, e]) page.toggleMark(s, true);
     shown();
-    expect(page.marked).toEqual([a, b, c, d]);
+    expect(page.marked()).toEqual([a, b, c, d]);
     expect(text('ion-button.compare')).toBe('Compare (4)');
     page.toggleMark(b, false);
-    expect(page.marked).toEqual([a, c, d]);
+    expect(page.marked()).toEqual([a, c, d]);
 
     page.openCompare();
-    expect(page.comparing).toBe(true);
+    expect(page.comparing()).toBe(true);
     page.closeCompare();
-    expect(page.comparing).toBe(false);
+    expect(page.comparing()).toBe(false);
     expect(shown()).toEqual(before);
-    expect(page.marked).toEqual([a, c, d]);
-    expect(page.backboneFilter).toBe('PTMEG');
-    expect(page.sortOrder).toEqual({ field: 'Hardness', direction: 'ascending' });
+    expect(page.marked()).toEqual([a, c, d]);
+    expect(page.backboneFilter()).toBe('PTMEG');
+    expect(page.sortOrder()).toEqual({ field: 'Hardness', direction: 'ascending' });
   });
 
   it.each([

@@ -1,18 +1,16 @@
 import {
   afterNextRender,
   ChangeDetectionStrategy,
-  ChangeDetectorRef,
   Component,
   computed,
   DestroyRef,
   effect,
   ElementRef,
   inject,
-  NgZone,
+  linkedSignal,
   OnDestroy,
   OnInit,
   signal,
-  untracked,
   viewChild,
 } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
@@ -59,7 +57,7 @@ const TICK_MS = 500;
   selector: 'app-product-search',
   templateUrl: 'product-search.page.html',
   styleUrls: ['product-search.page.scss'],
-  // Checked only when its lists change, a sort or a mark is made, or the columns in view move.
+  // Drawn again only when one of its signals changes.
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
     IonHeader,
@@ -84,8 +82,6 @@ const TICK_MS = 500;
 export class ProductSearchPage implements OnInit, ViewDidEnter, OnDestroy {
   private readonly dataService = inject(DataService);
   private readonly timers = inject(SearchTimers);
-  private readonly zone = inject(NgZone);
-  private readonly changes = inject(ChangeDetectorRef);
   private readonly viewport = viewChild.required(CdkVirtualScrollViewport);
   private readonly filtersBox = viewChild.required<ElementRef<HTMLElement>>('filtersBox');
 
@@ -96,28 +92,62 @@ export class ProductSearchPage implements OnInit, ViewDidEnter, OnDestroy {
   }
   protected readonly cellText = cellText;
   protected readonly maxCompared = MAX_COMPARED;
+  protected readonly gridRows: readonly GridRow[] = GRID_ROWS;
 
-  productTable: SelectorRow[] = [];
-  fullTable: SelectorRow[] = [];
-  hardnessFilter: string | undefined;
-  isoFilter: string | undefined;
-  backboneFilter: string | undefined;
-  curativeFilter: string | undefined;
-  sortOrder: SortOrder | undefined;
+  /**
+   * The whole table as the data service handed it back, taken once per screen: a tool opened
+   * before it arrived takes it when it comes, and a later answer never changes what is shown.
+   */
+  readonly fullTable = linkedSignal<SelectorRow[] | undefined, readonly SelectorRow[]>({
+    source: () => this.dataService.getProductTable(),
+    computation: (table, previous) => (previous?.value.length ? previous.value : (table ?? [])),
+  });
+  readonly hardnessFilter = signal<string | undefined>(undefined);
+  readonly isoFilter = signal<string | undefined>(undefined);
+  readonly backboneFilter = signal<string | undefined>(undefined);
+  readonly curativeFilter = signal<string | undefined>(undefined);
+  readonly sortOrder = signal<SortOrder | undefined>(undefined);
   /** The systems marked for comparison, in the order they were marked. */
-  marked: SelectorRow[] = [];
-  comparing = false;
+  readonly marked = signal<readonly SelectorRow[]>([]);
+  readonly comparing = signal(false);
+  /**
+   * How many systems of the ordered list are shown: the first ones until the staged fill has run,
+   * all of them once it has or once a filter, clear or sort has been chosen.
+   */
+  private readonly shownUpTo = signal(FIRST_ROWS);
   private formerzIndex = firstStackingLevel(inject(RandomSource).next());
+
+  /** The systems that match the filters, in table order; recomputed whenever the table comes. */
+  private readonly matches = computed(() =>
+    filterTable(this.fullTable(), {
+      hardness: this.hardnessFilter(),
+      iso: this.isoFilter(),
+      backbone: this.backboneFilter(),
+      curative: this.curativeFilter(),
+    }),
+  );
+  /** The systems shown, in order. */
+  readonly productTable = computed<readonly SelectorRow[]>(() => {
+    const order = this.sortOrder();
+    const row = order && GRID_ROWS.find((r) => r.field === order.field);
+    const ordered = row ? sortSystems(this.matches(), row, order.direction) : this.matches();
+    const upTo = this.shownUpTo();
+    return upTo >= ordered.length ? ordered : ordered.slice(0, upTo);
+  });
+  protected readonly count = computed(() =>
+    countText(this.matches().length, this.fullTable().length),
+  );
+  protected readonly filtered = computed(() =>
+    fieldsToReset('all').some((field) => !!this[field]()),
+  );
 
   /** The width of a system column, in px (the viewport needs a number). */
   protected readonly columnWidth = signal(ProductSearchPage.measureColumn());
-  /** How many systems match the filters; the staged fill adds none to this. */
-  protected matching = 0;
 
   private stopTicks: Cancel | undefined;
   private stopStages: Cancel | undefined;
   private fillStarted = false;
-  private entered = false;
+  private readonly entered = signal(false);
 
   protected readonly feed = computed(() => this.dataService.feed('productTable'));
 
@@ -129,18 +159,9 @@ export class ProductSearchPage implements OnInit, ViewDidEnter, OnDestroy {
 
   constructor() {
     addIcons({ close, arrowUp, arrowDown });
-    // Opened before the table arrived: it shows, and fills in stages, as soon as it is there.
+    // A table that arrives after entry fills in stages from then on.
     effect(() => {
-      const table = this.dataService.getProductTable();
-      untracked(() => {
-        if (!table || this.fullTable.length > 0) return;
-        this.showTable(table);
-        if (this.entered) {
-          this.fillStarted = false;
-          this.populateTable(FIRST_ROWS);
-        }
-        this.changes.markForCheck();
-      });
+      if (this.entered() && this.fullTable().length > 0) this.populateTable(FIRST_ROWS);
     });
     inject(ViewportRuler)
       .change(200)
@@ -163,23 +184,13 @@ export class ProductSearchPage implements OnInit, ViewDidEnter, OnDestroy {
   }
 
   ngOnInit(): void {
-    const table = this.dataService.getProductTable();
-    if (table) this.showTable(table);
-    // Outside Angular: a tick changes no binding, so it needs no change detection.
-    this.stopTicks = this.zone.runOutsideAngular(() =>
-      this.timers.repeat(TICK_MS, () => this.tick()),
-    );
+    // A tick changes no signal: it restyles the label cells only, and draws nothing else.
+    this.stopTicks = this.timers.repeat(TICK_MS, () => this.tick());
   }
 
   ionViewDidEnter(): void {
-    this.entered = true;
-    this.populateTable(FIRST_ROWS);
-  }
-
-  private showTable(table: SelectorRow[]): void {
-    this.productTable = table.slice(0, FIRST_ROWS);
-    this.fullTable = table;
-    this.matching = table.length;
+    this.entered.set(true);
+    if (this.fullTable().length > 0) this.populateTable(FIRST_ROWS);
   }
 
   protected retry(): void {
@@ -191,74 +202,45 @@ export class ProductSearchPage implements OnInit, ViewDidEnter, OnDestroy {
     this.stopStages?.();
   }
 
-  /** Appends the rest of the table after the first `shown` rows, stage by stage, a second from now. */
+  /** Shows the rest of the table after the first `shown` systems, stage by stage, a second from now. */
   private populateTable(shown: number): void {
     // Once per screen: a later entry (back from another tab) finds the table filled or filtered.
     if (this.fillStarted) return;
     this.fillStarted = true;
-    this.stopStages = this.zone.runOutsideAngular(() =>
-      runStages(
-        planStages(this.fullTable.length, shown),
-        this.timers,
-        (stage) => {
-          this.productTable = this.productTable.concat(
-            this.fullTable.slice(stage.start, stage.end),
-          );
-        },
-        // Only this screen's view, drawn once for all stages: the rest of the app has nothing new.
-        () => this.changes.detectChanges(),
-      ),
+    this.stopStages = runStages(planStages(this.fullTable().length, shown), this.timers, (stage) =>
+      this.shownUpTo.update((upTo) => Math.max(upTo, stage.end)),
     );
   }
 
   protected filterValue(field: FilterField): string | undefined {
-    return this[field];
+    return this[field]();
   }
 
-  protected get gridRows(): readonly GridRow[] {
-    return GRID_ROWS;
-  }
-
-  protected get count(): string {
-    return countText(this.matching, this.fullTable.length);
-  }
-
-  protected get filtered(): boolean {
-    return fieldsToReset('all').some((field) => !!this[field]);
-  }
-
-  /** A select's value changed: store it and show the rows that match. */
+  /** A select's value changed: store it and show the systems that match. */
   filterChanged(field: FilterField, value: unknown): void {
     const text = typeof value === 'string' ? value : '';
-    if (text === (this[field] ?? '')) return;
-    this[field] = text;
+    if (text === (this[field]() ?? '')) return;
+    this[field].set(text);
     this.applyFilters();
   }
 
+  /** Shows every matching system at once, in the chosen order, from the first. */
   applyFilters(): void {
-    // The result is whole: rows still waiting in a stage would come after it unfiltered.
+    // The result is whole: no stage still to come adds to it.
     this.stopStages?.();
     this.fillStarted = true;
-    const matches = filterTable(this.fullTable, {
-      hardness: this.hardnessFilter,
-      iso: this.isoFilter,
-      backbone: this.backboneFilter,
-      curative: this.curativeFilter,
-    });
-    const row = this.sortOrder && GRID_ROWS.find((r) => r.field === this.sortOrder!.field);
-    this.productTable = row ? sortSystems(matches, row, this.sortOrder!.direction) : matches;
-    this.matching = matches.length;
+    this.shownUpTo.set(Infinity);
     // A new order starts at its first system.
-    if (this.viewport().measureScrollOffset('start') > 0) this.viewport().scrollToOffset(0);
-    this.changes.markForCheck();
+    const viewport = this.viewport();
+    if (viewport.measureScrollOffset('start') > 0) viewport.scrollToOffset(0);
   }
 
   /** Empties the filters of `key`; only a select whose value changed runs the filters again. */
   resetFilters(key: string): void {
     let changed = false;
     for (const field of fieldsToReset(key)) {
-      if (this[field]) {
-        this[field] = '';
+      if (this[field]()) {
+        this[field].set('');
         changed = true;
       }
     }
@@ -267,33 +249,34 @@ export class ProductSearchPage implements OnInit, ViewDidEnter, OnDestroy {
 
   /** A tap on a row's label: by it ascending, then descending, then in table order. */
   sortBy(row: GridRow): void {
-    this.sortOrder = nextSortOrder(this.sortOrder, row.field);
+    this.sortOrder.update((order) => nextSortOrder(order, row.field));
     this.applyFilters();
   }
 
   protected sortOf(row: GridRow): 'ascending' | 'descending' | null {
-    return this.sortOrder?.field === row.field ? this.sortOrder.direction : null;
+    const order = this.sortOrder();
+    return order?.field === row.field ? order.direction : null;
   }
 
   protected isMarked(system: SelectorRow): boolean {
-    return this.marked.includes(system);
+    return this.marked().includes(system);
   }
 
   toggleMark(system: SelectorRow, on: boolean): void {
-    if (on && !this.isMarked(system) && this.marked.length < MAX_COMPARED) {
-      this.marked = [...this.marked, system];
-    } else if (!on) {
-      this.marked = this.marked.filter((s) => s !== system);
+    const marked = this.marked();
+    if (on && !marked.includes(system) && marked.length < MAX_COMPARED) {
+      this.marked.set([...marked, system]);
+    } else if (!on && marked.includes(system)) {
+      this.marked.set(marked.filter((s) => s !== system));
     }
-    this.changes.markForCheck();
   }
 
   openCompare(): void {
-    this.comparing = true;
+    this.comparing.set(true);
   }
 
   closeCompare(): void {
-    this.comparing = false;
+    this.comparing.set(false);
   }
 
   protected systemName(system: SelectorRow): string {
