@@ -308,12 +308,18 @@ describe('screens fed hostile catalogue data', () => {
 
     // The tree goes down through its first rows and taps every product; a flat list taps all.
     const depth = screen === ProductTreePage ? 3 : 1;
+    // One tap at a time, each once the rows take taps again (the tree's wait out a double tap).
+    const ready = async () => {
+      harness.detectChanges();
+      await vi.waitFor(() => expect(el.querySelector('[aria-busy="true"]')).toBeNull());
+    };
     for (let level = 1; level <= depth; level++) {
       const items = [...el.querySelectorAll<HTMLElement>('ion-content ion-item[button]')];
-      if (level === depth) items.forEach((item) => item.click());
-      else items[0]?.click();
-      harness.detectChanges();
-      await Promise.resolve();
+      for (const item of level === depth ? items : items.slice(0, 1)) {
+        await ready();
+        item.click();
+      }
+      await ready();
     }
     // The chooser's alert comes a moment later; each of its buttons is tried as it arrives.
     const tried = new Set<AlertOptions>();

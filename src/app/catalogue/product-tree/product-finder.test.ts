@@ -1,5 +1,5 @@
 import { CatalogueProduct, Category } from '../../data/catalogue.records';
-import { familyPaths, foldText, ProductFinder, SHOWN_RESULTS } from './product-finder';
+import { familyPaths, foldText, ProductFinder, searchKey, SHOWN_RESULTS } from './product-finder';
 
 const MAIN = 100;
 
@@ -54,13 +54,20 @@ describe('ProductFinder', () => {
     ['in name order', '85a', ['Keldra Clarté H-PE 85A', 'Keldra PE-85A']],
     ['no match', 'zzz', []],
     ['only spaces', '   ', []],
+    ['a space for the hyphen', 'PE 85', ['Keldra Clarté H-PE 85A', 'Keldra PE-85A']],
+    ['no hyphen at all', 'pe85', ['Keldra Clarté H-PE 85A', 'Keldra PE-85A']],
+    ['the hyphen as written', 'pe-85', ['Keldra Clarté H-PE 85A', 'Keldra PE-85A']],
+    ['hyphens and spaces both dropped', 'keldra pe85', ['Keldra PE-85A']],
+    ['a hyphen where the name has a space', 'clarté-h', ['Keldra Clarté H-PE 85A']],
+    ['dots and slashes', 'td.et/95', ['Keldra TD-ET 95A']],
+    ['only signs', ' -./ ', []],
   ])('%s: "%s"', (_case, query, expected) => {
     expect(names(query)).toEqual(expected);
   });
 
   it('shows the family path under each result, once for every family that lists it', () => {
     const found = (query: string) => finder().find(query).shown[0].paths;
-    expect(found('PE-85A')).toEqual(['Polyester Prepolymers › Ester Standard Hardness']);
+    expect(found('Keldra PE-85A')).toEqual(['Polyester Prepolymers › Ester Standard Hardness']);
     expect(found('TD-ET')).toEqual([
       'Aliphatic Prepolymers › TODI Specialty',
       'MDI Prepolymers › TODI Specialty',
@@ -88,7 +95,11 @@ describe('ProductFinder', () => {
   });
 });
 
-describe('foldText and familyPaths', () => {
+describe('foldText, searchKey and familyPaths', () => {
+  it('the search key drops spaces, hyphens, dots and slashes, and keeps other signs', () => {
+    expect(searchKey(' Ténax Ü-90A / 2.5 – x › Ø')).toBe('tenaxu90a25x›ø');
+  });
+
   it('folds case and accents, and keeps other signs', () => {
     expect(foldText('Ténax Ü-90A › Ø')).toBe('tenax u-90a › ø');
   });

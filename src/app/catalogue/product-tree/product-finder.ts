@@ -20,8 +20,17 @@ export function foldText(text: string): string {
   return text.normalize('NFD').replace(/\p{M}/gu, '').toLowerCase();
 }
 
+/**
+ * What names are matched by: folded, and without the spaces, hyphens, dots and slashes that grade
+ * names are written with in so many ways ("PE 85", "pe85" and "PE-85A" meet).
+ */
+export function searchKey(text: string): string {
+  return foldText(text).replace(/[\s\-\u2010-\u2015./]/g, '');
+}
+
 interface Entry {
   readonly folded: string;
+  readonly key: string;
   readonly product: CatalogueProduct;
 }
 
@@ -41,18 +50,18 @@ export class ProductFinder {
     // Outside input: a record without a text name can never be found.
     this.entries = products
       .filter((product) => typeof product?.name === 'string')
-      .map((product) => ({ folded: foldText(product.name), product }))
+      .map((product) => ({ folded: foldText(product.name), key: searchKey(product.name), product }))
       // Folded names compare as plain text; a collator would cost more than the search itself.
       .sort((a, b) => (a.folded < b.folded ? -1 : a.folded > b.folded ? 1 : 0));
   }
 
   find(query: string): FinderAnswer {
-    const wanted = foldText(query.trim());
+    const wanted = searchKey(query);
     if (wanted === '') return { shown: [], total: 0 };
     const shown: FoundProduct[] = [];
     let total = 0;
     for (const entry of this.entries) {
-      if (!entry.folded.includes(wanted)) continue;
+      if (!entry.key.includes(wanted)) continue;
       total++;
       if (shown.length < SHOWN_RESULTS)
         shown.push({ product: entry.product, paths: this.pathsOf(entry.product) });

@@ -408,4 +408,154 @@ describe('ProductTreePage', () => {
       expect(el.querySelector('ion-content ion-list')?.classList).toContain('level-hidden');
     });
   });
+  describe('where a person is, and one step per tap', () => {
+    const text = (el: HTMLElement, selector: string) =>
+      el.querySelector(selector)?.textContent?.replace(/\s+/g, ' ').trim();
+    const rows = (el: HTMLElement) => [...el.querySelectorAll<HTMLElement>('ion-list ion-item')];
+    /** Taps the row as a person does: once the rows take taps again. */
+    async function tapRow(fixture: ReturnType<typeof open>['fixture'], name: string) {
+      const el = fixture.nativeElement as HTMLElement;
+      fixture.detectChanges();
+      await vi.waitFor(() => expect(el.querySelector('[aria-busy="true"]')).toBeNull());
+      rows(el)
+        .find((row) => row.textContent?.trim() === name)!
+        .click();
+      fixture.detectChanges();
+    }
+
+    it('names the path to the shown level under the title, and says each level politely', async () => {
+      const { fixture } = open();
+      const el = fixture.nativeElement as HTMLElement;
+      expect(el.querySelector('.tree-path')).toBeNull();
+      expect(text(el, 'ion-content > [role="status"]')).toBe('3 product families');
+      await tapRow(fixture, 'Cat 110');
+      expect(text(el, '.tree-path')).toBe('Cat 110');
+      expect(text(el, 'ion-content > [role="status"]')).toBe('Cat 110: 2 families');
+      await tapRow(fixture, 'Cat 111');
+      expect(text(el, '.tree-path')).toBe('Cat 110 › Cat 111');
+      expect(text(el, 'ion-content > [role="status"]')).toBe('Cat 110 › Cat 111: 2 products');
+      expect(text(el, 'ion-title')).toBe('KELDRA POLYURETHANES');
+      fixture.componentInstance.goBack();
+      fixture.detectChanges();
+      expect(text(el, '.tree-path')).toBe('Cat 110');
+      fixture.componentInstance.goBack();
+      fixture.detectChanges();
+      expect(el.querySelector('.tree-path')).toBeNull();
+    });
+
+    it('the title is a heading, and the keyboard goes to it after each level change', async () => {
+      const { fixture } = open();
+      const el = fixture.nativeElement as HTMLElement;
+      document.body.appendChild(el);
+      const heading = el.querySelector('ion-title h1');
+      expect(heading?.textContent?.trim()).toBe('KELDRA POLYURETHANES');
+      await tapRow(fixture, 'Cat 110');
+      expect(document.activeElement).toBe(heading);
+      (document.activeElement as HTMLElement).blur();
+      fixture.componentInstance.goBack();
+      expect(document.activeElement).toBe(heading);
+      el.remove();
+    });
+
+    it.each([
+      ['a family without sub-families', ['Cat 160'], 'No families here yet'],
+      ['a sub-family without products', ['Cat 110', 'Cat 185'], 'No products here yet'],
+    ])('%s says so, and its own "Back" leads up', async (_case, path, message) => {
+      data.subCats!.data.push(cat(160, 0, [MAIN]));
+      const { fixture, page } = open();
+      const el = fixture.nativeElement as HTMLElement;
+      expect(el.querySelector('.empty-level')).toBeNull();
+      for (const name of path) await tapRow(fixture, name);
+      expect(text(el, '.empty-level p')).toBe(message);
+      expect(text(el, 'ion-content > [role="status"]')).toContain(message);
+      const back = el.querySelector<HTMLElement>('.empty-level ion-button')!;
+      expect(back.textContent?.trim()).toBe('Back');
+      back.click();
+      fixture.detectChanges();
+      expect(page.curType()).toBe(path.length === 1 ? 'subMain' : 'sub');
+      expect(el.querySelector('.empty-level')).toBeNull();
+    });
+
+    it('an empty level waiting for its products says it is loading, not that it is empty', async () => {
+      data.productsState.set(LOADING);
+      const { fixture } = open();
+      const el = fixture.nativeElement as HTMLElement;
+      await tapRow(fixture, 'Cat 120');
+      await tapRow(fixture, 'Cat 121');
+      expect(el.querySelector('.empty-level')).toBeNull();
+    });
+
+    it('a second tap while the level changes is dropped; a tap once it has settled goes on', async () => {
+      const { fixture, page } = open();
+      const el = fixture.nativeElement as HTMLElement;
+      rows(el)[0].click();
+      fixture.detectChanges();
+      // The double tap's second half, on whatever row is there now.
+      rows(el)[0].click();
+      fixture.detectChanges();
+      expect(page.curType()).toBe('sub');
+      expect(page.categories().map((row) => row.name)).toEqual(['Cat 111', 'Cat 185']);
+      await tapRow(fixture, 'Cat 111');
+      expect(page.curType()).toBe('products');
+    });
+
+    it('taps before the screen has slid in, and while a chooser is on its way, are dropped', async () => {
+      data.products = [
+        prod('Keldra PE-80A', 111, {
+          tds_url: 'https://d.example.com/t.pdf',
+          sds_url: 'https://d.example.com/s.pdf',
+        }),
+      ];
+      const fixture = TestBed.createComponent(ProductTreePage);
+      fixture.detectChanges();
+      const el = fixture.nativeElement as HTMLElement;
+      // Drawn after the first frame, still sliding in.
+      el.dispatchEvent(new CustomEvent('ionViewWillEnter'));
+      await vi.waitFor(() => {
+        fixture.detectChanges();
+        expect(rows(el).length).toBe(3);
+      });
+      rows(el)[0].click();
+      expect(fixture.componentInstance.curType()).toBe('subMain');
+      el.dispatchEvent(new CustomEvent('ionViewDidEnter'));
+      await tapRow(fixture, 'Cat 110');
+      await tapRow(fixture, 'Cat 111');
+      await vi.waitFor(() => expect(el.querySelector('[aria-busy="true"]')).toBeNull());
+      rows(el)[0].click();
+      rows(el)[0].click();
+      await vi.waitFor(() => expect(alerts).toHaveLength(1));
+      fixture.detectChanges();
+      await vi.waitFor(() => expect(el.querySelector('[aria-busy="true"]')).toBeNull());
+      expect(alerts).toHaveLength(1);
+    });
+
+    it("says how many products the finder found, and the browser's back clears it", async () => {
+      data.products = [prod('Keldra PE-85A', 111), prod('Keldra ET-90A', 121)];
+      // An entry of the tree's first level under this test's own.
+      window.history.pushState({}, '', window.location.href);
+      const { fixture, page } = open();
+      const el = fixture.nativeElement as HTMLElement;
+      await tapRow(fixture, 'Cat 110');
+      const status = () => {
+        fixture.detectChanges();
+        return text(el, 'ion-content > [role="status"]');
+      };
+      page.findProducts('keldra');
+      expect(status()).toBe('2 products found');
+      page.findProducts('pe 85');
+      expect(status()).toBe('1 product found');
+      page.findProducts('zzz');
+      expect(status()).toBe('No product found');
+      window.history.back();
+      await vi.waitFor(() => expect(page.finding()).toBe(false));
+      expect(page.curType()).toBe('sub');
+      expect(status()).toBe('Cat 110: 2 families');
+    });
+
+    it('the finder is named for what it does', () => {
+      const { fixture } = open();
+      const bar = (fixture.nativeElement as HTMLElement).querySelector('ion-searchbar')!;
+      expect(bar.getAttribute('aria-label')).toBe('Find a product');
+    });
+  });
 });

@@ -4,11 +4,13 @@ import {
   Component,
   computed,
   DestroyRef,
+  ElementRef,
   inject,
   Injector,
   linkedSignal,
   OnInit,
   signal,
+  viewChild,
 } from '@angular/core';
 import { Router } from '@angular/router';
 import { IonButton } from '@ionic/angular/ion-button';
@@ -48,6 +50,11 @@ const DEPTH: Record<TreeLevel, number> = { subMain: 0, sub: 1, products: 2 };
 /** Above the app's own back-button handler (1), below the toolkit's open alerts (100). */
 const LEVEL_BACK_PRIORITY = 5;
 const NO_ANSWER: FinderAnswer = { shown: [], total: 0 };
+/**
+ * How long a level change takes to settle: taps in it are the second half of a double tap, and
+ * would land on a row of the new level that nobody chose (Android's double-tap time).
+ */
+export const LEVEL_SETTLE_MS = 300;
 
 /** The main category and every sub-category, as the screen first found them both. */
 interface TreeRoot {
@@ -68,6 +75,7 @@ function rootOf(
   templateUrl: 'product-tree.page.html',
   styleUrls: ['product-tree.page.scss'],
   changeDetection: ChangeDetectionStrategy.OnPush,
+  host: { '(ionViewDidEnter)': 'entered.set(true)' },
   imports: [
     IonHeader,
     IonToolbar,
@@ -120,6 +128,13 @@ export class ProductTreePage implements OnInit {
   });
 
   readonly curType = signal<TreeLevel>('subMain');
+  /** The categories tapped to reach the shown level, from level 1 down. */
+  private readonly trail = signal<readonly Category[]>([]);
+  protected readonly pathLine = computed(() =>
+    this.trail()
+      .map((category) => category.name)
+      .join(' › '),
+  );
   /** The rows of level 2, set by the tap that opened it. */
   private readonly secondLevel = signal<readonly TreeRow[]>([]);
   readonly prevSet = signal<readonly TreeRow[]>([]);
@@ -151,6 +166,37 @@ export class ProductTreePage implements OnInit {
   );
   readonly answer = computed(() => (this.finding() ? this.finder().find(this.query()) : NO_ANSWER));
 
+  /** Said when the level has rows to show and has none: not while they are on their way. */
+  protected readonly emptyLevel = computed(() => {
+    const status = this.feed().status;
+    if (this.categories().length > 0 || status === 'loading' || status === 'failed') return '';
+    if (this.curType() === 'subMain' && !this.root()) return '';
+    return this.curType() === 'products' ? 'No products here yet' : 'No families here yet';
+  });
+
+  /** One polite line: where a level change led, or how many products the finder found. */
+  protected readonly announcement = computed(() => {
+    if (this.finding()) {
+      const { total, shown } = this.answer();
+      if (total === 0) return 'No product found';
+      const found = total === 1 ? '1 product found' : `${total} products found`;
+      return total > shown.length ? `${found}, ${shown.length} shown` : found;
+    }
+    if (this.curType() === 'subMain' && !this.root()) return '';
+    const count = this.categories().length;
+    const what = this.emptyLevel() || `${count} ${this.rowWord(count)}`;
+    return this.pathLine() ? `${this.pathLine()}: ${what}` : what;
+  });
+
+  /** Set while the screen slides in, a level settles or the chooser is on its way: taps wait. */
+  protected readonly entered = signal(false);
+  private readonly settling = signal(false);
+  private readonly choosing = signal(false);
+  /** Rows wait while set; said to screen readers too. */
+  protected readonly busy = computed(() => !this.entered() || this.settling() || this.choosing());
+  private settleTimer: ReturnType<typeof setTimeout> | undefined;
+  private readonly title = viewChild<ElementRef<HTMLElement>>('title');
+
   protected readonly feed = computed(() => {
     const open = this.openCategory();
     return combineFeeds([
@@ -181,15 +227,25 @@ export class ProductTreePage implements OnInit {
     this.dataService.retryFailed();
   }
 
+  /** A tap on a row, one step per tap: none while the screen or a level is still on its way. */
+  protected chooseRow(row: TreeRow): void {
+    if (this.busy()) return;
+    this.nextSet(row);
+  }
+
   nextSet(row: TreeRow): void {
     switch (this.curType()) {
       case 'subMain':
+        this.trail.set([row as Category]);
         this.getSubCategories((row as Category).id);
         this.levelHistory.wentDown(DEPTH.sub);
+        this.levelChanged();
         return;
       case 'sub':
+        this.trail.update((trail) => [...trail, row as Category]);
         this.getProducts((row as Category).id);
         this.levelHistory.wentDown(DEPTH.products);
+        this.levelChanged();
         return;
       case 'products':
         void this.checkDocs(row as CatalogueProduct);
@@ -215,12 +271,34 @@ export class ProductTreePage implements OnInit {
         return;
       case 'sub':
         this.curType.set('subMain');
-        return;
+        break;
       case 'products':
         this.secondLevel.set(this.prevSet());
         this.curType.set('sub');
         this.openCategory.set(undefined);
-        return;
+        break;
+    }
+    this.trail.update((trail) => trail.slice(0, -1));
+    this.levelChanged();
+  }
+
+  /** The new level's rows wait out a double tap, and the keyboard's place goes to the title. */
+  private levelChanged(): void {
+    this.settling.set(true);
+    clearTimeout(this.settleTimer);
+    this.settleTimer = setTimeout(() => this.settling.set(false), LEVEL_SETTLE_MS);
+    this.title()?.nativeElement.focus({ preventScroll: true });
+  }
+
+  private rowWord(count: number): string {
+    const one = count === 1;
+    switch (this.curType()) {
+      case 'subMain':
+        return one ? 'product family' : 'product families';
+      case 'sub':
+        return one ? 'family' : 'families';
+      case 'products':
+        return one ? 'product' : 'products';
     }
   }
 
@@ -239,7 +317,11 @@ export class ProductTreePage implements OnInit {
 
   /** The browser's back, the installed app's back gesture and Android's back walk up the levels. */
   private followBackNavigation(): void {
-    this.levelHistory.start({ depth: () => DEPTH[this.curType()], up: () => this.levelUp() });
+    // Results showing are one step more: back clears them first, as the screen's "Back" does.
+    this.levelHistory.start({
+      depth: () => DEPTH[this.curType()] + (this.finding() ? 1 : 0),
+      up: () => (this.finding() ? this.query.set('') : this.levelUp()),
+    });
     const hardwareBack = this.platform.backButton.subscribeWithPriority(
       LEVEL_BACK_PRIORITY,
       (processNextHandler) => {
@@ -250,13 +332,19 @@ export class ProductTreePage implements OnInit {
       },
     );
     this.destroyRef.onDestroy(() => {
+      clearTimeout(this.settleTimer);
       this.levelHistory.stop();
       hardwareBack.unsubscribe();
     });
   }
 
   findProducts(text: string | null | undefined): void {
+    const wasFinding = this.finding();
     this.query.set(text ?? '');
+    // The results get a history entry of their own, dropped again when they are cleared.
+    const depth = DEPTH[this.curType()] + 1;
+    if (!wasFinding && this.finding()) this.levelHistory.wentDown(depth);
+    else if (wasFinding && !this.finding()) this.levelHistory.wentUp(depth);
   }
 
   clearFinder(): void {
@@ -264,6 +352,7 @@ export class ProductTreePage implements OnInit {
   }
 
   openFound(found: FoundProduct): void {
+    if (this.busy()) return;
     void this.checkDocs(found.product);
   }
 
@@ -292,9 +381,14 @@ export class ProductTreePage implements OnInit {
       this.openUrl(choice.url);
       return;
     }
-    // The alert component loads on the first chooser: opening the tree does not draw it.
-    const { AlertController } = await import('@ionic/angular/alert-controller');
-    const alert = await this.injector.get(AlertController).create(choice.options);
-    await alert.present();
+    this.choosing.set(true);
+    try {
+      // The alert component loads on the first chooser: opening the tree does not draw it.
+      const { AlertController } = await import('@ionic/angular/alert-controller');
+      const alert = await this.injector.get(AlertController).create(choice.options);
+      await alert.present();
+    } finally {
+      this.choosing.set(false);
+    }
   }
 }
