@@ -20,11 +20,13 @@ import {
 } from './data.mjs';
 import { largeCatalogue, selectorRows } from './generate.mjs';
 import { securityHeaders } from '../scripts/security-headers.mjs';
+import { REQUEST_KINDS } from './request-kinds.mjs';
 
 export const DEFAULT_PORT = 8787;
 export const HOST = '127.0.0.1';
 export const CONTACTS_PATH = '/delivery/demo-project-0001/items/';
-export const FAULT_KINDS = ['main', 'sub', 'products', 'selector', 'contacts', 'docs'];
+// Faults are switched per request kind of the app, and for the documents it opens.
+export const FAULT_KINDS = [...REQUEST_KINDS, 'docs'];
 const FAULT_MODES = ['status', 'drop', 'notjson', 'slow', 'hang', 'body', 'gather'];
 const SELECTOR_ROWS = 240;
 const MAX_LOG = 20000;
@@ -273,10 +275,10 @@ function mergeVariant(current, patch) {
 function faultKind(path, params) {
   if (path === '/api/categories') {
     const offset = params.get('offset');
-    return offset === '3' ? 'main' : offset === '5' ? 'sub' : null;
+    return offset === '3' ? 'mainCategories' : offset === '5' ? 'subCategories' : null;
   }
   if (path === '/api/products') return 'products';
-  if (path === '/api/selector') return 'selector';
+  if (path === '/api/selector') return 'productTable';
   if (isContactsPath(path)) return 'contacts';
   if (path.startsWith('/docs/')) return 'docs';
   return null;

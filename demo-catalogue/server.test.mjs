@@ -115,7 +115,7 @@ describe('token', () => {
       `?token=${T}x`,
       `?token=${T.toLowerCase()}`,
     ];
-    for (const endpoint of ['categories', 'products', 'selector']) {
+    for (const endpoint of ['categories', 'products', 'productTable']) {
       for (const query of queries) {
         const res = await get(`/api/${endpoint}${query}`);
         assert.equal(res.status, 401, `${endpoint}${query.slice(0, 20)}`);
@@ -347,20 +347,20 @@ describe('data coverage', () => {
 
 describe('faults', () => {
   const paths = {
-    main: MAIN,
-    sub: SUB,
+    mainCategories: MAIN,
+    subCategories: SUB,
     products: products(111),
-    selector: SELECTOR,
+    productTable: SELECTOR,
     contacts: CONTACTS,
   };
 
   test('status, notjson and body faults answer on their own endpoint only', async () => {
     const cases = [
-      { kind: 'main', fault: { mode: 'status', status: 500 }, status: 500 },
+      { kind: 'mainCategories', fault: { mode: 'status', status: 500 }, status: 500 },
       { kind: 'contacts', fault: { mode: 'status', status: 401 }, status: 401 },
-      { kind: 'selector', fault: { mode: 'notjson' }, status: 200, notJson: true },
+      { kind: 'productTable', fault: { mode: 'notjson' }, status: 200, notJson: true },
       {
-        kind: 'sub',
+        kind: 'subCategories',
         fault: { mode: 'body', body: { data: 'not a list' } },
         status: 200,
         body: '{"data":"not a list"}',
@@ -388,7 +388,7 @@ describe('faults', () => {
   });
 
   test('drop closes the socket without an answer', async () => {
-    await control('faults', { sub: { mode: 'drop' } });
+    await control('faults', { subCategories: { mode: 'drop' } });
     const { outcome } = rawGet(SUB);
     const result = await outcome;
     assert.ok(result.error, 'expected a socket error');
@@ -396,11 +396,11 @@ describe('faults', () => {
   });
 
   test('hang keeps the request open with no answer', async () => {
-    await control('faults', { main: { mode: 'hang' } });
+    await control('faults', { mainCategories: { mode: 'hang' } });
     const { req, outcome } = rawGet(MAIN);
     let answered = false;
     req.on('response', () => (answered = true));
-    await waitForLogged((r) => r.kind === 'main');
+    await waitForLogged((r) => r.kind === 'mainCategories');
     assert.equal((await get('/healthz')).status, 200);
     assert.equal(answered, false);
     req.destroy();
@@ -432,14 +432,14 @@ describe('faults', () => {
 
   test('faults merge, null clears one, times and catId narrow them, reset clears all', async () => {
     await control('faults', {
-      main: { mode: 'status', status: 503 },
-      sub: { mode: 'status', status: 502 },
+      mainCategories: { mode: 'status', status: 503 },
+      subCategories: { mode: 'status', status: 502 },
     });
     const { body } = await control('faults', {
-      sub: null,
+      subCategories: null,
       products: { mode: 'status', status: 500, catId: 112, times: 1 },
     });
-    assert.deepEqual(Object.keys(body.faults).sort(), ['main', 'products']);
+    assert.deepEqual(Object.keys(body.faults).sort(), ['mainCategories', 'products']);
     assert.equal((await get(MAIN)).status, 503);
     assert.equal((await get(SUB)).status, 200);
     assert.equal((await get(products(111))).status, 200);
@@ -452,11 +452,11 @@ describe('faults', () => {
   test('bad fault settings are refused', async () => {
     for (const patch of [
       { nope: { mode: 'drop' } },
-      { main: { mode: 'explode' } },
-      { main: { mode: 'status' } },
-      { main: { mode: 'slow' } },
-      { main: 'drop' },
-      ['main'],
+      { mainCategories: { mode: 'explode' } },
+      { mainCategories: { mode: 'status' } },
+      { mainCategories: { mode: 'slow' } },
+      { mainCategories: 'drop' },
+      ['mainCategories'],
     ]) {
       const { status, body } = await control('faults', patch);
       assert.equal(status, 400, JSON.stringify(patch));
@@ -525,16 +525,18 @@ describe('control and protocol', () => {
     const other = await startDemoServer({
       port: 0,
       tableRows: 20,
-      faults: { selector: { mode: 'status', status: 500 } },
+      faults: { productTable: { mode: 'status', status: 500 } },
     });
     try {
       assert.equal((await fetch(`${other.url}${SELECTOR}`)).status, 500);
-      await fetch(`${other.url}/__control/faults`, { method: 'POST', body: '{"selector": null}' });
+      await fetch(`${other.url}/__control/faults`, { method: 'POST', body: '{"productTable": null}' });
       assert.equal((await (await fetch(`${other.url}${SELECTOR}`)).json()).data.length, 20);
     } finally {
       await other.close();
     }
-    await assert.rejects(startDemoServer({ port: 0, faults: { main: { mode: 'nope' } } }));
+    await assert.rejects(
+      startDemoServer({ port: 0, faults: { mainCategories: { mode: 'nope' } } }),
+    );
   });
 
   test('the command line honours env settings and never prints the token', async () => {
@@ -544,7 +546,7 @@ describe('control and protocol', () => {
         ...process.env,
         DEMO_VERBOSE: '1',
         DEMO_TABLE_ROWS: '7',
-        DEMO_FAULTS: '{"main":{"mode":"status","status":418}}',
+        DEMO_FAULTS: '{"mainCategories":{"mode":"status","status":418}}',
       },
       stdio: ['ignore', 'pipe', 'pipe'],
     });

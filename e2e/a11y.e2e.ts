@@ -1,8 +1,8 @@
 import AxeBuilder from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
 import { currentScreen, DemoCatalogue, expect, openApp, test, waitForScreen } from './fixtures';
-import { searchSelectsDrawn } from './places';
-import { dataSettled, startAsked } from './walk';
+import { searchSelectsDrawn } from './screen-places';
+import { dataSettled, startAsked } from './feeds';
 
 /** A way to reach a screen the way a person does: from the home screen, with its data there. */
 interface Screen {

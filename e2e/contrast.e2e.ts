@@ -1,6 +1,6 @@
 import { lowContrastTexts } from './contrast';
 import { currentScreen, expect, test, waitForAnimationsDone, waitForStill } from './fixtures';
-import { alertShown, home, PLACES } from './places';
+import { alertShown, home, PLACES } from './screen-places';
 
 for (const scheme of ['light', 'dark'] as const) {
   test.describe(`contrast in ${scheme} mode`, () => {

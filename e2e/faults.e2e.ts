@@ -13,7 +13,7 @@ import {
   SCREENS,
   shows,
   withoutAnimations,
-} from './walk';
+} from './feeds';
 
 // Small, so that a request that never answers in time fails quickly.
 const TIMEOUT_MS = 1500;
@@ -28,11 +28,11 @@ const FAILURES: [string, Fault][] = [
 
 // A screen of one kind stays empty, so a screen that does not need it shows that the rest works.
 const ANOTHER: Record<Kind, Check> = {
-  main: SCREENS.contacts.filled,
-  sub: shows(docLibraries, 4),
-  products: SCREENS.sub.filled,
-  selector: SCREENS.main.filled,
-  contacts: SCREENS.main.filled,
+  mainCategories: SCREENS.contacts.filled,
+  subCategories: shows(docLibraries, 4),
+  products: SCREENS.subCategories.filled,
+  productTable: SCREENS.mainCategories.filled,
+  contacts: SCREENS.mainCategories.filled,
 };
 
 // One for the main category and one for each sub-category of the demo catalogue.

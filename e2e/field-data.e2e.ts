@@ -31,7 +31,7 @@ import {
   startAsked,
   treeLevel1,
   withoutAnimations,
-} from './walk';
+} from './feeds';
 
 const ALL_DOWN = Object.fromEntries(KINDS.map((kind) => [kind, { mode: 'drop' }])) as Record<
   FaultKind,
@@ -174,7 +174,10 @@ test.describe('with nothing stored', () => {
     page,
     demo,
   }) => {
-    await demo.faults({ main: { mode: 'status', status: 503 }, sub: { mode: 'drop' } });
+    await demo.faults({
+      mainCategories: { mode: 'status', status: 503 },
+      subCategories: { mode: 'drop' },
+    });
     await openApp(page);
     await treeLevel1(page);
     await expect(dataState(page)).toContainText('Check the connection');
@@ -195,15 +198,15 @@ test.describe('with nothing stored', () => {
       [
         'empty',
         {
-          sub: { mode: 'body', body: { data: [] } },
+          subCategories: { mode: 'body', body: { data: [] } },
           contacts: { mode: 'body', body: { items: [] } },
         },
       ],
       [
         'a maintenance notice',
         {
-          main: { mode: 'body', body: { data: [{ error: 'maintenance' }] } },
-          sub: { mode: 'body', body: { data: [{ error: 'maintenance' }] } },
+          mainCategories: { mode: 'body', body: { data: [{ error: 'maintenance' }] } },
+          subCategories: { mode: 'body', body: { data: [{ error: 'maintenance' }] } },
           contacts: { mode: 'body', body: { items: [{ error: 'maintenance' }] } },
         },
       ],

@@ -1,12 +1,13 @@
 import { expect, Locator, Page, test as base } from '@playwright/test';
 // @ts-expect-error plain JavaScript module without types
 import { startDemoServer } from '../demo-catalogue/server.mjs';
+import type { RequestKind } from '../src/app/data/request-kind';
 
 /** The origin that the committed config.json and seed.json name. */
 export const CONFIGURED_DEMO_ORIGIN = 'http://127.0.0.1:8787';
 export const TEST_MEASUREMENT_ID = 'G-TEST0000';
 
-export type FaultKind = 'main' | 'sub' | 'products' | 'selector' | 'contacts';
+export type FaultKind = RequestKind;
 export type Fault = (
   | { mode: 'status'; status: number }
   | { mode: 'drop' }

@@ -22,7 +22,7 @@ import {
   storedEntries,
   treeLevel1,
   withoutAnimations,
-} from './walk';
+} from './feeds';
 
 // Each payload sets a flag of its own if it ever runs.
 const markup = (n: number) =>
@@ -138,11 +138,11 @@ test.describe('hostile texts and addresses', () => {
       ],
     };
     await demo.faults({
-      main: { mode: 'body', body: main },
-      sub: { mode: 'body', body: sub },
+      mainCategories: { mode: 'body', body: main },
+      subCategories: { mode: 'body', body: sub },
       products: { mode: 'body', body: products, catId: 111 },
       contacts: { mode: 'body', body: contacts },
-      selector: {
+      productTable: {
         mode: 'body',
         body: { data: [{ HardnessRank: 1, IsoType: markup(9), Product: UNSAFE.javascript }] },
       },
@@ -191,10 +191,10 @@ test.describe('hostile texts and addresses', () => {
 
 // Bodies that are JSON but not of the shape the app walks over, one start per column.
 const MALFORMED: Record<FaultKind, unknown[]> = {
-  main: [{ data: { 0: { id: 100 } } }, { data: [] }, [{ id: 100 }]],
-  sub: [{ data: 'categories' }, { data: [1, 2, 3] }, {}],
+  mainCategories: [{ data: { 0: { id: 100 } } }, { data: [] }, [{ id: 100 }]],
+  subCategories: [{ data: 'categories' }, { data: [1, 2, 3] }, {}],
   products: [{ data: null }, { data: { length: 1 } }, 'products'],
-  selector: [{ data: {} }, { rows: [] }, null],
+  productTable: [{ data: {} }, { rows: [] }, null],
   contacts: [{ items: { 0: {} } }, { data: [] }, 42],
 };
 
@@ -223,8 +223,8 @@ test.describe('never losing what was stored', () => {
         await openApp(page);
         await fallbacksLogged(consoleLines, demo, since);
         // Nothing could be processed: the stored copies stand in, and the screens say so.
-        await SCREENS.sub.filled(page);
-        await SCREENS.selector.filled(page);
+        await SCREENS.subCategories.filled(page);
+        await SCREENS.productTable.filled(page);
         await expectUnharmed(page, pageErrors, openedUrls);
         expect(await storedEntries(page)).toEqual(good);
       });
@@ -390,9 +390,13 @@ test.describe('a stored copy that is itself malformed', () => {
     // Main and sub cannot be processed, so no products request goes out.
     await expect
       .poll(() => lines.map((l) => l.message).sort())
-      .toEqual(['main', 'sub', 'selector', 'contacts'].map((k) => MESSAGES[k as FaultKind]).sort());
+      .toEqual(
+        ['mainCategories', 'subCategories', 'productTable', 'contacts']
+          .map((k) => MESSAGES[k as FaultKind])
+          .sort(),
+      );
     for (const line of lines) expect(line.value).not.toBeUndefined();
-    await SCREENS.main.empty(page);
+    await SCREENS.mainCategories.empty(page);
     await SCREENS.contacts.empty(page);
     await expectUnharmed(page, pageErrors, openedUrls);
   });
@@ -403,9 +407,9 @@ function seedOf(demo: DemoCatalogue, bodies: Record<FaultKind, unknown[]>) {
   const token = `?token=${DEFAULT_TOKEN}`;
   const api = `${demo.url}/api/`;
   return {
-    [`${api}categories${token}&limit=1&offset=3`]: bodies.main[0],
-    [`${api}categories${token}&limit=100&offset=5`]: bodies.sub[0],
-    [`${api}selector${token}`]: bodies.selector[0],
+    [`${api}categories${token}&limit=1&offset=3`]: bodies.mainCategories[0],
+    [`${api}categories${token}&limit=100&offset=5`]: bodies.subCategories[0],
+    [`${api}selector${token}`]: bodies.productTable[0],
     [`${demo.url}/delivery/demo-project-0001/items/`]: bodies.contacts[0],
   };
 }

@@ -1,6 +1,6 @@
 import { brokenText, doubleText } from './large-text';
 import { currentScreen, expect, test, waitForAnimationsDone, waitForStill } from './fixtures';
-import { home, PLACES } from './places';
+import { home, PLACES } from './screen-places';
 
 /**
  * Screens that fail today, with the finding, until their layout changes; a fix makes the test pass

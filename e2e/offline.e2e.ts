@@ -1,12 +1,12 @@
 import { expect, openApp, test } from './fixtures';
-import { fallbacksLogged, goodStart } from './walk';
+import { fallbacksLogged, goodStart } from './feeds';
 
 const MESSAGES = ['prod tab err', 'got cat err', 'got subcat err', 'contact table err'];
 const ALL_DOWN = {
-  main: { mode: 'drop' },
-  sub: { mode: 'drop' },
+  mainCategories: { mode: 'drop' },
+  subCategories: { mode: 'drop' },
   products: { mode: 'drop' },
-  selector: { mode: 'drop' },
+  productTable: { mode: 'drop' },
   contacts: { mode: 'drop' },
 } as const;
 

@@ -10,7 +10,7 @@ import { GRID_ROWS } from '../src/app/catalogue/product-search/grid-rows';
 import { sortSystems } from '../src/app/catalogue/product-search/sort-systems';
 import { storeKey } from '../src/app/data/store-key';
 import { currentScreen, expect, openApp, test, waitForScreen, waitForStill } from './fixtures';
-import { storedRecords } from './walk';
+import { storedRecords } from './feeds';
 
 declare global {
   interface Window {
@@ -583,7 +583,7 @@ test.describe('physical data search tool', () => {
       Potlife: '5 min',
       Rebound: 40,
     };
-    await demo.faults({ selector: { mode: 'body', body: { data: [row] } } });
+    await demo.faults({ productTable: { mode: 'body', body: { data: [row] } } });
     const search = await openSearch(page);
     await expectShown(search, [row.Product]);
     await expect(search.grid.locator('img')).toHaveCount(0);

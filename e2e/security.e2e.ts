@@ -4,7 +4,7 @@ import { DEFAULT_TOKEN } from '../demo-catalogue/data.mjs';
 // @ts-expect-error plain JavaScript module without types
 import { securityHeaders } from '../scripts/security-headers.mjs';
 import { expect, openApp, test } from './fixtures';
-import { fallbacksLogged, goodStart, KINDS, walkEverything, withoutAnimations } from './walk';
+import { fallbacksLogged, goodStart, KINDS, walkEverything, withoutAnimations } from './feeds';
 
 interface Violation {
   directive: string;

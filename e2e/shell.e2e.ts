@@ -1,5 +1,5 @@
 import { currentScreen, expect, openApp, test, waitForScreen } from './fixtures';
-import { startAsked } from './walk';
+import { startAsked } from './feeds';
 
 const ENTRIES = [
   'Products',

@@ -56,10 +56,10 @@ export function appAddresses(config) {
   const { apiBaseUrl } = config;
   const apiToken = tokenQuery(config.apiToken);
   return {
-    main: `${apiBaseUrl}categories${apiToken}&limit=1&offset=3`,
-    sub: `${apiBaseUrl}categories${apiToken}&limit=100&offset=5`,
+    mainCategories: `${apiBaseUrl}categories${apiToken}&limit=1&offset=3`,
+    subCategories: `${apiBaseUrl}categories${apiToken}&limit=100&offset=5`,
     products: (id) => `${apiBaseUrl}products${apiToken}&limit=30&where_cat_id=${id}`,
-    selector: `${apiBaseUrl}selector${apiToken}`,
+    productTable: `${apiBaseUrl}selector${apiToken}`,
     contacts: config.contactsUrl,
   };
 }
@@ -134,21 +134,24 @@ export async function takeSnapshot(
 
   const urls = appAddresses(config);
   const entries = new Map();
-  const main = await fetchJson(urls.main);
-  entries.set(storeKey(urls.main), main);
-  const sub = await fetchJson(urls.sub);
-  entries.set(storeKey(urls.sub), sub);
+  const main = await fetchJson(urls.mainCategories);
+  entries.set(storeKey(urls.mainCategories), main);
+  const sub = await fetchJson(urls.subCategories);
+  entries.set(storeKey(urls.subCategories), sub);
 
-  const ids = [...categoriesOf(urls.main, main), ...categoriesOf(urls.sub, sub)].map((c) => c?.id);
+  const ids = [
+    ...categoriesOf(urls.mainCategories, main),
+    ...categoriesOf(urls.subCategories, sub),
+  ].map((c) => c?.id);
   const productUrls = [...new Set(ids.map(urls.products))];
   const productBodies = await mapLimited(productUrls, CONCURRENCY, fetchJson);
   productUrls.forEach((address, i) => entries.set(storeKey(address), productBodies[i]));
 
   const [selector, contacts] = await Promise.all([
-    fetchJson(urls.selector),
+    fetchJson(urls.productTable),
     fetchJson(urls.contacts),
   ]);
-  entries.set(storeKey(urls.selector), selector);
+  entries.set(storeKey(urls.productTable), selector);
   entries.set(storeKey(urls.contacts), contacts);
   return Object.fromEntries(entries);
 }

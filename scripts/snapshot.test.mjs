@@ -122,11 +122,11 @@ describe('snapshot against a running server', () => {
   test('fails loudly, masks the token and leaves no file when a request goes wrong', async () => {
     const cases = [
       {
-        faults: { main: { mode: 'status', status: 500 } },
+        faults: { mainCategories: { mode: 'status', status: 500 } },
         says: /categories\?token=\*\*\*&limit=1&offset=3 failed: HTTP 500/,
       },
       {
-        faults: { sub: { mode: 'body', body: { data: 'nope' } } },
+        faults: { subCategories: { mode: 'body', body: { data: 'nope' } } },
         says: /offset=5 failed: the body has no "data" list/,
       },
       {
@@ -134,12 +134,12 @@ describe('snapshot against a running server', () => {
         says: /where_cat_id=131 failed: the body is not JSON/,
       },
       {
-        faults: { selector: { mode: 'body', body: '{"data": [1,' } },
+        faults: { productTable: { mode: 'body', body: '{"data": [1,' } },
         says: /selector\?token=\*\*\* failed: the body is not JSON/,
       },
       { faults: { contacts: { mode: 'drop' } }, says: /items\/ failed: / },
       {
-        faults: { selector: { mode: 'hang' } },
+        faults: { productTable: { mode: 'hang' } },
         args: ['--timeout', '2500'],
         says: /selector\?token=\*\*\* failed: no answer within 2500 ms/,
       },

@@ -1,7 +1,7 @@
 import { bootstrapApplication } from '@angular/platform-browser';
 import { appConfig } from './app/app.config';
 import { App } from './app/app';
-import { loadSettings, provideSettings } from './app/core/settings';
+import { loadSettings, provideSettings } from './app/settings/settings';
 
 // The settings are read before anything is made, so every part of the app sees the same values.
 loadSettings()

@@ -18,17 +18,18 @@ import { Platform } from '@ionic/angular/platform';
 import { routes } from './app.routes';
 import { IdbOfflineStore, OfflineStore, SeededOfflineStore } from './data/offline-store';
 import { DataService } from './data/data.service';
-import { loadSeedEntries } from './data/seed-loader';
+import { loadSeedEntries, SEED_URL } from './data/seed-loader';
 import { writeThroughInterceptor } from './data/write-through.interceptor';
 import { AnalyticsTracker, GtagAnalyticsTracker } from './device/analytics-tracker';
-import { FirstScreenPainted, firstPaintInterceptor } from './core/first-paint';
-import { IdlePreloading } from './core/idle-preloading';
+import { FirstScreenPainted } from './startup/first-paint';
+import { firstPaintInterceptor } from './data/first-paint.interceptor';
+import { IdlePreloading } from './startup/idle-preloading';
 import { isNativeHost } from './device/native-host';
-import { provideOfflineApp } from './core/offline-app';
-import { provideIonic } from './core/ionic-providers';
-import { AppSettings } from './core/settings';
-import { provideHomeShellHandover } from './home/home-shell';
-import { nextTask } from './core/next-task';
+import { provideOfflineApp } from './startup/offline-app';
+import { provideIonic } from './startup/ionic-providers';
+import { AppSettings } from './settings/settings';
+import { provideHomeShellHandover } from './startup/home-shell';
+import { nextTask } from './startup/next-task';
 
 export const appConfig: ApplicationConfig = {
   providers: [
@@ -40,7 +41,7 @@ export const appConfig: ApplicationConfig = {
     provideHttpClient(withInterceptors([firstPaintInterceptor, writeThroughInterceptor])),
     { provide: OfflineStore, useFactory: () => new SeededOfflineStore(new IdbOfflineStore()) },
     { provide: AnalyticsTracker, useClass: GtagAnalyticsTracker },
-    provideOfflineApp(),
+    provideOfflineApp([SEED_URL]),
     provideHomeShellHandover(),
     provideAppInitializer(() => {
       // Only on a phone, and not awaited: the shell's code and plug-ins load beside the first screen.

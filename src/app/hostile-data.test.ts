@@ -12,10 +12,12 @@ import { ProductSearchPage } from './catalogue/product-search/product-search.pag
 import { ProductTreePage } from './catalogue/product-tree/product-tree.page';
 import { ContactPage } from './contact/contact.page';
 import { DataService } from './data/data.service';
-import { MemoryOfflineStore, OfflineStore } from './data/offline-store';
+import { OfflineStore } from './data/offline-store';
+import { MemoryOfflineStore } from './data/offline-store.testing';
 import { writeThroughInterceptor } from './data/write-through.interceptor';
-import { AnalyticsTracker, FakeAnalyticsTracker } from './device/analytics-tracker';
-import { provideSettings } from './core/settings';
+import { AnalyticsTracker } from './device/analytics-tracker';
+import { FakeAnalyticsTracker } from './device/analytics-tracker.testing';
+import { provideSettings } from './settings/settings';
 
 // Catalogue data is outside input. These bodies pass the data service's checks (they are of the
 // right shape) and reach the screens, which must show every text as text and open nothing unsafe.

@@ -1,5 +1,6 @@
 import { TestBed } from '@angular/core/testing';
-import { MemoryPreferencesStore, PreferencesStore } from '../data/preferences-store';
+import { PreferencesStore } from './preferences-store';
+import { MemoryPreferencesStore } from './preferences-store.testing';
 import { CalculatorMemory, RememberedInputs } from './calculator-memory';
 
 describe('CalculatorMemory', () => {

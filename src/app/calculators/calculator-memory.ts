@@ -1,5 +1,5 @@
 import { inject, Injectable, signal } from '@angular/core';
-import { PreferencesStore } from '../data/preferences-store';
+import { PreferencesStore } from './preferences-store';
 import { isUnitSystem, UnitSystem } from './units';
 
 const UNITS_KEY = 'calculators.units';

@@ -10,10 +10,10 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { NavController } from '@ionic/angular/nav-controller';
 import { CALCULATOR_ENTRIES, CalculatorEntry } from './calculator-entry';
-import { shownAfterPush } from '../core/shown-after-push';
+import { shownAfterPush } from '../startup/shown-after-push';
 
 @Component({
-  selector: 'app-tab2',
+  selector: 'app-calculator-menu',
   templateUrl: 'calculator-menu.page.html',
   styleUrls: ['calculator-menu.page.scss'],
   imports: [

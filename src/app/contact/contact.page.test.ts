@@ -6,7 +6,7 @@ import { ContactItem } from '../data/catalogue.records';
 import { DataService } from '../data/data.service';
 import { FeedState, LIVE, LOADING } from '../data/feed-state';
 import { LinkOpener } from '../device/link-opener';
-import { provideSettings } from '../core/settings';
+import { provideSettings } from '../settings/settings';
 import { ContactPage } from './contact.page';
 
 function person(

@@ -11,10 +11,10 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { Platform } from '@ionic/angular/platform';
 import { addIcons } from 'ionicons';
 import { call, globe, mail, pin } from 'ionicons/icons';
-import { DataStateComponent } from '../data/data-state.component';
+import { DataStateComponent } from '../shared/data-state.component';
 import { DataService } from '../data/data.service';
 import { isWebAddress, LinkOpener } from '../device/link-opener';
-import { AppSettings } from '../core/settings';
+import { AppSettings } from '../settings/settings';
 import {
   Contact,
   contactsOfType,
@@ -26,7 +26,7 @@ import {
 } from './contact';
 
 @Component({
-  selector: 'app-tab3',
+  selector: 'app-contact',
   templateUrl: 'contact.page.html',
   styleUrls: ['contact.page.scss'],
   imports: [

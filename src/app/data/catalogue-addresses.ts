@@ -1,4 +1,4 @@
-import { AppSettings } from '../core/settings';
+import { AppSettings } from '../settings/settings';
 
 type AddressSettings = Pick<AppSettings, 'apiBaseUrl' | 'apiToken' | 'contactsUrl'>;
 

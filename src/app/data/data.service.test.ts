@@ -13,9 +13,10 @@ import { inject } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { CatalogueProduct, Category } from './catalogue.records';
 import { DataService, PRODUCTS_BATCH, RetrieveError } from './data.service';
-import { MemoryOfflineStore, OfflineStore } from './offline-store';
+import { OfflineStore } from './offline-store';
+import { MemoryOfflineStore } from './offline-store.testing';
 import { writeThroughInterceptor } from './write-through.interceptor';
-import { AppSettings, provideSettings } from '../core/settings';
+import { AppSettings, provideSettings } from '../settings/settings';
 import { REQUEST_KIND } from './request-kind';
 import { storeKey } from './store-key';
 

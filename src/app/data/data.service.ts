@@ -16,11 +16,11 @@ import { DrawableBody, drawableBody, isProcessable, leftOutLine } from './catalo
 import { FAILED, FeedState, LIVE, LOADING } from './feed-state';
 import { byListOrder } from './list-order';
 import { OfflineStore } from './offline-store';
-import { REQUEST_KIND, RequestKind } from './request-kind';
+import { FALLBACK_MESSAGES, REQUEST_KIND, RequestKind } from './request-kind';
 import { storeKey } from './store-key';
 import { readCopy, StoredCopy } from './stored-copy';
-import { AppSettings } from '../core/settings';
-import { nextTask } from '../core/next-task';
+import { AppSettings } from '../settings/settings';
+import { nextTask } from '../startup/next-task';
 
 /** A request whose outcome could not be delivered: it failed with no usable stored copy. */
 export class RetrieveError extends Error {
@@ -38,14 +38,6 @@ export type FeedKind = Exclude<RequestKind, 'products'>;
 
 /** How many products requests one task sends; a longer list goes on in the tasks after it. */
 export const PRODUCTS_BATCH = 8;
-
-const MESSAGES: Record<RequestKind, string> = {
-  mainCategories: 'got cat err',
-  subCategories: 'got subcat err',
-  products: 'prod err',
-  productTable: 'prod tab err',
-  contacts: 'contact table err',
-};
 
 /**
  * The app's one source of catalogue data. Starts its fetches once per app start, keeps every
@@ -297,7 +289,7 @@ export class DataService {
       };
       const fromStore = (copy: StoredCopy, drawable: DrawableBody) => {
         this.caches.offlineRetrieval.set(true);
-        console.log(MESSAGES[kind], copy.body);
+        console.log(FALLBACK_MESSAGES[kind], copy.body);
         deliverDrawable(drawable, { status: 'saved', savedAt: copy.savedAt });
       };
       const fail = (error: RetrieveError) => {
@@ -330,7 +322,9 @@ export class DataService {
             } else if (copy && stored) {
               fromStore(copy, stored);
             } else {
-              console.warn(`${MESSAGES[kind]}: the response cannot be processed; nothing changed`);
+              console.warn(
+                `${FALLBACK_MESSAGES[kind]}: the response cannot be processed; nothing changed`,
+              );
               fail(new RetrieveError(url, 'the response cannot be processed'));
             }
           });
@@ -340,12 +334,12 @@ export class DataService {
           void this.readCopy(url).then((copy) => {
             const stored = copy && processable(copy.body);
             if (copy === undefined) {
-              console.log(MESSAGES[kind], undefined);
+              console.log(FALLBACK_MESSAGES[kind], undefined);
               fail(new RetrieveError(url, 'the request failed and nothing is stored for it'));
             } else if (stored) {
               fromStore(copy, stored);
             } else {
-              console.log(MESSAGES[kind], copy.body);
+              console.log(FALLBACK_MESSAGES[kind], copy.body);
               fail(
                 new RetrieveError(
                   url,

@@ -1,4 +1,5 @@
-import { MemoryOfflineStore, SeededOfflineStore } from './offline-store';
+import { SeededOfflineStore } from './offline-store';
+import { MemoryOfflineStore } from './offline-store.testing';
 import { loadSeedEntries } from './seed-loader';
 
 describe('seeded offline store', () => {

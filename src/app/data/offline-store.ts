@@ -45,23 +45,6 @@ export class IdbOfflineStore extends OfflineStore {
   }
 }
 
-/** For tests and for hosts without IndexedDB. */
-export class MemoryOfflineStore extends OfflineStore {
-  readonly entries = new Map<string, unknown>();
-
-  async get<T = unknown>(key: string): Promise<T | undefined> {
-    return this.entries.get(key) as T | undefined;
-  }
-
-  async set(key: string, value: unknown): Promise<void> {
-    this.entries.set(key, value);
-  }
-
-  async keys(): Promise<string[]> {
-    return [...this.entries.keys()];
-  }
-}
-
 /**
  * The store as the app uses it: nothing is read or written before the shipped seed has been
  * copied in, so a first start without network still finds the seed, and a fresh body written

@@ -1,6 +1,6 @@
 import { TestBed } from '@angular/core/testing';
 import { GtagAnalyticsTracker } from './analytics-tracker';
-import { provideSettings } from '../core/settings';
+import { provideSettings } from '../settings/settings';
 
 function pageViews(): unknown[][] {
   return (window.dataLayer ?? [])

@@ -1,5 +1,5 @@
 import { inject, Injectable } from '@angular/core';
-import { AppSettings } from '../core/settings';
+import { AppSettings } from '../settings/settings';
 
 /** Records page views; one call is exactly one page view under exactly that title. */
 export abstract class AnalyticsTracker {
@@ -44,14 +44,5 @@ export class GtagAnalyticsTracker extends AnalyticsTracker {
       document.head.appendChild(script);
     }
     return window.gtag!;
-  }
-}
-
-/** Keeps the titles instead of sending them; for tests. */
-export class FakeAnalyticsTracker extends AnalyticsTracker {
-  readonly titles: string[] = [];
-
-  trackPageView(title: string): void {
-    this.titles.push(title);
   }
 }

@@ -11,11 +11,11 @@ import {
   searchSharp,
   chevronForward,
 } from 'ionicons/icons';
-import { drawnLater } from '../core/drawn-later';
-import { ScreenPrefetch } from '../core/idle-preloading';
+import { drawnLater } from '../startup/drawn-later';
+import { ScreenPrefetch } from '../startup/idle-preloading';
 
 @Component({
-  selector: 'app-tab1',
+  selector: 'app-home',
   templateUrl: 'home.page.html',
   styleUrls: ['home.page.scss'],
   imports: [IonContent, IonIcon],

@@ -7,8 +7,8 @@ import { IonTabs } from './ion-tabs';
 import { addIcons } from 'ionicons';
 import { home, logoFacebook, logoLinkedin, logoTwitter, send } from 'ionicons/icons';
 import { LinkOpener } from '../device/link-opener';
-import { AppSettings } from '../core/settings';
-import { drawnLater } from '../core/drawn-later';
+import { AppSettings } from '../settings/settings';
+import { drawnLater } from '../startup/drawn-later';
 import { socialChooserOptions } from './social-chooser';
 
 @Component({

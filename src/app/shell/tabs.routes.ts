@@ -3,7 +3,7 @@ import { calculatorsRoutes } from '../calculators/calculators.routes';
 import { catalogueRoutes } from '../catalogue/catalogue.routes';
 import { contactRoutes } from '../contact/contact.routes';
 import { homeRoutes } from '../home/home.routes';
-import { activateInNextTask } from './first-activation';
+import { activateInNextTask } from '../startup/first-activation';
 import { TabsPage } from './tabs.page';
 
 // Every screen of the first tab stacks above the home screen, so the back control returns home.

@@ -1,7 +1,9 @@
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { provideIonicAngular } from '@ionic/angular/provide';
-import { MemoryPreferencesStore, PreferencesStore } from '../../data/preferences-store';
-import { AnalyticsTracker, FakeAnalyticsTracker } from '../../device/analytics-tracker';
+import { PreferencesStore } from '../preferences-store';
+import { MemoryPreferencesStore } from '../preferences-store.testing';
+import { AnalyticsTracker } from '../../device/analytics-tracker';
+import { FakeAnalyticsTracker } from '../../device/analytics-tracker.testing';
 import {
   clickButton,
   drawn,
@@ -9,7 +11,7 @@ import {
   labels,
   resultLines,
   typeInto,
-} from '../calculator-test-helpers';
+} from '../calculator-page.testing';
 import { CalculatorMemory } from '../calculator-memory';
 import { CurEquivWght } from './cur-weight';
 import { CurWeightCalcPage } from './cur-weight-calc.page';

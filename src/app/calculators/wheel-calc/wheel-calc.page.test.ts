@@ -1,7 +1,9 @@
 import { TestBed } from '@angular/core/testing';
 import { provideIonicAngular } from '@ionic/angular/provide';
-import { MemoryPreferencesStore, PreferencesStore } from '../../data/preferences-store';
-import { AnalyticsTracker, FakeAnalyticsTracker } from '../../device/analytics-tracker';
+import { PreferencesStore } from '../preferences-store';
+import { MemoryPreferencesStore } from '../preferences-store.testing';
+import { AnalyticsTracker } from '../../device/analytics-tracker';
+import { FakeAnalyticsTracker } from '../../device/analytics-tracker.testing';
 import { ResultSharer, ShareOutcome } from '../../device/result-sharer';
 import { CalculatorMemory } from '../calculator-memory';
 import {
@@ -11,7 +13,7 @@ import {
   labels,
   resultLines,
   typeInto,
-} from '../calculator-test-helpers';
+} from '../calculator-page.testing';
 import { WheelCalcPage } from './wheel-calc.page';
 
 describe('WheelCalcPage', () => {

@@ -11,12 +11,12 @@ import { IonLabel } from '@ionic/angular/ion-label';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { ResourceLibrary } from '../../data/catalogue.records';
-import { DataStateComponent } from '../../data/data-state.component';
+import { DataStateComponent } from '../../shared/data-state.component';
 import { DataService } from '../../data/data.service';
 import { LinkOpener } from '../../device/link-opener';
 import { librariesFor } from './doc-libraries';
 import { cleanDocTitles } from './doc-titles';
-import { shownAfterPush } from '../../core/shown-after-push';
+import { shownAfterPush } from '../../startup/shown-after-push';
 
 /** The document libraries on "tabs/tab1/docs", the hardness-blending tables on "tabs/tab1/shorepick". */
 @Component({

@@ -35,7 +35,7 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
 import { arrowDown, arrowUp, close } from 'ionicons/icons';
 import { SelectorRow } from '../../data/catalogue.records';
-import { DataStateComponent } from '../../data/data-state.component';
+import { DataStateComponent } from '../../shared/data-state.component';
 import { DataService } from '../../data/data.service';
 import { filterTable } from './apply-filters';
 import { MAX_COMPARED } from './compare-rows';
@@ -49,7 +49,7 @@ import { nextSortOrder, SortOrder, sortSystems } from './sort-systems';
 import { firstStackingLevel, nextStackingLevel } from './stacking-level';
 import { FIRST_ROWS, planStages, runStages } from './staged-fill';
 import { SystemColumns } from './system-columns';
-import { shownAfterPush } from '../../core/shown-after-push';
+import { shownAfterPush } from '../../startup/shown-after-push';
 
 const TICK_MS = 500;
 

@@ -29,17 +29,17 @@ import { Platform } from '@ionic/angular/platform';
 import { addIcons } from 'ionicons';
 import { chevronBack } from 'ionicons/icons';
 import { CatalogueProduct, Category, CategoryList } from '../../data/catalogue.records';
-import { DataStateComponent } from '../../data/data-state.component';
+import { DataStateComponent } from '../../shared/data-state.component';
 import { combineFeeds } from '../../data/feed-state';
 import { DataService } from '../../data/data.service';
 import { AnalyticsTracker } from '../../device/analytics-tracker';
-import { WHEN_IDLE } from '../../core/idle-preloading';
+import { WHEN_IDLE } from '../../startup/idle-preloading';
 import { LinkOpener } from '../../device/link-opener';
 import { childrenOf } from './category-children';
 import { chooseDocs } from './doc-chooser';
 import { LevelHistory } from './level-history';
 import { FinderAnswer, FoundProduct, ProductFinder } from './product-finder';
-import { shownAfterPush } from '../../core/shown-after-push';
+import { shownAfterPush } from '../../startup/shown-after-push';
 
 /** Level 1: the main category's families; level 2: a family's sub-families; level 3: products. */
 export type TreeLevel = 'subMain' | 'sub' | 'products';

@@ -8,7 +8,7 @@ import {
   SETTING_KEYS,
   settingsTable,
 } from './settings';
-import { memorySettingsCopy } from './last-good-settings';
+import { memorySettingsCopy } from './last-good-settings.testing';
 
 const complete: AppSettings = {
   apiBaseUrl: 'https://api.example.com/',

@@ -1,9 +1,7 @@
-import { HttpInterceptorFn } from '@angular/common/http';
 import { DOCUMENT } from '@angular/common';
 import { inject, Injectable } from '@angular/core';
 import { NavigationCancel, NavigationEnd, NavigationError, Router } from '@angular/router';
-import { filter, first, firstValueFrom, from, switchMap } from 'rxjs';
-import { REQUEST_KIND } from '../data/request-kind';
+import { filter, first, firstValueFrom } from 'rxjs';
 
 /** Resolves once the browser has reported its first contentful paint (at once if it has). */
 export function afterFirstContentfulPaint(win: Window = window): Promise<void> {
@@ -72,15 +70,3 @@ export class FirstScreenPainted {
     this.done = navigated.then(() => whenScreenPainted(doc));
   }
 }
-
-/**
- * Holds the catalogue requests made while the first screen is being built until it is on
- * screen, then sends them in the order they were made. The home screen draws none of their data,
- * and on a slow phone their answers would otherwise compete with its first paint. Any other
- * request goes out at once: one made while the app starts would otherwise wait for ever.
- */
-export const firstPaintInterceptor: HttpInterceptorFn = (req, next) => {
-  if (!req.context.get(REQUEST_KIND)) return next(req);
-  const painted = inject(FirstScreenPainted).done;
-  return from(painted).pipe(switchMap(() => next(req)));
-};

@@ -1,6 +1,6 @@
 import { inject } from '@angular/core';
 import { CanActivateFn, Router } from '@angular/router';
-import { nextTask } from '../core/next-task';
+import { nextTask } from './next-task';
 
 /**
  * The start's first navigation draws its screens in a task after the one that worked out the

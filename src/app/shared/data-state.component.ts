@@ -1,7 +1,7 @@
 import { ChangeDetectionStrategy, Component, computed, input, output } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonSpinner } from '@ionic/angular/ion-spinner';
-import { FeedState, savedLine } from './feed-state';
+import { FeedState, savedLine } from '../data/feed-state';
 
 /**
  * The one line or block a data screen shows about its data: a spinner while it is on its way,

@@ -1,26 +1,23 @@
 import { Page } from '@playwright/test';
 // @ts-expect-error plain JavaScript module without types
 import { SUB_CATEGORIES } from '../demo-catalogue/data.mjs';
+// @ts-expect-error plain JavaScript module without types
+import { FALLBACK_MESSAGES, REQUEST_KINDS } from '../demo-catalogue/request-kinds.mjs';
 import { storeKey } from '../src/app/data/store-key';
 import {
   currentScreen,
   DemoCatalogue,
   expect,
+  FaultKind,
   LoggedRequest,
   openApp,
   waitForScreen,
 } from './fixtures';
 
 /** The kinds of request, each with the console message of its fallback. */
-export const MESSAGES = {
-  main: 'got cat err',
-  sub: 'got subcat err',
-  products: 'prod err',
-  selector: 'prod tab err',
-  contacts: 'contact table err',
-} as const;
-export type Kind = keyof typeof MESSAGES;
-export const KINDS = Object.keys(MESSAGES) as Kind[];
+export const MESSAGES: Readonly<Record<Kind, string>> = FALLBACK_MESSAGES;
+export type Kind = FaultKind;
+export const KINDS: readonly Kind[] = REQUEST_KINDS;
 
 export interface FallbackLine {
   message: string;
@@ -286,7 +283,7 @@ export function shows(
 
 /** What the user sees of each kind: `filled` and `empty` check the screens that show it. */
 export const SCREENS: Record<Kind, { filled: Check; empty: Check }> = {
-  main: {
+  mainCategories: {
     filled: async (page) => {
       await shows(treeLevel1, 8)(page);
       await shows(docLibraries, 4)(page);
@@ -296,9 +293,9 @@ export const SCREENS: Record<Kind, { filled: Check; empty: Check }> = {
       await shows(docLibraries, 0)(page);
     },
   },
-  sub: { filled: shows(treeLevel1, 8), empty: shows(treeLevel1, 0) },
+  subCategories: { filled: shows(treeLevel1, 8), empty: shows(treeLevel1, 0) },
   products: { filled: shows(treeProducts, 5), empty: shows(treeProducts, 0) },
-  selector: { filled: showsSystems(240), empty: countsNothing },
+  productTable: { filled: showsSystems(240), empty: countsNothing },
   contacts: { filled: shows(contactPeople, 10), empty: shows(contactPeople, 0) },
 };
 

@@ -29,15 +29,3 @@ export function idbSettingsCopy(): SettingsCopy {
     },
   };
 }
-
-export function memorySettingsCopy(initial?: unknown): SettingsCopy & { saved: unknown } {
-  return {
-    saved: initial,
-    async read() {
-      return this.saved;
-    },
-    async save(raw) {
-      this.saved = raw;
-    },
-  };
-}

@@ -1,16 +1,16 @@
 // The demo catalogue is what every browser test and every screenshot shows: it must agree with the
 // screens that read it, or the demo teaches the wrong thing.
 // @ts-expect-error plain JavaScript module without types
-import { MAIN_ID, PRODUCTS, SUB_CATEGORIES } from '../../../demo-catalogue/data.mjs';
+import { MAIN_ID, PRODUCTS, SUB_CATEGORIES } from './data.mjs';
 // @ts-expect-error plain JavaScript module without types
-import { largeCatalogue, selectorRows } from '../../../demo-catalogue/generate.mjs';
+import { largeCatalogue, selectorRows } from './generate.mjs';
 import {
   BACKBONE_OPTIONS,
   CURATIVE_OPTIONS,
   FilterOption,
   HARDNESS_OPTIONS,
   ISO_OPTIONS,
-} from './product-search/filter-options';
+} from '../src/app/catalogue/product-search/filter-options';
 
 interface DemoRow {
   HardnessRank: number;
