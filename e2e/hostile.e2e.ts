@@ -241,8 +241,8 @@ test.describe('never losing what was stored', () => {
 
 // Answers of the right shape whose records no screen could draw, one start per column.
 const UNDRAWABLE: Record<FaultKind, unknown[]> = {
-  main: [{ data: [{ id: 100, name: 'Main', parents: [] }] }, { data: [{ error: 'maintenance' }] }],
-  sub: [
+  mainCategories: [{ data: [{ id: 100, name: 'Main', parents: [] }] }, { data: [{ error: 'maintenance' }] }],
+  subCategories: [
     { data: [{ id: 110, name: 'No parents', list_order: 1 }] },
     { data: [{ id: 110, name: 'Parents as an object', parents: { id: 100 } }] },
   ],
@@ -250,7 +250,7 @@ const UNDRAWABLE: Record<FaultKind, unknown[]> = {
     { data: [{ name: 'No category', list_order: 1 }] },
     { data: [{ name: 'P', category: 121 }] },
   ],
-  selector: [{ data: [{}] }, { data: [{ Product: '' }] }],
+  productTable: [{ data: [{}] }, { data: [{ Product: '' }] }],
   contacts: [
     { items: [{ elements: { type: { value: [{ name: 'Sales' }] } } }] },
     { items: [{ elements: { name: { value: '' }, type: { value: [{ name: 'Sales' }] } } }] },
