@@ -529,7 +529,10 @@ describe('control and protocol', () => {
     });
     try {
       assert.equal((await fetch(`${other.url}${SELECTOR}`)).status, 500);
-      await fetch(`${other.url}/__control/faults`, { method: 'POST', body: '{"productTable": null}' });
+      await fetch(`${other.url}/__control/faults`, {
+        method: 'POST',
+        body: '{"productTable": null}',
+      });
       assert.equal((await (await fetch(`${other.url}${SELECTOR}`)).json()).data.length, 20);
     } finally {
       await other.close();

@@ -241,7 +241,10 @@ test.describe('never losing what was stored', () => {
 
 // Answers of the right shape whose records no screen could draw, one start per column.
 const UNDRAWABLE: Record<FaultKind, unknown[]> = {
-  mainCategories: [{ data: [{ id: 100, name: 'Main', parents: [] }] }, { data: [{ error: 'maintenance' }] }],
+  mainCategories: [
+    { data: [{ id: 100, name: 'Main', parents: [] }] },
+    { data: [{ error: 'maintenance' }] },
+  ],
   subCategories: [
     { data: [{ id: 110, name: 'No parents', list_order: 1 }] },
     { data: [{ id: 110, name: 'Parents as an object', parents: { id: 100 } }] },
