@@ -304,9 +304,9 @@ test.describe('never losing what was stored to answers no screen can draw', () =
     const whole = await (
       await fetch(`${demo.url}/api/categories?token=${DEFAULT_TOKEN}&limit=500&offset=0`)
     ).json();
-    await demo.faults({ main: { mode: 'body', body: whole } });
+    await demo.faults({ mainCategories: { mode: 'body', body: whole } });
     await openApp(page);
-    await SCREENS.main.filled(page);
+    await SCREENS.mainCategories.filled(page);
     await expect
       .poll(() => consoleLines.filter((l) => l.includes('outside the page asked for')))
       .toHaveLength(1);
