@@ -16,7 +16,12 @@ import {
 import { IonicRouteStrategy } from '@ionic/angular/ionic-route-strategy';
 import { Platform } from '@ionic/angular/platform';
 import { routes } from './app.routes';
-import { IdbOfflineStore, OfflineStore, SeededOfflineStore } from './data/offline-store';
+import {
+  BudgetedOfflineStore,
+  IdbOfflineStore,
+  OfflineStore,
+  SeededOfflineStore,
+} from './data/offline-store';
 import { DataService } from './data/data.service';
 import { loadSeedEntries, SEED_URL } from './data/seed-loader';
 import { writeThroughInterceptor } from './data/write-through.interceptor';
@@ -39,7 +44,16 @@ export const appConfig: ApplicationConfig = {
     provideIonic(),
     provideRouter(routes, withComponentInputBinding(), withPreloading(IdlePreloading)),
     provideHttpClient(withInterceptors([firstPaintInterceptor, writeThroughInterceptor])),
-    { provide: OfflineStore, useFactory: () => new SeededOfflineStore(new IdbOfflineStore()) },
+    {
+      provide: OfflineStore,
+      useFactory: () =>
+        new SeededOfflineStore(
+          new BudgetedOfflineStore(
+            new IdbOfflineStore(),
+            new IdbOfflineStore('zelkor-offline-sizes', 'sizes'),
+          ),
+        ),
+    },
     { provide: AnalyticsTracker, useClass: GtagAnalyticsTracker },
     provideOfflineApp([SEED_URL]),
     provideHomeShellHandover(),

@@ -15,4 +15,8 @@ export class MemoryOfflineStore extends OfflineStore {
   async keys(): Promise<string[]> {
     return [...this.entries.keys()];
   }
+
+  async delete(key: string): Promise<void> {
+    this.entries.delete(key);
+  }
 }
