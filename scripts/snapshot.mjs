@@ -34,11 +34,12 @@ export function tokenQuery(apiToken) {
   return TOKEN_PREFIX + encodeURIComponent(raw);
 }
 
-// The key of a stored copy, as the app makes it: no token, the path normalised.
-export function storeKey(address) {
+// The key of a stored copy, as the app makes it: no token, the path normalised, a relative
+// address resolved against the app's.
+export function storeKey(address, base) {
   let url;
   try {
-    url = new URL(address);
+    url = new URL(address, base);
   } catch {
     return address;
   }

@@ -495,6 +495,31 @@ describe('DataService', () => {
     expect(service.getProductTable()).toBe(stored.data);
     expect(service.feed('productTable')).toEqual({ status: 'saved', savedAt: undefined });
     expect(store.entries.get(BASE + 'selector')).toBe(stored);
+    // The old key held the token: it goes once the copy is under the new one.
+    expect([...store.entries.keys()]).toEqual([BASE + 'selector']);
+  });
+
+  it("keys the copies of an API on the app's own host without the token, and reads the old keys", async () => {
+    TestBed.resetTestingModule();
+    ({ service, http, store } = setUpService({ apiBaseUrl: '/api/' }));
+    const address = '/api/selector' + TOKEN;
+    const key = new URL('/api/selector', location.href).href;
+    const old = { data: [{ Product: 'from an earlier build' }] };
+    store.entries.set(address, old);
+    service.retrieveProductTable();
+    http.expectOne(address).error(new ProgressEvent('error'));
+    await settle();
+    expect(service.getProductTable()).toEqual(old.data);
+    await settle();
+    expect([...store.entries.keys()]).toEqual([key]);
+
+    service.retrieveProductTable();
+    http.expectOne(address).flush({ data: [{ Product: 'live' }] });
+    await settle();
+    expect([...store.entries.keys()]).toEqual([key]);
+    expect((store.entries.get(key) as { body: unknown }).body).toEqual({
+      data: [{ Product: 'live' }],
+    });
   });
 
   it('encodes a raw token with signs that would cut the query', () => {

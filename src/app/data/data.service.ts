@@ -365,7 +365,14 @@ export class DataService {
       const value = await this.storage.get(key);
       if (value !== undefined || key === url) return readCopy(value);
       const earlier = await this.storage.get(url);
-      if (earlier !== undefined) void this.storage.set(key, earlier);
+      // Moved under the key without the token; the old key goes once the move is stored.
+      if (earlier !== undefined)
+        void this.storage
+          .set(key, earlier)
+          .then(async () => {
+            if ((await this.storage.get(key)) !== undefined) await this.storage.delete(url);
+          })
+          .catch(() => undefined);
       return readCopy(earlier);
     } catch {
       return undefined;

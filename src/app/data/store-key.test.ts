@@ -5,7 +5,7 @@ import { storeKey } from './store-key';
 // The seed's keys are made by the snapshot script: the same table holds for both.
 describe.each([
   ['storeKey', storeKey],
-  ['the snapshot script', seedKey as (address: string) => string],
+  ['the snapshot script', seedKey as (address: string, base?: string) => string],
 ])('%s', (_name, storeKey) => {
   it.each([
     [
@@ -39,9 +39,24 @@ describe.each([
       'http://h.test/delivery/p-1/items/',
       'http://h.test/delivery/p-1/items/',
     ],
-    ['no absolute address: itself', 'categories?token=T', 'categories?token=T'],
   ])('%s', (_, address, key) => {
     expect(storeKey(address)).toBe(key);
+  });
+
+  it.each([
+    ["a base on the app's host", '/api/selector?token=T', 'https://app.test/api/selector'],
+    [
+      'a base relative to the page',
+      'api/products?token=T&limit=30&where_cat_id=4',
+      'https://app.test/zelkor/api/products?limit=30&where_cat_id=4',
+    ],
+    ['a base of another host', '//api.test/v1/selector?token=T', 'https://api.test/v1/selector'],
+  ])("resolves %s against the app's address before the token goes", (_, address, key) => {
+    expect(storeKey(address, 'https://app.test/zelkor/index.html')).toBe(key);
+  });
+
+  it('keeps an address that cannot be resolved as it is', () => {
+    expect(storeKey('categories?token=T', 'not an address')).toBe('categories?token=T');
   });
 
   it('gives one key for the addresses of two tokens', () => {

@@ -1,12 +1,13 @@
 /**
  * The key a stored copy lives under: the request's address without its token, with its path
  * normalised, so that a new token or a base address written another way (`…/api/./`) still
- * finds the copies stored before. An address that is no absolute URL is its own key.
+ * finds the copies stored before. A relative address (an API behind the app's own host) is
+ * resolved against the app's address first, so its key holds no token either.
  */
-export function storeKey(address: string): string {
+export function storeKey(address: string, base: string | undefined = appAddress()): string {
   let url: URL;
   try {
-    url = new URL(address);
+    url = new URL(address, base);
   } catch {
     return address;
   }
@@ -18,4 +19,8 @@ export function storeKey(address: string): string {
     .filter((pair) => pair !== '' && pair.split('=')[0] !== 'token')
     .join('&');
   return `${url.protocol}//${url.host}${path}${query ? '?' + query : ''}`;
+}
+
+function appAddress(): string | undefined {
+  return typeof location === 'undefined' ? undefined : location.href;
 }
