@@ -62,7 +62,7 @@ export const appConfig: ApplicationConfig = {
       if (!isNativeHost()) return;
       const [backButton, router] = [inject(Platform).backButton, inject(Router)];
       void import('./device/native-shell').then(({ nativeHost, startNativeShell }) =>
-        startNativeShell(nativeHost(backButton, router, () => true)),
+        startNativeShell(nativeHost(backButton, router, isNativeHost)),
       );
     }),
     provideAppInitializer(() => {

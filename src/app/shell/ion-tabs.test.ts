@@ -8,25 +8,6 @@ const TOOLKIT = readFileSync(
 );
 const LOCAL = readFileSync('src/app/shell/ion-tabs.ts', 'utf8');
 
-/**
- * The toolkit's template that `ion-tabs.ts` reproduces; the copy writes its two `*ngIf` as one
- * `@if` / `@else`. When this test fails, compare the toolkit's new template with the copy.
- */
-const COPIED_TEMPLATE = `
-    <ng-content select="[slot=top]"></ng-content>
-    <div class="tabs-inner" #tabsInner>
-      <ion-router-outlet
-        *ngIf="tabs.length === 0"
-        #outlet
-        tabs="true"
-        (stackWillChange)="onStackWillChange($event)"
-        (stackDidChange)="onStackDidChange($event)"
-      ></ion-router-outlet>
-      <ng-content *ngIf="tabs.length > 0" select="ion-tab"></ng-content>
-    </div>
-    <ng-content></ng-content>
-  `;
-
 const squash = (text: string) => text.replace(/\s+/g, ' ').trim();
 
 /**
@@ -47,8 +28,40 @@ const COPIED_COMPILED_QUERIES =
   '{ propertyName: "tabBars", predicate: IonTabBar }, { propertyName: "tabs", predicate: IonTab }], ' +
   'viewQueries: [{ propertyName: "outlet", first: true, predicate: ["outlet"], descendants: true, read: IonRouterOutlet }]';
 
-const templateOf = (declaration: string) =>
-  squash(/template: `([\s\S]*?)`/.exec(declaration)?.[1] ?? '');
+const templateOf = (declaration: string) => /template: `([\s\S]*?)`/.exec(declaration)?.[1] ?? '';
+
+interface Markup {
+  /** The template without its conditions. */
+  markup: string;
+  /** The conditions in the order they stand; "else" for an `@else`. */
+  conditions: string[];
+}
+
+/** The toolkit's template: each `*ngIf` taken off its element. */
+function toolkitMarkup(declaration: string): Markup {
+  const conditions: string[] = [];
+  const markup = templateOf(declaration).replace(/\s\*ngIf="([^"]*)"/g, (_, condition: string) => {
+    conditions.push(condition);
+    return '';
+  });
+  return { markup: squash(markup), conditions };
+}
+
+/** The local template, read from `ion-tabs.ts`: its `@if` / `@else` blocks taken off. */
+function localMarkup(): Markup {
+  const conditions: string[] = [];
+  const markup = templateOf(LOCAL)
+    .replace(/@if \((.*?)\) \{/g, (_, condition: string) => {
+      conditions.push(condition);
+      return '';
+    })
+    .replace(/\} @else \{/g, () => {
+      conditions.push('else');
+      return '';
+    })
+    .replace(/^\s*\}\s*$/gm, '');
+  return { markup: squash(markup), conditions };
+}
 
 const stylesOf = (declaration: string) =>
   squash(
@@ -71,10 +84,15 @@ function localQueries(): string[][] {
 }
 
 describe('the local ion-tabs beside the toolkit it copies', () => {
-  it('copies a template the toolkit still has', () => {
-    const { compiled, metadata } = toolkitDeclarations();
-    expect(templateOf(compiled)).toBe(squash(COPIED_TEMPLATE));
-    expect(templateOf(metadata)).toBe(squash(COPIED_TEMPLATE));
+  // The copy writes the toolkit's two `*ngIf`, one the negation of the other, as `@if` / `@else`.
+  it('draws the same template as the toolkit', () => {
+    const local = localMarkup();
+    expect(local.conditions).toEqual(['tabs.length === 0', 'else']);
+    for (const declaration of Object.values(toolkitDeclarations())) {
+      const toolkit = toolkitMarkup(declaration);
+      expect(toolkit.conditions).toEqual(['tabs.length === 0', 'tabs.length > 0']);
+      expect(local.markup).toBe(toolkit.markup);
+    }
   });
 
   it('makes the same queries', () => {

@@ -1,6 +1,8 @@
 /// <reference types="node" />
 import { readFileSync } from 'node:fs';
-import { ApplicationInitStatus } from '@angular/core';
+import { ApplicationInitStatus, Component, input } from '@angular/core';
+import { provideRouter, Router, withComponentInputBinding } from '@angular/router';
+import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
 import { TestBed } from '@angular/core/testing';
 import { AngularDelegate, ConfigToken } from '@ionic/angular/common';
 import { provideIonic } from './ionic-providers';
@@ -49,5 +51,34 @@ describe("the app's own toolkit providers beside the toolkit's", () => {
     expect(TestBed.inject(ConfigToken)).toBe(config);
     expect(TestBed.inject(AngularDelegate)).toBeInstanceOf(AngularDelegate);
     expect(document.documentElement.classList.contains('ion-ce')).toBe(true);
+  });
+});
+
+@Component({ selector: 'app-probe', template: `<p>{{ type() }}</p>` })
+class Probe {
+  readonly type = input<string>();
+}
+
+@Component({
+  selector: 'app-outlet-host',
+  imports: [IonRouterOutlet],
+  template: `<ion-router-outlet></ion-router-outlet>`,
+})
+class OutletHost {}
+
+describe("the toolkit's outlet hands route parameters to the screen", () => {
+  // The calculators read their mode from the address as an input; the router's own setting
+  // binds inputs only in its own outlet, not in the toolkit's.
+  it('binds a path parameter to the routed component input', async () => {
+    TestBed.configureTestingModule({
+      providers: [
+        provideIonic(),
+        provideRouter([{ path: 'calc/:type', component: Probe }], withComponentInputBinding()),
+      ],
+    });
+    const fixture = TestBed.createComponent(OutletHost);
+    await TestBed.inject(Router).navigateByUrl('/calc/useEQ');
+    await fixture.whenStable();
+    expect(fixture.nativeElement.querySelector('app-probe')?.textContent).toBe('useEQ');
   });
 });
