@@ -33,7 +33,19 @@ const FILES = {
                 index: 'src/index.html',
                 outputPath: 'dist',
               },
-              configurations: { production: { outputHashing: 'all' } },
+              configurations: {
+                production: {
+                  outputHashing: 'all',
+                  // As the app is built: the stylesheet's print-then-all swap is an inline
+                  // handler, which the served security headers refuse, and the yardstick would
+                  // then run without the toolkit's core styles.
+                  optimization: {
+                    scripts: true,
+                    styles: { minify: true, inlineCritical: false },
+                    fonts: true,
+                  },
+                },
+              },
               defaultConfiguration: 'production',
             },
           },
