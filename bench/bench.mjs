@@ -4,7 +4,8 @@
 //
 //   npm run bench                  (builds the app first)
 //   node bench/bench.mjs [--runs 5] [--also name=<build folder>]... [--no-taps] [--no-search]
-//                        [--no-start]   (taps only: for a lever that changes no start-up)
+//                        [--no-start]   (no Lighthouse: for a lever that changes no start-up)
+//                        [--no-first]   (no first visit or installed start)
 //
 // Each `--also` adds a column: another build of the app (e.g. main's, copied aside, or one with a
 // single change), measured in the same turns, for before/after figures from one run.
@@ -17,14 +18,20 @@
 //
 // Taps: Chromium with the CPU slowed 4x and Lighthouse's slow-4G figures (562.5 ms request
 // latency, 1.47 Mbit/s down, 675 kbit/s up), a Pixel 7 screen, a fresh browser profile per run.
-// tap -> drawn: from the tap's pointerdown to the first frame that shows the new screen (the
-// toolkit's entering page no longer held invisible); -> transition done: until the screen left
-// behind is hidden. Each tap waits until the page is interactive and the network has been quiet
-// for 1 s. The first tap of a start (Products) comes before the app has preloaded anything; the
-// five entries follow, one tap each. The bare app's figure is its tap on a second tab; beside it,
-// the bare app's push of a page holding only its header (the toolkit's own push, which each home
-// entry makes), in a start of its own at that list, its second push (the first loads the toolkit's
-// transition code).
+// tap -> drawn: from the tap's pointerdown to the first frame that shows the screen it brings (a
+// screen pushed, a tab shown, the one below shown again on the way back); -> transition done:
+// until the screen left behind is hidden or gone. Each tap of a start waits until the page is
+// interactive and the network has been quiet for 1 s: the five home entries, both tabs, each
+// calculator from the menu and back to home, each set beside the bare app's same move (its tab
+// switch, its push of a page holding only its header, measured on its second push since the
+// first loads the toolkit's transition code, and its back). The longest frame is the longest of
+// the browser's long animation frames (over 50 ms) that overlapped the transition, of any run.
+// A first visit taps 1 s after the screen is drawn, with the service worker and without (it
+// installs in that window), beside the bare app's first push; an installed start is a new start
+// once the worker holds the code, and its first tap.
+//
+// A miss on a goal decided before (the score, the paints, the blocking time, the first tap of a
+// first visit and of an installed start) fails the run; the other goals are marked MISSED.
 //
 // Every figure is the median of the runs. The demo catalogue's log is read at the end: the run
 // fails when the app's catalogue requests were not answered.
@@ -52,6 +59,7 @@ const ALSO = args.flatMap((a, i) => (args[i - 1] === '--also' ? [a.split('=')] :
 const WITH_TAPS = !args.includes('--no-taps');
 const WITH_START = !args.includes('--no-start');
 const WITH_SEARCH = !args.includes('--no-search');
+const WITH_FIRST = !args.includes('--no-first');
 const CHROMIUM = await ensureBrowser();
 if (!CHROMIUM) process.exit(1);
 
@@ -69,7 +77,25 @@ const HOME_ENTRIES = [
   'Document Library',
   'Shorepick Tables',
 ];
-const GOALS = { performance: 90, ratio: 1.0, jsRatio: 1.1, tapMs: 300, tapRatio: 1.2 };
+const CALCULATORS = [
+  'Wheel/Deflection Calculator',
+  'Curative Weight from Prepolymer Weight',
+  'Prepolymer/Curative Weight from Total Pour Weight',
+  'Calculate Eq. Wt. using Equiv %',
+  'Calculate Eq. Wt. using Wt. %',
+];
+const GOALS = {
+  performance: 90,
+  paintRatio: 0.9,
+  tbtRatio: 1.6,
+  jsRatio: 1.1,
+  tapMs: 300,
+  slideRatio: 1.2,
+  firstVisitRatio: 1.0,
+  workerRatio: 1.2,
+};
+/** A first visit's tap comes this long after the screen is drawn: while the worker would install. */
+const FIRST_VISIT_TAP_AFTER_MS = 1000;
 
 /** Runs in the page before any of its scripts: long tasks, the first paint, and a tap watcher. */
 function pageProbe() {
@@ -91,23 +117,37 @@ function pageProbe() {
     }
   }, 100);
 
-  const topScreen = () =>
-    [...document.querySelectorAll('.ion-page:not(.ion-page-hidden)')]
-      .filter((p) => p.querySelector('ion-content'))
-      .pop();
-  /** Resolves with the times from the next pointerdown to the new screen drawn and settled. */
+  // The browser's own record of frames that took over 50 ms (long animation frames).
+  perf.frames = [];
+  new PerformanceObserver((list) => {
+    for (const e of list.getEntries()) perf.frames.push([e.startTime, e.startTime + e.duration]);
+  }).observe({ type: 'long-animation-frame', buffered: true });
+
+  const screens = () =>
+    [...document.querySelectorAll('.ion-page')].filter((p) =>
+      p.querySelector(':scope > ion-content'),
+    );
+  const shown = (p) =>
+    p.isConnected &&
+    !p.classList.contains('ion-page-hidden') &&
+    !p.classList.contains('ion-page-invisible');
+  /**
+   * Resolves with the times from the next pointerdown to the screen it brings drawn (a screen
+   * pushed, a tab shown, or the one below shown again on the way back) and to the transition
+   * done (the screen left behind hidden or gone).
+   */
   window.__watchNextScreen = () =>
     new Promise((resolve) => {
-      const before = topScreen();
       let tapAt;
+      let before;
+      let shownAtTap;
       let drawn;
       const frame = () => {
-        const top = topScreen();
-        if (top && top !== before && !top.classList.contains('ion-page-invisible')) {
+        const entering = screens().find((p) => p !== before && shown(p) && !shownAtTap.has(p));
+        if (entering || drawn !== undefined) {
           drawn ??= performance.now() - tapAt;
-          // The transition has ended once the screen left behind is hidden or gone.
-          if (!before || !before.isConnected || before.classList.contains('ion-page-hidden')) {
-            resolve({ drawn, settled: performance.now() - tapAt });
+          if (!before.isConnected || before.classList.contains('ion-page-hidden')) {
+            resolve({ tapAt, drawn, settled: performance.now() - tapAt });
             return;
           }
         }
@@ -117,6 +157,9 @@ function pageProbe() {
         'pointerdown',
         (event) => {
           tapAt = event.timeStamp;
+          const visible = screens().filter(shown);
+          shownAtTap = new Set(visible);
+          before = visible.at(-1);
           requestAnimationFrame(frame);
         },
         { capture: true, once: true },
@@ -124,32 +167,76 @@ function pageProbe() {
     });
 }
 
-async function measureOnce(browser, url, taps) {
-  const context = await browser.newContext({ ...devices['Pixel 7'] });
+/** The longest frame over 50 ms that overlapped a transition (0: none), from the page's record. */
+const longestFrame = (frames, { tapAt, drawn, settled }) =>
+  frames
+    .filter(([start, end]) => end > tapAt + drawn && start < tapAt + settled)
+    .reduce((longest, [start, end]) => Math.max(longest, end - start), 0);
+
+/** A new browser context with the benchmark's phone, probe, slow 4G and slow CPU. */
+async function phoneContext(browser, { worker = true } = {}) {
+  const context = await browser.newContext({
+    ...devices['Pixel 7'],
+    serviceWorkers: worker ? 'allow' : 'block',
+  });
+  await context.addInitScript(pageProbe);
+  return context;
+}
+
+/** A page of `context` slowed like the others, and a way to wait until its network is quiet. */
+async function phonePage(context) {
   const page = await context.newPage();
-  await page.addInitScript(pageProbe);
   const cdp = await context.newCDPSession(page);
   await cdp.send('Network.enable');
   await cdp.send('Network.emulateNetworkConditions', SLOW_4G);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
-
-  const requests = new Map();
+  const pending = new Set();
   let lastNetworkActivity = Date.now();
   cdp.on('Network.requestWillBeSent', (e) => {
     lastNetworkActivity = Date.now();
-    requests.set(e.requestId, { done: false });
+    pending.add(e.requestId);
   });
-  cdp.on('Network.loadingFinished', (e) => {
-    lastNetworkActivity = Date.now();
-    const request = requests.get(e.requestId);
-    if (request) request.done = true;
-  });
-  cdp.on('Network.loadingFailed', (e) => {
-    lastNetworkActivity = Date.now();
-    const request = requests.get(e.requestId);
-    if (request) request.done = true;
-  });
+  for (const event of ['Network.loadingFinished', 'Network.loadingFailed'])
+    cdp.on(event, (e) => {
+      lastNetworkActivity = Date.now();
+      pending.delete(e.requestId);
+    });
+  const networkQuiet = async (quietMs = 1000) => {
+    const deadline = Date.now() + 30_000;
+    while (Date.now() < deadline) {
+      if (pending.size === 0 && Date.now() - lastNetworkActivity >= quietMs) return;
+      await page.waitForTimeout(200);
+    }
+  };
+  return { page, networkQuiet };
+}
 
+/** Taps `locate` and resolves with the tap's times and its transition's longest frame. */
+async function measureTap(page, locate) {
+  const watch = page.evaluate(() => window.__watchNextScreen());
+  // A failed tap is the error to report, not the watch it leaves behind.
+  watch.catch(() => undefined);
+  await locate(page).tap();
+  const times = await watch;
+  const frames = await page.evaluate(() => window.__perf.frames);
+  return { ...times, frame: longestFrame(frames, times) };
+}
+
+/** Until the screen below the top one is the only one shown and none is entering. */
+async function backInHistory(page) {
+  await page.goBack();
+  await page.waitForFunction(
+    () =>
+      [...document.querySelectorAll('.ion-page:not(.ion-page-hidden)')].filter(
+        (p) => p.querySelector(':scope > ion-content') !== null,
+      ).length <= 1 && !document.querySelector('.ion-page-invisible, .ion-animating'),
+  );
+}
+
+/** One start of `url` and its taps in order, each once the network has been quiet for 1 s. */
+async function measureOnce(browser, url, taps) {
+  const context = await phoneContext(browser);
+  const { page, networkQuiet } = await phonePage(context);
   await page.goto(url + '/');
   await page.waitForFunction(() => window.__perf.tti !== undefined, null, {
     timeout: 60_000,
@@ -157,31 +244,63 @@ async function measureOnce(browser, url, taps) {
   });
 
   const tapTimes = {};
-  for (const { name, locate, back, open } of taps) {
+  for (const { name, locate, back, open, before } of taps) {
     if (open) {
       await page.goto(url + open);
       await locate(page).waitFor();
     }
-    const deadline = Date.now() + 30_000;
-    while (Date.now() < deadline) {
-      const pending = [...requests.values()].some((r) => !r.done);
-      if (!pending && Date.now() - lastNetworkActivity >= 1000) break;
-      await page.waitForTimeout(200);
-    }
-    const watch = page.evaluate(() => window.__watchNextScreen());
-    await locate(page).tap();
-    tapTimes[name] = await watch;
-    if (back) {
-      await page.goBack();
+    if (before) await before(page);
+    await networkQuiet();
+    tapTimes[name] = await measureTap(page, locate);
+    if (back) await backInHistory(page);
+    else
       await page.waitForFunction(
-        () =>
-          document.querySelectorAll('.ion-page:not(.ion-page-hidden) ion-content').length <= 1 &&
-          !document.querySelector('.ion-page-invisible'),
+        () => !document.querySelector('.ion-page-invisible, .ion-animating'),
       );
-    }
   }
   await context.close();
   return tapTimes;
+}
+
+/**
+ * A first visit: a new profile opens `path`, and 1 s after `locate` is drawn a person taps it.
+ * `worker: false` blocks the service worker, for the same tap without its install beside it.
+ */
+async function firstVisitOnce(browser, url, { path, locate, worker }) {
+  const context = await phoneContext(browser, { worker });
+  const { page } = await phonePage(context);
+  await page.goto(url + path);
+  await locate(page).waitFor();
+  await page.waitForTimeout(FIRST_VISIT_TAP_AFTER_MS);
+  const times = await measureTap(page, locate);
+  await context.close();
+  return times;
+}
+
+/**
+ * An installed start: a first visit until the service worker controls the page and the network
+ * has been quiet (the worker holds the code), then a new start of the app and its first tap.
+ */
+async function installedStartOnce(browser, url, locate) {
+  const context = await phoneContext(browser);
+  const first = await phonePage(context);
+  await first.page.goto(url + '/');
+  await first.page.waitForFunction(() => navigator.serviceWorker.controller !== null, null, {
+    timeout: 90_000,
+    polling: 250,
+  });
+  await first.networkQuiet(2000);
+  await first.page.close();
+  const { page, networkQuiet } = await phonePage(context);
+  await page.goto(url + '/');
+  await page.waitForFunction(() => window.__perf.tti !== undefined, null, {
+    timeout: 60_000,
+    polling: 250,
+  });
+  await networkQuiet();
+  const times = await measureTap(page, locate);
+  await context.close();
+  return times;
 }
 
 const median = (values) => {
@@ -227,35 +346,70 @@ async function inTurns(targets, once, label) {
   return runs;
 }
 
-const homeEntry = (name) => (page) =>
+const topScreen = (page) =>
   page
     .locator('.ion-page:not(.ion-page-hidden)')
     .filter({ has: page.locator('ion-content') })
-    .last()
-    .getByText(name, { exact: true });
-// The first tap of a start comes before anything is preloaded; every later tap follows it.
+    .last();
+const homeEntry = (name) => (page) => topScreen(page).getByText(name, { exact: true });
+const tabButton = (tab) => (page) => page.locator(`ion-tab-button[tab="${tab}"]`);
+const backButton = (page) => topScreen(page).locator('ion-back-button');
+const openCalculators = async (page) => {
+  await homeEntry('Calculators')(page).tap();
+  await homeEntry(CALCULATORS[0])(page).waitFor();
+  await page.waitForFunction(() => !document.querySelector('.ion-page-invisible, .ion-animating'));
+};
+// The first tap of a start comes before the app has preloaded anything; every later tap follows it.
 const FIRST_TAP = 'first tap: Products';
+// `kind`: the bare app's move each tap is set beside (a push, a tab switch, or back).
 const appTaps = [
-  { name: FIRST_TAP, locate: homeEntry('Products'), back: true },
-  ...HOME_ENTRIES.map((name) => ({ name, locate: homeEntry(name), back: true })),
+  { name: FIRST_TAP, kind: 'push', locate: homeEntry('Products'), back: true },
+  ...HOME_ENTRIES.map((name) => ({ name, kind: 'push', locate: homeEntry(name), back: true })),
+  { name: 'Contact tab', kind: 'tab', locate: tabButton('tab3') },
+  { name: 'Home tab', kind: 'tab', locate: tabButton('tab1') },
+  ...CALCULATORS.map((name, i) => ({
+    name,
+    kind: 'push',
+    locate: homeEntry(name),
+    before: i === 0 ? openCalculators : undefined,
+    back: true,
+  })),
+  { name: 'back to home', kind: 'back', locate: backButton },
 ];
 const emptyPageEntry = (page) => page.getByText('Open the empty page', { exact: true });
 const bareTaps = [
-  { name: 'second tab', locate: (page) => page.locator('ion-tab-button[tab="tab2"]'), back: false },
+  { name: 'tab', locate: tabButton('tab2') },
   // The toolkit's own push of a page holding only its header: what every home entry's tap does.
   // The first push of a start also loads the toolkit's transition code; the second is measured.
   { name: 'first push', open: '/tabs/tab1/start', locate: emptyPageEntry, back: true },
-  { name: 'push', locate: emptyPageEntry, back: false },
+  { name: 'push', locate: emptyPageEntry },
+  { name: 'back', locate: backButton },
 ];
+// A first visit's tap: a home entry's push in the app, the empty page's push in the bare app.
+const appFirstVisit = { path: '/', locate: homeEntry('Products') };
+const bareFirstVisit = { path: '/tabs/tab1/start', locate: emptyPageEntry };
 
 const ms = (v) => `${Math.round(v)} ms`;
 const kb = (v) => `${(v / 1024).toFixed(1)} kB`;
 const times = (a, b) => (b ? `${(a / b).toFixed(2)}×` : '-');
 const load = () => loadavg()[0].toFixed(1);
+const frameText = (v) => (v > 0 ? ms(v) : 'none > 50 ms');
 
 /** The answered catalogue requests (the API and the contacts service) in a demo server's log. */
 const answered = (log) =>
   log.filter((line) => /^GET \/(api|delivery)\//.test(line) && / -> 2\d\d /.test(line)).length;
+
+/** Prints rows as columns padded to their widest cell. */
+function printTable(rows) {
+  const widths = rows[0].map((_, c) => Math.max(...rows.map((r) => String(r[c]).length)));
+  for (const r of rows)
+    console.log(
+      r
+        .map((cell, c) => String(cell).padEnd(widths[c]))
+        .join('  ')
+        .trimEnd(),
+    );
+}
 
 const servers = [];
 let baselineDir;
@@ -267,15 +421,16 @@ try {
   const built = buildBaseline();
   baselineDir = built.dir;
   const targets = [];
-  const serve = async (name, root, taps) => {
+  const serve = async (name, root, taps, firstVisit) => {
     const log = [];
     const served = await serveBuild({ root, demoLogger: (line) => log.push(line) });
     servers.push(served);
-    targets.push({ name, url: served.url, taps, log });
+    targets.push({ name, url: served.url, taps, log, firstVisit, app: name !== 'bare' });
   };
-  await serve('app', undefined, appTaps);
-  for (const [name, dir] of ALSO) await serve(name, resolve(dir), appTaps);
-  await serve('bare', built.root, bareTaps);
+  await serve('app', undefined, appTaps, appFirstVisit);
+  for (const [name, dir] of ALSO) await serve(name, resolve(dir), appTaps, appFirstVisit);
+  await serve('bare', built.root, bareTaps, bareFirstVisit);
+  const apps = targets.filter((t) => t.app);
 
   const flags = [
     '--headless=new',
@@ -294,98 +449,69 @@ try {
   }
 
   let tapRuns;
-  if (WITH_TAPS) {
+  let visitRuns;
+  let installedRuns;
+  if (WITH_TAPS || WITH_FIRST) {
     browser = await chromium.launch({
       executablePath: CHROMIUM,
       args: BENCH_BROWSER_ARGS,
     });
+  }
+  if (WITH_TAPS)
     tapRuns = await inTurns(targets, (t) => measureOnce(browser, t.url, t.taps), 'taps');
+  if (WITH_FIRST) {
+    // Each build with its worker and without, and the bare app, taking turns.
+    const visits = targets.flatMap((t) =>
+      t.app
+        ? [
+            { ...t, worker: true },
+            { ...t, name: `${t.name} without worker`, worker: false },
+          ]
+        : [{ ...t, worker: true }],
+    );
+    visitRuns = await inTurns(
+      visits,
+      (v) => firstVisitOnce(browser, v.url, { ...v.firstVisit, worker: v.worker }),
+      'first visit',
+    );
+    installedRuns = await inTurns(
+      apps,
+      (t) => installedStartOnce(browser, t.url, t.firstVisit.locate),
+      'installed start',
+    );
   }
 
+  const medianOf = (runs, key) => median(runs.map((r) => r[key]));
+  const tapFigures = (runs) => ({
+    drawn: medianOf(runs, 'drawn'),
+    settled: medianOf(runs, 'settled'),
+    // The worst frame of any run: one stutter is one too many.
+    frame: Math.max(...runs.map((r) => r.frame)),
+  });
   const figures = {};
   for (const { name, taps } of targets) {
     const f = (figures[name] = {});
     if (starts) {
       const runs = starts.get(name);
-      for (const key of ['perf', 'fcp', 'lcp', 'tbt', 'js'])
-        f[key] = median(runs.map((r) => r[key]));
+      for (const key of ['perf', 'fcp', 'lcp', 'tbt', 'js']) f[key] = medianOf(runs, key);
       f.perfRuns = runs.map((r) => r.perf);
       f.lcpElement = runs.at(-1).lcpElement;
     }
     f.taps = {};
     if (tapRuns)
       for (const tap of taps)
-        f.taps[tap.name] = {
-          drawn: median(tapRuns.get(name).map((r) => r[tap.name].drawn)),
-          settled: median(tapRuns.get(name).map((r) => r[tap.name].settled)),
-        };
+        f.taps[tap.name] = tapFigures(tapRuns.get(name).map((r) => r[tap.name]));
+    if (visitRuns) {
+      f.visit = tapFigures(visitRuns.get(name));
+      if (visitRuns.has(`${name} without worker`))
+        f.visitWithoutWorker = tapFigures(visitRuns.get(`${name} without worker`));
+      if (installedRuns?.has(name)) f.installed = tapFigures(installedRuns.get(name));
+    }
   }
   const app = figures.app;
   const bare = figures.bare;
-  const bareTap = bare.taps['second tab'];
-  const barePush = bare.taps.push;
-
   const others = ALSO.map(([name]) => figures[name]);
-  const head = ['Figure', 'App', ...ALSO.map(([name]) => name), 'Bare app', 'Ratio', 'Goal', ''];
-  const rows = [head];
-  const row = (figure, key, format, goal, met, pick = (x) => x[key]) =>
-    rows.push([
-      figure,
-      format(pick(app)),
-      ...others.map((x) => format(pick(x))),
-      pick(bare) === undefined ? '-' : format(pick(bare)),
-      pick(bare) === undefined ? '-' : times(pick(app), pick(bare)),
-      goal,
-      met === undefined ? '' : met ? 'met' : 'MISSED',
-    ]);
-  const within = (key, limit) => app[key] <= bare[key] * limit;
-  if (starts) {
-    row(
-      'Performance score',
-      'perf',
-      String,
-      `>= ${GOALS.performance}, >= bare`,
-      app.perf >= GOALS.performance && app.perf >= bare.perf,
-    );
-    row('First contentful paint', 'fcp', ms, `<= ${GOALS.ratio}×`, within('fcp', GOALS.ratio));
-    row('Largest contentful paint', 'lcp', ms, `<= ${GOALS.ratio}×`, within('lcp', GOALS.ratio));
-    row('Total blocking time', 'tbt', ms, `<= ${GOALS.ratio}×`, within('tbt', GOALS.ratio));
-    row(
-      'Scripts before idle (gzip)',
-      'js',
-      kb,
-      `<= ${GOALS.jsRatio}×`,
-      within('js', GOALS.jsRatio),
-    );
-  }
-  if (tapRuns) {
-    for (const name of [FIRST_TAP, ...HOME_ENTRIES]) {
-      const drawn = app.taps[name].drawn;
-      row(
-        `Tap "${name}" -> drawn`,
-        name,
-        ms,
-        `<= ${GOALS.tapMs} ms, <= ${GOALS.tapRatio}× tab`,
-        drawn <= GOALS.tapMs && drawn <= bareTap.drawn * GOALS.tapRatio,
-        (x) => (x === bare ? bareTap.drawn : x.taps[name].drawn),
-      );
-    }
-    rows.push([
-      'Bare app: an empty page pushed -> drawn',
-      '',
-      ...others.map(() => ''),
-      ms(barePush.drawn),
-      times(barePush.drawn, bareTap.drawn),
-      'a push, × tab',
-      '',
-    ]);
-    for (const name of [FIRST_TAP, ...HOME_ENTRIES])
-      row(`Tap "${name}" -> transition done`, name, ms, '', undefined, (x) =>
-        x === bare ? bareTap.settled : x.taps[name].settled,
-      );
-  }
 
-  const widths = head.map((_, c) => Math.max(...rows.map((r) => r[c].length)));
   console.log(
     `\nStart-up (Lighthouse, mobile) and taps (CPU ${CPU_SLOWDOWN}× slower, slow 4G), median of ${RUNS} runs taking turns`,
   );
@@ -393,26 +519,171 @@ try {
     `Machine: ${cpus().length} cores, load average ${loadBefore} at the start, ${load()} at the end.`,
   );
   console.log(
-    'Bare app: a bare tabs app of the same stack; its tap is a tap on its second tab, and its push a',
+    'Bare app: a bare tabs app of the same stack; its tab is a tap on its second tab, its push a tap',
   );
   console.log(
-    'tap on a list entry that pushes a page holding only its header (taps in a new start).\n',
+    "on a list entry that pushes a page holding only its header, its back a tap on that page's back button.\n",
   );
-  for (const r of rows)
-    console.log(
-      r
-        .map((cell, c) => cell.padEnd(widths[c]))
-        .join('  ')
-        .trimEnd(),
-    );
+
+  // Goals whose miss is a regression of a decision taken on them: the run fails.
+  const regressions = [];
+  const goal = (met, what) => {
+    if (met === false) regressions.push(what);
+    return met === undefined ? '' : met ? 'met' : 'MISSED';
+  };
+  const head = ['Figure', 'App', ...ALSO.map(([name]) => name), 'Bare app', 'Ratio', 'Goal', ''];
   if (starts) {
+    const rows = [head];
+    const row = (figure, key, format, goalText, limit) => {
+      const ratio = app[key] / bare[key];
+      const met =
+        key === 'perf' ? app.perf >= GOALS.performance && app.perf >= bare.perf : ratio <= limit;
+      rows.push([
+        figure,
+        format(app[key]),
+        ...others.map((x) => format(x[key])),
+        format(bare[key]),
+        times(app[key], bare[key]),
+        goalText,
+        goal(met, figure),
+      ]);
+    };
+    row('Performance score', 'perf', String, `>= ${GOALS.performance}, >= bare`);
+    row('First contentful paint', 'fcp', ms, `<= ${GOALS.paintRatio}×`, GOALS.paintRatio);
+    row('Largest contentful paint', 'lcp', ms, `<= ${GOALS.paintRatio}×`, GOALS.paintRatio);
+    row('Total blocking time', 'tbt', ms, `<= ${GOALS.tbtRatio}×`, GOALS.tbtRatio);
+    row('Scripts before idle (gzip)', 'js', kb, `<= ${GOALS.jsRatio}×`, GOALS.jsRatio);
+    printTable(rows);
     console.log(
       `\nPerformance scores, run by run: ${targets.map((t) => `${t.name} ${figures[t.name].perfRuns.join(' ')}`).join('; ')}`,
     );
     console.log(`Largest contentful paint element: app ${app.lcpElement}; bare ${bare.lcpElement}`);
   }
 
-  for (const t of targets.filter((t) => t.name !== 'bare')) {
+  let slowestTap = '-';
+  let widestSlide = '-';
+  if (tapRuns) {
+    console.log(
+      `\nTaps in one start, each once the network has been quiet for 1 s: tap -> drawn (goal <= ${GOALS.tapMs} ms),`,
+    );
+    console.log(
+      `-> transition done (goal <= ${GOALS.slideRatio}× the bare app's same move), and the longest frame over 50 ms`,
+    );
+    console.log(
+      "during the transition, of any run (the browser's long animation frames; goal: none).\n",
+    );
+    const rows = [
+      [
+        'Tap',
+        'Drawn',
+        'Done',
+        `× bare`,
+        'Longest frame',
+        ...ALSO.map(([n]) => `${n}: drawn / done`),
+        '',
+      ],
+    ];
+    const drawnAll = [];
+    const slidesAll = [];
+    for (const { name, kind } of appTaps) {
+      const t = app.taps[name];
+      const ratio = t.settled / bare.taps[kind].settled;
+      drawnAll.push(t.drawn);
+      slidesAll.push(ratio);
+      const met = t.drawn <= GOALS.tapMs && ratio <= GOALS.slideRatio && t.frame === 0;
+      rows.push([
+        name,
+        ms(t.drawn),
+        ms(t.settled),
+        `${ratio.toFixed(2)}× ${kind}`,
+        frameText(t.frame),
+        ...others.map((x) => `${ms(x.taps[name].drawn)} / ${ms(x.taps[name].settled)}`),
+        met ? 'met' : 'MISSED',
+      ]);
+    }
+    for (const kind of ['tab', 'push', 'back']) {
+      const t = bare.taps[kind];
+      rows.push([
+        `bare app: ${kind}`,
+        ms(t.drawn),
+        ms(t.settled),
+        '',
+        frameText(t.frame),
+        ...others.map(() => ''),
+        '',
+      ]);
+    }
+    const fp = bare.taps['first push'];
+    rows.push([
+      'bare app: first push',
+      ms(fp.drawn),
+      ms(fp.settled),
+      '',
+      frameText(fp.frame),
+      ...others.map(() => ''),
+      '',
+    ]);
+    printTable(rows);
+    slowestTap = Math.round(Math.max(...drawnAll));
+    widestSlide = Math.max(...slidesAll).toFixed(2);
+  }
+
+  let first = '-';
+  let installed = '-';
+  if (visitRuns) {
+    console.log(
+      `\nFirst visit: a new profile, the tap ${FIRST_VISIT_TAP_AFTER_MS} ms after the screen is drawn (app: Products; bare app:`,
+    );
+    console.log(
+      'its first push). Installed start: the worker installed, a new start, its first tap (Products).\n',
+    );
+    const rows = [head];
+    const v = app.visit;
+    const vNone = app.visitWithoutWorker;
+    const row = (figure, pick, goalText, met) =>
+      rows.push([
+        figure,
+        ms(pick(app)),
+        ...others.map((x) => ms(pick(x))),
+        pick(bare) === undefined ? '-' : ms(pick(bare)),
+        pick(bare) === undefined ? '-' : times(pick(app), pick(bare)),
+        goalText,
+        goal(met, figure),
+      ]);
+    row(
+      'First visit tap -> drawn',
+      (x) => x.visit.drawn,
+      `<= ${GOALS.firstVisitRatio}× bare`,
+      v.drawn <= bare.visit.drawn * GOALS.firstVisitRatio,
+    );
+    rows.push([
+      'First visit tap -> drawn, worker blocked',
+      ms(vNone.drawn),
+      ...others.map((x) => ms(x.visitWithoutWorker.drawn)),
+      '-',
+      `${(v.drawn / vNone.drawn).toFixed(2)}× (with / without)`,
+      `<= ${GOALS.workerRatio}×`,
+      v.drawn <= vNone.drawn * GOALS.workerRatio ? 'met' : 'MISSED',
+    ]);
+    row('First visit tap -> transition done', (x) => x.visit.settled, '', undefined);
+    row(
+      'Installed start, first tap -> drawn',
+      (x) => x.installed?.drawn,
+      `<= ${GOALS.tapMs} ms`,
+      app.installed.drawn <= GOALS.tapMs,
+    );
+    row(
+      'Installed start, first tap -> transition done',
+      (x) => x.installed?.settled,
+      '',
+      undefined,
+    );
+    printTable(rows);
+    first = Math.round(v.drawn);
+    installed = Math.round(app.installed.drawn);
+  }
+
+  for (const t of apps) {
     const count = answered(t.log);
     console.log(`Catalogue requests answered (${t.name}): ${count}`);
     if (count === 0) {
@@ -432,14 +703,16 @@ try {
     if (result.status !== 0) failed = true;
   }
 
-  const r = (key) => (bare[key] ? (app[key] / bare[key]).toFixed(2) : '-');
-  const slowest = tapRuns
-    ? Math.round(Math.max(...[FIRST_TAP, ...HOME_ENTRIES].map((n) => app.taps[n].drawn)))
-    : '-';
-  if (!starts) console.log(`bench: taps only, taps=max ${slowest}ms`);
+  if (regressions.length > 0) {
+    console.error(`bench: regression against a decided goal: ${regressions.join('; ')}`);
+    failed = true;
+  }
+  const r = (key) => (app[key] / bare[key]).toFixed(2);
+  const rest = `taps=max ${slowestTap}ms slides=max ${widestSlide}× first=${first}ms installed=${installed}ms`;
+  if (!starts) console.log(`bench: no start-up, ${rest}`);
   else
     console.log(
-      `bench: perf=${app.perf} bare=${bare.perf} fcp=${r('fcp')}× lcp=${r('lcp')}× tbt=${r('tbt')}× js=${r('js')}× taps=max ${slowest}ms`,
+      `bench: perf=${app.perf} bare=${bare.perf} fcp=${r('fcp')}× lcp=${r('lcp')}× tbt=${r('tbt')}× js=${r('js')}× ${rest}`,
     );
 } finally {
   if (chrome) await chrome.kill();
