@@ -1,4 +1,7 @@
-import { warmStartFiles } from './offline-app';
+import { signal } from '@angular/core';
+import { Navigation, Event as RouterEvent } from '@angular/router';
+import { Subject } from 'rxjs';
+import { warmStartFiles, workerRegistration } from './offline-app';
 
 const START_FILES = ['seed.json', 'extra.json'];
 
@@ -56,5 +59,40 @@ describe('warmStartFiles', () => {
     } finally {
       process.off('unhandledRejection', onUnhandled);
     }
+  });
+});
+
+describe('workerRegistration', () => {
+  afterEach(() => vi.useRealTimers());
+
+  it('registers once the first screen is drawn and the app has been left alone, when idle', async () => {
+    vi.useFakeTimers();
+    const router = {
+      events: new Subject<RouterEvent>(),
+      currentNavigation: signal<Navigation | null>(null),
+    };
+    let painted!: () => void;
+    let idle!: () => void;
+    let registered = false;
+    workerRegistration(
+      router,
+      document,
+      new Promise<void>((resolve) => (painted = resolve)),
+      () => new Promise<void>((resolve) => (idle = resolve)),
+    ).subscribe(() => (registered = true));
+
+    await vi.advanceTimersByTimeAsync(10_000);
+    expect(registered).toBe(false);
+    painted();
+    await vi.advanceTimersByTimeAsync(2000);
+    // A tap on the first screen: the install waits until the app is left alone again.
+    document.body.dispatchEvent(new Event('pointerdown', { bubbles: true }));
+    await vi.advanceTimersByTimeAsync(2999);
+    expect(idle).toBeUndefined();
+    await vi.advanceTimersByTimeAsync(1);
+    expect(registered).toBe(false);
+    idle();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(registered).toBe(true);
   });
 });

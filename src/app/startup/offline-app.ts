@@ -5,7 +5,13 @@ import {
   makeEnvironmentProviders,
   provideAppInitializer,
 } from '@angular/core';
-import { provideServiceWorker } from '@angular/service-worker';
+import { DOCUMENT } from '@angular/common';
+import { Router } from '@angular/router';
+import { provideServiceWorker, SwRegistrationOptions } from '@angular/service-worker';
+import { from, Observable } from 'rxjs';
+import { FirstScreenPainted } from './first-paint';
+import { browserIdle } from './idle-preloading';
+import { whenLeftAlone } from './left-alone';
 import { UpdateNotice } from './update-notice';
 
 /**
@@ -30,6 +36,25 @@ export function warmStartFiles(
   );
 }
 
+/** How long the app is left alone before the service worker registers. */
+export const WORKER_AFTER_QUIET_MS = 3000;
+
+/**
+ * When the service worker registers: once the first screen is drawn and the app has been left
+ * alone a moment, in an idle spell. Its install fetches every file of the app, which on a first
+ * visit would hold the connections a tap's own screen code needs; a person who taps waits for
+ * nothing of it. The update check does not wait: on a later start the worker in control answers
+ * it whether or not the page has registered again.
+ */
+export function workerRegistration(
+  router: Pick<Router, 'currentNavigation' | 'events'>,
+  doc: Document,
+  painted: Promise<void>,
+  idle: () => Promise<void> = browserIdle,
+): Observable<void> {
+  return from(painted.then(() => whenLeftAlone(router, doc, WORKER_AFTER_QUIET_MS)).then(idle));
+}
+
 /**
  * The installable offline web app: Angular's service worker in production builds. It stores the
  * app's own files; the catalogue and content-service answers and the settings are never stored
@@ -38,10 +63,18 @@ export function warmStartFiles(
 export function provideOfflineApp(startFiles: readonly string[]): EnvironmentProviders {
   const enabled = !isDevMode();
   return makeEnvironmentProviders([
-    provideServiceWorker('ngsw-worker.js', {
-      enabled,
-      registrationStrategy: 'registerWhenStable:30000',
-    }),
+    provideServiceWorker('ngsw-worker.js', { enabled }),
+    {
+      provide: SwRegistrationOptions,
+      useFactory: (): SwRegistrationOptions => {
+        const registration = workerRegistration(
+          inject(Router),
+          inject(DOCUMENT),
+          inject(FirstScreenPainted).done,
+        );
+        return { enabled, registrationStrategy: () => registration };
+      },
+    },
     provideAppInitializer(() => {
       if (!enabled || typeof navigator === 'undefined') return;
       warmStartFiles(navigator.serviceWorker, startFiles);
