@@ -3,6 +3,7 @@ import { inject, Injectable, InjectionToken } from '@angular/core';
 import { PreloadingStrategy, Route, Router, Routes } from '@angular/router';
 import { defer, from, mergeMap, Observable } from 'rxjs';
 import { FirstScreenPainted } from './first-paint';
+import { screensBusy, whenLeftAlone } from './left-alone';
 
 /** Resolves when the page has loaded and the main thread next has nothing to do. */
 export function browserIdle(): Promise<void> {
@@ -47,18 +48,15 @@ export function whenScreensSettled(router: Router, doc: Document): Promise<void>
   return new Promise((resolve) => {
     const win = doc.defaultView ?? window;
     const check = () => {
-      const busy =
-        router.currentNavigation() !== null ||
-        doc.querySelector('.ion-page-invisible, .ion-animating') !== null;
-      if (busy) win.requestAnimationFrame(check);
+      if (screensBusy(router, doc)) win.requestAnimationFrame(check);
       else resolve();
     };
     check();
   });
 }
 
-/** How long the first screen stays alone before the other screens load without a tap. */
-export const UNTOUCHED_MS = 10_000;
+/** How long the app is left alone before the other screens load without a tap. */
+export const UNTOUCHED_MS = 2000;
 
 /** The wait before each preload once preloading has begun: the first screen drawn, an idle thread. */
 export const WHEN_IDLE = new InjectionToken<() => Promise<void>>('WHEN_IDLE', {
@@ -71,9 +69,8 @@ export const WHEN_IDLE = new InjectionToken<() => Promise<void>>('WHEN_IDLE', {
 
 /**
  * The wait before any preload: the first press anywhere (the user has started using the app) and
- * the screen it opens settled, so the loads never slow that first tap; or a long spell of the
- * first screen left alone. Not in the first seconds: the start downloads and runs the first
- * screen's code alone.
+ * the screen it opens settled, so the loads never slow that first tap; or the first screen left
+ * alone for a moment. Not while the start downloads and runs the first screen's code.
  */
 export const WHEN_WANTED = new InjectionToken<() => Promise<void>>('WHEN_WANTED', {
   providedIn: 'root',
@@ -84,9 +81,7 @@ export const WHEN_WANTED = new InjectionToken<() => Promise<void>>('WHEN_WANTED'
     const touched = firstInteraction(doc)
       .then(() => pressHandled(doc))
       .then(() => whenScreensSettled(router, doc));
-    const untouched = painted.then(
-      () => new Promise<void>((resolve) => setTimeout(resolve, UNTOUCHED_MS)),
-    );
+    const untouched = painted.then(() => whenLeftAlone(router, doc, UNTOUCHED_MS));
     const wanted = Promise.race([touched, untouched]);
     return () => wanted;
   },
@@ -94,7 +89,7 @@ export const WHEN_WANTED = new InjectionToken<() => Promise<void>>('WHEN_WANTED'
 
 /**
  * Loads the lazy screens ahead of their first tap without slowing the start: nothing until the
- * user starts touching the app (or leaves it alone for a while), then one screen per idle moment.
+ * user starts touching the app (or leaves it alone a moment), then one screen per idle moment.
  */
 @Injectable({ providedIn: 'root' })
 export class IdlePreloading implements PreloadingStrategy {
