@@ -41,23 +41,36 @@ test.describe("index.html's static home top", () => {
 });
 
 test.describe('preloading', () => {
-  test("fetches no other screen's code before the first touch, then the rest once its screen is on", async ({
-    page,
-  }) => {
+  const scriptsOf = (page: import('@playwright/test').Page) => {
     const scripts: string[] = [];
     page.on('request', (request) => {
       if (request.resourceType() === 'script') scripts.push(request.url());
     });
+    return scripts;
+  };
+
+  test("a first touch fetches its screen's code, then the other screens' follow", async ({
+    page,
+  }) => {
+    const scripts = scriptsOf(page);
     await openApp(page);
-    await page.waitForLoadState('networkidle');
     const atStart = scripts.length;
 
     await currentScreen(page).getByText('Calculators', { exact: true }).click();
     await waitForScreen(page);
-    // The calculators menu was not there yet: its tap fetched it.
     const afterTap = scripts.length;
     expect(afterTap).toBeGreaterThan(atStart);
     // Then the other screens follow, the search tool's among them.
     await expect.poll(() => scripts.length, { timeout: 15_000 }).toBeGreaterThan(afterTap + 3);
+  });
+
+  test("the first screen left alone, the other screens' code comes without a touch", async ({
+    page,
+  }) => {
+    const scripts = scriptsOf(page);
+    await openApp(page);
+    await page.waitForLoadState('networkidle');
+    const atStart = scripts.length;
+    await expect.poll(() => scripts.length, { timeout: 15_000 }).toBeGreaterThan(atStart + 3);
   });
 });
