@@ -1,8 +1,20 @@
 import { devices } from '@playwright/test';
 // @ts-expect-error plain JavaScript module without types
 import { serveBuild } from '../bench/serve-build.mjs';
-import { expect, test } from './fixtures';
+import { currentScreen, expect, test, waitForScreen } from './fixtures';
 
+/** Every screen's address but the home screen's. */
+const SCREENS = [
+  '/tabs/tab1/tree',
+  '/tabs/tab1/product-search',
+  '/tabs/tab1/calc',
+  '/tabs/tab1/wheel-calc',
+  '/tabs/tab1/cur-weight/noPlast',
+  '/tabs/tab1/blend-cur/useEQ',
+  '/tabs/tab1/docs',
+  '/tabs/tab1/shorepick',
+  '/tabs/tab3',
+];
 const MESSAGES = ['prod tab err', 'got cat err', 'got subcat err', 'contact table err'];
 
 /** Every address held by the page's Cache Storage. */
@@ -66,6 +78,13 @@ test('after one visit the app opens again with no network, its catalogue from th
         (line) => MESSAGES.some((m) => line.startsWith(m + ' ')) && line.endsWith(' undefined'),
       ),
     ).toEqual([]);
+
+    // Every screen opens too, each started on its own: the worker holds all of the app's code.
+    for (const path of SCREENS) {
+      await page.goto(served.url + path);
+      await waitForScreen(page);
+      await expect(currentScreen(page).locator('ion-title')).toHaveText(/\S/);
+    }
   } finally {
     await context.close();
     await served.close();
