@@ -399,7 +399,17 @@ test.describe('physical data search tool', () => {
       await search.grid.locator(`.head-cell[aria-colindex="${i + 2}"] input`).check();
     }
     await expect(search.screen.locator('ion-button.compare')).toHaveText('Compare (4)');
-    await expect(marks.and(search.grid.locator(':not(:checked)')).first()).toBeDisabled();
+    const other = marks.and(search.grid.locator(':not(:checked)')).first();
+    await expect(other).toBeDisabled();
+    // Said once under the count, and to a screen reader on each box that is off.
+    const limit = search.screen.getByText('Up to 4 systems can be compared');
+    await expect(limit).toBeVisible();
+    await expect(limit).toHaveRole('status');
+    await expect(other).toHaveAccessibleDescription('Up to 4 systems can be compared');
+    await search.grid.locator('.head-cell[aria-colindex="5"] input').uncheck();
+    await expect(limit).toHaveCount(0);
+    await expect(other).toBeEnabled();
+    await expect(other).toHaveAccessibleDescription('');
   });
 
   test('each select offers its options in order', async ({ page }) => {
@@ -474,9 +484,12 @@ test.describe('physical data search tool', () => {
     await area.evaluate((el) => el.scrollTo({ left: 300 }));
     await expect.poll(() => area.evaluate((el) => el.scrollLeft)).toBe(300);
 
+    // Down, the rows below "Product" move up; "Product" itself is pinned (the next test).
+    const tensile = screen.getByRole('rowheader', { name: 'Tensile' });
+    const tensileBefore = await box(tensile);
     await area.evaluate((el) => el.scrollBy(0, 200));
     await expect.poll(() => area.evaluate((el) => el.scrollTop)).toBeGreaterThan(0);
-    expect((await box(label)).y).toBeLessThan(labelBefore.y);
+    expect((await box(tensile)).y).toBeLessThan(tensileBefore.y);
   });
 
   test("the label cells take the stacking timer's level from tick to tick; system cells stay below both", async ({
@@ -604,5 +617,194 @@ test.describe('physical data search tool', () => {
     expect(
       await page.evaluate(() => (window as { __injected?: number }).__injected),
     ).toBeUndefined();
+  });
+});
+
+/** Holds the physical data table's answer until the returned function is called. */
+async function holdTable(page: Page): Promise<() => void> {
+  let release = () => undefined as void;
+  const released = new Promise<void>((resolve) => (release = resolve));
+  await page.route(
+    (url) => url.pathname.includes('/api/selector'),
+    async (route) => {
+      await released;
+      await route.continue();
+    },
+  );
+  return release;
+}
+
+/** Where one cell is drawn, to the tenth of a pixel. */
+async function boxOf(locator: Locator) {
+  const box = (await locator.boundingBox())!;
+  return { x: Math.round(box.x * 10) / 10, y: Math.round(box.y * 10) / 10, width: box.width };
+}
+
+test.describe('physical data search tool, a person finding a system', () => {
+  test('a filter, then a sort, chosen while the table loads apply when it arrives', async ({
+    page,
+  }) => {
+    const release = await holdTable(page);
+    await openApp(page);
+    const served = page.waitForResponse((r) => r.url().includes('/api/selector') && r.ok());
+    await currentScreen(page).getByText('Physical Data Search Tool').click();
+    await waitForScreen(page);
+    const screen = currentScreen(page);
+    await expect(screen.locator('.filter ion-select.hydrated')).toHaveCount(4);
+    const select = (placeholder: string) =>
+      screen.locator('ion-select', {
+        has: page.getByRole('button', { name: new RegExp(`^${placeholder} filter,`) }),
+      });
+    await choose(page, select('Hardness'), '<43A');
+    const tensile = screen.getByRole('rowheader', { name: 'Tensile' });
+    await tensile.getByRole('button').click();
+    await expect(tensile).toHaveAttribute('aria-sort', 'ascending');
+
+    release();
+    const table = ((await (await served).json()) as { data: SelectorRow[] }).data;
+    const soft = table
+      .filter((row) => row.HardnessRank === 1)
+      .sort((a, b) => Number(a.Tensile) - Number(b.Tensile));
+    expect(soft.length).toBeGreaterThan(1);
+    expect(soft.length).toBeLessThan(table.length);
+    const grid = screen.getByRole('table', { name: 'Physical data of the systems' });
+    const search = { table, screen, grid } as Search;
+    await expect(screen.locator('.summary .count')).toHaveText(
+      `${soft.length} of ${table.length} systems`,
+    );
+    await expectShown(search, productsOf(soft));
+    await expect(select('Hardness').getByRole('button')).toHaveAccessibleName(
+      'Hardness filter, <43A',
+    );
+  });
+
+  // Tall enough that the rows below the pinned ones scroll; 839 px is the phone profile's height.
+  for (const [rows, textSize, height] of [
+    [243, 1, 700],
+    [10_000, 1, 700],
+    [243, 2, 839],
+  ] as const) {
+    test(`the marks, "Iso Type", "Backbone" and "Product" stay at the top, aligned with their columns: ${rows.toLocaleString('en')} rows, text ×${textSize}`, async ({
+      page,
+      demo,
+    }) => {
+      await demo.variant({ tableRows: rows });
+      await page.setViewportSize({ width: 412, height });
+      const search = await openSearch(page);
+      const { screen, grid, area } = search;
+      await expect(grid).toHaveAttribute('aria-colcount', String(rows + 1), { timeout: 30_000 });
+      if (textSize === 2) {
+        await page.addStyleTag({ content: 'html { font-size: 200% !important; }' });
+        await expect
+          .poll(async () => (await boxOf(screen.getByRole('rowheader', { name: 'Product' }))).width)
+          .toBeGreaterThan(115);
+      }
+      const pinned = ['Iso Type', 'Backbone', 'Product'].map((name) =>
+        screen.getByRole('rowheader', { name }),
+      );
+      const attributes = screen.getByRole('rowheader', { name: 'Attributes' });
+      await waitForStill(pinned[2]);
+      const top = await Promise.all(pinned.map(boxOf));
+      const markTop = await boxOf(grid.locator('.corner'));
+
+      /** The first drawn column's pinned cells and a scrolled cell stand in one line. */
+      const expectAligned = async () => {
+        const index = await grid.locator('.head-cell').first().getAttribute('aria-colindex');
+        const at = `[aria-colindex="${index}"]`;
+        const xs = await Promise.all(
+          [
+            grid.locator(`.head-cell${at}`),
+            ...[0, 1, 2, 8, 15].map((row) => grid.locator('.grid-row').nth(row).locator(at)),
+          ].map(async (cell) => (await boxOf(cell)).x),
+        );
+        expect(new Set(xs).size, `columns at x ${xs.join(', ')}`).toBe(1);
+      };
+      const expectPinned = async () => {
+        expect(await Promise.all(pinned.map(boxOf))).toEqual(top);
+        expect((await boxOf(grid.locator('.corner'))).y).toBe(markTop.y);
+        // What shows at the Product row is the Product row, over the rows that pass beneath.
+        const product = grid.locator('.grid-row').nth(2).locator('.cell').first();
+        const box = (await product.boundingBox())!;
+        const seen = await page.evaluate(
+          ({ x, y }) => document.elementFromPoint(x, y)?.closest('.grid-row, .head-row'),
+          { x: box.x + 10, y: box.y + box.height / 2 },
+        );
+        expect(seen).not.toBeNull();
+        await expect(product).toBeVisible();
+        await expectAligned();
+      };
+
+      await area.evaluate((el) => el.scrollTo({ top: el.scrollHeight }));
+      await expect.poll(() => area.evaluate((el) => el.scrollTop)).toBeGreaterThan(30);
+      await expect(attributes).toBeInViewport();
+      await expectPinned();
+      const covered = await page.evaluate(
+        ({ x, y }) =>
+          document.elementFromPoint(x, y)?.closest('.grid-row')?.textContent?.trim() ?? '',
+        { x: top[2].x + 200, y: top[2].y + 5 },
+      );
+      expect(covered.startsWith('Product')).toBe(true);
+
+      // Sideways both ways, far enough that other columns are drawn, and back up.
+      for (const left of [2000, 300, 0]) {
+        await area.evaluate((el, left) => el.scrollTo({ left }), left);
+        await expect.poll(() => area.evaluate((el) => el.scrollLeft)).toBe(left);
+        await expectPinned();
+      }
+      await area.evaluate((el) => el.scrollTo({ top: 0 }));
+      await expect.poll(() => area.evaluate((el) => el.scrollTop)).toBe(0);
+      await expectPinned();
+    });
+  }
+
+  test('on a short screen at twice the text size nothing is pinned: the grid scrolls whole', async ({
+    page,
+  }) => {
+    await page.setViewportSize({ width: 412, height: 640 });
+    const { screen, area } = await openSearch(page);
+    await page.addStyleTag({ content: 'html { font-size: 200% !important; }' });
+    const product = screen.getByRole('rowheader', { name: 'Product' });
+    await expect.poll(async () => (await boxOf(product)).width).toBeGreaterThan(115);
+    await waitForStill(product);
+    const before = await boxOf(product);
+    await area.evaluate((el) => el.scrollBy(0, 100));
+    await expect.poll(() => area.evaluate((el) => el.scrollTop)).toBe(100);
+    expect((await boxOf(product)).y).toBeCloseTo(before.y - 100, 0);
+  });
+
+  test('a Product the catalogue carries opens its documents, as in the product tree', async ({
+    page,
+    demo,
+    openedUrls,
+    pageViews,
+  }) => {
+    const search = await openSearch(page);
+    const { screen, select, grid } = search;
+    // The demo catalogue carries "Keldra LF-ET 90A"; the first system, "Keldra T-ET 40A", it does not.
+    const plain = grid.locator('.grid-row').nth(2).locator('.cell').first();
+    await expect(plain).toHaveText(search.table[0].Product);
+    await choose(page, select('Isocyanate'), 'Low Free TDI');
+    await choose(page, select('Backbone'), 'PTMEG');
+    await choose(page, select('Hardness'), '88A-92A');
+    const sheet = grid.getByRole('button', { name: 'Open documents for Keldra LF-ET 90A' }).first();
+    await expect(sheet).toHaveText('Keldra LF-ET 90A');
+    await sheet.click();
+    const alert = page.locator('ion-alert');
+    await expect(alert.locator('.alert-message')).toHaveText('Pick a document to view');
+    await expect(alert.locator('button')).toHaveText([
+      'Technical Data Sheet',
+      'US SDS',
+      'Printable Calc Chart',
+    ]);
+    await alert.getByRole('button', { name: 'Technical Data Sheet' }).click();
+    await expect(alert).toHaveCount(0);
+    await expect.poll(() => openedUrls).toEqual([`${demo.url}/docs/keldra-lf-et-90a-tds.pdf`]);
+    expect(await pageViews()).toEqual(['Keldra LF-ET 90A - Technical Data Sheet']);
+    await expect(screen.locator('ion-title')).toHaveText('Physical Data Search Tool');
+
+    await screen.locator('ion-footer').getByRole('button', { name: 'Reset All Filters' }).click();
+    await choose(page, select('Hardness'), '<43A');
+    await expect(grid.locator('.grid-row').nth(2).locator('.cell').first()).toBeVisible();
+    await expect(grid.locator('.grid-row').nth(2).locator('.cell button')).toHaveCount(0);
   });
 });

@@ -292,10 +292,11 @@ describe('screens fed hostile catalogue data', () => {
     await vi.waitFor(() =>
       expect(el.querySelector('ion-content')?.classList.contains('hydrated')).toBe(true),
     );
-    // The search tool's rows are cells of a grid: its "Product" row stands for them.
+    // The search tool's rows are cells of a grid: its "Product" row, the last pinned one, stands
+    // for them.
     const rows =
       screen === ProductSearchPage
-        ? '.grid-row:nth-of-type(4) .cell'
+        ? '.pinned .grid-row:nth-of-type(4) .cell'
         : 'ion-content ion-item, ion-content ion-item-divider';
     const texts = () => [...el.querySelectorAll(rows)].map((row) => row.textContent?.trim() ?? '');
     // The grid draws its columns once its viewport has measured itself, and only those in view.

@@ -1,7 +1,13 @@
 import { signal, WritableSignal } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { provideIonicAngular } from '@ionic/angular/provide';
-import { SelectorRow } from '../../data/catalogue.records';
+import { AlertController } from '@ionic/angular/alert-controller';
+import type { AlertOptions } from '@ionic/angular';
+import { WHEN_IDLE } from '../../startup/idle-preloading';
+import { CatalogueProduct, SelectorRow } from '../../data/catalogue.records';
+import { AnalyticsTracker } from '../../device/analytics-tracker';
+import { FakeAnalyticsTracker } from '../../device/analytics-tracker.testing';
+import { LinkOpener } from '../../device/link-opener';
 import { DataService } from '../../data/data.service';
 import { LIVE } from '../../data/feed-state';
 import { ProductSearchPage } from './product-search.page';
@@ -76,6 +82,11 @@ describe('ProductSearchPage', () => {
   let table: SelectorRow[] | undefined;
   /** A table that the data service receives only after the screen has opened. */
   let late: WritableSignal<SelectorRow[] | undefined>;
+  let products: CatalogueProduct[];
+  let becomeIdle: () => void;
+  let alerts: AlertOptions[];
+  let opened: string[];
+  let analytics: FakeAnalyticsTracker;
 
   beforeEach(() => {
     vi.useFakeTimers({
@@ -100,6 +111,11 @@ describe('ProductSearchPage', () => {
     random = 0.9;
     table = tableOf(243);
     late = signal(undefined);
+    products = [];
+    alerts = [];
+    opened = [];
+    analytics = new FakeAnalyticsTracker();
+    const idle = new Promise<void>((resolve) => (becomeIdle = resolve));
     TestBed.configureTestingModule({
       imports: [ProductSearchPage],
       providers: [
@@ -108,10 +124,23 @@ describe('ProductSearchPage', () => {
           provide: DataService,
           useValue: {
             getProductTable: () => late() ?? table,
+            getAllProducts: () => products,
             feed: () => LIVE,
             retryFailed: () => 0,
           },
         },
+        { provide: WHEN_IDLE, useValue: () => idle },
+        {
+          provide: AlertController,
+          useValue: {
+            create: async (options: AlertOptions) => {
+              alerts.push(options);
+              return { present: async () => undefined };
+            },
+          },
+        },
+        { provide: AnalyticsTracker, useValue: analytics },
+        { provide: LinkOpener, useValue: { open: (url: string) => opened.push(url) } },
         { provide: SearchTimers, useValue: timers },
         { provide: RandomSource, useValue: { next: () => random } },
       ],
@@ -580,6 +609,73 @@ describe('ProductSearchPage', () => {
       expect(cells.map((c) => c.getAttribute('style') ?? '')).toEqual(cells.map(() => ''));
     },
   );
+
+  it('a Product that names a catalogue product becomes a button, once idle, to its documents', async () => {
+    products = [
+      {
+        name: 'p-0',
+        list_order: 1,
+        category: { id: 1 },
+        files: { tds_url: 'https://d.example/t.pdf', sds_url: 'https://d.example/s.pdf' },
+      },
+      { name: 'P 5', list_order: 2, category: { id: 1 }, files: {} },
+    ];
+    const { fixture, element, drawn } = open();
+    await drawn();
+    const productCells = () => [
+      ...element.querySelectorAll('.grid-row')[2].querySelectorAll<HTMLElement>('.cell'),
+    ];
+    const buttons = () =>
+      productCells().map(
+        (cell) => cell.querySelector('button')?.getAttribute('aria-label') ?? null,
+      );
+    expect(buttons().slice(0, 2)).toEqual([null, null]);
+
+    becomeIdle();
+    await vi.waitFor(() => {
+      fixture.detectChanges();
+      expect(buttons()[0]).toBe('Open documents for P0');
+    });
+    expect(buttons().slice(0, 2)).toEqual(['Open documents for P0', null]);
+    expect(productCells()[0].textContent).toBe('P0');
+    expect(productCells()[1].textContent).toBe('P1');
+
+    productCells()[0].querySelector('button')!.click();
+    await vi.waitFor(() => expect(alerts).toHaveLength(1));
+    expect(alerts[0].message).toBe('Pick a document to view');
+    const choices = alerts[0].buttons as { text: string; handler: () => void }[];
+    choices.find((b) => b.text === 'Technical Data Sheet')!.handler();
+    expect(analytics.titles).toEqual(['p-0 - Technical Data Sheet']);
+    expect(opened).toEqual(['https://d.example/t.pdf']);
+  });
+
+  it('with four marked, says that four is the most, and the other boxes tell why they are off', async () => {
+    const { page, element, shown, drawn } = open();
+    await drawn();
+    const limit = () => element.querySelector('.limit')?.textContent?.trim();
+    const [a, b, c, d] = page.productTable();
+    for (const system of [a, b, c]) page.toggleMark(system, true);
+    shown();
+    expect(limit()).toBe('');
+    page.toggleMark(d, true);
+    shown();
+    expect(limit()).toBe('Up to 4 systems can be compared');
+    const boxes = () => [...element.querySelectorAll<HTMLInputElement>('.head-cell input')];
+    expect(boxes().map((box) => [box.disabled, box.getAttribute('aria-describedby')])).toEqual(
+      [
+        [false, null],
+        [false, null],
+        [false, null],
+        [false, null],
+        [true, 'compare-limit'],
+      ].slice(0, boxes().length),
+    );
+    expect(element.querySelector('#compare-limit')).toBe(element.querySelector('.limit'));
+    page.toggleMark(b, false);
+    shown();
+    expect(limit()).toBe('');
+    expect(boxes().every((box) => !box.disabled)).toBe(true);
+  });
 
   it('ends the stacking timer and every pending stage when the screen is destroyed', () => {
     const { fixture, page } = open();

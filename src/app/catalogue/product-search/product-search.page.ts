@@ -13,6 +13,7 @@ import {
   signal,
   viewChild,
 } from '@angular/core';
+import { NgTemplateOutlet } from '@angular/common';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import {
   CdkFixedSizeVirtualScroll,
@@ -34,9 +35,11 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
 import { arrowDown, arrowUp, close } from 'ionicons/icons';
-import { SelectorRow } from '../../data/catalogue.records';
+import { CatalogueProduct, SelectorRow } from '../../data/catalogue.records';
 import { DataStateComponent } from '../../shared/data-state.component';
 import { DataService } from '../../data/data.service';
+import { WHEN_IDLE } from '../../startup/idle-preloading';
+import { DocumentChooser } from '../doc-chooser';
 import { filterTable } from './apply-filters';
 import { MAX_COMPARED } from './compare-rows';
 import { CompareViewComponent } from './compare-view.component';
@@ -47,11 +50,15 @@ import { cellText, GRID_ROWS, GridRow } from './grid-rows';
 import { RandomSource, Cancel, SearchTimers } from './search-timers';
 import { nextSortOrder, SortOrder, sortSystems } from './sort-systems';
 import { firstStackingLevel, nextStackingLevel } from './stacking-level';
+import { indexProducts, productKey } from './product-match';
 import { FIRST_ROWS, planStages, runStages } from './staged-fill';
-import { SystemColumns } from './system-columns';
+import { ShownColumn, SystemColumns } from './system-columns';
 import { shownAfterPush } from '../../startup/shown-after-push';
 
 const TICK_MS = 500;
+const NO_PRODUCTS: ReadonlyMap<string, CatalogueProduct> = new Map();
+/** The rows that name a system, pinned at the top of the grid. */
+const PINNED_ROWS = 3;
 
 @Component({
   selector: 'app-product-search',
@@ -72,6 +79,7 @@ const TICK_MS = 500;
     IonIcon,
     IonFooter,
     IonModal,
+    NgTemplateOutlet,
     CdkVirtualScrollViewport,
     CdkFixedSizeVirtualScroll,
     SystemColumns,
@@ -81,6 +89,7 @@ const TICK_MS = 500;
 })
 export class ProductSearchPage implements OnInit, ViewDidEnter, OnDestroy {
   private readonly dataService = inject(DataService);
+  private readonly documentChooser = inject(DocumentChooser);
   private readonly timers = inject(SearchTimers);
   private readonly viewport = viewChild.required(CdkVirtualScrollViewport);
   private readonly filtersBox = viewChild.required<ElementRef<HTMLElement>>('filtersBox');
@@ -90,9 +99,10 @@ export class ProductSearchPage implements OnInit, ViewDidEnter, OnDestroy {
   protected get filterRows() {
     return FILTER_ROWS;
   }
-  protected readonly cellText = cellText;
   protected readonly maxCompared = MAX_COMPARED;
-  protected readonly gridRows: readonly GridRow[] = GRID_ROWS;
+  protected readonly pinnedRows: readonly GridRow[] = GRID_ROWS.slice(0, PINNED_ROWS);
+  protected readonly scrolledRows: readonly GridRow[] = GRID_ROWS.slice(PINNED_ROWS);
+  protected readonly limitText = `Up to ${MAX_COMPARED} systems can be compared`;
 
   /**
    * The whole table as the data service handed it back, taken once per screen: a tool opened
@@ -149,6 +159,15 @@ export class ProductSearchPage implements OnInit, ViewDidEnter, OnDestroy {
   private fillStarted = false;
   private readonly entered = signal(false);
 
+  protected readonly atLimit = computed(() => this.marked().length >= MAX_COMPARED);
+
+  /** Turns true when the screen is first idle: the product index is built then, not on a tap. */
+  private readonly indexWanted = signal(false);
+  /** The catalogue products by their name's key, read again as products arrive. */
+  private readonly productIndex = computed(() =>
+    this.indexWanted() ? indexProducts(this.dataService.getAllProducts()) : NO_PRODUCTS,
+  );
+
   protected readonly feed = computed(() => this.dataService.feed('productTable'));
 
   /**
@@ -169,6 +188,13 @@ export class ProductSearchPage implements OnInit, ViewDidEnter, OnDestroy {
       .subscribe(() => this.columnWidth.set(ProductSearchPage.measureColumn()));
     // A new text size resizes the filters, and may widen the columns with them.
     const destroyed = inject(DestroyRef);
+    let gone = false;
+    destroyed.onDestroy(() => (gone = true));
+    void inject(WHEN_IDLE)().then(() => {
+      if (gone) return;
+      this.indexWanted.set(true);
+      this.productIndex();
+    });
     afterNextRender(() => {
       const sized = new ResizeObserver(() =>
         this.columnWidth.set(ProductSearchPage.measureColumn()),
@@ -281,6 +307,23 @@ export class ProductSearchPage implements OnInit, ViewDidEnter, OnDestroy {
 
   protected systemName(system: SelectorRow): string {
     return cellText(system.Product);
+  }
+
+  /** The catalogue product a system's Product names, once the index is there. */
+  protected productOf(system: SelectorRow): CatalogueProduct | undefined {
+    return this.productIndex().get(productKey(system.Product));
+  }
+
+  protected cellValue(system: SelectorRow, row: GridRow): string {
+    return cellText(system[row.field]) + row.suffix;
+  }
+
+  protected asColumns(columns: unknown): readonly ShownColumn[] {
+    return columns as readonly ShownColumn[];
+  }
+
+  openDocuments(product: CatalogueProduct): Promise<void> {
+    return this.documentChooser.show(product);
   }
 
   private tick(): void {

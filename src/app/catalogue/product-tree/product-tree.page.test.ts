@@ -10,7 +10,7 @@ import { FAILED, FeedState, LIVE, LOADING } from '../../data/feed-state';
 import { AnalyticsTracker } from '../../device/analytics-tracker';
 import { FakeAnalyticsTracker } from '../../device/analytics-tracker.testing';
 import { LinkOpener } from '../../device/link-opener';
-import { NO_DOCUMENTS_MESSAGE, PICK_DOCUMENT_MESSAGE } from './doc-chooser';
+import { NO_DOCUMENTS_MESSAGE, PICK_DOCUMENT_MESSAGE } from '../doc-chooser';
 import { ProductTreePage } from './product-tree.page';
 
 const MAIN = 100;

@@ -6,7 +6,6 @@ import {
   DestroyRef,
   ElementRef,
   inject,
-  Injector,
   linkedSignal,
   OnInit,
   signal,
@@ -32,11 +31,15 @@ import { CatalogueProduct, Category, CategoryList } from '../../data/catalogue.r
 import { DataStateComponent } from '../../shared/data-state.component';
 import { combineFeeds } from '../../data/feed-state';
 import { DataService } from '../../data/data.service';
+<<<<<<< HEAD
 import { AnalyticsTracker } from '../../device/analytics-tracker';
 import { WHEN_IDLE } from '../../startup/idle-preloading';
 import { LinkOpener } from '../../device/link-opener';
+=======
+import { WHEN_IDLE } from '../../core/idle-preloading';
+>>>>>>> f24849e (Search tool: the marks and the rows that name a system pinned at the top; a Product the catalogue carries opens its documents through the tree's chooser; the compare limit said)
 import { childrenOf } from './category-children';
-import { chooseDocs } from './doc-chooser';
+import { DocumentChooser } from '../doc-chooser';
 import { LevelHistory } from './level-history';
 import { FinderAnswer, FoundProduct, ProductFinder } from './product-finder';
 import { shownAfterPush } from '../../startup/shown-after-push';
@@ -95,10 +98,8 @@ export class ProductTreePage implements OnInit {
   /** The list comes after the push's first frame; the header slides in without waiting for it. */
   protected readonly listShown = shownAfterPush();
   private readonly dataService = inject(DataService);
-  private readonly injector = inject(Injector);
   private readonly nav = inject(NavController);
-  private readonly analytics = inject(AnalyticsTracker);
-  private readonly linkOpener = inject(LinkOpener);
+  private readonly documentChooser = inject(DocumentChooser);
   private readonly router = inject(Router);
   private readonly platform = inject(Platform);
   private readonly destroyRef = inject(DestroyRef);
@@ -368,6 +369,7 @@ export class ProductTreePage implements OnInit {
     this.curType.set('products');
   }
 
+<<<<<<< HEAD
   private openUrl(url: string): void {
     this.linkOpener.open(url);
   }
@@ -390,5 +392,9 @@ export class ProductTreePage implements OnInit {
     } finally {
       this.choosing.set(false);
     }
+=======
+  checkDocs(product: CatalogueProduct): Promise<void> {
+    return this.documentChooser.show(product);
+>>>>>>> f24849e (Search tool: the marks and the rows that name a system pinned at the top; a Product the catalogue carries opens its documents through the tree's chooser; the compare limit said)
   }
 }

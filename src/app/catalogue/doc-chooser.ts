@@ -1,5 +1,8 @@
+import { inject, Injectable, Injector } from '@angular/core';
 import type { AlertOptions } from '@ionic/angular';
-import { CatalogueProduct } from '../../data/catalogue.records';
+import { CatalogueProduct } from '../data/catalogue.records';
+import { AnalyticsTracker } from '../device/analytics-tracker';
+import { LinkOpener } from '../device/link-opener';
 
 export const NO_DOCUMENTS_MESSAGE =
   'No documents available, check our website for more info on this product';
@@ -51,4 +54,30 @@ export function chooseDocs(product: CatalogueProduct, actions: ChooserActions): 
   if (chart !== undefined)
     buttons.push({ text: 'Printable Calc Chart', handler: () => actions.open(chart) });
   return { kind: 'alert', options: { message: PICK_DOCUMENT_MESSAGE, buttons } };
+}
+
+/**
+ * A product's documents, as a tap on it offers them: its one sheet opened at once, or the alert.
+ * The product tree and the search tool both open them through this one chooser.
+ */
+@Injectable({ providedIn: 'root' })
+export class DocumentChooser {
+  private readonly injector = inject(Injector);
+  private readonly analytics = inject(AnalyticsTracker);
+  private readonly linkOpener = inject(LinkOpener);
+
+  async show(product: CatalogueProduct): Promise<void> {
+    const choice = chooseDocs(product, {
+      open: (url) => this.linkOpener.open(url),
+      trackPageView: (title) => this.analytics.trackPageView(title),
+    });
+    if (choice.kind === 'open') {
+      this.linkOpener.open(choice.url);
+      return;
+    }
+    // The alert component loads on the first chooser: opening a screen does not draw it.
+    const { AlertController } = await import('@ionic/angular/alert-controller');
+    const alert = await this.injector.get(AlertController).create(choice.options);
+    await alert.present();
+  }
 }

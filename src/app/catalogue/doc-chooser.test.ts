@@ -1,4 +1,4 @@
-import { CatalogueProduct, ProductFiles } from '../../data/catalogue.records';
+import { CatalogueProduct, ProductFiles } from '../data/catalogue.records';
 import { chooseDocs, NO_DOCUMENTS_MESSAGE, PICK_DOCUMENT_MESSAGE } from './doc-chooser';
 
 const TDS = 'https://docs.example.com/tds.pdf';
