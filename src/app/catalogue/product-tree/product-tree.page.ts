@@ -31,13 +31,7 @@ import { CatalogueProduct, Category, CategoryList } from '../../data/catalogue.r
 import { DataStateComponent } from '../../shared/data-state.component';
 import { combineFeeds } from '../../data/feed-state';
 import { DataService } from '../../data/data.service';
-<<<<<<< HEAD
-import { AnalyticsTracker } from '../../device/analytics-tracker';
 import { WHEN_IDLE } from '../../startup/idle-preloading';
-import { LinkOpener } from '../../device/link-opener';
-=======
-import { WHEN_IDLE } from '../../core/idle-preloading';
->>>>>>> f24849e (Search tool: the marks and the rows that name a system pinned at the top; a Product the catalogue carries opens its documents through the tree's chooser; the compare limit said)
 import { childrenOf } from './category-children';
 import { DocumentChooser } from '../doc-chooser';
 import { LevelHistory } from './level-history';
@@ -369,32 +363,12 @@ export class ProductTreePage implements OnInit {
     this.curType.set('products');
   }
 
-<<<<<<< HEAD
-  private openUrl(url: string): void {
-    this.linkOpener.open(url);
-  }
-
   async checkDocs(product: CatalogueProduct): Promise<void> {
-    const choice = chooseDocs(product, {
-      open: (url) => this.openUrl(url),
-      trackPageView: (title) => this.analytics.trackPageView(title),
-    });
-    if (choice.kind === 'open') {
-      this.openUrl(choice.url);
-      return;
-    }
     this.choosing.set(true);
     try {
-      // The alert component loads on the first chooser: opening the tree does not draw it.
-      const { AlertController } = await import('@ionic/angular/alert-controller');
-      const alert = await this.injector.get(AlertController).create(choice.options);
-      await alert.present();
+      await this.documentChooser.show(product);
     } finally {
       this.choosing.set(false);
     }
-=======
-  checkDocs(product: CatalogueProduct): Promise<void> {
-    return this.documentChooser.show(product);
->>>>>>> f24849e (Search tool: the marks and the rows that name a system pinned at the top; a Product the catalogue carries opens its documents through the tree's chooser; the compare limit said)
   }
 }
