@@ -1,7 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 import { PreferencesStore } from './preferences-store';
 import { MemoryPreferencesStore } from './preferences-store.testing';
-import { CalculatorMemory, RememberedInputs } from './calculator-memory';
+import { CalculatorMemory } from './calculator-memory';
 
 describe('CalculatorMemory', () => {
   let store: MemoryPreferencesStore;
@@ -50,29 +50,5 @@ describe('CalculatorMemory', () => {
     await m.forget('wheel');
     expect(await m.recall('wheel')).toBeUndefined();
     expect(await m.recall('blend-cur.useEQ')).toEqual({ eq: '50' });
-  });
-});
-
-describe('RememberedInputs', () => {
-  it('does not overwrite what the person typed before the stored inputs arrived', async () => {
-    const store = new MemoryPreferencesStore();
-    store.entries.set('calculators.inputs.wheel', { load: 'old' });
-    TestBed.configureTestingModule({ providers: [{ provide: PreferencesStore, useValue: store }] });
-    const remembered = new RememberedInputs(TestBed.inject(CalculatorMemory), 'wheel');
-    const applied: unknown[] = [];
-    const restoring = remembered.restore((saved) => applied.push(saved));
-    remembered.save({ load: 'new' });
-    await restoring;
-    expect(applied).toEqual([]);
-    expect(store.entries.get('calculators.inputs.wheel')).toEqual({ load: 'new' });
-  });
-
-  it('keeps nothing without a key', async () => {
-    const store = new MemoryPreferencesStore();
-    TestBed.configureTestingModule({ providers: [{ provide: PreferencesStore, useValue: store }] });
-    const remembered = new RememberedInputs(TestBed.inject(CalculatorMemory), null);
-    remembered.save({ load: '1' });
-    await Promise.resolve();
-    expect([...store.entries.keys()].filter((k) => k.includes('inputs'))).toEqual([]);
   });
 });

@@ -38,32 +38,3 @@ export class CalculatorMemory {
     return this.store.delete(INPUTS_KEY + calculator);
   }
 }
-
-/** One calculator screen's remembered inputs. */
-export class RememberedInputs {
-  private editedHere = false;
-
-  /** A null key remembers nothing: a mode that calculates nothing. */
-  constructor(
-    private readonly memory: CalculatorMemory,
-    private readonly key: string | null,
-  ) {}
-
-  /** Hands the stored inputs to `apply`, unless the person has typed since the screen opened. */
-  async restore(apply: (saved: unknown) => void): Promise<void> {
-    if (!this.key) return;
-    // Inputs kept in other units are converted to the chosen ones, so the choice must be known.
-    const [saved] = await Promise.all([this.memory.recall(this.key), this.memory.unitsLoaded]);
-    if (!this.editedHere && saved !== undefined) apply(saved);
-  }
-
-  save(inputs: unknown): void {
-    this.editedHere = true;
-    if (this.key) void this.memory.remember(this.key, inputs);
-  }
-
-  clear(): void {
-    this.editedHere = true;
-    if (this.key) void this.memory.forget(this.key);
-  }
-}

@@ -60,3 +60,29 @@ export function clickButton(fixture: ComponentFixture<unknown>, text: string): v
   else button.click();
   fixture.detectChanges();
 }
+
+/** The values the fields show, by name. */
+export function shownValues(root: HTMLElement): Record<string, string> {
+  return Object.fromEntries(
+    [...root.querySelectorAll('ion-input')].map((el) => [el.name, String(el.value ?? '')]),
+  );
+}
+
+/** What the fields say under them: an error, else a note, by name; fields saying nothing left out. */
+export function fieldSayings(root: HTMLElement): Record<string, string> {
+  const sayings: Record<string, string> = {};
+  for (const el of root.querySelectorAll('ion-input')) {
+    const invalid = el.classList.contains('ion-invalid');
+    const text = invalid ? el.errorText : el.helperText;
+    if (text) sayings[el.name] = text;
+  }
+  return sayings;
+}
+
+export function staleLine(root: HTMLElement): string | null {
+  return root.querySelector('.calc-stale p')?.textContent?.trim() ?? null;
+}
+
+export function hasButton(root: HTMLElement, text: string): boolean {
+  return [...root.querySelectorAll('ion-button')].some((b) => b.textContent?.trim() === text);
+}

@@ -1,5 +1,5 @@
 import { DOCUMENT } from '@angular/common';
-import { Component, inject, input, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject, input, signal } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonToast } from '@ionic/angular/ion-toast';
 import { ResultSharer } from '../device/result-sharer';
@@ -8,11 +8,18 @@ import { ResultTicket, ticketText } from './result-ticket';
 /**
  * A calculator's result lines, the line that says which field keeps a result from being
  * computed, and the Share button. Any hint of the calculator's own goes first, as content.
+ * Results of other inputs than those shown are dimmed under a line that says so, read out
+ * once; the lines themselves stay as they were.
  */
 @Component({
   selector: 'app-result-block',
   template: `
-    <div class="calc-results" aria-live="polite">
+    <div class="calc-stale" aria-live="polite">
+      @if (stale()) {
+        <p>Inputs changed. Tap Calculate to update.</p>
+      }
+    </div>
+    <div class="calc-results" aria-live="polite" [class.out-of-date]="stale()">
       <ng-content />
       @for (line of lines(); track $index) {
         <p class="calc-line">{{ line }}</p>
@@ -21,7 +28,7 @@ import { ResultTicket, ticketText } from './result-ticket';
         <p class="calc-fix">{{ fix }}</p>
       }
     </div>
-    @if (ticket() && lines().length) {
+    @if (ticket()) {
       <div class="calc-share">
         <ion-button fill="outline" (click)="share()">Share</ion-button>
       </div>
@@ -37,13 +44,15 @@ import { ResultTicket, ticketText } from './result-ticket';
   `,
   styleUrls: ['result-block.component.scss'],
   imports: [IonButton, IonToast],
+  changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class ResultBlockComponent {
   private readonly sharer = inject(ResultSharer);
 
   readonly lines = input.required<readonly string[]>();
   readonly fix = input<string | null>(null);
-  /** What the lines were computed from; Share is offered once there is one. */
+  readonly stale = input(false);
+  /** What the lines were computed from; Share is offered while there is one. */
   readonly ticket = input<ResultTicket | null>(null);
 
   private readonly doc = inject(DOCUMENT);

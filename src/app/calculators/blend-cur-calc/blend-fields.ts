@@ -1,6 +1,14 @@
-import { CalculatorField, FieldTexts, fixLine } from '../calculator-fields';
+import { CalculatorField, fixLine } from '../calculator-fields';
+import { CalculatorResults } from '../calculator-form';
+import { NumberInput } from '../number-input';
 import { NO_VALUE } from '../number-printing';
 import { BlendCur } from './blend-cur';
+import {
+  eqPctFromEwBlend,
+  ewBlendFromEqPct,
+  ewBlendFromWtPct,
+  wtPctFromEwBlend,
+} from './blend-cur.formulas';
 import { BlendModes } from './blend-modes';
 
 export const BLEND_TITLE = 'Wt% and Eq% in Blended Curatives';
@@ -58,11 +66,36 @@ export function blendFields(modes: BlendModes) {
 }
 
 /** Which fields to fill or correct when the result prints as no value; null when it prints. */
-export function blendFix(modes: BlendModes, texts: FieldTexts, result: string): string | null {
+export function blendFix(
+  modes: BlendModes,
+  values: Record<string, NumberInput>,
+  result: string,
+): string | null {
   if (!result.startsWith(NO_VALUE)) return null;
-  const line = fixLine(
-    blendFields(modes).map((f) => ({ label: f.label, rule: f.rule, text: texts[f.name] })),
-  );
+  const line = fixLine(blendFields(modes).map((f) => ({ label: f.label, value: values[f.key] })));
   // Only the reverse modes divide by the difference of A and B.
   return line ?? 'EW - Curative A and EW - Curative B must differ';
+}
+
+/** The one calculation of the mode, in the order the flags are tested; none without a mode. */
+export function chooseCalc(modes: BlendModes, values: Record<string, NumberInput>): string {
+  const b = Object.assign(new BlendCur(), values);
+  if (modes.useEqPct) b.result = ewBlendFromEqPct(b.ewCurA, b.ewCurB, b.eqPctCurA);
+  if (modes.useWtPct) b.result = ewBlendFromWtPct(b.ewCurA, b.ewCurB, b.wtPctCurA);
+  if (modes.findEq) b.result = eqPctFromEwBlend(b.ewCurA, b.ewCurB, b.ewBlend);
+  if (modes.findWt) b.result = wtPctFromEwBlend(b.ewCurA, b.ewCurB, b.ewBlend);
+  return b.result;
+}
+
+export function blendResults(
+  modes: BlendModes,
+  values: Record<string, NumberInput>,
+): CalculatorResults {
+  const result = chooseCalc(modes, values);
+  if (!result) return { lines: [], amounts: [], fix: null };
+  return {
+    lines: [result],
+    amounts: [result.startsWith(NO_VALUE) ? NO_VALUE : result],
+    fix: blendFix(modes, values, result),
+  };
 }

@@ -1,241 +1,103 @@
-import { Component, computed, inject, input, OnInit, signal } from '@angular/core';
-import { FormsModule } from '@angular/forms';
-import { IonBackButton } from '@ionic/angular/ion-back-button';
-import { IonButton } from '@ionic/angular/ion-button';
-import { IonButtons } from '@ionic/angular/ion-buttons';
-import { IonContent } from '@ionic/angular/ion-content';
-import { IonHeader } from '@ionic/angular/ion-header';
-import { IonItem } from '@ionic/angular/ion-item';
-import { IonSelect } from '@ionic/angular/ion-select';
-import { IonSelectOption } from '@ionic/angular/ion-select-option';
-import { IonTitle } from '@ionic/angular/ion-title';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { AnalyticsTracker } from '../../device/analytics-tracker';
-import {
-  convertTexts,
-  fieldMessages,
-  FieldTexts,
-  KeptTexts,
-  keptTextsIn,
-  readField,
-  shownFields,
-  ticketInputs,
-  typedValue,
-} from '../calculator-fields';
-import { CalculatorMemory, RememberedInputs } from '../calculator-memory';
-import { FieldEdit, NumberFieldsComponent } from '../number-fields.component';
-import { ResultBlockComponent } from '../result-block.component';
-import { ResultTicket } from '../result-ticket';
-import { UnitSwitchComponent } from '../unit-switch.component';
-import { UnitSystem } from '../units';
+import { ChangeDetectionStrategy, Component, computed, input, OnInit, signal } from '@angular/core';
+import { CalculatorResults, CalculatorForm } from '../calculator-form';
+import { CALCULATOR_PAGE } from '../calculator-form.component';
+import { ChoiceRowsComponent } from '../choice-rows.component';
+import { NumberInput } from '../number-input';
 import { CurEquivWght, CurWeight } from './cur-weight';
 import {
   CURATIVE_LABEL,
+  curativeList,
   curWeightFields,
   curWeightFix,
   MANUAL_CURATIVE_FIELD,
   POUR_WEIGHT_TITLE,
   PREP_WEIGHT_TITLE,
-  weightUnit,
+  STOIC_HINT,
 } from './cur-weight-fields';
 import { curativeForPrepolymer, pourWeightSplit, stoicOutOfRange } from './cur-weight.formulas';
 import { createCurativePresets, OTHER_CURATIVE } from './curative-presets';
 
-/** What is kept of the screen across restarts. */
-interface SavedCurWeight extends KeptTexts {
-  /** The chosen preset's name, or null. */
-  curative: string | null;
-  /** What was typed for "Other". */
-  other: string;
-}
-
+/**
+ * The curative for a weight of prepolymer, or the prepolymer, curative and plasticiser of a
+ * total pour, in whatever unit the weights are given.
+ */
 @Component({
   selector: 'app-cur-weight-calc',
-  templateUrl: 'cur-weight-calc.page.html',
-  styleUrls: ['../calculator-form.scss'],
-  imports: [
-    FormsModule,
-    IonHeader,
-    IonToolbar,
-    IonButtons,
-    IonBackButton,
-    IonTitle,
-    IonContent,
-    IonItem,
-    IonSelect,
-    IonSelectOption,
-    IonButton,
-    NumberFieldsComponent,
-    ResultBlockComponent,
-    UnitSwitchComponent,
-  ],
+  templateUrl: '../calculator.page.html',
+  imports: [CALCULATOR_PAGE],
+  changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class CurWeightCalcPage implements OnInit {
-  private readonly analytics = inject(AnalyticsTracker);
-  private readonly memory = inject(CalculatorMemory);
-  private remembered = new RememberedInputs(this.memory, null);
-
   /** The route parameter: "plast" for pour-weight mode, anything else for prepolymer weight. */
   readonly type = input<string>();
 
-  curWeight = new CurWeight();
-  protected includePlast = false;
-  invalidValue = false;
-  protected title = PREP_WEIGHT_TITLE;
-  protected readonly curativeLabel = CURATIVE_LABEL;
+  private readonly includePlast = computed(() => this.type() === 'plast');
+  private readonly title = computed(() =>
+    this.includePlast() ? POUR_WEIGHT_TITLE : PREP_WEIGHT_TITLE,
+  );
   /** Held for the screen's life, so a value typed for "Other" outlives Reset. */
   readonly presets = createCurativePresets();
   private readonly other = this.presets.find((p) => p.curative.name === OTHER_CURATIVE)!.curative;
-
-  private readonly pourMode = signal(false);
-  protected readonly texts = signal<FieldTexts>({});
-  /** What the "Other" row shows: its preset's 0 until the person types. */
-  protected readonly otherText = signal(String(this.other.value));
-  protected readonly fields = computed(() =>
-    shownFields(curWeightFields(this.pourMode()), this.memory.units()),
+  /** The chosen preset itself, never a copy of it. */
+  private readonly curative = computed<CurEquivWght | null>(
+    () =>
+      this.presets.find((p) => p.curative.name === this.form.choice('curselect'))?.curative ?? null,
   );
-  protected readonly manualFields = shownFields([MANUAL_CURATIVE_FIELD], 'us');
-  protected readonly messages = computed(() => ({
-    ...fieldMessages(curWeightFields(this.pourMode()), this.texts()),
-    ...fieldMessages([MANUAL_CURATIVE_FIELD], { curOther: this.otherText() }),
-  }));
-  protected readonly allTexts = computed(() => ({ ...this.texts(), curOther: this.otherText() }));
-  protected fix: string | null = null;
-  protected ticket: ResultTicket | null = null;
+  readonly invalidValue = signal(false);
 
-  /** The list shows the preset that is the very object chosen, never an equal copy. */
-  protected readonly sameCurative = (a: CurEquivWght | null, b: CurEquivWght | null): boolean =>
-    a === b;
+  protected readonly form: CalculatorForm = new CalculatorForm({
+    title: this.title,
+    pageView: this.title,
+    fields: () => curWeightFields(this.includePlast()),
+    lists: {
+      rows: ChoiceRowsComponent,
+      fields: () => [curativeList(this.presets, this.curative())],
+    },
+    trailing: () => (this.curative() === this.other ? [MANUAL_CURATIVE_FIELD] : []),
+    memoryKey: () => 'cur-weight.' + (this.includePlast() ? 'plast' : 'noPlast'),
+    // The "Other" row shows its preset's 0 until the person types.
+    initialTexts: { [MANUAL_CURATIVE_FIELD.name]: String(this.other.value) },
+    keptOnReset: [MANUAL_CURATIVE_FIELD.name],
+    canCalculate: () => !this.invalidValue(),
+    hint: () => (this.invalidValue() ? STOIC_HINT : null),
+    edited: (name) => this.edited(name),
+    reset: () => this.invalidValue.set(false),
+    results: (values) => this.calculate(values),
+  });
 
   ngOnInit(): void {
-    this.includePlast = this.type() === 'plast';
-    this.pourMode.set(this.includePlast);
-    this.title = this.includePlast ? POUR_WEIGHT_TITLE : PREP_WEIGHT_TITLE;
-    this.analytics.trackPageView(this.title);
-    this.remembered = new RememberedInputs(
-      this.memory,
-      'cur-weight.' + (this.includePlast ? 'plast' : 'noPlast'),
-    );
-    void this.remembered.restore((saved) => this.restore(saved));
+    this.form.open();
   }
 
-  protected get manualCurative(): boolean {
-    return this.curWeight.curEquivWght.name === OTHER_CURATIVE;
+  /** The range check runs on a change of the target, or when last inputs fill it in. */
+  private edited(name: string | null): void {
+    const readings = this.form.readings();
+    if (name === 'stoic' || name === null)
+      this.invalidValue.set(stoicOutOfRange(readings['stoic']?.value ?? null));
+    if (name === MANUAL_CURATIVE_FIELD.name || name === null)
+      this.other.value = readings[MANUAL_CURATIVE_FIELD.name]?.value ?? this.other.value;
   }
 
-  protected edit({ name, text }: FieldEdit): void {
-    if (name === MANUAL_CURATIVE_FIELD.name) {
-      this.otherText.set(text);
-      this.other.value = readField(MANUAL_CURATIVE_FIELD.rule, text).value;
-    } else {
-      this.texts.update((texts) => ({ ...texts, [name]: text }));
-      this.readInputs();
-      if (name === 'stoic') this.targetStoicChanged(this.curWeight.targetStoic);
-    }
-    this.save();
-  }
-
-  /** The same weights in the other units. */
-  protected unitsSwitched({ from, to }: { from: UnitSystem; to: UnitSystem }): void {
-    this.texts.update((texts) => convertTexts(curWeightFields(this.includePlast), texts, from, to));
-    this.readInputs();
-    this.save();
-  }
-
-  protected curativeChosen(curative: CurEquivWght): void {
-    this.curWeight.curEquivWght = curative;
-    this.save();
-  }
-
-  calculate(): void {
-    // No calculation while out of range, however the form gets submitted.
-    if (this.invalidValue) return;
-    // The "Other" row's 0 until typed is no equivalent weight: its message says so, and so do the lines.
-    if (this.manualCurative)
-      this.other.value = readField(MANUAL_CURATIVE_FIELD.rule, this.otherText()).value;
-    if (this.includePlast) this.pourWtCalc();
-    else this.stoicCalc();
-    const units = this.memory.units();
-    this.fix = curWeightFix(
-      this.includePlast,
-      this.texts(),
-      this.curWeight,
-      this.manualCurative ? this.otherText() : null,
-      units,
-    );
-    const curative = this.curWeight.curEquivWght;
-    this.ticket = {
-      calculator: this.title,
+  private calculate(values: Record<string, NumberInput>): CalculatorResults {
+    const curative = this.curative();
+    const manual = curative === this.other;
+    // The row's 0 until typed is no equivalent weight: its message says so, and so do the lines.
+    if (manual) this.other.value = values[MANUAL_CURATIVE_FIELD.key];
+    const record = Object.assign(new CurWeight(), values, {
+      curEquivWght: curative ?? new CurEquivWght(),
+    });
+    record.results = this.includePlast() ? pourWeightSplit(record) : curativeForPrepolymer(record);
+    return {
+      lines: record.results,
+      // Each line leads with its printed amount.
+      amounts: record.results.map((line) => line.split(' ', 1)[0]),
+      fix: curWeightFix(this.includePlast(), values, record, manual),
       inputs: [
-        ...ticketInputs(curWeightFields(this.includePlast), this.texts(), units),
         {
           label: CURATIVE_LABEL,
-          value: curative.name
-            ? `${curative.name} (${this.manualCurative ? typedValue(this.otherText()) : curative.value})`
-            : '',
+          value: curative ? curative.name + (manual ? '' : ` (${curative.value})`) : '',
         },
       ],
-      lines: this.curWeight.results,
     };
-  }
-
-  private stoicCalc(): void {
-    this.curWeight.results = curativeForPrepolymer(this.curWeight, this.unit());
-  }
-
-  private pourWtCalc(): void {
-    this.curWeight.results = pourWeightSplit(this.curWeight, this.unit());
-  }
-
-  private unit(): string {
-    return weightUnit(this.memory.units());
-  }
-
-  private checkValue(): void {
-    this.invalidValue = stoicOutOfRange(this.curWeight.targetStoic);
-  }
-
-  targetStoicChanged(value: number | null): void {
-    this.curWeight.targetStoic = value;
-    this.checkValue();
-  }
-
-  resetCalc(): void {
-    this.curWeight = new CurWeight();
-    this.texts.set({});
-    this.invalidValue = false;
-    this.fix = null;
-    this.ticket = null;
-    this.remembered.clear();
-  }
-
-  /** The typed texts into the record's numbers, as the arithmetic takes them. */
-  private readInputs(): void {
-    for (const field of curWeightFields(this.includePlast))
-      this.curWeight[field.key] = readField(field.rule, this.texts()[field.name]).value;
-  }
-
-  private save(): void {
-    const saved: SavedCurWeight = {
-      units: this.memory.units(),
-      texts: this.texts(),
-      curative: this.curWeight.curEquivWght.name,
-      other: this.otherText(),
-    };
-    this.remembered.save(saved);
-  }
-
-  private restore(saved: unknown): void {
-    const { curative, other } = (saved ?? {}) as Partial<SavedCurWeight>;
-    this.texts.set(keptTextsIn(curWeightFields(this.includePlast), saved, this.memory.units()));
-    if (typeof other === 'string') {
-      this.otherText.set(other);
-      this.other.value = readField(MANUAL_CURATIVE_FIELD.rule, other).value;
-    }
-    const preset = this.presets.find((p) => p.curative.name === curative);
-    if (preset) this.curWeight.curEquivWght = preset.curative;
-    this.readInputs();
-    // A remembered target out of range shows its hint, as if just typed.
-    this.checkValue();
   }
 }

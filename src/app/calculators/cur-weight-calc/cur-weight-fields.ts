@@ -1,22 +1,27 @@
-import { CalculatorField, FieldRule, FieldTexts, fixLine } from '../calculator-fields';
+import { CalculatorField, fixLine } from '../calculator-fields';
+import { ChoiceField } from '../calculator-form';
+import { NumberInput } from '../number-input';
 import { NO_VALUE } from '../number-printing';
-import { UNIT_TEXT, UnitSystem, withUnit } from '../units';
-import { CurWeight } from './cur-weight';
+import { CurEquivWght, CurWeight } from './cur-weight';
+import { CurativePreset, OTHER_CURATIVE } from './curative-presets';
 
 export const POUR_WEIGHT_TITLE = 'Prepolymer/Curative Weight from Total Pour Weight';
 export const PREP_WEIGHT_TITLE = 'Curative Weight from Prepolymer Weight';
 export const CURATIVE_LABEL = 'Curative Equiv. Wt.';
+export const STOIC_HINT = 'Enter a Target Stoic. between 0.8 and 1.2';
 
 type CurWeightInput = 'prepWeight' | 'pourWeight' | 'targetStoic' | 'ncoPct' | 'plastPct';
 type Field = CalculatorField<CurWeightInput> & { pourMode: boolean | 'both' };
 
-/** The number rows above the curative list, in order, with the mode that shows each. */
+/**
+ * The number rows above the curative list, in order, with the mode that shows each. The
+ * weights are in any one unit, so they carry none.
+ */
 export const CUR_WEIGHT_FIELDS: readonly Field[] = [
   {
     name: 'pour',
     key: 'pourWeight',
     label: 'Pour Weight',
-    quantity: 'weight',
     placeholder: '0',
     rule: 'positive',
     pourMode: true,
@@ -25,7 +30,6 @@ export const CUR_WEIGHT_FIELDS: readonly Field[] = [
     name: 'prep',
     key: 'prepWeight',
     label: 'Prepolymer Weight',
-    quantity: 'weight',
     placeholder: '0',
     rule: 'positive',
     pourMode: false,
@@ -70,9 +74,19 @@ export function curWeightFields(includePlast: boolean): Field[] {
   return CUR_WEIGHT_FIELDS.filter((f) => f.pourMode === 'both' || f.pourMode === includePlast);
 }
 
-/** The unit the weights are typed and printed in. */
-export function weightUnit(units: UnitSystem): string {
-  return UNIT_TEXT.weight[units];
+/** The curative list; the note under it gives the chosen preset's equivalent weight. */
+export function curativeList(
+  presets: readonly CurativePreset[],
+  chosen: CurEquivWght | null,
+): ChoiceField {
+  return {
+    name: 'curselect',
+    label: CURATIVE_LABEL,
+    placeholder: '-Select-',
+    options: presets.map((p) => ({ value: p.curative.name!, text: p.text })),
+    // "Other" has its own row for the value.
+    note: chosen && chosen.name !== OTHER_CURATIVE ? `Equivalent weight ${chosen.value}` : null,
+  };
 }
 
 /**
@@ -81,22 +95,16 @@ export function weightUnit(units: UnitSystem): string {
  */
 export function curWeightFix(
   includePlast: boolean,
-  texts: FieldTexts,
+  values: Record<string, NumberInput>,
   record: CurWeight,
-  manualText: string | null,
-  units: UnitSystem,
+  manual: boolean,
 ): string | null {
   if (!record.results.some((line) => line.includes(NO_VALUE))) return null;
-  const rows: { label: string; rule: FieldRule; text: string | undefined; optional?: boolean }[] =
-    curWeightFields(includePlast).map((f) => ({
-      label: withUnit(f.label, f.quantity, units),
-      rule: f.rule,
-      text: texts[f.name],
-      optional: f.key === 'plastPct',
-    }));
+  const rows: { label: string; value: NumberInput; optional?: boolean }[] = curWeightFields(
+    includePlast,
+  ).map((f) => ({ label: f.label, value: values[f.key], optional: f.key === 'plastPct' }));
   // A curative not chosen counts as an empty field.
-  rows.push({ label: CURATIVE_LABEL, rule: 'any', text: record.curEquivWght.name ? '1' : '' });
-  if (manualText !== null)
-    rows.push({ label: MANUAL_CURATIVE_FIELD.label, rule: 'positive', text: manualText });
+  rows.push({ label: CURATIVE_LABEL, value: record.curEquivWght.name ? 1 : null });
+  if (manual) rows.push({ label: MANUAL_CURATIVE_FIELD.label, value: values['value'] });
   return fixLine(rows);
 }

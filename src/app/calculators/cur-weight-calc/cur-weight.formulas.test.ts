@@ -13,27 +13,27 @@ describe('curativeForPrepolymer', () => {
     [
       'MBOCA',
       { prepWeight: 20, targetStoic: 1, ncoPct: 4.2, curEquivWght: MBOCA() },
-      '2.67 lbs. of MBOCA',
+      '2.67 units of MBOCA',
     ],
     [
       'a lower stoichiometry',
       { prepWeight: 20, targetStoic: 0.95, ncoPct: 4.2, curEquivWght: MBOCA() },
-      '2.54 lbs. of MBOCA',
+      '2.54 units of MBOCA',
     ],
     [
       'a typed-in curative',
       { prepWeight: 20, targetStoic: 1, ncoPct: 4.2, curEquivWght: new CurEquivWght(100, 'Other') },
-      '2.00 lbs. of Other',
+      '2.00 units of Other',
     ],
-    ['no curative chosen', { prepWeight: 20, targetStoic: 1, ncoPct: 4.2 }, '— lbs. of —'],
-    ['an empty weight', { targetStoic: 1, ncoPct: 4.2, curEquivWght: MBOCA() }, '— lbs. of MBOCA'],
+    ['no curative chosen', { prepWeight: 20, targetStoic: 1, ncoPct: 4.2 }, '— units of —'],
+    ['an empty weight', { targetStoic: 1, ncoPct: 4.2, curEquivWght: MBOCA() }, '— units of MBOCA'],
     [
       'an empty stoichiometry',
       { prepWeight: 20, ncoPct: 4.2, curEquivWght: MBOCA() },
-      '— lbs. of MBOCA',
+      '— units of MBOCA',
     ],
   ])('%s', (_, fields, line) => {
-    expect(curativeForPrepolymer(record(fields), 'lbs.')).toEqual([line]);
+    expect(curativeForPrepolymer(record(fields))).toEqual([line]);
   });
 });
 
@@ -44,38 +44,26 @@ describe('pourWeightSplit', () => {
     [
       'no plasticiser',
       { ...base, plastPct: 0, curEquivWght: MBOCA() },
-      ['8.82 lbs. of Prepolymer', '1.18 lbs. of MBOCA'],
+      ['8.82 units of Prepolymer', '1.18 units of MBOCA'],
     ],
     [
       '10% plasticiser',
       { ...base, plastPct: 10, curEquivWght: MBOCA() },
-      ['8.11 lbs. of Prepolymer', '1.08 lbs. of MBOCA', '0.81 lbs. of Plasticizer'],
+      ['8.11 units of Prepolymer', '1.08 units of MBOCA', '0.81 units of Plasticizer'],
     ],
     [
       'an empty plasticiser field still gives its line',
       { ...base, plastPct: null, curEquivWght: MBOCA() },
-      ['8.82 lbs. of Prepolymer', '1.18 lbs. of MBOCA', '0.00 lbs. of Plasticizer'],
+      ['8.82 units of Prepolymer', '1.18 units of MBOCA', '0.00 units of Plasticizer'],
     ],
-    ['no curative chosen', { ...base, plastPct: 0 }, ['— lbs. of Prepolymer', '— lbs. of —']],
+    ['no curative chosen', { ...base, plastPct: 0 }, ['— units of Prepolymer', '— units of —']],
     [
       'an empty pour weight',
       { targetStoic: 1, ncoPct: 4.2, plastPct: 10, curEquivWght: MBOCA() },
-      ['— lbs. of Prepolymer', '— lbs. of MBOCA', '— lbs. of Plasticizer'],
+      ['— units of Prepolymer', '— units of MBOCA', '— units of Plasticizer'],
     ],
   ])('%s', (_, fields, lines) => {
-    expect(pourWeightSplit(record(fields), 'lbs.')).toEqual(lines);
-  });
-
-  it('prints the weights in the unit they were given in, with the same amounts', () => {
-    const fields = { ...base, plastPct: 10, curEquivWght: MBOCA() };
-    expect(pourWeightSplit(record(fields), 'kg')).toEqual([
-      '8.11 kg of Prepolymer',
-      '1.08 kg of MBOCA',
-      '0.81 kg of Plasticizer',
-    ]);
-    expect(curativeForPrepolymer(record({ ...fields, prepWeight: 20 }), 'kg')).toEqual([
-      '2.67 kg of MBOCA',
-    ]);
+    expect(pourWeightSplit(record(fields))).toEqual(lines);
   });
 
   it('gives the same amounts for Tavorin J and Tavorin K', () => {
@@ -87,7 +75,6 @@ describe('pourWeightSplit', () => {
           plastPct: 5,
           curEquivWght: presets.find((p) => p.text === name)!.curative,
         }),
-        'kg',
       ).map((line) => line.replace(name, 'X'));
     expect(amounts('Tavorin J')).toEqual(amounts('Tavorin K'));
   });

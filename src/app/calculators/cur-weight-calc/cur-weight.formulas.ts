@@ -12,21 +12,23 @@ function curativeName(record: CurWeight): string {
   return record.curEquivWght.name || NO_VALUE;
 }
 
-/** Curative weight for a weight of prepolymer: one line, in the unit the weight was given in. */
-export function curativeForPrepolymer(record: CurWeight, unit: string): string[] {
+// Weights are in any one unit of the person's choice, and the lines call them units.
+const OF = ' units of ';
+
+/** Curative weight for a weight of prepolymer: one line. */
+export function curativeForPrepolymer(record: CurWeight): string[] {
   const S = valueOf(record.targetStoic);
   const N = valueOf(record.ncoPct);
   const V = valueOf(record.curEquivWght.value);
   const curative = (valueOf(record.prepWeight) * S * N * V) / NCO_DIVISOR;
-  return [withDecimals(curative, 2) + ` ${unit} of ` + curativeName(record)];
+  return [withDecimals(curative, 2) + OF + curativeName(record)];
 }
 
 /**
  * Prepolymer, curative and, unless the plasticiser share is exactly 0, plasticiser weights
  * of a total pour. The curative is what remains, so the unrounded amounts add up to the pour.
  */
-export function pourWeightSplit(record: CurWeight, unit: string): string[] {
-  const of = ` ${unit} of `;
+export function pourWeightSplit(record: CurWeight): string[] {
   const pour = valueOf(record.pourWeight);
   const k =
     (valueOf(record.targetStoic) * valueOf(record.ncoPct) * valueOf(record.curEquivWght.value)) /
@@ -35,7 +37,7 @@ export function pourWeightSplit(record: CurWeight, unit: string): string[] {
   if (record.plastPct === 0) {
     const prepolymer = pour / (1 + k);
     const curative = pour - prepolymer;
-    return [withDecimals(prepolymer, 2) + of + 'Prepolymer', withDecimals(curative, 2) + of + name];
+    return [withDecimals(prepolymer, 2) + OF + 'Prepolymer', withDecimals(curative, 2) + OF + name];
   }
   // An empty plasticiser field means no plasticiser, still reported on its own line.
   const p = (record.plastPct ?? 0) / 100;
@@ -43,9 +45,9 @@ export function pourWeightSplit(record: CurWeight, unit: string): string[] {
   const plasticiser = prepolymer * p;
   const curative = pour - prepolymer - plasticiser;
   return [
-    withDecimals(prepolymer, 2) + of + 'Prepolymer',
-    withDecimals(curative, 2) + of + name,
-    withDecimals(plasticiser, 2) + of + 'Plasticizer',
+    withDecimals(prepolymer, 2) + OF + 'Prepolymer',
+    withDecimals(curative, 2) + OF + name,
+    withDecimals(plasticiser, 2) + OF + 'Plasticizer',
   ];
 }
 

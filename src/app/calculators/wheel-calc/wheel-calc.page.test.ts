@@ -5,15 +5,21 @@ import { MemoryPreferencesStore } from '../preferences-store.testing';
 import { AnalyticsTracker } from '../../device/analytics-tracker';
 import { FakeAnalyticsTracker } from '../../device/analytics-tracker.testing';
 import { ResultSharer, ShareOutcome } from '../../device/result-sharer';
+import { NUMBER_MARKS } from '../calculator-form';
 import { CalculatorMemory } from '../calculator-memory';
 import {
   clickButton,
   drawn,
+  fieldSayings,
   fixLineOf,
+  hasButton,
   labels,
   resultLines,
+  shownValues,
+  staleLine,
   typeInto,
 } from '../calculator-page.testing';
+import { numberMarks } from '../number-input';
 import { WheelCalcPage } from './wheel-calc.page';
 
 describe('WheelCalcPage', () => {
@@ -21,7 +27,7 @@ describe('WheelCalcPage', () => {
   const shared: { title: string; text: string }[] = [];
   let outcome: ShareOutcome;
 
-  beforeEach(() => {
+  function configure(locale = 'en-US') {
     store = new MemoryPreferencesStore();
     shared.length = 0;
     outcome = 'shared';
@@ -31,6 +37,7 @@ describe('WheelCalcPage', () => {
         provideIonicAngular(),
         { provide: AnalyticsTracker, useValue: new FakeAnalyticsTracker() },
         { provide: PreferencesStore, useValue: store },
+        { provide: NUMBER_MARKS, useValue: numberMarks(locale) },
         {
           provide: ResultSharer,
           useValue: {
@@ -39,11 +46,14 @@ describe('WheelCalcPage', () => {
         },
       ],
     });
-  });
+  }
+
+  beforeEach(() => configure());
 
   async function open() {
     const fixture = TestBed.createComponent(WheelCalcPage);
     const root = await drawn(fixture);
+    // The kept inputs are looked up once the screen is up.
     await fixture.whenStable();
     fixture.detectChanges();
     return { fixture, root };
@@ -55,6 +65,13 @@ describe('WheelCalcPage', () => {
     ['thick', '1'],
     ['width', '2'],
     ['mod', '500'],
+  ];
+  const REFERENCE_LINES = [
+    'Deflection (in.): 0.0520',
+    '% Deflection: 5.20',
+    'Contact Area (Footprint) (sq.in.): 2.88',
+    'Footprint Stress (PSI): 35',
+    'Ideal Max Load (3% defl.) (lbs.): 44',
   ];
 
   it('calculates from a decimal comma typed key by key', async () => {
@@ -70,7 +87,31 @@ describe('WheelCalcPage', () => {
       'Footprint Stress (PSI): 30',
       'Ideal Max Load (3% defl.) (lbs.): 54',
     ]);
-    expect(root.textContent).not.toContain('Enter a number');
+    expect(fieldSayings(root)).toEqual({});
+  });
+
+  it('reads "1,000" as a thousand and says so under the field', async () => {
+    const { fixture, root } = await open();
+    for (const [name, text] of REFERENCE) typeInto(fixture, name, text);
+    typeInto(fixture, 'load', '1,000');
+    clickButton(fixture, 'Calculate');
+    expect(resultLines(root)[0]).toBe('Deflection (in.): 0.2414');
+    expect(fieldSayings(root)).toEqual({ load: 'Read as 1000' });
+  });
+
+  it('on a German phone reads "1,5" as one and a half and "1.000" as a thousand', async () => {
+    TestBed.resetTestingModule();
+    configure('de-DE');
+    const { fixture, root } = await open();
+    for (const [name, text] of REFERENCE) typeInto(fixture, name, text);
+    typeInto(fixture, 'thick', '1,5');
+    clickButton(fixture, 'Calculate');
+    expect(resultLines(root)[0]).toBe('Deflection (in.): 0.0681');
+    typeInto(fixture, 'thick', '1');
+    typeInto(fixture, 'load', '1.000');
+    clickButton(fixture, 'Calculate');
+    expect(resultLines(root)[0]).toBe('Deflection (in.): 0.2414');
+    expect(fieldSayings(root)).toEqual({ load: 'Read as 1000' });
   });
 
   it('shows a message under a field that is no number, and blanks what depends on it', async () => {
@@ -79,11 +120,10 @@ describe('WheelCalcPage', () => {
     typeInto(fixture, 'load', '1.2.3');
     typeInto(fixture, 'width', '0');
     await fixture.whenStable();
-    const helper = (name: string) =>
-      [...root.querySelectorAll('ion-input')].find((el) => el.name === name)!.helperText;
-    expect(helper('load')).toBe('Enter a number');
-    expect(helper('width')).toBe('Enter a number greater than 0');
-    expect(helper('OD')).toBeUndefined();
+    expect(fieldSayings(root)).toEqual({
+      load: 'Enter a number',
+      width: 'Enter a number greater than 0',
+    });
     clickButton(fixture, 'Calculate');
     expect(resultLines(root)).toEqual([
       'Deflection (in.): —',
@@ -93,6 +133,8 @@ describe('WheelCalcPage', () => {
       'Ideal Max Load (3% defl.) (lbs.): —',
     ]);
     expect(fixLineOf(root)).toBe('Correct Load on Wheel (lbs.) and Tire Width (in.)');
+    // Nothing worth sending.
+    expect(hasButton(root, 'Share')).toBe(false);
   });
 
   it('blames only the inputs a blank result depends on', async () => {
@@ -101,6 +143,52 @@ describe('WheelCalcPage', () => {
     clickButton(fixture, 'Calculate');
     expect(resultLines(root).at(-1)).toBe('Ideal Max Load (3% defl.) (lbs.): 44');
     expect(fixLineOf(root)).toBe('Fill in Load on Wheel (lbs.)');
+    expect(hasButton(root, 'Share')).toBe(true);
+  });
+
+  it('takes a zero load: no deflection, no stress, and nothing to fix', async () => {
+    const { fixture, root } = await open();
+    for (const [name, text] of REFERENCE) typeInto(fixture, name, text);
+    typeInto(fixture, 'load', '0');
+    clickButton(fixture, 'Calculate');
+    expect(resultLines(root)).toEqual([
+      'Deflection (in.): 0.0000',
+      '% Deflection: 0.00',
+      'Contact Area (Footprint) (sq.in.): 0.00',
+      'Footprint Stress (PSI): 0',
+      'Ideal Max Load (3% defl.) (lbs.): 44',
+    ]);
+    expect(fixLineOf(root)).toBeNull();
+    expect(fieldSayings(root)).toEqual({});
+  });
+
+  it('dims results of other inputs under one line, and offers Share only for current ones', async () => {
+    const { fixture, root } = await open();
+    for (const [name, text] of REFERENCE) typeInto(fixture, name, text);
+    clickButton(fixture, 'Calculate');
+    expect(resultLines(root)).toEqual(REFERENCE_LINES);
+    expect(staleLine(root)).toBeNull();
+    expect(hasButton(root, 'Share')).toBe(true);
+
+    typeInto(fixture, 'load', '200');
+    expect(staleLine(root)).toBe('Inputs changed. Tap Calculate to update.');
+    expect(root.querySelector('.calc-results')!.classList).toContain('out-of-date');
+    expect(resultLines(root)).toEqual(REFERENCE_LINES);
+    expect(hasButton(root, 'Share')).toBe(false);
+    // Typed back as it was, the results are those of the inputs again.
+    typeInto(fixture, 'load', '100');
+    expect(staleLine(root)).toBeNull();
+
+    const segment = root.querySelector('ion-segment') as HTMLElement;
+    segment.dispatchEvent(new CustomEvent('ionChange', { detail: { value: 'metric' } }));
+    fixture.detectChanges();
+    expect(staleLine(root)).toBe('Inputs changed. Tap Calculate to update.');
+    clickButton(fixture, 'Calculate');
+    expect(staleLine(root)).toBeNull();
+    expect(root.querySelector('.calc-results')!.classList).not.toContain('out-of-date');
+    expect(resultLines(root)[0]).toBe('Deflection (mm): 1.32');
+    // The line has a live region of its own, there before it says anything.
+    expect(root.querySelector('.calc-stale')!.getAttribute('aria-live')).toBe('polite');
   });
 
   it('switches to metric: labels, results and the ticket in mm, kg and MPa', async () => {
@@ -151,37 +239,45 @@ describe('WheelCalcPage', () => {
     expect(text.at(-1)).toMatch(/^Date: \d{4}-\d\d-\d\d$/);
   });
 
-  it('converts the typed tread when the person switches units, and keeps it in those units', async () => {
-    const { fixture } = await open();
+  it('rounds the tread it converts, calculates with the exact values, and goes back to what was typed', async () => {
+    const { fixture, root } = await open();
     for (const [name, text] of REFERENCE) typeInto(fixture, name, text);
     typeInto(fixture, 'thick', '1,0');
-    const segment = fixture.nativeElement.querySelector('ion-segment') as HTMLElement;
+    const segment = root.querySelector('ion-segment') as HTMLElement;
     segment.dispatchEvent(new CustomEvent('ionChange', { detail: { value: 'metric' } }));
     fixture.detectChanges();
-    const metric = {
-      load: '45.359237',
+    await fixture.whenStable();
+    expect(shownValues(root)).toEqual({
+      load: '45.36',
       OD: '254',
       thick: '25,4',
       width: '50.8',
-      mod: '3.44737865',
-    };
-    expect(fixture.componentInstance['texts']()).toEqual(metric);
-    await fixture.whenStable();
-    expect(store.entries.get('calculators.inputs.wheel')).toEqual({
-      units: 'metric',
-      texts: metric,
+      mod: '3.45',
     });
+    clickButton(fixture, 'Calculate');
+    // The exact tread: 45.36 kg and 3.45 MPa as shown would give 1855.7 mm².
+    expect(resultLines(root)).toEqual([
+      'Deflection (mm): 1.32',
+      '% Deflection: 5.20',
+      'Contact Area (Footprint) (mm²): 1856.1',
+      'Footprint Stress (MPa): 0.24',
+      'Ideal Max Load (3% defl.) (kg): 19.9',
+    ]);
 
-    // Opened again after the choice went back to US: the same tread in US units.
-    fixture.destroy();
-    await TestBed.inject(CalculatorMemory).chooseUnits('us');
-    const again = await open();
-    expect(again.fixture.componentInstance['texts']()).toEqual({
+    // An edit replaces the exact value with what is typed.
+    typeInto(fixture, 'mod', '3.45');
+    clickButton(fixture, 'Calculate');
+    expect(resultLines(root)[2]).toBe('Contact Area (Footprint) (mm²): 1855.7');
+
+    segment.dispatchEvent(new CustomEvent('ionChange', { detail: { value: 'us' } }));
+    fixture.detectChanges();
+    await fixture.whenStable();
+    expect(shownValues(root)).toEqual({
       load: '100',
       OD: '10',
-      thick: '1',
+      thick: '1,0',
       width: '2',
-      mod: '500',
+      mod: '500.38',
     });
   });
 
@@ -199,20 +295,50 @@ describe('WheelCalcPage', () => {
     expect(toast.message).toBe('Copied');
   });
 
-  it('shows the last inputs on the next opening, and none after Reset', async () => {
+  it('opens empty; "Use last inputs" fills them in without calculating; Reset forgets them', async () => {
     const first = await open();
+    expect(hasButton(first.root, 'Use last inputs')).toBe(false);
     typeInto(first.fixture, 'load', '100');
     typeInto(first.fixture, 'thick', '1,5x');
     first.fixture.destroy();
 
     const again = await open();
-    expect(again.fixture.componentInstance['texts']()).toEqual({ load: '100', thick: '1,5x' });
+    expect(shownValues(again.root)).toEqual({ load: '', OD: '', thick: '', width: '', mod: '' });
+    clickButton(again.fixture, 'Use last inputs');
+    expect(shownValues(again.root)).toEqual({
+      load: '100',
+      OD: '',
+      thick: '1,5x',
+      width: '',
+      mod: '',
+    });
+    expect(resultLines(again.root)).toEqual([]);
+    expect(hasButton(again.root, 'Use last inputs')).toBe(false);
     clickButton(again.fixture, 'Reset');
     await again.fixture.whenStable();
     expect(store.entries.has('calculators.inputs.wheel')).toBe(false);
     again.fixture.destroy();
 
     const afterReset = await open();
-    expect(afterReset.fixture.componentInstance['texts']()).toEqual({});
+    expect(hasButton(afterReset.root, 'Use last inputs')).toBe(false);
+  });
+
+  it('fills in last inputs kept in other units in the units now chosen', async () => {
+    const first = await open();
+    for (const [name, text] of REFERENCE) typeInto(first.fixture, name, text);
+    first.fixture.destroy();
+    await TestBed.inject(CalculatorMemory).chooseUnits('metric');
+
+    const again = await open();
+    clickButton(again.fixture, 'Use last inputs');
+    expect(shownValues(again.root)).toEqual({
+      load: '45.36',
+      OD: '254',
+      thick: '25.4',
+      width: '50.8',
+      mod: '3.45',
+    });
+    clickButton(again.fixture, 'Calculate');
+    expect(resultLines(again.root)[2]).toBe('Contact Area (Footprint) (mm²): 1856.1');
   });
 });

@@ -1,6 +1,10 @@
-import { CalculatorField, FieldTexts, fixLineFor } from '../calculator-fields';
+import { CalculatorField, fixLineFor } from '../calculator-fields';
+import { CalculatorResults } from '../calculator-form';
+import { NumberInput } from '../number-input';
+import { NO_VALUE } from '../number-printing';
 import { Quantity, UnitSystem, withUnit } from '../units';
 import { WheelInputs, WheelResults } from './wheel';
+import { calculateWheel } from './wheel.formulas';
 
 export const WHEEL_TITLE = 'Wheel/Roller Deflection';
 
@@ -12,7 +16,8 @@ export const WHEEL_FIELDS: readonly CalculatorField<keyof WheelInputs>[] = [
     label: 'Load on Wheel',
     quantity: 'weight',
     placeholder: '0',
-    rule: 'positive',
+    // No load is a load: it deflects the tread by nothing.
+    rule: 'nonNegative',
   },
   {
     name: 'OD',
@@ -103,7 +108,7 @@ export function inputsBehindNoValue(
 
 /** Which fields to fill or correct when a result prints as no value; null when all print. */
 export function wheelFix(
-  texts: FieldTexts,
+  values: WheelInputs,
   results: WheelResults,
   units: UnitSystem,
   noValue: string,
@@ -112,7 +117,7 @@ export function wheelFix(
   if (behind.size === 0) return null;
   const line = fixLineFor(
     WHEEL_FIELDS.filter((f) => behind.has(f.key)),
-    texts,
+    values,
     units,
   );
   if (line) return line;
@@ -120,4 +125,18 @@ export function wheelFix(
   return results.defl !== noValue
     ? 'The deflection exceeds the outside diameter: check the load and the modulus'
     : 'These figures are out of the range the calculator can compute';
+}
+
+/** The lines, amounts and fix line of one Calculate. */
+export function wheelResults(
+  values: Record<string, NumberInput>,
+  units: UnitSystem,
+): CalculatorResults {
+  const inputs = values as WheelInputs;
+  const results = calculateWheel(inputs, units);
+  return {
+    lines: wheelResultLines(results, units),
+    amounts: RESULT_LINES.map(({ key }) => results[key]),
+    fix: wheelFix(inputs, results, units, NO_VALUE),
+  };
 }

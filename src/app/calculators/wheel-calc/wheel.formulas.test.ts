@@ -28,6 +28,8 @@ describe('calculateWheel', () => {
       input(null, 10, 1, 2, 500),
       ['—', '—', '—', '—', '44'],
     ],
+    // No load, no deflection and no stress: 0 / 0 would be none.
+    ['a zero load', input(0, 10, 1, 2, 500), ['0.0000', '0.00', '0.00', '0', '44']],
     ['an empty thickness', input(100, 10, null, 2, 500), ['—', '—', '—', '—', '—']],
     ['everything empty', input(null, null, null, null, null), ['—', '—', '—', '—', '—']],
     ['a zero thickness', input(100, 10, 0, 2, 500), ['0.0000', '—', '0.00', '—', '—']],
@@ -64,6 +66,7 @@ describe('calculateWheel in metric units', () => {
       ['3.33', '13.10', '2934.7', '0.61', '19.9'],
     ],
     ['an empty load', input(null, 254, 25.4, 50.8, 3.4473786), ['—', '—', '—', '—', '19.9']],
+    ['a zero load', input(0, 254, 25.4, 50.8, 3.4473786), ['0.00', '0.00', '0.0', '0.00', '19.9']],
     ['a zero modulus', input(45.359237, 254, 25.4, 50.8, 0), ['—', '—', '—', '—', '0.0']],
   ])('%s', (_, inputs, [defl, deflPct, ftPrt, ftPrtStress, idealLoad]) => {
     expect(calculateWheel(inputs, 'metric')).toEqual({

@@ -36,7 +36,8 @@ export function wheelFigures(inputs: WheelInputs): WheelFigures {
     deflection: d,
     deflectionPct: (100 * d) / h,
     ftPrt: a,
-    ftPrtStress: L / a,
+    // With the load the footprint shrinks to nothing and so does the stress, where 0 / 0 is none.
+    ftPrtStress: L === 0 ? 0 : L / a,
     idealLoad: y,
   };
 }
