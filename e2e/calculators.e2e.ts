@@ -63,6 +63,10 @@ async function expectEmpty(screen: Locator, labels: string[]): Promise<void> {
 
 // The result lines, apart from the range hint that shares their live region.
 const results = (screen: Locator) => screen.locator('[aria-live] p.calc-line');
+const staleLine = (screen: Locator) => screen.locator('.calc-stale[aria-live="polite"] p');
+const STALE = 'Inputs changed. Tap Calculate to update.';
+const useLast = (screen: Locator) => screen.getByRole('button', { name: 'Use last inputs' });
+const share = (screen: Locator) => screen.getByRole('button', { name: 'Share' });
 const fixLine = (screen: Locator) => screen.locator('[aria-live] p.calc-fix');
 const rowLabels = (screen: Locator) => screen.locator('.field-label');
 const calculate = (screen: Locator) => screen.locator('ion-button', { hasText: 'Calculate' });
@@ -154,7 +158,7 @@ test.describe('wheel deflection', () => {
     'Comp. Modulus (PSI)',
   ];
 
-  test('calculates, keeps the results while editing, resets, and shows the last inputs when reopened', async ({
+  test('calculates, dims the results while editing, resets, and opens empty with the last inputs a tap away', async ({
     page,
     pageViews,
   }) => {
@@ -169,6 +173,7 @@ test.describe('wheel deflection', () => {
       await expect(input).toHaveAttribute('inputmode', 'decimal');
     }
     await expect(results(screen)).toHaveCount(0);
+    await expect(useLast(screen)).toHaveCount(0);
 
     await fill(screen, REFERENCE);
     await calculate(screen).click();
@@ -179,10 +184,15 @@ test.describe('wheel deflection', () => {
       'Footprint Stress (PSI): 35',
       'Ideal Max Load (3% defl.) (lbs.): 44',
     ]);
+    await expect(staleLine(screen)).toHaveCount(0);
 
+    // An edit leaves the lines as they were, dimmed under a line that says so, without Share.
     await fill(screen, { 'Load on Wheel (lbs.)': '400' });
+    await expect(staleLine(screen)).toHaveText(STALE);
     await expect(results(screen).first()).toHaveText('Deflection (in.): 0.0520');
+    await expect(share(screen)).toHaveCount(0);
     await calculate(screen).click();
+    await expect(staleLine(screen)).toHaveCount(0);
     await expect(results(screen)).toHaveText([
       'Deflection (in.): 0.1310',
       '% Deflection: 13.10',
@@ -190,6 +200,7 @@ test.describe('wheel deflection', () => {
       'Footprint Stress (PSI): 88',
       'Ideal Max Load (3% defl.) (lbs.): 44',
     ]);
+    await expect(share(screen)).toBeVisible();
 
     // An emptied field is no value, not 0.
     await fill(screen, { 'Load on Wheel (lbs.)': '' });
@@ -203,6 +214,17 @@ test.describe('wheel deflection', () => {
     ]);
     await expect(fixLine(screen)).toHaveText('Fill in Load on Wheel (lbs.)');
 
+    // A zero load is a load.
+    await fill(screen, { 'Load on Wheel (lbs.)': '0' });
+    await calculate(screen).click();
+    await expect(results(screen)).toHaveText([
+      'Deflection (in.): 0.0000',
+      '% Deflection: 0.00',
+      'Contact Area (Footprint) (sq.in.): 0.00',
+      'Footprint Stress (PSI): 0',
+      'Ideal Max Load (3% defl.) (lbs.): 44',
+    ]);
+
     await reset(screen).click();
     await expect(results(screen)).toHaveCount(0);
     await expectEmpty(screen, LABELS);
@@ -210,12 +232,16 @@ test.describe('wheel deflection', () => {
     await calculate(screen).click();
     await expect(results(screen)).toHaveCount(5);
 
-    // Opened again, it shows the last inputs, and no results until Calculate.
+    // Opened again, it is empty; the last inputs come back on a tap, and nothing is calculated.
     await goBack(page);
     const again = await reopen(page, 'Wheel/Deflection Calculator');
+    await expectEmpty(again, LABELS);
+    await expect(results(again)).toHaveCount(0);
+    await useLast(again).click();
     for (const [label, value] of Object.entries(REFERENCE))
       await expect(field(again, label)).toHaveValue(value);
     await expect(results(again)).toHaveCount(0);
+    await expect(useLast(again)).toHaveCount(0);
     expect(await pageViews()).toEqual(['Wheel Deflection', 'Wheel Deflection']);
   });
 
@@ -246,35 +272,42 @@ test.describe('blended curative', () => {
     },
   ];
 
-  for (const { row, share, name, line, pageView } of forward) {
+  for (const { row, share: shareLabel, name, line, pageView } of forward) {
     test(`"${row}" calculates, keeps its line while editing, and after Reset starts empty when reopened`, async ({
       page,
       pageViews,
     }) => {
       const screen = await openCalculator(page, row);
       await expect(screen.locator('ion-input')).toHaveCount(3);
-      await expect(rowLabels(screen).nth(2)).toHaveText(share);
-      await expect(field(screen, share)).toHaveAttribute('name', name);
+      await expect(rowLabels(screen).nth(2)).toHaveText(shareLabel);
+      await expect(field(screen, shareLabel)).toHaveAttribute('name', name);
 
-      await fill(screen, { 'EW - Curative A': '133.5', 'EW - Curative B': '45', [share]: '50' });
+      await fill(screen, {
+        'EW - Curative A': '133.5',
+        'EW - Curative B': '45',
+        [shareLabel]: '50',
+      });
       await calculate(screen).click();
       await expect(results(screen)).toHaveText([line]);
-      await fill(screen, { [share]: '75' });
+      await fill(screen, { [shareLabel]: '75' });
       await expect(results(screen)).toHaveText([line]);
 
+      await expect(staleLine(screen)).toHaveText(STALE);
       await fill(screen, { 'EW - Curative B': '' });
       await calculate(screen).click();
       await expect(results(screen)).toHaveText(['— = Equivalent weight of blend']);
+      await expect(share(screen)).toHaveCount(0);
 
       await reset(screen).click();
       await expect(results(screen)).toHaveCount(0);
-      await expectEmpty(screen, ['EW - Curative A', 'EW - Curative B', share]);
+      await expectEmpty(screen, ['EW - Curative A', 'EW - Curative B', shareLabel]);
       await expect(screen.locator('ion-input')).toHaveCount(3);
 
       await goBack(page);
       const again = await reopen(page, row);
-      await expectEmpty(again, ['EW - Curative A', 'EW - Curative B', share]);
+      await expectEmpty(again, ['EW - Curative A', 'EW - Curative B', shareLabel]);
       await expect(results(again)).toHaveCount(0);
+      await expect(useLast(again)).toHaveCount(0);
       expect(await pageViews()).toEqual([pageView, pageView]);
     });
   }
@@ -332,34 +365,41 @@ test.describe('curative weight', () => {
   }) => {
     const screen = await openCalculator(page, PREP);
     await expect(screen.locator('ion-input')).toHaveCount(3);
-    await expect(screen.locator('ion-select[name="curselect"]')).toHaveAttribute(
-      'placeholder',
-      '-Select-',
-    );
+    await expect(screen.locator('ion-select[name="curselect"]')).toContainText('-Select-');
 
-    await fill(screen, { 'Prepolymer Weight (lbs.)': '20', 'Target Stoic.': '1', '%NCO': '4.2' });
+    // Weights in any one unit: no unit in the labels, and no unit switch.
+    await expect(rowLabels(screen)).toHaveText([
+      'Prepolymer Weight',
+      'Target Stoic.',
+      '%NCO',
+      'Curative Equiv. Wt.',
+    ]);
+    await expect(screen.locator('ion-segment')).toHaveCount(0);
+    await fill(screen, { 'Prepolymer Weight': '20', 'Target Stoic.': '1', '%NCO': '4.2' });
     await chooseCurative(page, screen, 'MBOCA');
+    await expect(screen.getByText('Equivalent weight 133.5', { exact: true })).toBeVisible();
     await calculate(screen).click();
-    await expect(results(screen)).toHaveText(['2.67 lbs. of MBOCA']);
-    await fill(screen, { 'Prepolymer Weight (lbs.)': '40' });
+    await expect(results(screen)).toHaveText(['2.67 units of MBOCA']);
+    await fill(screen, { 'Prepolymer Weight': '40' });
     await chooseCurative(page, screen, 'MCDEA');
-    await expect(results(screen)).toHaveText(['2.67 lbs. of MBOCA']);
+    await expect(results(screen)).toHaveText(['2.67 units of MBOCA']);
 
     await reset(screen).click();
     await expect(results(screen)).toHaveCount(0);
-    await expectEmpty(screen, ['Prepolymer Weight (lbs.)', 'Target Stoic.', '%NCO']);
+    await expectEmpty(screen, ['Prepolymer Weight', 'Target Stoic.', '%NCO']);
     await expect(screen.locator('ion-select[name="curselect"]')).toContainText('-Select-');
 
     // Nothing chosen and nothing typed: every amount and the name show as no value.
     await calculate(screen).click();
-    await expect(results(screen)).toHaveText(['— lbs. of —']);
+    await expect(results(screen)).toHaveText(['— units of —']);
+    await expect(share(screen)).toHaveCount(0);
     await expect(fixLine(screen)).toHaveText(
-      'Fill in Prepolymer Weight (lbs.), Target Stoic., %NCO and Curative Equiv. Wt.',
+      'Fill in Prepolymer Weight, Target Stoic., %NCO and Curative Equiv. Wt.',
     );
 
     await goBack(page);
     const again = await reopen(page, PREP);
-    await expectEmpty(again, ['Prepolymer Weight (lbs.)', 'Target Stoic.', '%NCO']);
+    await expectEmpty(again, ['Prepolymer Weight', 'Target Stoic.', '%NCO']);
     await expect(results(again)).toHaveCount(0);
     await expect(again.locator('ion-select[name="curselect"]')).toContainText('-Select-');
     expect(await pageViews()).toEqual([PREP, PREP]);
@@ -374,49 +414,39 @@ test.describe('curative weight', () => {
     await expect(field(screen, 'Plasticizer%(Prepolymer)')).toHaveAttribute('placeholder', '0.00');
 
     await fill(screen, {
-      'Pour Weight (lbs.)': '10',
+      'Pour Weight': '10',
       'Target Stoic.': '1',
       '%NCO': '4.2',
       'Plasticizer%(Prepolymer)': '0',
     });
     await chooseCurative(page, screen, 'MBOCA');
     await calculate(screen).click();
-    await expect(results(screen)).toHaveText(['8.82 lbs. of Prepolymer', '1.18 lbs. of MBOCA']);
+    await expect(results(screen)).toHaveText(['8.82 units of Prepolymer', '1.18 units of MBOCA']);
 
     await fill(screen, { 'Plasticizer%(Prepolymer)': '10' });
     await expect(results(screen)).toHaveCount(2);
     await calculate(screen).click();
     await expect(results(screen)).toHaveText([
-      '8.11 lbs. of Prepolymer',
-      '1.08 lbs. of MBOCA',
-      '0.81 lbs. of Plasticizer',
+      '8.11 units of Prepolymer',
+      '1.08 units of MBOCA',
+      '0.81 units of Plasticizer',
     ]);
 
     await fill(screen, { 'Plasticizer%(Prepolymer)': '' });
     await calculate(screen).click();
     await expect(results(screen)).toHaveText([
-      '8.82 lbs. of Prepolymer',
-      '1.18 lbs. of MBOCA',
-      '0.00 lbs. of Plasticizer',
+      '8.82 units of Prepolymer',
+      '1.18 units of MBOCA',
+      '0.00 units of Plasticizer',
     ]);
 
     await reset(screen).click();
     await expect(results(screen)).toHaveCount(0);
-    await expectEmpty(screen, [
-      'Pour Weight (lbs.)',
-      'Target Stoic.',
-      '%NCO',
-      'Plasticizer%(Prepolymer)',
-    ]);
+    await expectEmpty(screen, ['Pour Weight', 'Target Stoic.', '%NCO', 'Plasticizer%(Prepolymer)']);
 
     await goBack(page);
     const again = await reopen(page, POUR);
-    await expectEmpty(again, [
-      'Pour Weight (lbs.)',
-      'Target Stoic.',
-      '%NCO',
-      'Plasticizer%(Prepolymer)',
-    ]);
+    await expectEmpty(again, ['Pour Weight', 'Target Stoic.', '%NCO', 'Plasticizer%(Prepolymer)']);
     expect(await pageViews()).toEqual([POUR, POUR]);
   });
 
@@ -449,7 +479,7 @@ test.describe('curative weight', () => {
     await stoic.fill('0.5');
     await expect(hint).toBeVisible();
     // The other fields do not re-check, and Enter does not get round the disabled button.
-    await fill(screen, { 'Prepolymer Weight (lbs.)': '20', '%NCO': '4.2' });
+    await fill(screen, { 'Prepolymer Weight': '20', '%NCO': '4.2' });
     await expect(hint).toBeVisible();
     await field(screen, '%NCO').press('Enter');
     await expect(results(screen)).toHaveCount(0);
@@ -470,9 +500,9 @@ test.describe('curative weight', () => {
     await expect(manual).toHaveValue('0');
     await expect(manual).toHaveAttribute('name', 'curOther');
     await manual.fill('100');
-    await fill(screen, { 'Prepolymer Weight (lbs.)': '20', 'Target Stoic.': '1', '%NCO': '4.2' });
+    await fill(screen, { 'Prepolymer Weight': '20', 'Target Stoic.': '1', '%NCO': '4.2' });
     await calculate(screen).click();
-    await expect(results(screen)).toHaveText(['2.00 lbs. of Other']);
+    await expect(results(screen)).toHaveText(['2.00 units of Other']);
 
     await chooseCurative(page, screen, 'MBOCA');
     await expect(manual).toHaveCount(0);
@@ -513,10 +543,10 @@ test.describe('numbers as people type them', () => {
     const screen = await openCalculator(page, 'Curative Weight from Prepolymer Weight');
     await field(screen, 'Target Stoic.').pressSequentially('0,95');
     await expect(screen.getByText('Enter a Target Stoic. between 0.8 and 1.2')).toHaveCount(0);
-    await fill(screen, { 'Prepolymer Weight (lbs.)': '20', '%NCO': '4,2' });
+    await fill(screen, { 'Prepolymer Weight': '20', '%NCO': '4,2' });
     await chooseCurative(page, screen, 'MBOCA');
     await calculate(screen).click();
-    await expect(results(screen)).toHaveText(['2.54 lbs. of MBOCA']);
+    await expect(results(screen)).toHaveText(['2.54 units of MBOCA']);
   });
 
   test('a value that is no number, or not plausible, says so under its field', async ({ page }) => {
@@ -533,17 +563,62 @@ test.describe('numbers as people type them', () => {
   });
 });
 
+test.describe('numbers as an English phone writes them', () => {
+  test.use({ locale: 'en-US' });
+
+  test('"1,000" is a thousand, and the field says how it read it', async ({ page }) => {
+    const screen = await openCalculator(page, 'Curative Weight from Prepolymer Weight');
+    await fill(screen, { 'Prepolymer Weight': '1,000', 'Target Stoic.': '0.95', '%NCO': '4.2' });
+    await chooseCurative(page, screen, 'MBOCA');
+    await calculate(screen).click();
+    await expect(results(screen)).toHaveText(['126.83 units of MBOCA']);
+    await expect(screen.getByText('Read as 1000', { exact: true })).toBeVisible();
+    await fill(screen, { 'Prepolymer Weight': '1,2,3' });
+    await expect(screen.getByText('Enter a number', { exact: true })).toBeVisible();
+    await expect(screen.getByText('Read as 1000', { exact: true })).toHaveCount(0);
+  });
+});
+
+test.describe('numbers as a German phone writes them', () => {
+  test.use({ locale: 'de-DE' });
+
+  test('"1,5" is one and a half, and "1.000" a thousand', async ({ page }) => {
+    const screen = await openCalculator(page, 'Wheel/Deflection Calculator');
+    await fill(screen, { ...REFERENCE, 'Tread Thickness (in.)': '1,5' });
+    await calculate(screen).click();
+    await expect(results(screen)).toHaveText([
+      'Deflection (in.): 0.0681',
+      '% Deflection: 4.54',
+      'Contact Area (Footprint) (sq.in.): 3.29',
+      'Footprint Stress (PSI): 30',
+      'Ideal Max Load (3% defl.) (lbs.): 54',
+    ]);
+    await expect(screen.getByText(/^Read as/)).toHaveCount(0);
+    await fill(screen, { 'Tread Thickness (in.)': '1', 'Load on Wheel (lbs.)': '1.000' });
+    await expect(screen.getByText('Read as 1000', { exact: true })).toBeVisible();
+    await calculate(screen).click();
+    await expect(results(screen).first()).toHaveText('Deflection (in.): 0.2414');
+    // Switched to Metric, the rounded values are written with a decimal comma.
+    await chooseUnits(screen, 'Metric');
+    await expect(field(screen, 'Load on Wheel (kg)')).toHaveValue('453,59');
+    await expect(field(screen, 'Comp. Modulus (MPa)')).toHaveValue('3,45');
+  });
+});
+
 test.describe('field messages', () => {
   // The message colour is set through a step colour that the toolkit's input uses only for its
-  // helper line and counter; this fails if the toolkit starts drawing anything else with it.
+  // helper line and counter; this fails if the toolkit starts drawing anything else with it. How
+  // a grouped number was read goes on the same line, in the page's own colour.
   for (const scheme of ['light', 'dark'] as const) {
     test(`${scheme}: the message alone takes the danger colour`, async ({ page }) => {
       await page.emulateMedia({ colorScheme: scheme });
       await openApp(page, '/tabs/tab1/wheel-calc');
       const screen = currentScreen(page);
       await field(screen, 'Load on Wheel (lbs.)').fill('x');
+      await field(screen, 'Outside Diameter (in.)').fill('1,000');
       const message = screen.getByText('Enter a number', { exact: true });
       await expect(message).toBeVisible();
+      await expect(screen.getByText('Read as 1000', { exact: true })).toBeVisible();
       const colours = await screen
         .locator('ion-input')
         .first()
@@ -557,20 +632,20 @@ test.describe('field messages', () => {
           return {
             danger,
             message: colour(input.querySelector('.helper-text')),
+            note: colour(input.closest('ion-list')!.querySelectorAll('.helper-text')[1]),
             label: colour(input.querySelector('.field-label')),
             value: colour(input.querySelector('input')),
-            placeholderOfNext: colour(input.closest('ion-list')!.querySelectorAll('input')[1]),
           };
         });
       expect(colours.message).toBe(colours.danger);
-      for (const other of [colours.label, colours.value, colours.placeholderOfNext])
+      for (const other of [colours.label, colours.value, colours.note])
         expect(other).not.toBe(colours.danger);
     });
   }
 });
 
 test.describe('units', () => {
-  test('switch to Metric and calculate in mm, kg and MPa; the choice holds for the other calculator', async ({
+  test('switch to Metric and calculate in mm, kg and MPa; the choice holds when opened again', async ({
     page,
   }) => {
     const screen = await openCalculator(page, 'Wheel/Deflection Calculator');
@@ -597,70 +672,79 @@ test.describe('units', () => {
     ]);
 
     await goBack(page);
-    const weights = await reopen(page, 'Prepolymer/Curative Weight from Total Pour Weight');
-    await expect(weights.getByRole('tab', { name: 'Metric', exact: true })).toHaveAttribute(
+    const again = await reopen(page, 'Wheel/Deflection Calculator');
+    await expect(again.getByRole('tab', { name: 'Metric', exact: true })).toHaveAttribute(
       'aria-selected',
       'true',
     );
-    await fill(weights, {
-      'Pour Weight (kg)': '10',
-      'Target Stoic.': '1',
-      '%NCO': '4.2',
-      'Plasticizer%(Prepolymer)': '0',
-    });
-    await chooseCurative(page, weights, 'MBOCA');
-    await calculate(weights).click();
-    await expect(results(weights)).toHaveText(['8.82 kg of Prepolymer', '1.18 kg of MBOCA']);
+    await page.reload();
+    await waitForScreen(page);
+    await expect(
+      currentScreen(page).getByRole('tab', { name: 'Metric', exact: true }),
+    ).toHaveAttribute('aria-selected', 'true');
   });
 });
 
 test.describe('typed values follow the units', () => {
-  test('switching units converts what was typed, and back', async ({ page }) => {
+  test('switching units rounds what it converts, calculates with the exact values, and goes back to what was typed', async ({
+    page,
+  }) => {
     const screen = await openCalculator(page, 'Wheel/Deflection Calculator');
     await fill(screen, REFERENCE);
+    await calculate(screen).click();
     await chooseUnits(screen, 'Metric');
+    await expect(staleLine(screen)).toHaveText(STALE);
     for (const [label, value] of [
-      ['Load on Wheel (kg)', '45.359237'],
+      ['Load on Wheel (kg)', '45.36'],
       ['Outside Diameter (mm)', '254'],
       ['Tread Thickness (mm)', '25.4'],
       ['Tire Width (mm)', '50.8'],
-      ['Comp. Modulus (MPa)', '3.44737865'],
+      ['Comp. Modulus (MPa)', '3.45'],
     ])
       await expect(field(screen, label)).toHaveValue(value);
     await calculate(screen).click();
-    await expect(results(screen).first()).toHaveText('Deflection (mm): 1.32');
+    // From 45.36 kg and 3.45 MPa as shown, the footprint would be 1855.7 mm².
+    await expect(results(screen)).toHaveText([
+      'Deflection (mm): 1.32',
+      '% Deflection: 5.20',
+      'Contact Area (Footprint) (mm²): 1856.1',
+      'Footprint Stress (MPa): 0.24',
+      'Ideal Max Load (3% defl.) (kg): 19.9',
+    ]);
     await chooseUnits(screen, 'US');
     for (const [label, value] of Object.entries(REFERENCE))
       await expect(field(screen, label)).toHaveValue(value);
   });
 });
 
-test.describe('remembered inputs', () => {
-  test('a reload shows the last inputs and units again; Reset forgets them', async ({ page }) => {
+test.describe('last inputs', () => {
+  test('a reload opens empty; "Use last inputs" brings them back; Reset forgets them', async ({
+    page,
+  }) => {
     const screen = await openCalculator(page, 'Curative Weight from Prepolymer Weight');
-    await chooseUnits(screen, 'Metric');
-    await fill(screen, { 'Prepolymer Weight (kg)': '20', 'Target Stoic.': '0,95' });
+    await fill(screen, { 'Prepolymer Weight': '20', 'Target Stoic.': '0,95' });
     await chooseCurative(page, screen, 'MCDEA');
 
     await page.reload();
     await waitForScreen(page);
     const again = currentScreen(page);
-    await expect(field(again, 'Prepolymer Weight (kg)')).toHaveValue('20');
+    await expectEmpty(again, ['Prepolymer Weight', 'Target Stoic.', '%NCO']);
+    await expect(again.locator('ion-select[name="curselect"]')).toContainText('-Select-');
+    await useLast(again).click();
+    await expect(field(again, 'Prepolymer Weight')).toHaveValue('20');
     await expect(field(again, 'Target Stoic.')).toHaveValue('0,95');
     await expect(field(again, '%NCO')).toHaveValue('');
     await expect(again.locator('ion-select[name="curselect"]')).toContainText('MCDEA');
+    await expect(results(again)).toHaveCount(0);
 
     await reset(again).click();
-    await expectEmpty(again, ['Prepolymer Weight (kg)', 'Target Stoic.']);
+    await expectEmpty(again, ['Prepolymer Weight', 'Target Stoic.']);
     await page.reload();
     await waitForScreen(page);
     const afterReset = currentScreen(page);
-    await expect(afterReset.getByRole('tab', { name: 'Metric', exact: true })).toHaveAttribute(
-      'aria-selected',
-      'true',
-    );
-    await expectEmpty(afterReset, ['Prepolymer Weight (kg)', 'Target Stoic.', '%NCO']);
     await expect(afterReset.locator('ion-select[name="curselect"]')).toContainText('-Select-');
+    await expect(afterReset.getByRole('button', { name: 'Reset' })).toBeVisible();
+    await expect(useLast(afterReset)).toHaveCount(0);
   });
 
   test('the blend calculator keeps each mode apart', async ({ page }) => {
@@ -668,10 +752,12 @@ test.describe('remembered inputs', () => {
     await fill(eq, { 'EW - Curative A': '133.5', 'EQ% - Curative A': '50' });
     await goBack(page);
     const wt = await reopen(page, 'Calculate Eq. Wt. using Wt. %');
-    await expectEmpty(wt, ['EW - Curative A', 'WT% - Curative A']);
+    await expect(useLast(wt)).toHaveCount(0);
     await fill(wt, { 'EW - Curative A': '62' });
     await goBack(page);
     const eqAgain = await reopen(page, 'Calculate Eq. Wt. using Equiv %');
+    await expectEmpty(eqAgain, ['EW - Curative A', 'EQ% - Curative A']);
+    await useLast(eqAgain).click();
     await expect(field(eqAgain, 'EW - Curative A')).toHaveValue('133.5');
     await expect(field(eqAgain, 'EQ% - Curative A')).toHaveValue('50');
   });

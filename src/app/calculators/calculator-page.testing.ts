@@ -68,13 +68,12 @@ export function shownValues(root: HTMLElement): Record<string, string> {
   );
 }
 
-/** What the fields say under them: an error, else a note, by name; fields saying nothing left out. */
+/** What the fields say under them, by name, a refusal marked "!"; fields saying nothing left out. */
 export function fieldSayings(root: HTMLElement): Record<string, string> {
   const sayings: Record<string, string> = {};
   for (const el of root.querySelectorAll('ion-input')) {
-    const invalid = el.classList.contains('ion-invalid');
-    const text = invalid ? el.errorText : el.helperText;
-    if (text) sayings[el.name] = text;
+    const refused = el.classList.contains('field-refused') ? '! ' : '';
+    if (el.helperText) sayings[el.name] = refused + el.helperText;
   }
   return sayings;
 }

@@ -16,6 +16,7 @@ import { CalculatorForm } from './calculator-form';
       <ion-item>
         <ion-select
           [name]="choice.name"
+          [attr.name]="choice.name"
           [placeholder]="choice.placeholder"
           [value]="f.choice(choice.name)"
           [helperText]="choice.note ?? undefined"

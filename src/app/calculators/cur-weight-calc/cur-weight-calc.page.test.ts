@@ -235,7 +235,7 @@ describe('CurWeightCalcPage', () => {
     );
     expect(fieldSayings(root)).toEqual({
       pour: 'Read as 1000',
-      plast: 'Enter a number from 0 to 100',
+      plast: '! Enter a number from 0 to 100',
     });
 
     typeInto(fixture, 'nco', '4,2');

@@ -121,8 +121,8 @@ describe('WheelCalcPage', () => {
     typeInto(fixture, 'width', '0');
     await fixture.whenStable();
     expect(fieldSayings(root)).toEqual({
-      load: 'Enter a number',
-      width: 'Enter a number greater than 0',
+      load: '! Enter a number',
+      width: '! Enter a number greater than 0',
     });
     clickButton(fixture, 'Calculate');
     expect(resultLines(root)).toEqual([
