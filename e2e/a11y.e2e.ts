@@ -76,12 +76,39 @@ const SCREENS: Screen[] = [
       await openApp(p, '/tabs/tab1/wheel-calc');
       const screen = currentScreen(p);
       await screen.locator('ion-segment-button', { hasText: 'Metric' }).click();
-      await screen.locator('input[name="load"]').fill('1,5,0');
-      await screen.locator('input[name="OD"]').fill('-254');
-      await screen.locator('input[name="thick"]').fill('25,4');
+      // Share is offered once a result is a value: here the ideal load, which needs no load.
+      for (const [name, value] of [
+        ['load', '1,5,0'],
+        ['OD', '254'],
+        ['thick', '25,4'],
+        ['width', '-50,8'],
+      ])
+        await screen.locator(`input[name="${name}"]`).fill(value);
+      await screen.locator('ion-button', { hasText: 'Calculate' }).click();
+      await expect(screen.getByText('Enter a number', { exact: true })).toBeVisible();
+      await expect(screen.getByText('Enter a number greater than 0')).toBeVisible();
+      await screen.locator('input[name="width"]').fill('50,8');
+      await screen.locator('input[name="mod"]').fill('3,45');
       await screen.locator('ion-button', { hasText: 'Calculate' }).click();
       await expect(screen.getByRole('button', { name: 'Share' })).toBeVisible();
-      await expect(screen.getByText('Enter a number greater than 0')).toBeVisible();
+    },
+  },
+  {
+    name: 'wheel calculator with results out of date and a grouped number read',
+    reach: async (p) => {
+      await openApp(p, '/tabs/tab1/wheel-calc');
+      const screen = currentScreen(p);
+      for (const [name, value] of [
+        ['load', '100'],
+        ['OD', '10'],
+        ['thick', '1'],
+        ['width', '2'],
+        ['mod', '500'],
+      ])
+        await screen.locator(`input[name="${name}"]`).fill(value);
+      await screen.locator('ion-button', { hasText: 'Calculate' }).click();
+      await screen.locator('input[name="load"]').fill('1,000');
+      await expect(screen.getByText('Inputs changed. Tap Calculate to update.')).toBeVisible();
     },
   },
   { name: 'curative weight calculator', reach: direct('/tabs/tab1/cur-weight/noPlast') },

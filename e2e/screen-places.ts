@@ -179,6 +179,26 @@ export const PLACES: Place[] = [
     },
   },
   {
+    name: 'wheel calculator, results out of date and a grouped number read',
+    calculator: true,
+    reach: async (p) => {
+      await direct(p, '/tabs/tab1/wheel-calc');
+      const screen = currentScreen(p);
+      for (const [name, value] of [
+        ['load', '100'],
+        ['OD', '10'],
+        ['thick', '1'],
+        ['width', '2'],
+        ['mod', '500'],
+      ])
+        await screen.locator(`input[name="${name}"]`).fill(value);
+      await screen.locator('ion-button', { hasText: 'Calculate' }).click();
+      await screen.locator('input[name="load"]').fill('1,000');
+      await expect(screen.getByText('Inputs changed. Tap Calculate to update.')).toBeVisible();
+      await expect(screen.getByText('Read as 1000', { exact: true })).toBeVisible();
+    },
+  },
+  {
     name: 'curative weight',
     calculator: true,
     reach: (p) => direct(p, '/tabs/tab1/cur-weight/noPlast'),
