@@ -10,6 +10,16 @@ import {
 } from './settings';
 import { memorySettingsCopy } from './last-good-settings.testing';
 
+/** The settings a start goes on with, whether they were known or not. */
+const settingsOf = async (...args: Parameters<typeof loadSettings>) =>
+  (await loadSettings(...args)).settings;
+
+/** A fetch that never answers, until its signal gives up. */
+const silent: typeof fetch = (_url, init) =>
+  new Promise((_resolve, reject) =>
+    init?.signal?.addEventListener('abort', () => reject(init.signal?.reason)),
+  );
+
 const complete: AppSettings = {
   apiBaseUrl: 'https://api.example.com/',
   apiToken: '?token=abc',
@@ -83,14 +93,14 @@ describe('settings', () => {
     ['a JSON list', async () => new Response('[]', { status: 200 })],
   ])('starts with empty settings on %s and says so', async (_name, fetchFn) => {
     const report = vi.fn();
-    await expect(loadSettings(fetchFn as typeof fetch, report)).resolves.toEqual(defaultSettings());
+    await expect(settingsOf(fetchFn as typeof fetch, report)).resolves.toEqual(defaultSettings());
     expect(report).toHaveBeenCalledTimes(1);
     expect(report.mock.calls[0][0]).toContain('config.json');
   });
 
   it('reads the file it fetched', async () => {
     const fetchFn = async () => new Response(JSON.stringify(complete), { status: 200 });
-    await expect(loadSettings(fetchFn as typeof fetch, vi.fn())).resolves.toEqual(complete);
+    await expect(settingsOf(fetchFn as typeof fetch, vi.fn())).resolves.toEqual(complete);
   });
 
   it('never reports the token itself', () => {
@@ -158,13 +168,64 @@ describe('settings', () => {
     expect(warn).not.toHaveBeenCalled();
   });
 
+  describe('a file that does not answer', () => {
+    it('is given up after the time-out, and the last good settings are used, with a warning', async () => {
+      const good = { ...complete, salesEmail: 'kept@example.com' };
+      const [report, warn] = [vi.fn(), vi.fn()];
+      const start = await loadSettings(silent, report, memorySettingsCopy(good), warn, 20);
+      expect(start).toEqual({ settings: good, unknown: false });
+      expect(report).not.toHaveBeenCalled();
+      expect(warn.mock.calls).toEqual([
+        ['config.json did not answer within 0.02 s; the last good settings are used'],
+      ]);
+    });
+
+    it('leaves a first start with the settings unknown, and says so', async () => {
+      const report = vi.fn();
+      const start = await loadSettings(silent, report, memorySettingsCopy(), vi.fn(), 20);
+      expect(start).toEqual({ settings: defaultSettings(), unknown: true });
+      expect(report.mock.calls).toEqual([
+        ['config.json did not answer within 0.02 s; every setting is empty'],
+      ]);
+    });
+
+    it('waits 10 s by default', async () => {
+      vi.useFakeTimers();
+      try {
+        let signal: AbortSignal | undefined;
+        const watching: typeof fetch = (_url, init) => {
+          signal = init?.signal ?? undefined;
+          return silent(_url, init);
+        };
+        const start = loadSettings(watching, vi.fn(), memorySettingsCopy(), vi.fn());
+        await vi.advanceTimersByTimeAsync(9_999);
+        expect(signal?.aborted).toBe(false);
+        await vi.advanceTimersByTimeAsync(1);
+        expect(signal?.aborted).toBe(true);
+        await expect(start).resolves.toMatchObject({ unknown: true });
+      } finally {
+        vi.useRealTimers();
+      }
+    });
+  });
+
+  it.each([
+    ['a file that reads', async () => new Response(JSON.stringify(complete)), false],
+    ['a file with a problem', async () => new Response('{"twitter":1}'), false],
+    ['a missing file', async () => new Response('', { status: 404 }), true],
+    ['no network', async () => Promise.reject(new TypeError('offline')), true],
+  ])('knows whether it has settings after %s, with no copy', async (_name, fetchFn, unknown) => {
+    const start = await loadSettings(fetchFn, vi.fn(), memorySettingsCopy(), vi.fn());
+    expect(start.unknown).toBe(unknown);
+  });
+
   describe('the last good settings', () => {
     const good = { ...complete, salesEmail: 'kept@example.com' };
 
     it('are kept from every file that reads', async () => {
       const copy = memorySettingsCopy();
       const fetchFn = async () => new Response(JSON.stringify(good), { status: 200 });
-      await loadSettings(fetchFn as typeof fetch, vi.fn(), copy, vi.fn());
+      await settingsOf(fetchFn as typeof fetch, vi.fn(), copy, vi.fn());
       expect(copy.saved).toEqual(good);
     });
 
@@ -176,9 +237,7 @@ describe('settings', () => {
       const copy = memorySettingsCopy(good);
       const [report, warn] = [vi.fn(), vi.fn()];
       const fetchFn = async () => new Response(JSON.stringify(file), { status: 200 });
-      await expect(loadSettings(fetchFn as typeof fetch, report, copy, warn)).resolves.toEqual(
-        good,
-      );
+      await expect(settingsOf(fetchFn as typeof fetch, report, copy, warn)).resolves.toEqual(good);
       expect(report).toHaveBeenCalledTimes(problems);
       expect(warn).toHaveBeenCalledTimes(1);
       expect(warn.mock.calls[0][0]).toContain('last good settings');
@@ -190,7 +249,7 @@ describe('settings', () => {
       const report = vi.fn();
       const fetchFn = async () =>
         new Response(JSON.stringify({ ...good, twitter: 42 }), { status: 200 });
-      const settings = await loadSettings(fetchFn as typeof fetch, report, copy, vi.fn());
+      const settings = await settingsOf(fetchFn as typeof fetch, report, copy, vi.fn());
       expect(settings).toEqual({ ...good, twitter: '' });
       expect(report).toHaveBeenCalledTimes(1);
       expect(copy.saved).toBeUndefined();
@@ -211,9 +270,7 @@ describe('settings', () => {
     ])('stand in for %s, with a warning, and stay kept', async (_name, fetchFn) => {
       const copy = memorySettingsCopy(good);
       const [report, warn] = [vi.fn(), vi.fn()];
-      await expect(loadSettings(fetchFn as typeof fetch, report, copy, warn)).resolves.toEqual(
-        good,
-      );
+      await expect(settingsOf(fetchFn as typeof fetch, report, copy, warn)).resolves.toEqual(good);
       expect(report).not.toHaveBeenCalled();
       expect(warn).toHaveBeenCalledTimes(1);
       expect(warn.mock.calls[0][0]).toContain('last good settings');

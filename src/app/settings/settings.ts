@@ -143,21 +143,37 @@ export function provideSettings(settings: Partial<AppSettings>): Provider {
   };
 }
 
+/** How long the start waits for `config.json` before it goes on without it. */
+export const SETTINGS_TIMEOUT_MS = 10_000;
+
+/** The settings a start goes on with; `unknown` when none could be read, nor a last good copy. */
+export interface StartSettings {
+  readonly settings: AppSettings;
+  readonly unknown: boolean;
+}
+
 /**
  * Fetches and reads `config.json`, and keeps it as the last good settings when every key reads.
- * When it is missing, is not JSON (a host's error page, say) or has a key missing or wrong, the
- * last good settings are used, with a warning. Never rejects, so a broken file cannot stop the
- * start.
+ * When it is missing, does not answer within `timeoutMs`, is not JSON (a host's error page, say)
+ * or has a key missing or wrong, the last good settings are used, with a warning. Never rejects
+ * and never waits longer than the time-out, so a broken or silent file cannot stop the start.
  */
 export async function loadSettings(
   fetchFn: typeof fetch = fetch,
   report: (message: string) => void = (m) => console.error(m),
   copy: SettingsCopy = idbSettingsCopy(),
   warn: (message: string) => void = (m) => console.warn(m),
-): Promise<AppSettings> {
+  timeoutMs = SETTINGS_TIMEOUT_MS,
+): Promise<StartSettings> {
+  const known = (settings: AppSettings): StartSettings => ({ settings, unknown: false });
   let problem: string;
+  const abort = new AbortController();
+  const timer = setTimeout(
+    () => abort.abort(new DOMException('config.json did not answer', 'TimeoutError')),
+    timeoutMs,
+  );
   try {
-    const response = await fetchFn(SETTINGS_URL, { cache: 'no-cache' });
+    const response = await fetchFn(SETTINGS_URL, { cache: 'no-cache', signal: abort.signal });
     if (response.ok) {
       const raw: unknown = await response.json();
       if (raw !== null && typeof raw === 'object' && !Array.isArray(raw)) {
@@ -166,28 +182,47 @@ export async function loadSettings(
         problems.forEach(report);
         if (problems.length === 0) {
           await copy.save(raw);
-          return settings;
+          return known(settings);
         }
         // A half-written file, or a host's JSON error, must not stand in for the good one.
         const saved = await copy.read();
-        if (!isJsonObject(saved)) return settings;
+        if (!isJsonObject(saved)) return known(settings);
         warn(`${SETTINGS_URL} has settings missing or wrong; the last good settings are used`);
-        return parseSettings(saved, report, warn);
+        return known(parseSettings(saved, report, warn));
       }
       problem = 'is not a JSON object';
     } else {
       problem = `could not be read (status ${response.status})`;
     }
-  } catch {
-    problem = 'could not be read or is not JSON';
+  } catch (error) {
+    problem =
+      (error as { name?: unknown } | null)?.name === 'TimeoutError'
+        ? `did not answer within ${timeoutMs / 1000} s`
+        : 'could not be read or is not JSON';
+  } finally {
+    clearTimeout(timer);
   }
   const saved = await copy.read();
   if (isJsonObject(saved)) {
     warn(`${SETTINGS_URL} ${problem}; the last good settings are used`);
-    return parseSettings(saved, report, warn);
+    return known(parseSettings(saved, report, warn));
   }
   report(`${SETTINGS_URL} ${problem}; every setting is empty`);
-  return defaultSettings();
+  return { settings: defaultSettings(), unknown: true };
+}
+
+/**
+ * True when the start could read no settings at all: nothing the app asks for can then be matched
+ * to what the phone has saved, and the screens say so instead of "nothing is saved".
+ */
+export const SettingsUnknown = new InjectionToken<boolean>('SettingsUnknown', {
+  providedIn: 'root',
+  factory: () => false,
+});
+
+/** Provides what the start read: the settings, and whether there were any. */
+export function provideStartSettings({ settings, unknown }: StartSettings): Provider[] {
+  return [provideSettings(settings), { provide: SettingsUnknown, useValue: unknown }];
 }
 
 function isJsonObject(value: unknown): value is Record<string, unknown> {

@@ -1,7 +1,9 @@
-import { ChangeDetectionStrategy, Component, computed, input, output } from '@angular/core';
+import { DOCUMENT } from '@angular/common';
+import { ChangeDetectionStrategy, Component, computed, inject, input, output } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { FeedState, savedLine } from '../data/feed-state';
+import { SettingsUnknown } from '../settings/settings';
 
 /**
  * The one line or block a data screen shows about its data: a spinner while it is on its way,
@@ -24,11 +26,18 @@ import { FeedState, savedLine } from '../data/feed-state';
         }
         @case ('failed') {
           <div class="failed">
-            <p>
-              Could not load {{ what() }}, and nothing is saved on this phone yet. Check the
-              connection, then try again.
-            </p>
-            <ion-button (click)="retry.emit()">Try again</ion-button>
+            @if (settingsUnknown) {
+              <p>
+                The app could not reach its settings, so it cannot find {{ what() }} on this phone
+                or ask for them. Check the connection, then try again.
+              </p>
+            } @else {
+              <p>
+                Could not load {{ what() }}, and nothing is saved on this phone yet. Check the
+                connection, then try again.
+              </p>
+            }
+            <ion-button (click)="tryAgain()">Try again</ion-button>
           </div>
         }
         @case ('saved') {
@@ -69,6 +78,15 @@ export class DataStateComponent {
   /** What the screen shows, as in "Loading the products…". */
   readonly what = input.required<string>();
   readonly retry = output<void>();
+
+  /** With no settings, nothing can be asked or matched: a new start reads them again. */
+  protected readonly settingsUnknown = inject(SettingsUnknown);
+  private readonly doc = inject(DOCUMENT);
+
+  protected tryAgain(): void {
+    if (this.settingsUnknown) this.doc.location.reload();
+    else this.retry.emit();
+  }
 
   protected readonly line = computed(() => {
     const state = this.state();
