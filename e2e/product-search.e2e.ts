@@ -391,6 +391,48 @@ test.describe('physical data search tool', () => {
     await expect(mark(2)).not.toBeChecked();
   });
 
+  test("the browser's back closes the compare view and keeps the grid as it was", async ({
+    page,
+  }) => {
+    const search = await openSearch(page);
+    const { table, screen, select, area, count, grid } = search;
+    await choose(page, select('Isocyanate'), 'MDI');
+    const mdi = table.filter((row) => row.IsoType === 'MDI');
+    const tensile = screen.getByRole('rowheader', { name: 'Tensile' });
+    await tensile.getByRole('button').click();
+    await grid.locator('.head-cell[aria-colindex="2"] input').check();
+    await area.evaluate((el) => el.scrollTo({ left: el.clientWidth, top: 40 }));
+    await grid.locator('.head-cell').last().locator('input').check();
+    const place = await area.evaluate((el) => [el.scrollLeft, el.scrollTop]);
+    expect(place[0]).toBeGreaterThan(0);
+    const address = page.url();
+
+    const compare = screen.locator('ion-button.compare');
+    await compare.click();
+    const view = page.locator('ion-modal');
+    await expect(view.locator('ion-title')).toHaveText('Compare');
+    await page.goBack();
+    await expect(view).toBeHidden();
+    expect(page.url()).toBe(address);
+    await expect(screen.locator('ion-title')).toHaveText('Physical Data Search Tool');
+    await expect(count).toHaveText(`${mdi.length} of ${table.length} systems`);
+    await expect(tensile).toHaveAttribute('aria-sort', 'ascending');
+    await expect(compare).toHaveText('Compare (2)');
+    await expect(select('Isocyanate').getByRole('button')).toHaveAccessibleName(
+      'Isocyanate filter, MDI',
+    );
+    expect(await area.evaluate((el) => [el.scrollLeft, el.scrollTop])).toEqual(place);
+
+    // Its own Back takes its entry with it: the next back leaves the tool.
+    await compare.click();
+    await expect(view.locator('ion-title')).toHaveText('Compare');
+    await view.getByRole('button', { name: 'Back' }).click();
+    await expect(view).toBeHidden();
+    await expect(screen.locator('ion-title')).toHaveText('Physical Data Search Tool');
+    await page.goBack();
+    await expect(page).toHaveURL(/\/tabs\/tab1$/);
+  });
+
   test('a fifth system cannot be marked while four are', async ({ page }) => {
     const search = await openSearch(page);
     const marks = search.grid.locator('.head-cell input');

@@ -573,6 +573,34 @@ describe('ProductSearchPage', () => {
     expect(page.sortOrder()).toEqual({ field: 'Hardness', direction: 'ascending' });
   });
 
+  it("the compare view is an entry of the browser's history: back closes it, its Back drops it", () => {
+    table = tableOf(12);
+    const { page, shown } = open();
+    page.filterChanged('backboneFilter', 'PTMEG');
+    const [a, b] = page.productTable();
+    page.toggleMark(a, true);
+    page.toggleMark(b, true);
+    const entries = history.length;
+    const back = vi.spyOn(history, 'back').mockImplementation(() => undefined);
+
+    page.openCompare();
+    expect(history.length).toBe(entries + 1);
+    expect(history.state?.searchCompareDepth).toBe(1);
+    // The browser's back, to the entry below.
+    dispatchEvent(new PopStateEvent('popstate', { state: null }));
+    expect(page.comparing()).toBe(false);
+    expect(shown()).toEqual(named(1, 4, 7, 10));
+    expect(page.marked()).toEqual([a, b]);
+    expect(back).not.toHaveBeenCalled();
+
+    // The view's own Back takes its entry away with it.
+    page.openCompare();
+    page.closeCompare();
+    expect(page.comparing()).toBe(false);
+    expect(back).toHaveBeenCalledTimes(1);
+    back.mockRestore();
+  });
+
   it.each([
     [0.5, ['4', '3', '4', '3']],
     [0.50001, ['3', '4', '3', '4']],

@@ -13,7 +13,7 @@ import {
   signal,
   viewChild,
 } from '@angular/core';
-import { NgTemplateOutlet } from '@angular/common';
+import { DOCUMENT, NgTemplateOutlet } from '@angular/common';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import {
   CdkFixedSizeVirtualScroll,
@@ -40,6 +40,7 @@ import { DataStateComponent } from '../../shared/data-state.component';
 import { DataService } from '../../data/data.service';
 import { WHEN_IDLE } from '../../startup/idle-preloading';
 import { DocumentChooser } from '../doc-chooser';
+import { LevelHistory } from '../level-history';
 import { filterTable } from './apply-filters';
 import { MAX_COMPARED } from './compare-rows';
 import { CompareViewComponent } from './compare-view.component';
@@ -90,6 +91,11 @@ const PINNED_ROWS = 3;
 export class ProductSearchPage implements OnInit, ViewDidEnter, OnDestroy {
   private readonly dataService = inject(DataService);
   private readonly documentChooser = inject(DocumentChooser);
+  /** The compare view is an entry of the browser's history: back returns to the grid. */
+  private readonly compareHistory = new LevelHistory(
+    inject(DOCUMENT).defaultView!,
+    'searchCompareDepth',
+  );
   private readonly timers = inject(SearchTimers);
   private readonly viewport = viewChild.required(CdkVirtualScrollViewport);
   private readonly filtersBox = viewChild.required<ElementRef<HTMLElement>>('filtersBox');
@@ -188,6 +194,11 @@ export class ProductSearchPage implements OnInit, ViewDidEnter, OnDestroy {
       .subscribe(() => this.columnWidth.set(ProductSearchPage.measureColumn()));
     // A new text size resizes the filters, and may widen the columns with them.
     const destroyed = inject(DestroyRef);
+    this.compareHistory.start({
+      depth: () => (this.comparing() ? 1 : 0),
+      up: () => this.comparing.set(false),
+    });
+    destroyed.onDestroy(() => this.compareHistory.stop());
     let gone = false;
     destroyed.onDestroy(() => (gone = true));
     void inject(WHEN_IDLE)().then(() => {
@@ -298,11 +309,16 @@ export class ProductSearchPage implements OnInit, ViewDidEnter, OnDestroy {
   }
 
   openCompare(): void {
+    if (this.comparing()) return;
     this.comparing.set(true);
+    this.compareHistory.wentDown(1);
   }
 
+  /** The view's own Back, or the modal dismissed; the browser's back has closed it already. */
   closeCompare(): void {
+    if (!this.comparing()) return;
     this.comparing.set(false);
+    this.compareHistory.wentUp(1);
   }
 
   protected systemName(system: SelectorRow): string {

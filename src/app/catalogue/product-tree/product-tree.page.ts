@@ -34,7 +34,7 @@ import { DataService } from '../../data/data.service';
 import { WHEN_IDLE } from '../../startup/idle-preloading';
 import { childrenOf } from './category-children';
 import { DocumentChooser } from '../doc-chooser';
-import { LevelHistory } from './level-history';
+import { LevelHistory } from '../level-history';
 import { FinderAnswer, FoundProduct, ProductFinder } from './product-finder';
 import { shownAfterPush } from '../../startup/shown-after-push';
 

@@ -9,8 +9,8 @@ export interface LevelSteps {
   up(): void;
 }
 
-function depthOf(state: unknown): number {
-  const depth = (state as Record<string, unknown> | null)?.[TREE_DEPTH_KEY];
+function depthOf(state: unknown, key: string): number {
+  const depth = (state as Record<string, unknown> | null)?.[key];
   return typeof depth === 'number' ? depth : 0;
 }
 
@@ -22,12 +22,16 @@ function depthOf(state: unknown): number {
 export class LevelHistory {
   private detach: (() => void) | undefined;
 
-  constructor(private readonly window: Window) {}
+  /** `key` names the screen's entries in the history's state; the tree's by default. */
+  constructor(
+    private readonly window: Window,
+    private readonly key: string = TREE_DEPTH_KEY,
+  ) {}
 
   /** Follows the browser's back until `stop`; the levels stay the screen's own. */
   start(steps: LevelSteps): void {
     const onPopState = (event: PopStateEvent) => {
-      const wanted = depthOf(event.state);
+      const wanted = depthOf(event.state, this.key);
       // Forward over entries of levels that are gone: the screen cannot go down by itself.
       if (wanted > steps.depth()) {
         this.window.history.go(steps.depth() - wanted);
@@ -46,12 +50,12 @@ export class LevelHistory {
 
   /** After the screen went down to `depth`: an entry for it, keeping the router's own state. */
   wentDown(depth: number): void {
-    const state = { ...(this.window.history.state ?? {}), [TREE_DEPTH_KEY]: depth };
+    const state = { ...(this.window.history.state ?? {}), [this.key]: depth };
     this.window.history.pushState(state, '', this.window.location.href);
   }
 
   /** After the screen's own "Back" left `depth`: drops that level's entry, if it is on top. */
   wentUp(from: number): void {
-    if (depthOf(this.window.history.state) === from) this.window.history.back();
+    if (depthOf(this.window.history.state, this.key) === from) this.window.history.back();
   }
 }
