@@ -81,6 +81,30 @@ test.describe('a locked-down page', () => {
   });
 });
 
+test.describe('the connection policy', () => {
+  test('refuses a connection to a host the settings do not name', async ({ page }) => {
+    const violations = await watchViolations(page);
+    await openApp(page);
+    const outcome = await page.evaluate(async () => {
+      const tries = ['https://collector.example.com/x', 'https://127.0.0.2:9/x'];
+      return Promise.all(
+        tries.map((url) =>
+          fetch(url).then(
+            () => 'reached',
+            () => 'refused',
+          ),
+        ),
+      );
+    });
+    expect(outcome).toEqual(['refused', 'refused']);
+    const reported = (await violations()).filter((v) => v.directive === 'connect-src');
+    expect(reported.map((v) => v.blocked).sort()).toEqual([
+      'https://127.0.0.2:9/x',
+      'https://collector.example.com/x',
+    ]);
+  });
+});
+
 test.describe('the access token', () => {
   test.use({ configOverride: { httpTimeoutMs: 1500 }, withoutSeed: true });
   test.beforeEach(({ page }) => withoutAnimations(page));

@@ -9,15 +9,52 @@ export const GOOGLE_TAG_HOST = 'https://www.googletagmanager.com';
 /** The demo catalogue server as the committed config.json names it. */
 export const DEMO_ORIGIN = 'http://127.0.0.1:8787';
 
-// Where gtag.js sends its hits when it cannot use fetch or a beacon (connect-src allows https:).
+// Where gtag.js sends its hits, by fetch or beacon and, where it cannot, as pictures.
 const ANALYTICS_IMAGE_HOSTS = ['https://*.google-analytics.com', 'https://*.googletagmanager.com'];
+const ANALYTICS_CONNECT_HOSTS = [
+  'https://*.google-analytics.com',
+  'https://*.analytics.google.com',
+  'https://*.googletagmanager.com',
+];
+
+// A plain origin and nothing else: a scheme the app fetches over, a host name or address, a port.
+const PLAIN_ORIGIN = /^https?:\/\/(?:[a-z0-9-]+(?:\.[a-z0-9-]+)*|\[[0-9a-f:.]+\])(?::\d{1,5})?$/;
 
 /**
- * @param {{ analytics?: boolean, demoOrigin?: string, meta?: boolean }} [options]
- *   analytics: allow Google's tag script and its hits; demoOrigin: an http origin the app may
- *   also fetch from (the demo catalogue only); meta: leave out what a meta tag cannot carry.
+ * The origin an address of the settings names, or undefined for anything that is not an http(s)
+ * address (a relative one is the app's own, which 'self' covers). Only the origin is kept: a path,
+ * a query or a second address in the text never reaches the policy.
  */
-export function contentSecurityPolicy({ analytics = false, demoOrigin, meta = false } = {}) {
+export function originOf(address) {
+  if (typeof address !== 'string') return undefined;
+  let url;
+  try {
+    url = new URL(address.trim());
+  } catch {
+    return undefined;
+  }
+  if (url.protocol !== 'https:' && url.protocol !== 'http:') return undefined;
+  if (url.username || url.password) return undefined;
+  return PLAIN_ORIGIN.test(url.origin) ? url.origin : undefined;
+}
+
+/**
+ * @param {{ analytics?: boolean, origins?: string[], demoOrigin?: string, meta?: boolean }} [options]
+ *   analytics: allow Google's tag script and its hits; origins: the servers the app reads from
+ *   (the catalogue's, the content service's, the documents'), each a plain origin; demoOrigin: an
+ *   origin pattern for the browser tests' demo servers; meta: leave out what a meta tag cannot carry.
+ */
+export function contentSecurityPolicy({
+  analytics = false,
+  origins = [],
+  demoOrigin,
+  meta = false,
+} = {}) {
+  const connect = new Set([
+    ...origins.map(originOf).filter(Boolean),
+    ...(analytics ? ANALYTICS_CONNECT_HOSTS : []),
+    ...(demoOrigin ? [demoOrigin] : []),
+  ]);
   const directives = {
     'default-src': ["'self'"],
     'script-src': ["'self'", ...(analytics ? [GOOGLE_TAG_HOST] : [])],
@@ -25,7 +62,7 @@ export function contentSecurityPolicy({ analytics = false, demoOrigin, meta = fa
     'style-src': ["'self'", "'unsafe-inline'"],
     'img-src': ["'self'", 'data:', ...(analytics ? ANALYTICS_IMAGE_HOSTS : [])],
     'font-src': ["'self'"],
-    'connect-src': ["'self'", 'https:', ...(demoOrigin ? [demoOrigin] : [])],
+    'connect-src': ["'self'", ...connect],
     'object-src': ["'none'"],
     'base-uri': ["'self'"],
     'form-action': ["'self'"],
@@ -63,11 +100,17 @@ export function withPolicyMeta(html, options = {}) {
   return cleaned.replace(anchor, (before) => `${before}\n    ${tag}`);
 }
 
-/** Analytics is on exactly when the deployed config.json names a measurement id. */
+/**
+ * What the deployed config.json lets the app reach: analytics exactly when it names a measurement
+ * id, and the origins of the catalogue API and of the content service.
+ */
 export function optionsFromConfig(config, demoOrigin) {
   const analytics =
     typeof config?.analyticsMeasurementId === 'string' && config.analyticsMeasurementId !== '';
-  return { analytics, ...(demoOrigin ? { demoOrigin } : {}) };
+  const origins = [
+    ...new Set([originOf(config?.apiBaseUrl), originOf(config?.contactsUrl)].filter(Boolean)),
+  ];
+  return { analytics, origins, ...(demoOrigin ? { demoOrigin } : {}) };
 }
 
 function main(argv) {

@@ -47,11 +47,70 @@ test('no policy allows inline script, eval or plug-ins', () => {
   }
 });
 
-test('plain http is allowed only for the demo origin that is named', () => {
-  assert.deepEqual(directives(contentSecurityPolicy())['connect-src'], ["'self'", 'https:']);
+const connectOf = (config) =>
+  directives(contentSecurityPolicy(optionsFromConfig(config)))['connect-src'];
+
+test('the app may connect to itself, the catalogue, the content service and nothing else', () => {
   assert.deepEqual(
-    directives(contentSecurityPolicy({ demoOrigin: 'http://127.0.0.1:8787' }))['connect-src'],
-    ["'self'", 'https:', 'http://127.0.0.1:8787'],
+    connectOf({
+      apiBaseUrl: 'https://api.zelkor.example/v2/',
+      contactsUrl: 'https://deliver.kontent.example/p-1/items/',
+      analyticsMeasurementId: '',
+    }),
+    ["'self'", 'https://api.zelkor.example', 'https://deliver.kontent.example'],
+  );
+  assert.deepEqual(connectOf({}), ["'self'"]);
+  assert.deepEqual(connectOf(null), ["'self'"]);
+});
+
+test('with analytics, also where its hits go', () => {
+  assert.deepEqual(connectOf({ apiBaseUrl: 'https://api.test/', analyticsMeasurementId: 'G-1' }), [
+    "'self'",
+    'https://api.test',
+    'https://*.google-analytics.com',
+    'https://*.analytics.google.com',
+    'https://*.googletagmanager.com',
+  ]);
+});
+
+test("one source for two settings on one origin, and none for an API on the app's own host", () => {
+  assert.deepEqual(
+    connectOf({ apiBaseUrl: 'https://h.test/api/', contactsUrl: 'https://h.test/items/' }),
+    ["'self'", 'https://h.test'],
+  );
+  assert.deepEqual(connectOf({ apiBaseUrl: '/api/', contactsUrl: 'items/' }), ["'self'"]);
+});
+
+test('a hostile config.json names no more than plain origins', () => {
+  for (const [apiBaseUrl, allowed] of [
+    ['https://api.test/v1/?token=x&next=https://evil.test/', ['https://api.test']],
+    ['https://api.test/v1/#https://evil.test', ['https://api.test']],
+    ['https://api.test https://evil.test', []],
+    ['https://api.test/ https://evil.test/', ['https://api.test']],
+    ['https://api.test; script-src *', []],
+    ['https://*.evil.test/', []],
+    ['https:', []],
+    ["'unsafe-inline'", []],
+    ['*', []],
+    ['javascript:alert(1)', []],
+    ['data:text/plain,x', []],
+    ['ws://api.test/', []],
+    ['https://user:secret@api.test/', []],
+    ['HTTPS://API.Test:443/v1/', ['https://api.test']],
+    ['http://127.0.0.1:8787/api/', ['http://127.0.0.1:8787']],
+    [42, []],
+    [['https://a.test', 'https://b.test'], []],
+  ]) {
+    const sources = connectOf({ apiBaseUrl });
+    assert.deepEqual(sources, ["'self'", ...allowed], JSON.stringify(apiBaseUrl));
+    assert.ok(!sources.includes('https:'));
+  }
+});
+
+test("plain http is allowed for the browser tests' demo origin that is named", () => {
+  assert.deepEqual(
+    directives(contentSecurityPolicy({ demoOrigin: 'http://127.0.0.1:*' }))['connect-src'],
+    ["'self'", 'http://127.0.0.1:*'],
   );
 });
 
@@ -64,9 +123,9 @@ test('the headers hold the policy, a referrer policy and no sniffing', () => {
 });
 
 test('analytics follows the deployed config', () => {
-  assert.deepEqual(optionsFromConfig({ analyticsMeasurementId: 'G-1' }), { analytics: true });
-  assert.deepEqual(optionsFromConfig({ analyticsMeasurementId: '' }), { analytics: false });
-  assert.deepEqual(optionsFromConfig(null), { analytics: false });
+  assert.equal(optionsFromConfig({ analyticsMeasurementId: 'G-1' }).analytics, true);
+  assert.equal(optionsFromConfig({ analyticsMeasurementId: '' }).analytics, false);
+  assert.equal(optionsFromConfig(null).analytics, false);
 });
 
 test('the meta tag goes into the head after the charset, once, without what a meta tag cannot carry', () => {
