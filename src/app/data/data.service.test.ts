@@ -643,7 +643,7 @@ describe('DataService start, feeds and retries', () => {
         http.expectOne(url).flush(body);
         await settle();
         expect(logs).toEqual([[message, goodBody]]);
-        expect(service.feed(kind)).toMatchObject({ status: 'saved' });
+        expect(service.feed(kind)).toMatchObject({ status: 'kept' });
         expect(store.entries.get(storeKey(url))).toEqual(kept);
       }
       expect(service.offlineRetrieval()).toBe(true);
@@ -678,7 +678,7 @@ describe('DataService with hostile and malformed bodies', () => {
   const cached: Record<Kind, (s: DataService) => unknown> = {
     main: (s) => s.getMainCategories(),
     sub: (s) => s.getSubCategories(),
-    products: (s) => ({ data: s.products().slice(1) }),
+    products: (s) => ({ data: s.products() }),
     table: (s) => ({ data: s.getProductTable() }),
     contacts: (s) => ({ items: s.getContacts() }),
   };

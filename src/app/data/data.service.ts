@@ -1,5 +1,6 @@
 import { HttpClient, HttpContext } from '@angular/common/http';
-import { inject, Injectable, Signal, signal, WritableSignal } from '@angular/core';
+import { computed, inject, Injectable, Signal, signal, WritableSignal } from '@angular/core';
+import { Subscription } from 'rxjs';
 import {
   CatalogueProduct,
   Category,
@@ -13,7 +14,7 @@ import {
 } from './catalogue.records';
 import { CatalogueAddresses } from './catalogue-addresses';
 import { DrawableBody, drawableBody, isProcessable, leftOutLine } from './catalogue-shapes';
-import { FAILED, FeedState, LIVE, LOADING } from './feed-state';
+import { CopyStatus, FAILED, FeedState, fromCopy, isCopy, LIVE, LOADING } from './feed-state';
 import { byListOrder } from './list-order';
 import { OfflineStore } from './offline-store';
 import { FALLBACK_MESSAGES, REQUEST_KIND, RequestKind } from './request-kind';
@@ -21,6 +22,7 @@ import { storeKey } from './store-key';
 import { readCopy, StoredCopy } from './stored-copy';
 import { AppSettings } from '../settings/settings';
 import { nextTask } from '../startup/next-task';
+import { BackOnline } from '../device/back-online';
 
 /** A request whose outcome could not be delivered: it failed with no usable stored copy. */
 export class RetrieveError extends Error {
@@ -39,22 +41,44 @@ export type FeedKind = Exclude<RequestKind, 'products'>;
 /** How many products requests one task sends; a longer list goes on in the tasks after it. */
 export const PRODUCTS_BATCH = 8;
 
+/** The catalogue sends at most this many products per page; a full page has a next one. */
+export const PRODUCTS_PAGE = 30;
+
+/** Signal coming back asks a feed again at most this often; a pull-down always asks. */
+export const AUTO_ASK_INTERVAL_MS = 30_000;
+
+type Source = 'copy' | 'live';
+
+/** One live request's answer: a body, or a failure of the request itself. */
+type Answer = { readonly ok: true; readonly body: unknown } | { readonly ok: false };
+
+/** The pages of one category's products as shown, each from the copy or live. */
+interface ProductPages {
+  pages: (readonly CatalogueProduct[])[];
+  from: Source[];
+  /** The time of the copy of the first page shown, when it came from the copy. */
+  savedAt: number | undefined;
+}
+
 /**
- * The app's one source of catalogue data. Starts its fetches once per app start, keeps every
- * body in memory for the life of the app and falls back to the stored copy of a failed request,
- * or of an answer that holds nothing to show. Callers receive the cached records themselves, not
- * copies: the document library tidies titles in place on purpose.
+ * The app's one source of catalogue data. At start it processes the phone's copy of every feed
+ * at once, so screens draw without waiting, while the live requests go out once; a usable live
+ * answer then replaces the copy whole. A failed request, or an answer with nothing to show,
+ * leaves the copy standing. Signal coming back (online, foreground) or a pull-down asks the feeds
+ * that are not live again. Callers receive the cached records themselves, not copies: the
+ * document library tidies titles in place on purpose.
  */
 @Injectable({ providedIn: 'root' })
 export class DataService {
   private readonly http = inject(HttpClient);
   private readonly storage = inject(OfflineStore);
   private readonly settings = inject(AppSettings);
+  private readonly backOnline = inject(BackOnline);
   private readonly addresses = new CatalogueAddresses(this.settings);
 
   // Written only here; everything outside reads the views below.
   private readonly caches = {
-    products: signal<readonly CatalogueProduct[]>([]),
+    productsOf: signal<ReadonlyMap<number, readonly CatalogueProduct[]>>(new Map()),
     productTable: signal<SelectorRow[] | undefined>(undefined),
     offlineRetrieval: signal(false),
     docLibrary: signal<ResourceLibrary[] | undefined>(undefined),
@@ -63,8 +87,10 @@ export class DataService {
     contacts: signal<ContactItem[] | undefined>(undefined),
   };
 
-  /** Every product received, in order of arrival. */
-  readonly products: Signal<readonly CatalogueProduct[]> = this.caches.products.asReadonly();
+  /** Every product received, category by category in the order each first arrived. */
+  readonly products: Signal<readonly CatalogueProduct[]> = computed(() =>
+    [...this.caches.productsOf().values()].flat(),
+  );
   readonly productTable = this.caches.productTable.asReadonly();
   /** True once any request of the service has failed; never reset. */
   readonly offlineRetrieval = this.caches.offlineRetrieval.asReadonly();
@@ -83,9 +109,23 @@ export class DataService {
   private started = false;
   /** Categories whose products were asked for in this start: one request per id. */
   private readonly productsAsked = new Set<number>();
-  private readonly productsFailed = new Set<number>();
   /** The batches of products requests still to send, in the order the category answers came. */
   private asking: Promise<void> | undefined;
+
+  /** What each feed's cache shows: nothing yet, the copy, or a live answer. */
+  private readonly shown: Partial<Record<FeedKind, Source>> = {};
+  /** Counts the processings of each feed: only the latest may set its state. */
+  private readonly deliveries: Record<FeedKind, number> = {
+    productTable: 0,
+    mainCategories: 0,
+    subCategories: 0,
+    contacts: 0,
+  };
+  private readonly productPages = new Map<number, ProductPages>();
+  /** Per feed (a kind, or "products:" and an id): the ask in progress and its request. */
+  private readonly asks = new Map<string, number>();
+  private readonly inFlight = new Map<string, Subscription>();
+  private readonly lastAutoAsk = new Map<string, number>();
 
   /** The four fetches, in this order, once per app start whatever screen it opens on. */
   load(): void {
@@ -95,9 +135,10 @@ export class DataService {
     void this.retrieveMainCategories();
     void this.retrieveSubCategories();
     void this.retrieveContacts();
+    this.backOnline.watch(() => void this.refresh('auto'));
   }
 
-  /** Where the data of one request stands: on its way, live, a saved copy, or nothing at all. */
+  /** Where the data of one request stands: on its way, live, a copy, or nothing at all. */
   feed(kind: FeedKind): FeedState {
     return this.feeds[kind]();
   }
@@ -107,18 +148,41 @@ export class DataService {
     return this.productFeeds().get(id) ?? LIVE;
   }
 
-  /** Repeats every request that failed with nothing stored for it. */
-  retryFailed(): void {
-    const again: Record<FeedKind, () => unknown> = {
+  /**
+   * Asks again every feed that is not live: every one for a pull-down ("pull"), which also
+   * replaces a request still on its way; for signal coming back ("auto") those not on their way
+   * and not asked so in the last 30 s. Settles when every answer asked for is processed.
+   */
+  refresh(how: 'auto' | 'pull' = 'pull'): Promise<void> {
+    if (!this.started) return Promise.resolve();
+    const now = Date.now();
+    const asked: Promise<unknown>[] = [];
+    const askAgain = (key: string, state: FeedState, again: () => Promise<unknown>) => {
+      if (state.status === 'live') return;
+      if (how === 'auto') {
+        if (this.inFlight.has(key)) return;
+        const last = this.lastAutoAsk.get(key);
+        if (last !== undefined && now - last < AUTO_ASK_INTERVAL_MS) return;
+        this.lastAutoAsk.set(key, now);
+      }
+      asked.push(again().catch(() => undefined));
+    };
+    const again: Record<FeedKind, () => Promise<unknown>> = {
       productTable: () => this.retrieveProductTable(),
       mainCategories: () => this.retrieveMainCategories(),
       subCategories: () => this.retrieveSubCategories(),
       contacts: () => this.retrieveContacts(),
     };
-    for (const kind of Object.keys(again) as FeedKind[]) {
-      if (this.feeds[kind]().status === 'failed') void again[kind]();
-    }
-    for (const id of [...this.productsFailed]) void this.retrieveProducts(id);
+    for (const kind of Object.keys(again) as FeedKind[])
+      askAgain(kind, this.feeds[kind](), again[kind]);
+    for (const id of this.productsAsked)
+      askAgain(productsKey(id), this.productsFeed(id), () => this.retrieveProducts(id));
+    return Promise.all(asked).then(() => undefined);
+  }
+
+  /** "Try again": a pull-down's ask. */
+  retryFailed(): Promise<void> {
+    return this.refresh('pull');
   }
 
   retrieveMainCategories(): Promise<CategoryList> {
@@ -145,22 +209,6 @@ export class DataService {
     );
   }
 
-  retrieveProducts(id: number): Promise<void> {
-    this.productsFailed.delete(id);
-    const feed = (state: FeedState) =>
-      this.productFeeds.update((feeds) => new Map(feeds).set(id, state));
-    const outcome = this.retrieve(
-      'products',
-      this.addresses.products(id),
-      (body: ProductList) => {
-        this.caches.products.update((products) => products.concat(body.data));
-      },
-      feed,
-    );
-    outcome.catch(() => this.productsFailed.add(id));
-    return outcome;
-  }
-
   retrieveProductTable(): Promise<SelectorRow[]> {
     return this.retrieve('productTable', this.addresses.productTable(), (body: SelectorList) => {
       this.caches.productTable.set(body.data);
@@ -175,6 +223,129 @@ export class DataService {
     });
   }
 
+  /**
+   * The products of one category, page by page: a full page asks for the next. The pages of
+   * the copy are shown at once when nothing is shown yet; each live page replaces its own.
+   * When a page fails, it and the pages after it are read from their copies and not asked.
+   * Settles when every page is in; fails only when the first page failed with nothing stored.
+   */
+  retrieveProducts(id: number): Promise<void> {
+    const key = productsKey(id);
+    const ask = this.startAsk(key);
+    const current = () => this.asks.get(key) === ask;
+    const shown = this.productPages.get(id);
+    const pages: ProductPages = shown ?? { pages: [], from: [], savedAt: undefined };
+    this.productPages.set(id, pages);
+    const setFeed = (state: FeedState) =>
+      this.productFeeds.update((feeds) => new Map(feeds).set(id, state));
+    const before = this.productsFeed(id);
+    if (!shown) setFeed(LOADING);
+    else if (isCopy(before)) setFeed(fromCopy('updating', before.savedAt));
+    let liveDone = false;
+
+    if (!shown) {
+      void this.readProductCopies(id, 0).then((copies) => {
+        if (liveDone || !current() || copies.length === 0) return;
+        copies.forEach((copy, page) => {
+          if (pages.from[page] === 'live') return;
+          pages.pages[page] = copy.data;
+          pages.from[page] = 'copy';
+        });
+        if (pages.from[0] === 'copy') pages.savedAt = copies[0].savedAt;
+        this.publishProducts(id, pages);
+        setFeed(fromCopy('updating', copies[0].savedAt));
+      });
+    }
+
+    const outcome = new Promise<void>((resolve, reject) => {
+      const finish = (state: FeedState) => {
+        liveDone = true;
+        setFeed(state);
+        resolve();
+      };
+      /** Pages from `page` on, from their copies; the state says why. */
+      const fromCopies = async (page: number, status: CopyStatus) => {
+        const stored = await this.readCopy(this.pageAddress(id, page));
+        const copies = await this.readProductCopies(id, page, true);
+        if (!current()) return;
+        this.caches.offlineRetrieval.set(true);
+        console.log(FALLBACK_MESSAGES.products, stored?.body);
+        if (copies.length === 0 && page === 0) {
+          liveDone = true;
+          // Nothing stored: an earlier answer on screen stays, with what it said.
+          setFeed(
+            pages.from.length > 0
+              ? isCopy(before)
+                ? fromCopy(status, before.savedAt)
+                : before
+              : FAILED,
+          );
+          reject(new RetrieveError(this.pageAddress(id, 0), 'nothing usable is stored for it'));
+          return;
+        }
+        pages.pages.length = page;
+        pages.from.length = page;
+        copies.forEach((copy, at) => {
+          pages.pages[page + at] = copy.data;
+          pages.from[page + at] = 'copy';
+        });
+        if (page === 0) pages.savedAt = copies[0]?.savedAt;
+        this.publishProducts(id, pages);
+        const savedAt = pages.from[0] === 'copy' ? pages.savedAt : copies[0]?.savedAt;
+        // A later page that failed with nothing stored still says the list may be short.
+        finish(fromCopy(status, savedAt));
+      };
+      const askPage = (page: number) => {
+        const url = this.pageAddress(id, page);
+        this.request('products', url, key, (answer) => {
+          if (!current()) return;
+          if (!answer.ok) {
+            void fromCopies(page, 'saved');
+            return;
+          }
+          const live = this.drawable('products', answer.body, url);
+          if (!live || live.drawn === 0) {
+            void this.readCopy(url).then((copy) => {
+              if (!current()) return;
+              const stored = copy && this.drawable('products', copy.body, url);
+              if (stored && stored.drawn > 0) {
+                void fromCopies(page, 'kept');
+              } else if (live) {
+                // Well formed and empty, with no better copy: there really is nothing more here.
+                this.warnLeftOut('products', live);
+                this.livePage(id, pages, page, (live.body as ProductList).data, true);
+                finish(LIVE);
+              } else if (page > 0) {
+                console.warn(`${FALLBACK_MESSAGES.products}: page ${page + 1} cannot be processed`);
+                this.livePage(id, pages, page, [], true);
+                finish(LIVE);
+              } else if (stored) {
+                void fromCopies(page, 'kept');
+              } else {
+                console.warn(
+                  `${FALLBACK_MESSAGES.products}: the response cannot be processed; nothing changed`,
+                );
+                liveDone = true;
+                if (pages.from.length === 0) setFeed(FAILED);
+                reject(new RetrieveError(url, 'the response cannot be processed'));
+              }
+            });
+            return;
+          }
+          this.warnLeftOut('products', live);
+          // A page is full by what the catalogue sent, whatever could be drawn of it.
+          const last = (answer.body as ProductList).data.length < PRODUCTS_PAGE;
+          this.livePage(id, pages, page, (live.body as ProductList).data, last);
+          if (last) finish(LIVE);
+          else askPage(page + 1);
+        });
+      };
+      askPage(0);
+    });
+    outcome.catch(() => undefined);
+    return outcome;
+  }
+
   /** The products of one category, ascending by `list_order`, in a new list of the cached records. */
   getProducts(id: number): CatalogueProduct[] {
     return this.products()
@@ -182,7 +353,7 @@ export class DataService {
       .sort(byListOrder);
   }
 
-  /** Every cached product, in the order the answers came; a new list after each answer. */
+  /** Every cached product; a new list after each answer. */
   getAllProducts(): readonly CatalogueProduct[] {
     return this.products();
   }
@@ -205,6 +376,69 @@ export class DataService {
 
   getContacts(): ContactItem[] | undefined {
     return this.contacts();
+  }
+
+  /** The first page's address is the catalogue's plain one; later pages add where they start. */
+  private pageAddress(id: number, page: number): string {
+    const first = this.addresses.products(id);
+    return page === 0 ? first : `${first}&offset=${page * PRODUCTS_PAGE}`;
+  }
+
+  /** A live page takes its place; the last one drops any page after it that the copy had. */
+  private livePage(
+    id: number,
+    pages: ProductPages,
+    page: number,
+    data: readonly CatalogueProduct[],
+    last: boolean,
+  ): void {
+    pages.pages[page] = data;
+    pages.from[page] = 'live';
+    if (last) {
+      pages.pages.length = page + 1;
+      pages.from.length = page + 1;
+    }
+    this.publishProducts(id, pages);
+  }
+
+  private publishProducts(id: number, pages: ProductPages): void {
+    const products = pages.pages.flat();
+    this.caches.productsOf.update((all) => new Map(all).set(id, products));
+  }
+
+  /**
+   * The copies of a category's pages from `page` on, while each is processable and full; with
+   * `evenEmpty`, the first may hold nothing usable (it still stands for its page).
+   */
+  private async readProductCopies(
+    id: number,
+    page: number,
+    evenEmpty = false,
+  ): Promise<{ savedAt: number | undefined; data: readonly CatalogueProduct[] }[]> {
+    const copies: { savedAt: number | undefined; data: readonly CatalogueProduct[] }[] = [];
+    for (let at = page; ; at++) {
+      const address = this.pageAddress(id, at);
+      const copy = await this.readCopy(address);
+      const stored = copy && this.drawable('products', copy.body, address);
+      if (!copy || !stored) break;
+      if (stored.drawn === 0 && !(at === page && evenEmpty)) break;
+      const data = (stored.body as ProductList).data;
+      copies.push({ savedAt: copy.savedAt, data });
+      if ((copy.body as ProductList).data.length < PRODUCTS_PAGE) break;
+    }
+    return copies;
+  }
+
+  /** The body with only the records a screen can draw, when what is left can be processed. */
+  private drawable(kind: RequestKind, body: unknown, url: string): DrawableBody | undefined {
+    const drawable = drawableBody(kind, body, url);
+    return drawable && isProcessable(kind, drawable.body) ? drawable : undefined;
+  }
+
+  /** One console line for the records left out of a body; none when it lost nothing. */
+  private warnLeftOut(kind: RequestKind, drawable: DrawableBody): void {
+    const line = leftOutLine(kind, drawable);
+    if (line) console.warn(line);
   }
 
   /**
@@ -237,10 +471,10 @@ export class DataService {
   private askProductsOf(categories: Category[]): void {
     for (const category of categories) {
       if (Number.isSafeInteger(category.id)) {
-        // An id sent twice, or in both category answers, would list its products twice.
+        // An id sent twice, in both category answers, or by the copy and then the live answer.
         if (this.productsAsked.has(category.id)) continue;
         this.productsAsked.add(category.id);
-        void this.retrieveProducts(category.id);
+        void this.retrieveProducts(category.id).catch(() => undefined);
       } else {
         console.warn('a category without a whole-number id was given no products request');
       }
@@ -252,92 +486,120 @@ export class DataService {
     return asked ? asked.then(then) : then();
   }
 
-  /**
-   * Starts the request at once; the outcome is delivered once, later. The returned promise is
-   * marked as handled, since most callers ignore it. A live answer with something to show is
-   * used as it is; otherwise the stored copy stands in when it has more to show than the answer.
-   */
-  private retrieve<B, R>(
+  /** A new ask of one feed: the one still on its way, if any, is dropped. */
+  private startAsk(key: string): number {
+    this.inFlight.get(key)?.unsubscribe();
+    this.inFlight.delete(key);
+    const ask = (this.asks.get(key) ?? 0) + 1;
+    this.asks.set(key, ask);
+    return ask;
+  }
+
+  /** One GET, tagged with its kind; its answer, or its failure, goes to `then`. */
+  private request(
     kind: RequestKind,
     url: string,
+    key: string,
+    then: (answer: Answer) => void,
+  ): void {
+    let done = false;
+    const options = {
+      context: new HttpContext().set(REQUEST_KIND, kind),
+      timeout: this.settings.httpTimeoutMs,
+    };
+    const answered = (answer: Answer) => {
+      done = true;
+      if (this.inFlight.get(key) === subscription) this.inFlight.delete(key);
+      then(answer);
+    };
+    const subscription = this.http.get<unknown>(url, options).subscribe({
+      next: (body) => answered({ ok: true, body }),
+      error: () => answered({ ok: false }),
+    });
+    if (!done) this.inFlight.set(key, subscription);
+  }
+
+  /**
+   * Starts the request at once and, while nothing is shown, processes the copy as soon as it is
+   * read, unless the live answer came first. The outcome is delivered once, later: the live
+   * answer's, or the copy's when the request failed or brought nothing usable. The returned
+   * promise is marked as handled, since most callers ignore it.
+   */
+  private retrieve<B, R>(
+    kind: FeedKind,
+    url: string,
     process: (body: B) => R | Promise<R>,
-    setFeed: (state: FeedState) => void = (state) => {
-      if (kind !== 'products') this.feeds[kind].set(state);
-    },
   ): Promise<R> {
-    const feed = { set: setFeed };
-    feed.set(LOADING);
+    const ask = this.startAsk(kind);
+    const current = () => this.asks.get(kind) === ask;
+    const feed = this.feeds[kind];
+    const before = feed();
+    if (this.shown[kind] === undefined) feed.set(LOADING);
+    else if (isCopy(before)) feed.set(fromCopy('updating', before.savedAt));
+
+    /** Processes a body; its state is set once that is done, unless a later one came since. */
+    const deliver = (drawable: DrawableBody, state: FeedState, source: Source) => {
+      this.warnLeftOut(kind, drawable);
+      const body = drawable.body;
+      const delivery = ++this.deliveries[kind];
+      this.shown[kind] = source;
+      const settle = (result: R) => {
+        if (this.deliveries[kind] === delivery) feed.set(state);
+        return result;
+      };
+      const result = process(body as B);
+      const outcome =
+        result instanceof Promise ? result.then(settle) : Promise.resolve(settle(result));
+      return { delivery, outcome };
+    };
+
+    const copyRead = this.readCopy(url);
+    let answered = false;
+    let early: ReturnType<typeof deliver> | undefined;
+    if (this.shown[kind] === undefined) {
+      void copyRead.then((copy) => {
+        if (answered || !current() || this.shown[kind] !== undefined || !copy) return;
+        const stored = this.drawable(kind, copy.body, url);
+        if (!stored || stored.drawn === 0) return;
+        early = deliver(stored, fromCopy('updating', copy.savedAt), 'copy');
+      });
+    }
+
     const outcome = new Promise<R>((resolve, reject) => {
-      // The feed tells a screen its data is there only once the body is processed.
-      const deliver = (body: unknown, state: FeedState) => {
-        const result = process(body as B);
-        if (result instanceof Promise) {
-          void result.then((value) => {
-            feed.set(state);
-            resolve(value);
-          });
-        } else {
-          feed.set(state);
-          resolve(result);
-        }
-      };
-      // Only the records a screen can draw are processed; the rest are named in one line.
-      const deliverDrawable = (drawable: DrawableBody, state: FeedState) => {
-        const line = leftOutLine(kind, drawable);
-        if (line) console.warn(line);
-        deliver(drawable.body, state);
-      };
-      const fromStore = (copy: StoredCopy, drawable: DrawableBody) => {
+      /** The copy stands: logged, and processed unless it is the one already shown. */
+      const fallBack = (copy: StoredCopy, stored: DrawableBody, status: CopyStatus) => {
         this.caches.offlineRetrieval.set(true);
         console.log(FALLBACK_MESSAGES[kind], copy.body);
-        deliverDrawable(drawable, { status: 'saved', savedAt: copy.savedAt });
+        const state = fromCopy(status, copy.savedAt);
+        if (early && this.deliveries[kind] === early.delivery) {
+          const { delivery } = early;
+          resolve(
+            early.outcome.then((result) => {
+              if (this.deliveries[kind] === delivery) feed.set(state);
+              return result;
+            }),
+          );
+        } else {
+          resolve(deliver(stored, state, 'copy').outcome);
+        }
       };
       const fail = (error: RetrieveError) => {
-        feed.set(FAILED);
+        if (this.shown[kind] === undefined) feed.set(FAILED);
         reject(error);
       };
-      /** The body's drawable records, when what is left of it can still be processed. */
-      const processable = (body: unknown) => {
-        const drawable = drawableBody(kind, body, url);
-        return drawable && isProcessable(kind, drawable.body) ? drawable : undefined;
-      };
-      const options = {
-        context: new HttpContext().set(REQUEST_KIND, kind),
-        timeout: this.settings.httpTimeoutMs,
-      };
-      this.http.get<unknown>(url, options).subscribe({
-        next: (body) => {
-          const live = processable(body);
-          if (live && live.drawn > 0) {
-            deliverDrawable(live, LIVE);
-            return;
-          }
-          void this.readCopy(url).then((copy) => {
-            const stored = copy && processable(copy.body);
-            if (copy && stored && stored.drawn > 0) {
-              fromStore(copy, stored);
-            } else if (live) {
-              // Well formed and empty, with no better copy: the catalogue really is empty here.
-              deliverDrawable(live, LIVE);
-            } else if (copy && stored) {
-              fromStore(copy, stored);
-            } else {
-              console.warn(
-                `${FALLBACK_MESSAGES[kind]}: the response cannot be processed; nothing changed`,
-              );
-              fail(new RetrieveError(url, 'the response cannot be processed'));
-            }
-          });
-        },
-        error: () => {
+      this.request(kind, url, kind, (answer) => {
+        answered = true;
+        if (!current()) return;
+        if (!answer.ok) {
           this.caches.offlineRetrieval.set(true);
-          void this.readCopy(url).then((copy) => {
-            const stored = copy && processable(copy.body);
+          void copyRead.then((copy) => {
+            if (!current()) return;
+            const stored = copy && this.drawable(kind, copy.body, url);
             if (copy === undefined) {
               console.log(FALLBACK_MESSAGES[kind], undefined);
               fail(new RetrieveError(url, 'the request failed and nothing is stored for it'));
             } else if (stored) {
-              fromStore(copy, stored);
+              fallBack(copy, stored, 'saved');
             } else {
               console.log(FALLBACK_MESSAGES[kind], copy.body);
               fail(
@@ -348,7 +610,30 @@ export class DataService {
               );
             }
           });
-        },
+          return;
+        }
+        const live = this.drawable(kind, answer.body, url);
+        if (live && live.drawn > 0) {
+          resolve(deliver(live, LIVE, 'live').outcome);
+          return;
+        }
+        void copyRead.then((copy) => {
+          if (!current()) return;
+          const stored = copy && this.drawable(kind, copy.body, url);
+          if (copy && stored && stored.drawn > 0) {
+            fallBack(copy, stored, 'kept');
+          } else if (live) {
+            // Well formed and empty, with no better copy: the catalogue really is empty here.
+            resolve(deliver(live, LIVE, 'live').outcome);
+          } else if (copy && stored) {
+            fallBack(copy, stored, 'kept');
+          } else {
+            console.warn(
+              `${FALLBACK_MESSAGES[kind]}: the response cannot be processed; nothing changed`,
+            );
+            fail(new RetrieveError(url, 'the response cannot be processed'));
+          }
+        });
       });
     });
     outcome.catch(() => undefined);
@@ -378,4 +663,8 @@ export class DataService {
       return undefined;
     }
   }
+}
+
+function productsKey(id: number): string {
+  return `products:${id}`;
 }

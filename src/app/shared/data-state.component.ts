@@ -2,13 +2,13 @@ import { DOCUMENT } from '@angular/common';
 import { ChangeDetectionStrategy, Component, computed, inject, input, output } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonSpinner } from '@ionic/angular/ion-spinner';
-import { FeedState, savedLine } from '../data/feed-state';
+import { copyLine, FeedState } from '../data/feed-state';
 import { SettingsUnknown } from '../settings/settings';
 
 /**
  * The one line or block a data screen shows about its data: a spinner while it is on its way,
- * what to do when nothing could be loaded or found saved, and which saved copy stands in for a
- * failed request. Nothing at all while the data is live.
+ * what to do when nothing could be loaded or found saved, and which saved copy is shown and why.
+ * Nothing at all while the data is live.
  */
 @Component({
   selector: 'app-data-state',
@@ -40,8 +40,10 @@ import { SettingsUnknown } from '../settings/settings';
             <ion-button (click)="tryAgain()">Try again</ion-button>
           </div>
         }
-        @case ('saved') {
-          <p class="saved">{{ line() }}</p>
+        @default {
+          @if (line()) {
+            <p class="saved">{{ line() }}</p>
+          }
         }
       }
     </div>
@@ -88,8 +90,5 @@ export class DataStateComponent {
     else this.retry.emit();
   }
 
-  protected readonly line = computed(() => {
-    const state = this.state();
-    return state.status === 'saved' ? savedLine(state.savedAt) : '';
-  });
+  protected readonly line = computed(() => copyLine(this.state()));
 }
