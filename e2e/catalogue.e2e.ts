@@ -92,7 +92,7 @@ test.describe('product tree', () => {
     await expect(rows(page)).toHaveText(LEVEL_1);
   });
 
-  test('products that arrive after the tree opened show on the next tap', async ({
+  test("a sub-family whose products are late shows the phone's copy, and keeps it when they come", async ({
     page,
     demo,
   }) => {
@@ -103,11 +103,11 @@ test.describe('product tree', () => {
     await openTree(page);
     await tap(page, 'Polyester Prepolymers');
     await tap(page, 'Ester Standard Hardness');
-    await expect(rows(page)).toHaveCount(0);
-    await back(page);
-    await expect(rows(page)).toHaveText(POLYESTER);
+    const line = currentScreen(page).locator('app-data-state [role="status"]');
+    await expect(rows(page)).toHaveText(ESTER_STANDARD);
+    await expect(line).toHaveText(/^Saved \d{1,2} [A-Z][a-z]{2} \d{4}, \d{2}:\d{2} · updating…$/);
     await late;
-    await tap(page, 'Ester Standard Hardness');
+    await expect(line).toHaveText('');
     await expect(rows(page)).toHaveText(ESTER_STANDARD);
   });
 });

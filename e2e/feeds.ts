@@ -1,6 +1,6 @@
 import { Page } from '@playwright/test';
 // @ts-expect-error plain JavaScript module without types
-import { SUB_CATEGORIES } from '../demo-catalogue/data.mjs';
+import { PRODUCTS, SUB_CATEGORIES } from '../demo-catalogue/data.mjs';
 // @ts-expect-error plain JavaScript module without types
 import { FALLBACK_MESSAGES, REQUEST_KINDS } from '../demo-catalogue/request-kinds.mjs';
 import { storeKey } from '../src/app/data/store-key';
@@ -82,8 +82,19 @@ export async function storedAddresses(page: Page): Promise<string[]> {
   return Object.keys(await storedEntries(page));
 }
 
-/** The GETs of one start on the demo catalogue: the four fetches, and the products of each category. */
-export const START_GETS = 4 + 1 + Math.min(100, SUB_CATEGORIES.length);
+/** Each category's products come 30 a page; a full page asks for the next, so 30 asks twice. */
+const PAGES_PAST_THE_FIRST = (() => {
+  const counts = new Map<number, number>();
+  for (const product of PRODUCTS as { category: number }[])
+    counts.set(product.category, (counts.get(product.category) ?? 0) + 1);
+  return [...counts.values()].reduce((pages, count) => pages + Math.floor(count / 30), 0);
+})();
+
+/**
+ * The GETs of one start on the demo catalogue: the four fetches, and the products of each
+ * category, page by page.
+ */
+export const START_GETS = 4 + 1 + Math.min(100, SUB_CATEGORIES.length) + PAGES_PAST_THE_FIRST;
 
 /**
  * The GETs the demo catalogue has been sent since `since`, once they are all a start sends. Not

@@ -37,7 +37,10 @@ const ALL_DOWN = Object.fromEntries(KINDS.map((kind) => [kind, { mode: 'drop' }]
   FaultKind,
   Fault
 >;
-const SAVED_LINE = /^Offline · saved \d{1,2} [A-Z][a-z]{2} \d{4}, \d{2}:\d{2}$/;
+const TIME = String.raw`\d{1,2} [A-Z][a-z]{2} \d{4}, \d{2}:\d{2}`;
+const SAVED_LINE = new RegExp(`^Offline · saved ${TIME}$`);
+const UPDATING_LINE = new RegExp(`^Saved ${TIME} · updating…$`);
+const KEPT_LINE = new RegExp(`^Showing the copy saved ${TIME}$`);
 
 /** The line or block a data screen shows about its data. */
 const dataState = (page: Page) => currentScreen(page).locator('app-data-state [role="status"]');
@@ -90,8 +93,8 @@ test.describe('a start on any screen', () => {
       const count = (part: string) => asked.filter((r) => r.path.includes(part)).length;
       expect([
         count('/api/selector'),
-        count('offset=3'),
-        count('offset=5'),
+        count('limit=1&offset=3'),
+        count('limit=100&offset=5'),
         count('/delivery/'),
       ]).toEqual([1, 1, 1, 1]);
       if (filled !== noData) await expect(dataState(page)).toHaveText('');
@@ -153,18 +156,36 @@ test.describe('a screen opened before its answers arrive', () => {
     ],
     ['the contact screen', '/delivery/', contactPeople, 'Loading the contact people', count(10)],
   ];
-  for (const [screen, path, open, loading, filled] of SLOW) {
-    test(`${screen} shows a loading state, then fills itself`, async ({ page }) => {
+  for (const [screen, path, open, , filled] of SLOW) {
+    test(`${screen} draws the shipped copy at once, then the live answer in place`, async ({
+      page,
+    }) => {
       const release = await holdAnswers(page, (url) => url.pathname.includes(path));
       await openApp(page);
       const rows = await open(page);
-      await expect(dataState(page)).toHaveText(loading + '…');
-      await expect(rows).toHaveCount(0);
-      release();
+      await expect(dataState(page)).toHaveText(UPDATING_LINE);
       await filled(rows, page);
+      release();
       await expect(dataState(page)).toHaveText('');
+      await filled(rows, page);
     });
   }
+
+  test.describe('with no copy on the phone', () => {
+    test.use({ withoutSeed: true });
+    for (const [screen, path, open, loading, filled] of SLOW) {
+      test(`${screen} shows a loading state, then fills itself`, async ({ page }) => {
+        const release = await holdAnswers(page, (url) => url.pathname.includes(path));
+        await openApp(page);
+        const rows = await open(page);
+        await expect(dataState(page)).toHaveText(loading + '…');
+        await expect(rows).toHaveCount(0);
+        release();
+        await filled(rows, page);
+        await expect(dataState(page)).toHaveText('');
+      });
+    }
+  });
 });
 
 test.describe('with nothing stored', () => {
@@ -218,10 +239,10 @@ test.describe('with nothing stored', () => {
         consoleLines.length = 0;
         await openApp(page);
         await expect(await treeLevel1(page)).toHaveCount(8);
-        await expect(dataState(page)).toHaveText(SAVED_LINE);
+        await expect(dataState(page)).toHaveText(KEPT_LINE);
         await goHome(page);
         await expect(await contactPeople(page)).toHaveCount(10);
-        await expect(dataState(page)).toHaveText(SAVED_LINE);
+        await expect(dataState(page)).toHaveText(KEPT_LINE);
         // Each answer that stood aside for its copy is logged as a failed one would be.
         for (const message of ['got subcat err ', 'contact table err '])
           expect(consoleLines.filter((line) => line.startsWith(message))).toHaveLength(1);

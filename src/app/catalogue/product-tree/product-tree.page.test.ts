@@ -232,14 +232,25 @@ describe('ProductTreePage', () => {
     expect(el.querySelector('[role="status"]')?.textContent?.trim()).toBe('');
   });
 
-  it('keeps the level a person is on when a list arrives again', () => {
+  it('keeps the level a person is on when a list arrives again, and redraws it from the new one', () => {
     const { fixture, page } = open();
     // A tap, as a person goes down a level (an event is what schedules the redraw).
     (fixture.nativeElement as HTMLElement).querySelector<HTMLElement>('ion-item')!.click();
-    data.subCats = { data: [cat(130, 1, [MAIN])] };
+    expect(names(page)).toEqual(['Cat 111', 'Cat 185']);
+    // The live answer after the phone's copy: one sub-family more, one renamed.
+    data.subCats = {
+      data: [
+        cat(110, 1, [MAIN]),
+        cat(111, 1, [110], 'Renamed'),
+        cat(112, 2, [110]),
+        cat(130, 1, [MAIN]),
+      ],
+    };
     fixture.detectChanges();
     expect(page.curType()).toBe('sub');
-    expect(names(page)).toEqual(['Cat 111', 'Cat 185']);
+    expect(names(page)).toEqual(['Renamed', 'Cat 112']);
+    page.goBack();
+    expect(names(page)).toEqual(['Cat 110', 'Cat 130']);
   });
 
   it('with nothing loaded or saved, says what to do and "Try again" repeats the requests', async () => {

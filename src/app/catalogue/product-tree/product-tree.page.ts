@@ -6,7 +6,6 @@ import {
   DestroyRef,
   ElementRef,
   inject,
-  linkedSignal,
   OnInit,
   signal,
   viewChild,
@@ -101,20 +100,13 @@ export class ProductTreePage implements OnInit {
   private readonly whenIdle = inject(WHEN_IDLE);
 
   /**
-   * Taken from the first answers that hold both lists, once per screen: a tree opened before they
-   * arrived shows level 1 as soon as they are there, and later answers never move a person off
-   * the level they are on.
+   * From the latest answers that hold both lists: the phone's copy first, then the live answer,
+   * which redraws every level in place. The levels keep the ids they opened, so a new answer
+   * never moves a person off the level they are on.
    */
-  private readonly root = linkedSignal<
-    { main: CategoryList | undefined; sub: CategoryList | undefined },
-    TreeRoot | undefined
-  >({
-    source: () => ({
-      main: this.dataService.getMainCategories(),
-      sub: this.dataService.getSubCategories(),
-    }),
-    computation: (lists, previous) => previous?.value ?? rootOf(lists.main, lists.sub),
-  });
+  private readonly root = computed(() =>
+    rootOf(this.dataService.getMainCategories(), this.dataService.getSubCategories()),
+  );
   readonly mainCat = computed(() => this.root()?.mainCat);
   readonly subCats = computed(() => this.root()?.subCats ?? []);
   private readonly firstLevel = computed(() => {
@@ -130,8 +122,12 @@ export class ProductTreePage implements OnInit {
       .map((category) => category.name)
       .join(' › '),
   );
-  /** The rows of level 2, set by the tap that opened it. */
-  private readonly secondLevel = signal<readonly TreeRow[]>([]);
+  /** The family whose sub-families level 2 shows, set by the tap that opened it. */
+  private readonly openFamily = signal<number | undefined>(undefined);
+  private readonly secondLevel = computed<readonly TreeRow[]>(() => {
+    const family = this.openFamily();
+    return family === undefined ? [] : childrenOf(this.subCats(), family);
+  });
   readonly prevSet = signal<readonly TreeRow[]>([]);
   /** The category whose products are on screen, while level 3 is shown. */
   private readonly openCategory = signal<number | undefined>(undefined);
@@ -268,7 +264,6 @@ export class ProductTreePage implements OnInit {
         this.curType.set('subMain');
         break;
       case 'products':
-        this.secondLevel.set(this.prevSet());
         this.curType.set('sub');
         this.openCategory.set(undefined);
         break;
@@ -353,7 +348,7 @@ export class ProductTreePage implements OnInit {
 
   /** Level 2 for the category `id`: the level-1 screen is drawn from `firstLevel`. */
   private getSubCategories(id: number): void {
-    this.secondLevel.set(childrenOf(this.subCats(), id));
+    this.openFamily.set(id);
     this.curType.set('sub');
   }
 

@@ -1,0 +1,441 @@
+import { provideHttpClient, withInterceptors } from '@angular/common/http';
+import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
+import { TestBed } from '@angular/core/testing';
+import { CatalogueProduct, Category } from './catalogue.records';
+import { AUTO_ASK_INTERVAL_MS, DataService } from './data.service';
+import { MemoryOfflineStore, OfflineStore } from './offline-store';
+import { writeThroughInterceptor } from './write-through.interceptor';
+import { provideSettings } from '../settings/settings';
+import { storeKey } from './store-key';
+import { BackOnline } from '../device/back-online';
+import { FakeBackOnline } from '../device/back-online.testing';
+
+const BASE = 'https://api.example.com/v1/';
+const TOKEN = '?token=' + 'c3'.repeat(60);
+const CONTACTS = 'https://deliver.example.com/project-1/items/';
+const main = BASE + 'categories' + TOKEN + '&limit=1&offset=3';
+const sub = BASE + 'categories' + TOKEN + '&limit=100&offset=5';
+const table = BASE + 'selector' + TOKEN;
+const products = (id: number) => BASE + 'products' + TOKEN + '&limit=30&where_cat_id=' + id;
+const page = (id: number, offset: number) => products(id) + '&offset=' + offset;
+const SAVED_AT = 1_766_486_460_000;
+
+function category(id: number, parents: number[], name = `Cat ${id}`): Category {
+  return {
+    id,
+    name,
+    list_order: id,
+    parents: parents.map((p) => ({ id: p })),
+    resource_libraries: [],
+  };
+}
+
+function product(name: string, categoryId: number, listOrder = 1): CatalogueProduct {
+  return { name, list_order: listOrder, category: { id: categoryId }, files: {} };
+}
+
+function productsOf(categoryId: number, count: number, from = 0): { data: CatalogueProduct[] } {
+  const data = Array.from({ length: count }, (_, i) =>
+    product(`P${from + i + 1}`, categoryId, from + i + 1),
+  );
+  return { data };
+}
+
+const contact = (name: string) => ({
+  elements: { name: { value: name }, type: { value: [{ name: 'Sales' }] } },
+});
+
+const copies = {
+  main: { data: [category(100, [])] },
+  sub: { data: [category(110, [100]), category(111, [110], 'Old name')] },
+  table: { data: [{ HardnessRank: 1, Product: 'Copy system' }] },
+  contacts: { items: [contact('Copy person')] },
+};
+const live = {
+  main: { data: [category(100, [])] },
+  sub: { data: [category(110, [100]), category(111, [110]), category(112, [110])] },
+  table: { data: [{ HardnessRank: 1, Product: 'Live system' }] },
+  contacts: { items: [contact('Live person')] },
+};
+
+/** Lets the store reads and the promise chains after them settle. */
+const settle = async () => {
+  for (let i = 0; i < 5; i++) await new Promise((resolve) => setTimeout(resolve, 0));
+};
+
+function setUp() {
+  const store = new MemoryOfflineStore();
+  TestBed.configureTestingModule({
+    providers: [
+      provideHttpClient(withInterceptors([writeThroughInterceptor])),
+      provideHttpClientTesting(),
+      { provide: OfflineStore, useValue: store },
+      { provide: BackOnline, useClass: FakeBackOnline },
+      provideSettings({ apiBaseUrl: BASE, apiToken: TOKEN, contactsUrl: CONTACTS }),
+    ],
+  });
+  return {
+    service: TestBed.inject(DataService),
+    http: TestBed.inject(HttpTestingController),
+    store,
+    backOnline: TestBed.inject(BackOnline) as FakeBackOnline,
+  };
+}
+
+const keep = (store: MemoryOfflineStore, address: string, body: unknown) =>
+  store.entries.set(storeKey(address), { savedAt: SAVED_AT, body: structuredClone(body) });
+
+describe("DataService, the phone's copy first", () => {
+  let service: DataService;
+  let http: HttpTestingController;
+  let store: MemoryOfflineStore;
+  let logs: unknown[][];
+
+  const open = (url: string) => http.match((r) => r.urlWithParams === url);
+
+  beforeEach(() => {
+    ({ service, http, store } = setUp());
+    logs = [];
+    vi.spyOn(console, 'log').mockImplementation((...args: unknown[]) => void logs.push(args));
+    vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+  });
+
+  afterEach(() => {
+    vi.restoreAllMocks();
+    try {
+      http.verify();
+    } finally {
+      TestBed.resetTestingModule();
+    }
+  });
+
+  function keepEveryCopy() {
+    keep(store, main, copies.main);
+    keep(store, sub, copies.sub);
+    keep(store, table, copies.table);
+    keep(store, CONTACTS, copies.contacts);
+    keep(store, products(111), { data: [product('Copy product', 111)] });
+  }
+
+  it('draws every feed from the copy at once, then the live answers replace it whole', async () => {
+    keepEveryCopy();
+    service.load();
+    // The four live requests go out at once, in their order, before any copy is read.
+    const first = http.match(() => true);
+    expect(first.map((r) => r.request.urlWithParams)).toEqual([table, main, sub, CONTACTS]);
+    await settle();
+    expect(service.getSubCategories()).toEqual(copies.sub);
+    expect(service.getProductTable()).toEqual(copies.table.data);
+    expect(service.getContacts()).toEqual(copies.contacts.items);
+    expect(service.getMainCategories()).toEqual(copies.main);
+    expect(service.getProducts(111).map((p) => p.name)).toEqual(['Copy product']);
+    for (const kind of ['productTable', 'mainCategories', 'subCategories', 'contacts'] as const)
+      expect(service.feed(kind)).toEqual({ status: 'updating', savedAt: SAVED_AT });
+    // The copy's categories have asked for their products already.
+    const fromCopy = http.match((r) => r.url.includes('/products'));
+    expect(fromCopy.map((r) => r.request.urlWithParams)).toEqual([
+      products(100),
+      products(110),
+      products(111),
+    ]);
+
+    first[0].flush(live.table);
+    first[1].flush(live.main);
+    first[2].flush(live.sub);
+    first[3].flush(live.contacts);
+    await settle();
+    expect(service.getSubCategories()).toEqual(live.sub);
+    expect(service.getProductTable()).toEqual(live.table.data);
+    expect(service.getContacts()).toEqual(live.contacts.items);
+    for (const kind of ['productTable', 'mainCategories', 'subCategories', 'contacts'] as const)
+      expect(service.feed(kind)).toEqual({ status: 'live' });
+    fromCopy[2].flush({ data: [product('Live product', 111)] });
+    // Replaced, not added to: the copy's product is gone.
+    expect(service.getProducts(111).map((p) => p.name)).toEqual(['Live product']);
+    expect(service.productsFeed(111)).toEqual({ status: 'live' });
+    // Only the live answer's new category is asked for after it.
+    const afterLive = http.match((r) => r.url.includes('/products'));
+    expect(afterLive.map((r) => r.request.urlWithParams)).toEqual([products(112)]);
+    [fromCopy[0], fromCopy[1], ...afterLive].forEach((r) => r.flush({ data: [] }));
+    expect(logs).toEqual([]);
+    expect(service.offlineRetrieval()).toBe(false);
+  });
+
+  it('never draws the copy over a live answer that came before it was read', async () => {
+    keepEveryCopy();
+    keep(store, sub, { data: [category(110, [100]), category(199, [110])] });
+    service.load();
+    const first = http.match(() => true);
+    first[0].flush(live.table);
+    first[1].flush(live.main);
+    first[2].flush(live.sub);
+    first[3].flush(live.contacts);
+    await settle();
+    expect(service.getSubCategories()).toEqual(live.sub);
+    expect(service.getContacts()).toEqual(live.contacts.items);
+    expect(service.feed('subCategories')).toEqual({ status: 'live' });
+    // The copy's own category was never asked for.
+    const asked = http.match(() => true);
+    expect(asked.map((r) => r.request.urlWithParams)).toEqual([
+      products(100),
+      products(110),
+      products(111),
+      products(112),
+    ]);
+    asked.forEach((r) => r.flush({ data: [] }));
+  });
+
+  it('keeps the copy on screen when the live request fails, says offline and logs the copy', async () => {
+    keep(store, sub, copies.sub);
+    service.retrieveSubCategories();
+    await settle();
+    const drawn = service.getSubCategories();
+    expect(drawn).toEqual(copies.sub);
+    expect(logs).toEqual([]);
+    open(sub)[0].error(new ProgressEvent('error'));
+    await settle();
+    expect(logs).toEqual([['got subcat err', copies.sub]]);
+    expect(service.getSubCategories()).toBe(drawn);
+    expect(service.feed('subCategories')).toEqual({ status: 'saved', savedAt: SAVED_AT });
+    expect(service.offlineRetrieval()).toBe(true);
+    http.match(() => true).forEach((r) => r.flush({ data: [] }));
+  });
+
+  it.each([
+    ['a body that is no catalogue answer', '<html>502</html>'],
+    ['an empty list', { data: [] }],
+    ['records no screen can draw', { data: [{ name: 'no id' }] }],
+  ])(
+    'keeps the copy for %s, and says the copy is shown, not that the phone is offline',
+    async (_name, junk) => {
+      keep(store, sub, copies.sub);
+      const kept = store.entries.get(storeKey(sub));
+      service.retrieveSubCategories();
+      await settle();
+      open(sub)[0].flush(junk);
+      await settle();
+      expect(service.getSubCategories()).toEqual(copies.sub);
+      expect(service.feed('subCategories')).toEqual({ status: 'kept', savedAt: SAVED_AT });
+      expect(logs).toEqual([['got subcat err', copies.sub]]);
+      expect(store.entries.get(storeKey(sub))).toEqual(kept);
+      http.match(() => true).forEach((r) => r.flush({ data: [] }));
+    },
+  );
+
+  it('asks once per category id across the copy and the live answers, and then for a new id', async () => {
+    keep(store, main, copies.main);
+    keep(store, sub, { data: [category(110, [100]), category(111, [110])] });
+    service.load();
+    await settle();
+    http.expectOne(main).flush(live.main);
+    http.expectOne(sub).flush({ data: [category(111, [110]), category(112, [110])] });
+    await settle();
+    const asked = http
+      .match((r) => r.url.includes('/products'))
+      .map((r) => r.request.urlWithParams);
+    expect(asked).toEqual([products(100), products(110), products(111), products(112)]);
+    http.match(() => true).forEach((r) => r.flush({ data: [], items: [] }));
+  });
+});
+
+describe('DataService, every page of products', () => {
+  let service: DataService;
+  let http: HttpTestingController;
+  let store: MemoryOfflineStore;
+  let logs: unknown[][];
+
+  beforeEach(() => {
+    ({ service, http, store } = setUp());
+    logs = [];
+    vi.spyOn(console, 'log').mockImplementation((...args: unknown[]) => void logs.push(args));
+    vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+  });
+
+  afterEach(() => {
+    vi.restoreAllMocks();
+    try {
+      http.verify();
+    } finally {
+      TestBed.resetTestingModule();
+    }
+  });
+
+  const names = (id: number) => service.getProducts(id).map((p) => p.name);
+  const numbered = (from: number, to: number) =>
+    Array.from({ length: to - from + 1 }, (_, i) => `P${from + i}`);
+
+  it('asks the next page while a page comes back full, and stores each under its own address', async () => {
+    service.retrieveProducts(121);
+    http.expectOne(products(121)).flush(productsOf(121, 30));
+    expect(service.productsFeed(121)).toEqual({ status: 'loading' });
+    http.expectOne(page(121, 30)).flush(productsOf(121, 4, 30));
+    await settle();
+    expect(names(121)).toEqual(numbered(1, 34));
+    expect(service.productsFeed(121)).toEqual({ status: 'live' });
+    const stored = (address: string) =>
+      (store.entries.get(storeKey(address)) as { body: { data: unknown[] } }).body.data.length;
+    expect([stored(products(121)), stored(page(121, 30))]).toEqual([30, 4]);
+  });
+
+  it('stops at an empty page after a full one', async () => {
+    service.retrieveProducts(121);
+    http.expectOne(products(121)).flush(productsOf(121, 30));
+    http.expectOne(page(121, 30)).flush({ data: [] });
+    await settle();
+    expect(names(121)).toEqual(numbered(1, 30));
+    expect(service.productsFeed(121)).toEqual({ status: 'live' });
+  });
+
+  it('reads every stored page back when the first request fails, without asking for the rest', async () => {
+    keep(store, products(121), productsOf(121, 30));
+    keep(store, page(121, 30), productsOf(121, 4, 30));
+    service.retrieveProducts(121);
+    http.expectOne(products(121)).error(new ProgressEvent('error'));
+    await settle();
+    expect(names(121)).toEqual(numbered(1, 34));
+    expect(service.productsFeed(121)).toEqual({ status: 'saved', savedAt: SAVED_AT });
+    expect(logs.map((line) => line[0])).toEqual(['prod err']);
+  });
+
+  it('draws the stored pages at once, and a later page that fails keeps its copy', async () => {
+    keep(store, products(121), productsOf(121, 30));
+    keep(store, page(121, 30), productsOf(121, 4, 30));
+    service.retrieveProducts(121);
+    await settle();
+    expect(names(121)).toEqual(numbered(1, 34));
+    expect(service.productsFeed(121)).toEqual({ status: 'updating', savedAt: SAVED_AT });
+    http.expectOne(products(121)).flush(productsOf(121, 30, 100));
+    http.expectOne(page(121, 30)).error(new ProgressEvent('error'));
+    await settle();
+    // In list order: the stored second page's 31 to 34 before the live first page's 101 to 130.
+    expect(names(121)).toEqual([...numbered(31, 34), ...numbered(101, 130)]);
+    expect(service.productsFeed(121)).toEqual({ status: 'saved', savedAt: SAVED_AT });
+  });
+
+  it('leaves the pages before a failed one shown when nothing is stored for it', async () => {
+    service.retrieveProducts(121);
+    http.expectOne(products(121)).flush(productsOf(121, 30));
+    http.expectOne(page(121, 30)).error(new ProgressEvent('error'));
+    await settle();
+    expect(names(121)).toEqual(numbered(1, 30));
+    expect(service.productsFeed(121).status).toBe('saved');
+    expect(logs).toEqual([['prod err', undefined]]);
+  });
+
+  it("drops the pages of the copy past the live answer's last one", async () => {
+    keep(store, products(121), productsOf(121, 30));
+    keep(store, page(121, 30), productsOf(121, 4, 30));
+    service.retrieveProducts(121);
+    await settle();
+    http.expectOne(products(121)).flush(productsOf(121, 12));
+    await settle();
+    expect(names(121)).toEqual(numbered(1, 12));
+  });
+});
+
+describe('DataService, back online', () => {
+  let service: DataService;
+  let http: HttpTestingController;
+  let store: MemoryOfflineStore;
+  let backOnline: FakeBackOnline;
+  let now: number;
+
+  beforeEach(() => {
+    ({ service, http, store, backOnline } = setUp());
+    now = 1_800_000_000_000;
+    vi.spyOn(Date, 'now').mockImplementation(() => now);
+    vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+  });
+
+  afterEach(() => {
+    vi.restoreAllMocks();
+    try {
+      http.verify();
+    } finally {
+      TestBed.resetTestingModule();
+    }
+  });
+
+  /** A start offline: the table and the sub-categories from their copies, the rest live. */
+  async function offlineStart() {
+    keep(store, table, copies.table);
+    keep(store, sub, copies.sub);
+    service.load();
+    await settle();
+    http.expectOne(table).error(new ProgressEvent('error'));
+    http.expectOne(main).flush(live.main);
+    http.expectOne(sub).error(new ProgressEvent('error'));
+    http.expectOne(CONTACTS).flush(live.contacts);
+    await settle();
+    http.match((r) => r.url.includes('/products')).forEach((r) => r.flush({ data: [] }));
+    await settle();
+    expect(service.feed('productTable').status).toBe('saved');
+  }
+
+  const urls = () => http.match(() => true).map((r) => r.request.urlWithParams);
+
+  it('asks again the feeds that are not live when signal comes back, and the live answer takes over', async () => {
+    await offlineStart();
+    backOnline.cameBack();
+    const again = http.match(() => true);
+    expect(again.map((r) => r.request.urlWithParams)).toEqual([table, sub]);
+    expect(service.feed('productTable')).toEqual({ status: 'updating', savedAt: SAVED_AT });
+    again[0].flush(live.table);
+    again[1].flush(live.sub);
+    await settle();
+    expect(service.getProductTable()).toEqual(live.table.data);
+    expect(service.feed('productTable')).toEqual({ status: 'live' });
+    expect(service.feed('subCategories')).toEqual({ status: 'live' });
+    // The live sub-categories bring 112: its products are asked for now, 110 and 111 not again.
+    expect(urls()).toEqual([products(112)]);
+    http.match(() => true).forEach((r) => r.flush({ data: [] }));
+    backOnline.cameBack();
+    http.expectNone(() => true);
+  });
+
+  it('asks a feed at most once in 30 s by itself; a pull-down always asks', async () => {
+    await offlineStart();
+    backOnline.cameBack();
+    backOnline.cameBack();
+    const first = http.match(() => true);
+    expect(first.map((r) => r.request.urlWithParams)).toEqual([table, sub]);
+    first.forEach((r) => r.error(new ProgressEvent('error')));
+    await settle();
+    now += AUTO_ASK_INTERVAL_MS - 1;
+    backOnline.cameBack();
+    http.expectNone(() => true);
+    const pulled = service.refresh('pull');
+    const asked = http.match(() => true);
+    expect(asked.map((r) => r.request.urlWithParams)).toEqual([table, sub]);
+    asked.forEach((r) => r.error(new ProgressEvent('error')));
+    await pulled;
+    now += 1;
+    backOnline.cameBack();
+    expect(urls()).toEqual([table, sub]);
+    http.match(() => true).forEach((r) => r.error(new ProgressEvent('error')));
+    await settle();
+  });
+
+  it('a pull-down replaces a request still on its way, and settles when its answer is in', async () => {
+    keep(store, table, copies.table);
+    service.load();
+    await settle();
+    const hung = http.expectOne(table);
+    http.expectOne(main).flush(live.main);
+    http.expectOne(sub).flush(live.sub);
+    http.expectOne(CONTACTS).flush(live.contacts);
+    http.match(() => true).forEach((r) => r.flush({ data: [] }));
+    await settle();
+    expect(service.feed('productTable')).toEqual({ status: 'updating', savedAt: SAVED_AT });
+    let settled = false;
+    const pulled = service.refresh('pull').then(() => (settled = true));
+    expect(hung.cancelled).toBe(true);
+    const asked = http.expectOne(table);
+    await settle();
+    expect(settled).toBe(false);
+    asked.flush(live.table);
+    await pulled;
+    expect(service.feed('productTable')).toEqual({ status: 'live' });
+  });
+});

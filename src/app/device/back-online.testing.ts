@@ -1,0 +1,16 @@
+import { BackOnline } from './back-online';
+
+/** Stands in for the browser's and the shell's events: a test says when signal comes back. */
+export class FakeBackOnline extends BackOnline {
+  private readonly listeners = new Set<() => void>();
+
+  override watch(then: () => void): () => void {
+    this.listeners.add(then);
+    return () => this.listeners.delete(then);
+  }
+
+  /** As if the `online` event fired, or the app came back to the foreground. */
+  cameBack(): void {
+    for (const listener of this.listeners) listener();
+  }
+}
