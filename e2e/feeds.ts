@@ -91,10 +91,13 @@ const PAGES_PAST_THE_FIRST = (() => {
 })();
 
 /**
- * The GETs of one start on the demo catalogue: the four fetches, and the products of each
- * category, page by page.
+ * The GETs of a start whose products answers fail or hold nothing to draw: the four fetches and
+ * the first page of each category's products. No later page is asked after a failed one.
  */
-export const START_GETS = 4 + 1 + Math.min(100, SUB_CATEGORIES.length) + PAGES_PAST_THE_FIRST;
+export const FIRST_PAGE_GETS = 4 + 1 + Math.min(100, SUB_CATEGORIES.length);
+
+/** The GETs of one good start: the four fetches, and each category's products, page by page. */
+export const START_GETS = FIRST_PAGE_GETS + PAGES_PAST_THE_FIRST;
 
 /**
  * The GETs the demo catalogue has been sent since `since`, once they are all a start sends. Not
@@ -167,7 +170,7 @@ export async function fallbacksLogged(
   demo: DemoCatalogue,
   since: number,
 ): Promise<void> {
-  const asked = await startAsked(demo, { since, gets: START_GETS });
+  const asked = await startAsked(demo, { since, gets: FIRST_PAGE_GETS });
   const products = asked.filter((r) => r.path.startsWith('/api/products')).length;
   const wanted = (Object.values(MESSAGES) as string[]).map((message) =>
     message === MESSAGES.products ? products : 1,

@@ -15,7 +15,7 @@ import {
   MESSAGES,
   SCREENS,
   scrollSearchToEnd,
-  START_GETS,
+  FIRST_PAGE_GETS,
   searchColumns,
   searchCount,
   startAsked,
@@ -281,7 +281,7 @@ test.describe('never losing what was stored to answers no screen can draw', () =
         );
         const since = Date.now();
         await openApp(page);
-        await startAsked(demo, { since, gets: START_GETS });
+        await startAsked(demo, { since, gets: FIRST_PAGE_GETS });
         for (const kind of KINDS) await SCREENS[kind].filled(page);
         await expectUnharmed(page, pageErrors, openedUrls);
         expect(await storedEntries(page)).toEqual(good);

@@ -13,6 +13,8 @@ import { pathToFileURL } from 'node:url';
 
 const TOKEN_PREFIX = '?token=';
 const CONCURRENCY = 8;
+/** The catalogue's products page: a full one has a next. */
+const PRODUCTS_PAGE = 30;
 
 export class SnapshotError extends Error {}
 
@@ -145,8 +147,17 @@ export async function takeSnapshot(
     ...categoriesOf(urls.subCategories, sub),
   ].map((c) => c?.id);
   const productUrls = [...new Set(ids.map(urls.products))];
-  const productBodies = await mapLimited(productUrls, CONCURRENCY, fetchJson);
-  productUrls.forEach((address, i) => entries.set(storeKey(address), productBodies[i]));
+  // As the app asks: while a page comes back full, the next one, each under its own address.
+  const productPages = await mapLimited(productUrls, CONCURRENCY, async (first) => {
+    const pages = [];
+    for (let offset = 0; ; offset += PRODUCTS_PAGE) {
+      const address = offset === 0 ? first : `${first}&offset=${offset}`;
+      const body = await fetchJson(address);
+      pages.push([address, body]);
+      if (!Array.isArray(body?.data) || body.data.length < PRODUCTS_PAGE) return pages;
+    }
+  });
+  for (const [address, body] of productPages.flat()) entries.set(storeKey(address), body);
 
   const [selector, contacts] = await Promise.all([
     fetchJson(urls.productTable),

@@ -32,10 +32,17 @@ function expectedKeys(config, entries) {
   const main = `${base}?limit=1&offset=3`;
   const sub = `${base}?limit=100&offset=5`;
   const ids = [...entries[main].data, ...entries[sub].data].map((c) => c.id);
+  // A full page of 30 products has a next page, asked with its offset.
+  const pages = (first) => {
+    const keys = [first];
+    for (let offset = 30; entries[keys.at(-1)]?.data?.length === 30; offset += 30)
+      keys.push(`${first}&offset=${offset}`);
+    return keys;
+  };
   return [
     main,
     sub,
-    ...ids.map((id) => `${config.apiBaseUrl}products?limit=30&where_cat_id=${id}`),
+    ...ids.flatMap((id) => pages(`${config.apiBaseUrl}products?limit=30&where_cat_id=${id}`)),
     `${config.apiBaseUrl}selector`,
     config.contactsUrl,
   ];
@@ -71,6 +78,12 @@ describe('snapshot --server', () => {
     assert.ok(!text.includes(token), 'the token is in no key');
     const keys = Object.keys(seed.entries);
     assert.deepEqual(keys, expectedKeys(config, seed.entries));
+    // The sub-family of 34 products: its second page holds the last 4.
+    const products121 = `${config.apiBaseUrl}products?limit=30&where_cat_id=121`;
+    assert.deepEqual(
+      [seed.entries[products121].data.length, seed.entries[`${products121}&offset=30`].data.length],
+      [30, 4],
+    );
     assert.ok(keys.length > 20);
     assert.equal(seed.entries[keys[0]].data[0].id, 100);
     assert.ok(seed.entries[config.contactsUrl].items.length > 0);

@@ -1,5 +1,7 @@
 import { Component, computed, inject } from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
+import { IonRefresher } from '@ionic/angular/ion-refresher';
+import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonItem } from '@ionic/angular/ion-item';
@@ -34,6 +36,8 @@ import {
     IonToolbar,
     IonTitle,
     IonContent,
+    IonRefresher,
+    IonRefresherContent,
     IonList,
     IonListHeader,
     IonItem,
@@ -72,6 +76,12 @@ export class ContactPage {
 
   protected retry(): void {
     this.dataService.retryFailed();
+  }
+
+  /** A pull-down asks again for what is not live; the spinner stays until the answers are in. */
+  protected pullDown(event: Event): void {
+    const refresher = event.target as HTMLIonRefresherElement;
+    void this.dataService.refresh('pull').finally(() => void refresher.complete());
   }
 
   private mapsHost(): MapsHost {

@@ -3,6 +3,8 @@ import { Router } from '@angular/router';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
+import { IonRefresher } from '@ionic/angular/ion-refresher';
+import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonItemDivider } from '@ionic/angular/ion-item-divider';
@@ -30,6 +32,8 @@ import { shownAfterPush } from '../../startup/shown-after-push';
     IonBackButton,
     IonTitle,
     IonContent,
+    IonRefresher,
+    IonRefresherContent,
     IonItemGroup,
     IonItemDivider,
     IonItem,
@@ -45,7 +49,8 @@ export class DocLibraryPage implements OnInit {
   private readonly linkOpener = inject(LinkOpener);
 
   documentLibrary: ResourceLibrary[] = [];
-  private filled = false;
+  /** The list the screen was drawn from: a new answer (the live one after the copy) redraws it. */
+  private filledFrom: ResourceLibrary[] | undefined;
 
   protected readonly feed = computed(() => this.dataService.feed('mainCategories'));
 
@@ -62,8 +67,8 @@ export class DocLibraryPage implements OnInit {
   }
 
   private fill(libraries: ResourceLibrary[] | undefined): void {
-    if (this.filled || !libraries) return;
-    this.filled = true;
+    if (!libraries || libraries === this.filledFrom) return;
+    this.filledFrom = libraries;
     this.documentLibrary = librariesFor(libraries, this.router.url.includes('shorepick'));
     // Before the first drawing, so no title is ever shown uncleaned.
     this.cleanDocTitles();
@@ -71,6 +76,12 @@ export class DocLibraryPage implements OnInit {
 
   protected retry(): void {
     this.dataService.retryFailed();
+  }
+
+  /** A pull-down asks again for what is not live; the spinner stays until the answers are in. */
+  protected pullDown(event: Event): void {
+    const refresher = event.target as HTMLIonRefresherElement;
+    void this.dataService.refresh('pull').finally(() => void refresher.complete());
   }
 
   private cleanDocTitles(): void {

@@ -25,6 +25,8 @@ import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
+import { IonRefresher } from '@ionic/angular/ion-refresher';
+import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
 import { IonFooter } from '@ionic/angular/ion-footer';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
@@ -74,6 +76,8 @@ const PINNED_ROWS = 3;
     IonBackButton,
     IonTitle,
     IonContent,
+    IonRefresher,
+    IonRefresherContent,
     IonSelect,
     IonSelectOption,
     IonButton,
@@ -111,12 +115,12 @@ export class ProductSearchPage implements OnInit, ViewDidEnter, OnDestroy {
   protected readonly limitText = `Up to ${MAX_COMPARED} systems can be compared`;
 
   /**
-   * The whole table as the data service handed it back, taken once per screen: a tool opened
-   * before it arrived takes it when it comes, and a later answer never changes what is shown.
+   * The whole table as the data service hands it back: the phone's copy first, then the live
+   * answer, drawn in place under the same filters and sort.
    */
   readonly fullTable = linkedSignal<SelectorRow[] | undefined, readonly SelectorRow[]>({
     source: () => this.dataService.getProductTable(),
-    computation: (table, previous) => (previous?.value.length ? previous.value : (table ?? [])),
+    computation: (table, previous) => table ?? previous?.value ?? [],
   });
   readonly hardnessFilter = signal<string | undefined>(undefined);
   readonly isoFilter = signal<string | undefined>(undefined);
@@ -232,6 +236,12 @@ export class ProductSearchPage implements OnInit, ViewDidEnter, OnDestroy {
 
   protected retry(): void {
     this.dataService.retryFailed();
+  }
+
+  /** A pull-down asks again for what is not live; the spinner stays until the answers are in. */
+  protected pullDown(event: Event): void {
+    const refresher = event.target as HTMLIonRefresherElement;
+    void this.dataService.refresh('pull').finally(() => void refresher.complete());
   }
 
   ngOnDestroy(): void {

@@ -14,6 +14,8 @@ import { Router } from '@angular/router';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
+import { IonRefresher } from '@ionic/angular/ion-refresher';
+import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonItem } from '@ionic/angular/ion-item';
@@ -80,6 +82,8 @@ function rootOf(
     IonIcon,
     IonTitle,
     IonContent,
+    IonRefresher,
+    IonRefresherContent,
     IonList,
     IonItem,
     IonLabel,
@@ -216,6 +220,12 @@ export class ProductTreePage implements OnInit {
 
   protected retry(): void {
     this.dataService.retryFailed();
+  }
+
+  /** A pull-down asks again for what is not live; the spinner stays until the answers are in. */
+  protected pullDown(event: Event): void {
+    const refresher = event.target as HTMLIonRefresherElement;
+    void this.dataService.refresh('pull').finally(() => void refresher.complete());
   }
 
   /** A tap on a row, one step per tap: none while the screen or a level is still on its way. */
