@@ -3,7 +3,8 @@ import { HttpTestingController, provideHttpClientTesting } from '@angular/common
 import { TestBed } from '@angular/core/testing';
 import { CatalogueProduct, Category } from './catalogue.records';
 import { AUTO_ASK_INTERVAL_MS, DataService } from './data.service';
-import { MemoryOfflineStore, OfflineStore } from './offline-store';
+import { OfflineStore } from './offline-store';
+import { MemoryOfflineStore } from './offline-store.testing';
 import { writeThroughInterceptor } from './write-through.interceptor';
 import { provideSettings } from '../settings/settings';
 import { storeKey } from './store-key';
