@@ -1,7 +1,7 @@
 import AxeBuilder from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
 import { currentScreen, DemoCatalogue, expect, openApp, test, waitForScreen } from './fixtures';
-import { searchSelectsDrawn } from './screen-places';
+import { resultsOutOfDate, searchSelectsDrawn } from './screen-places';
 import { dataSettled, startAsked } from './feeds';
 
 /** A way to reach a screen the way a person does: from the home screen, with its data there. */
@@ -95,21 +95,7 @@ const SCREENS: Screen[] = [
   },
   {
     name: 'wheel calculator with results out of date and a grouped number read',
-    reach: async (p) => {
-      await openApp(p, '/tabs/tab1/wheel-calc');
-      const screen = currentScreen(p);
-      for (const [name, value] of [
-        ['load', '100'],
-        ['OD', '10'],
-        ['thick', '1'],
-        ['width', '2'],
-        ['mod', '500'],
-      ])
-        await screen.locator(`input[name="${name}"]`).fill(value);
-      await screen.locator('ion-button', { hasText: 'Calculate' }).click();
-      await screen.locator('input[name="load"]').fill('1,000');
-      await expect(screen.getByText('Inputs changed. Tap Calculate to update.')).toBeVisible();
-    },
+    reach: async (p) => (await openApp(p, '/tabs/tab1/wheel-calc'), await resultsOutOfDate(p)),
   },
   { name: 'curative weight calculator', reach: direct('/tabs/tab1/cur-weight/noPlast') },
   {

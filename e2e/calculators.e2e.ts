@@ -98,6 +98,24 @@ const REFERENCE = {
   'Comp. Modulus (PSI)': '500',
 };
 
+/** The reference tread's figures in mm, mm², MPa and kg. */
+const REFERENCE_IN_METRIC = [
+  'Deflection (mm): 1.32',
+  '% Deflection: 5.20',
+  'Contact Area (Footprint) (mm²): 1856.1',
+  'Footprint Stress (MPa): 0.24',
+  'Ideal Max Load (3% defl.) (kg): 19.9',
+];
+
+/** The reference tread, 1.5 in. thick. */
+const THICKER = [
+  'Deflection (in.): 0.0681',
+  '% Deflection: 4.54',
+  'Contact Area (Footprint) (sq.in.): 3.29',
+  'Footprint Stress (PSI): 30',
+  'Ideal Max Load (3% defl.) (lbs.): 54',
+];
+
 test.describe('calculators menu', () => {
   test('shows the six rows, only the heading without the divider style, and the heading leads nowhere', async ({
     page,
@@ -202,28 +220,22 @@ test.describe('wheel deflection', () => {
     ]);
     await expect(share(screen)).toBeVisible();
 
-    // An emptied field is no value, not 0.
-    await fill(screen, { 'Load on Wheel (lbs.)': '' });
-    await calculate(screen).click();
-    await expect(results(screen)).toHaveText([
-      'Deflection (in.): —',
-      '% Deflection: —',
-      'Contact Area (Footprint) (sq.in.): —',
-      'Footprint Stress (PSI): —',
-      'Ideal Max Load (3% defl.) (lbs.): 44',
-    ]);
-    await expect(fixLine(screen)).toHaveText('Fill in Load on Wheel (lbs.)');
-
-    // A zero load is a load.
-    await fill(screen, { 'Load on Wheel (lbs.)': '0' });
-    await calculate(screen).click();
-    await expect(results(screen)).toHaveText([
-      'Deflection (in.): 0.0000',
-      '% Deflection: 0.00',
-      'Contact Area (Footprint) (sq.in.): 0.00',
-      'Footprint Stress (PSI): 0',
-      'Ideal Max Load (3% defl.) (lbs.): 44',
-    ]);
+    // An emptied field is no value, not 0; a zero load is a load.
+    for (const [load, figures, fix] of [
+      ['', ['—', '—', '—', '—'], 1],
+      ['0', ['0.0000', '0.00', '0.00', '0'], 0],
+    ] as const) {
+      await fill(screen, { 'Load on Wheel (lbs.)': load });
+      await calculate(screen).click();
+      await expect(results(screen)).toHaveText([
+        `Deflection (in.): ${figures[0]}`,
+        `% Deflection: ${figures[1]}`,
+        `Contact Area (Footprint) (sq.in.): ${figures[2]}`,
+        `Footprint Stress (PSI): ${figures[3]}`,
+        'Ideal Max Load (3% defl.) (lbs.): 44',
+      ]);
+      await expect(fixLine(screen)).toHaveText(fix ? ['Fill in Load on Wheel (lbs.)'] : []);
+    }
 
     await reset(screen).click();
     await expect(results(screen)).toHaveCount(0);
@@ -529,13 +541,7 @@ test.describe('numbers as people type them', () => {
     await expect(field(screen, 'Tread Thickness (in.)')).toHaveValue('1,5');
     await expect(field(screen, 'Tread Thickness (in.)')).toHaveAttribute('type', 'text');
     await calculate(screen).click();
-    await expect(results(screen)).toHaveText([
-      'Deflection (in.): 0.0681',
-      '% Deflection: 4.54',
-      'Contact Area (Footprint) (sq.in.): 3.29',
-      'Footprint Stress (PSI): 30',
-      'Ideal Max Load (3% defl.) (lbs.): 54',
-    ]);
+    await expect(results(screen)).toHaveText(THICKER);
     await expect(screen.getByText('Enter a number')).toHaveCount(0);
   });
 
@@ -586,13 +592,7 @@ test.describe('numbers as a German phone writes them', () => {
     const screen = await openCalculator(page, 'Wheel/Deflection Calculator');
     await fill(screen, { ...REFERENCE, 'Tread Thickness (in.)': '1,5' });
     await calculate(screen).click();
-    await expect(results(screen)).toHaveText([
-      'Deflection (in.): 0.0681',
-      '% Deflection: 4.54',
-      'Contact Area (Footprint) (sq.in.): 3.29',
-      'Footprint Stress (PSI): 30',
-      'Ideal Max Load (3% defl.) (lbs.): 54',
-    ]);
+    await expect(results(screen)).toHaveText(THICKER);
     await expect(screen.getByText(/^Read as/)).toHaveCount(0);
     await fill(screen, { 'Tread Thickness (in.)': '1', 'Load on Wheel (lbs.)': '1.000' });
     await expect(screen.getByText('Read as 1000', { exact: true })).toBeVisible();
@@ -663,13 +663,7 @@ test.describe('units', () => {
       'Comp. Modulus (MPa)': '3,4473786',
     });
     await calculate(screen).click();
-    await expect(results(screen)).toHaveText([
-      'Deflection (mm): 1.32',
-      '% Deflection: 5.20',
-      'Contact Area (Footprint) (mm²): 1856.1',
-      'Footprint Stress (MPa): 0.24',
-      'Ideal Max Load (3% defl.) (kg): 19.9',
-    ]);
+    await expect(results(screen)).toHaveText(REFERENCE_IN_METRIC);
 
     await goBack(page);
     const again = await reopen(page, 'Wheel/Deflection Calculator');
@@ -704,13 +698,7 @@ test.describe('typed values follow the units', () => {
       await expect(field(screen, label)).toHaveValue(value);
     await calculate(screen).click();
     // From 45.36 kg and 3.45 MPa as shown, the footprint would be 1855.7 mm².
-    await expect(results(screen)).toHaveText([
-      'Deflection (mm): 1.32',
-      '% Deflection: 5.20',
-      'Contact Area (Footprint) (mm²): 1856.1',
-      'Footprint Stress (MPa): 0.24',
-      'Ideal Max Load (3% defl.) (kg): 19.9',
-    ]);
+    await expect(results(screen)).toHaveText(REFERENCE_IN_METRIC);
     await chooseUnits(screen, 'US');
     for (const [label, value] of Object.entries(REFERENCE))
       await expect(field(screen, label)).toHaveValue(value);

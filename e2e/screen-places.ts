@@ -13,6 +13,23 @@ export interface Place {
   reach: (page: Page) => Promise<void>;
 }
 
+/** On the wheel calculator: results calculated, then a load typed with a grouping comma. */
+export async function resultsOutOfDate(page: Page): Promise<void> {
+  const screen = currentScreen(page);
+  for (const [name, value] of [
+    ['load', '100'],
+    ['OD', '10'],
+    ['thick', '1'],
+    ['width', '2'],
+    ['mod', '500'],
+  ])
+    await screen.locator(`input[name="${name}"]`).fill(value);
+  await screen.locator('ion-button', { hasText: 'Calculate' }).click();
+  await screen.locator('input[name="load"]').fill('1,000');
+  await expect(screen.getByText('Inputs changed. Tap Calculate to update.')).toBeVisible();
+  await expect(screen.getByText('Read as 1000', { exact: true })).toBeVisible();
+}
+
 export async function home(page: Page): Promise<void> {
   const since = Date.now();
   await openApp(page);
@@ -183,19 +200,7 @@ export const PLACES: Place[] = [
     calculator: true,
     reach: async (p) => {
       await direct(p, '/tabs/tab1/wheel-calc');
-      const screen = currentScreen(p);
-      for (const [name, value] of [
-        ['load', '100'],
-        ['OD', '10'],
-        ['thick', '1'],
-        ['width', '2'],
-        ['mod', '500'],
-      ])
-        await screen.locator(`input[name="${name}"]`).fill(value);
-      await screen.locator('ion-button', { hasText: 'Calculate' }).click();
-      await screen.locator('input[name="load"]').fill('1,000');
-      await expect(screen.getByText('Inputs changed. Tap Calculate to update.')).toBeVisible();
-      await expect(screen.getByText('Read as 1000', { exact: true })).toBeVisible();
+      await resultsOutOfDate(p);
     },
   },
   {
