@@ -22,13 +22,16 @@
 // screen pushed, a tab shown, the one below shown again on the way back); -> transition done:
 // until the screen left behind is hidden or gone. Each tap of a start waits until the page is
 // interactive and the network has been quiet for 1 s: the five home entries, both tabs, each
-// calculator from the menu and back to home, each set beside the bare app's same move (its tab
-// switch, its push of a page holding only its header, measured on its second push since the
-// first loads the toolkit's transition code, and its back). The longest frame is the longest of
+// calculator from the menu and back to home, each set beside the bare app's push of a page
+// holding only its header (measured on its second push, since the first loads the toolkit's
+// transition code; its tab switch and back are shown too). The longest frame is the longest of
 // the browser's long animation frames (over 50 ms) that overlapped the transition, of any run.
 // A first visit taps 1 s after the screen is drawn, with the service worker and without (it
 // installs in that window), beside the bare app's first push; an installed start is a new start
 // once the worker holds the code, and its first tap.
+//
+// The emulated network slows the page's own requests, not the service worker's: its install is
+// measured by whether it had begun before the tap, not by the competition it would bring.
 //
 // A miss on a goal decided before (the score, the paints, the blocking time, the first tap of a
 // first visit and of an installed start) fails the run; the other goals are marked MISSED.
@@ -272,9 +275,13 @@ async function firstVisitOnce(browser, url, { path, locate, worker }) {
   await page.goto(url + path);
   await locate(page).waitFor();
   await page.waitForTimeout(FIRST_VISIT_TAP_AFTER_MS);
+  // Whether the worker had registered (and so begun its install) by the tap.
+  const registered = await page.evaluate(
+    async () => (await navigator.serviceWorker?.getRegistration()) !== undefined,
+  );
   const times = await measureTap(page, locate);
   await context.close();
-  return times;
+  return { ...times, registered };
 }
 
 /**
@@ -361,20 +368,18 @@ const openCalculators = async (page) => {
 };
 // The first tap of a start comes before the app has preloaded anything; every later tap follows it.
 const FIRST_TAP = 'first tap: Products';
-// `kind`: the bare app's move each tap is set beside (a push, a tab switch, or back).
 const appTaps = [
-  { name: FIRST_TAP, kind: 'push', locate: homeEntry('Products'), back: true },
-  ...HOME_ENTRIES.map((name) => ({ name, kind: 'push', locate: homeEntry(name), back: true })),
-  { name: 'Contact tab', kind: 'tab', locate: tabButton('tab3') },
-  { name: 'Home tab', kind: 'tab', locate: tabButton('tab1') },
+  { name: FIRST_TAP, locate: homeEntry('Products'), back: true },
+  ...HOME_ENTRIES.map((name) => ({ name, locate: homeEntry(name), back: true })),
+  { name: 'Contact tab', locate: tabButton('tab3') },
+  { name: 'Home tab', locate: tabButton('tab1') },
   ...CALCULATORS.map((name, i) => ({
     name,
-    kind: 'push',
     locate: homeEntry(name),
     before: i === 0 ? openCalculators : undefined,
     back: true,
   })),
-  { name: 'back to home', kind: 'back', locate: backButton },
+  { name: 'back to home', locate: backButton },
 ];
 const emptyPageEntry = (page) => page.getByText('Open the empty page', { exact: true });
 const bareTaps = [
@@ -503,6 +508,7 @@ try {
         f.taps[tap.name] = tapFigures(tapRuns.get(name).map((r) => r[tap.name]));
     if (visitRuns) {
       f.visit = tapFigures(visitRuns.get(name));
+      f.registeredAtTap = visitRuns.get(name).filter((r) => r.registered).length;
       if (visitRuns.has(`${name} without worker`))
         f.visitWithoutWorker = tapFigures(visitRuns.get(`${name} without worker`));
       if (installedRuns?.has(name)) f.installed = tapFigures(installedRuns.get(name));
@@ -534,7 +540,8 @@ try {
   const head = ['Figure', 'App', ...ALSO.map(([name]) => name), 'Bare app', 'Ratio', 'Goal', ''];
   if (starts) {
     const rows = [head];
-    const row = (figure, key, format, goalText, limit) => {
+    // `decided`: a goal decided before, whose miss fails the run.
+    const row = (figure, key, format, goalText, limit, decided = true) => {
       const ratio = app[key] / bare[key];
       const met =
         key === 'perf' ? app.perf >= GOALS.performance && app.perf >= bare.perf : ratio <= limit;
@@ -545,14 +552,14 @@ try {
         format(bare[key]),
         times(app[key], bare[key]),
         goalText,
-        goal(met, figure),
+        decided ? goal(met, figure) : met ? 'met' : 'MISSED',
       ]);
     };
     row('Performance score', 'perf', String, `>= ${GOALS.performance}, >= bare`);
     row('First contentful paint', 'fcp', ms, `<= ${GOALS.paintRatio}×`, GOALS.paintRatio);
     row('Largest contentful paint', 'lcp', ms, `<= ${GOALS.paintRatio}×`, GOALS.paintRatio);
     row('Total blocking time', 'tbt', ms, `<= ${GOALS.tbtRatio}×`, GOALS.tbtRatio);
-    row('Scripts before idle (gzip)', 'js', kb, `<= ${GOALS.jsRatio}×`, GOALS.jsRatio);
+    row('Scripts before idle (gzip)', 'js', kb, `<= ${GOALS.jsRatio}×`, GOALS.jsRatio, false);
     printTable(rows);
     console.log(
       `\nPerformance scores, run by run: ${targets.map((t) => `${t.name} ${figures[t.name].perfRuns.join(' ')}`).join('; ')}`,
@@ -567,7 +574,7 @@ try {
       `\nTaps in one start, each once the network has been quiet for 1 s: tap -> drawn (goal <= ${GOALS.tapMs} ms),`,
     );
     console.log(
-      `-> transition done (goal <= ${GOALS.slideRatio}× the bare app's same move), and the longest frame over 50 ms`,
+      `-> transition done (goal <= ${GOALS.slideRatio}× the bare app's push), and the longest frame over 50 ms`,
     );
     console.log(
       "during the transition, of any run (the browser's long animation frames; goal: none).\n",
@@ -577,7 +584,7 @@ try {
         'Tap',
         'Drawn',
         'Done',
-        `× bare`,
+        'Done × bare push',
         'Longest frame',
         ...ALSO.map(([n]) => `${n}: drawn / done`),
         '',
@@ -585,9 +592,9 @@ try {
     ];
     const drawnAll = [];
     const slidesAll = [];
-    for (const { name, kind } of appTaps) {
+    for (const { name } of appTaps) {
       const t = app.taps[name];
-      const ratio = t.settled / bare.taps[kind].settled;
+      const ratio = t.settled / bare.taps.push.settled;
       drawnAll.push(t.drawn);
       slidesAll.push(ratio);
       const met = t.drawn <= GOALS.tapMs && ratio <= GOALS.slideRatio && t.frame === 0;
@@ -595,7 +602,7 @@ try {
         name,
         ms(t.drawn),
         ms(t.settled),
-        `${ratio.toFixed(2)}× ${kind}`,
+        `${ratio.toFixed(2)}×`,
         frameText(t.frame),
         ...others.map((x) => `${ms(x.taps[name].drawn)} / ${ms(x.taps[name].settled)}`),
         met ? 'met' : 'MISSED',
@@ -666,6 +673,15 @@ try {
       v.drawn <= vNone.drawn * GOALS.workerRatio ? 'met' : 'MISSED',
     ]);
     row('First visit tap -> transition done', (x) => x.visit.settled, '', undefined);
+    rows.push([
+      'First visit: worker registered before the tap (runs)',
+      `${app.registeredAtTap} of ${RUNS}`,
+      ...others.map((x) => `${x.registeredAtTap} of ${RUNS}`),
+      '-',
+      '',
+      '',
+      '',
+    ]);
     row(
       'Installed start, first tap -> drawn',
       (x) => x.installed?.drawn,
