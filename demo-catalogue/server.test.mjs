@@ -335,6 +335,41 @@ describe('data coverage', () => {
     assert.equal((await get('/docs/not-a-document.pdf')).status, 404);
   });
 
+  test('a document carries its version, answers an unchanged copy with 304, and lets apps read it', async () => {
+    const doc = '/docs/mould-release-guide.pdf';
+    const first = await get(doc);
+    const etag = first.headers.get('etag');
+    assert.match(etag, /^"[0-9a-f]{16}"$/);
+    assert.ok(first.headers.get('last-modified'));
+    assert.equal(first.headers.get('access-control-allow-origin'), '*');
+    assert.match(first.headers.get('access-control-expose-headers'), /etag/);
+    const text = Buffer.from(await first.arrayBuffer()).toString('latin1');
+    assert.match(text, /\/Count 2 /);
+    assert.ok(text.includes('Keep containers tightly closed and store them in a dry place.'));
+    assert.equal((await get(doc, { headers: { 'if-none-match': etag } })).status, 304);
+    assert.equal((await get(doc, { headers: { 'if-none-match': '"other"' } })).status, 200);
+  });
+
+  test('the document faults: no CORS, an HTML page typed as a PDF, one past the cap', async () => {
+    const doc = '/docs/mould-release-guide.pdf';
+    await control('faults', { docs: { mode: 'nocors' } });
+    const refused = await get(doc);
+    assert.equal(refused.status, 200);
+    assert.equal(refused.headers.get('access-control-allow-origin'), null);
+    await control('faults', { docs: { mode: 'htmlpdf' } });
+    const html = await get(doc);
+    assert.equal(html.headers.get('content-type'), 'application/pdf');
+    assert.match(await html.text(), /^<!doctype html>/);
+    await control('faults', { docs: { mode: 'huge' } });
+    const huge = await get(doc);
+    assert.ok(Number(huge.headers.get('content-length')) > 50_000_000);
+    const reader = huge.body.getReader();
+    const { value } = await reader.read();
+    assert.equal(Buffer.from(value.subarray(0, 5)).toString('latin1'), '%PDF-');
+    await reader.cancel();
+    assert.equal((await control('faults', { main: { mode: 'nocors' } })).status, 400);
+  });
+
   test('links are built on the origin the request came in on', async () => {
     const { outcome } = rawGet(products(111), { host: 'catalogue.example.com:9000' });
     const { body } = await outcome;
