@@ -1,0 +1,64 @@
+import { DOCUMENT } from '@angular/common';
+import { inject, Injectable, Injector } from '@angular/core';
+import type { ToastController } from '@ionic/angular/toast-controller';
+
+/** Short messages about documents, one at a time, above the tab bar. */
+@Injectable({ providedIn: 'root' })
+export class DocumentNotices {
+  private readonly doc = inject(DOCUMENT);
+  private readonly injector = inject(Injector);
+  private shown: Promise<HTMLIonToastElement> | undefined;
+  private held = false;
+  private controller: Promise<typeof ToastController> | undefined;
+
+  constructor() {
+    // Fetched as soon as a screen with documents opens, not with the first message: the offline
+    // message must show once the network is gone.
+    this.toastController().catch(() => undefined);
+  }
+
+  /** A message that stays a few seconds. */
+  say(message: string): void {
+    void this.show(message, 4000);
+  }
+
+  /** A line that stays while a download runs; each call replaces its text. */
+  progress(message: string): void {
+    if (this.held && this.shown) {
+      void this.shown.then((toast) => (toast.message = message));
+      return;
+    }
+    this.held = true;
+    void this.show(message, 0);
+  }
+
+  private async show(message: string, duration: number): Promise<void> {
+    this.held = duration === 0;
+    const previous = this.shown;
+    const next = this.create(message, duration);
+    this.shown = next;
+    try {
+      void previous?.then((toast) => toast.dismiss()).catch(() => undefined);
+      await (await next).present();
+    } catch (error) {
+      // A screen closed under the message: nothing to show it on.
+      console.warn('a message about documents could not be shown', error);
+    }
+  }
+
+  private toastController(): Promise<typeof ToastController> {
+    this.controller ??= import('@ionic/angular/toast-controller').then((m) => m.ToastController);
+    this.controller.catch(() => (this.controller = undefined));
+    return this.controller;
+  }
+
+  private async create(message: string, duration: number): Promise<HTMLIonToastElement> {
+    return this.injector.get(await this.toastController()).create({
+      message,
+      duration,
+      position: 'bottom',
+      positionAnchor: this.doc.querySelector<HTMLElement>('ion-tab-bar') ?? undefined,
+      buttons: duration === 0 ? [] : [{ text: 'OK', role: 'cancel' }],
+    });
+  }
+}
