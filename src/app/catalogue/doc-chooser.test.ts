@@ -59,7 +59,7 @@ describe('chooseDocs', () => {
     ['the safety sheet and the chart', { sds_url: SDS, print_calc_chart_url: CHART }, SDS],
   ])('with %s: that sheet opens at once, no page view, no handler runs', (_case, files, url) => {
     const { choice, opened, views } = run(files);
-    expect(choice).toEqual({ kind: 'open', url });
+    expect(choice).toMatchObject({ kind: 'open', url });
     expect(opened).toEqual([]);
     expect(views).toEqual([]);
   });

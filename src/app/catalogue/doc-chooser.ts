@@ -2,19 +2,33 @@ import { inject, Injectable, Injector } from '@angular/core';
 import type { AlertOptions } from '@ionic/angular';
 import { CatalogueProduct } from '../data/catalogue.records';
 import { AnalyticsTracker } from '../device/analytics-tracker';
-import { LinkOpener } from '../device/link-opener';
+import { withSaveButtons } from '../documents/chooser-save';
+import { DocumentOpener } from '../documents/document-opener';
+import { DocumentRef } from '../documents/kept-document';
+import { SavedDocuments } from '../documents/saved-documents.service';
 
 export const NO_DOCUMENTS_MESSAGE =
   'No documents available, check our website for more info on this product';
 export const PICK_DOCUMENT_MESSAGE = 'Pick a document to view';
+const TDS = 'Technical Data Sheet';
+const SDS = 'US SDS';
+const CHART = 'Printable Calc Chart';
 
 export interface ChooserActions {
   open(url: string): void;
   trackPageView(title: string): void;
 }
 
+/** A document the chooser offers: the button's label and the address it opens. */
+export interface OfferedDoc {
+  label: string;
+  url: string;
+}
+
 /** What a tap on a product leads to: one address opened at once, or an alert. */
-export type DocChoice = { kind: 'open'; url: string } | { kind: 'alert'; options: AlertOptions };
+export type DocChoice =
+  | { kind: 'open'; url: string; label: string }
+  | { kind: 'alert'; options: AlertOptions; offered: OfferedDoc[] };
 
 /** An address counts only as a non-empty text; empty, null and missing are all "no document". */
 export function isPresent(url: unknown): url is string {
@@ -29,31 +43,41 @@ export function chooseDocs(product: CatalogueProduct, actions: ChooserActions): 
   const chart = isPresent(files.print_calc_chart_url) ? files.print_calc_chart_url : undefined;
 
   if (tds === undefined && sds === undefined) {
-    return { kind: 'alert', options: { message: NO_DOCUMENTS_MESSAGE, buttons: [{ text: 'OK' }] } };
+    return {
+      kind: 'alert',
+      options: { message: NO_DOCUMENTS_MESSAGE, buttons: [{ text: 'OK' }] },
+      offered: [],
+    };
   }
   // A lone sheet opens at once; the chart is offered only beside both sheets.
-  if (sds === undefined) return { kind: 'open', url: tds! };
-  if (tds === undefined) return { kind: 'open', url: sds };
+  if (sds === undefined) return { kind: 'open', url: tds!, label: TDS };
+  if (tds === undefined) return { kind: 'open', url: sds, label: SDS };
 
   const buttons: AlertOptions['buttons'] = [
     {
-      text: 'Technical Data Sheet',
+      text: TDS,
       handler: () => {
         actions.trackPageView(`${product.name} - Technical Data Sheet`);
         actions.open(tds);
       },
     },
     {
-      text: 'US SDS',
+      text: SDS,
       handler: () => {
         actions.trackPageView(`${product.name} - US SDS`);
         actions.open(sds);
       },
     },
   ];
-  if (chart !== undefined)
-    buttons.push({ text: 'Printable Calc Chart', handler: () => actions.open(chart) });
-  return { kind: 'alert', options: { message: PICK_DOCUMENT_MESSAGE, buttons } };
+  const offered = [
+    { label: TDS, url: tds },
+    { label: SDS, url: sds },
+  ];
+  if (chart !== undefined) {
+    buttons.push({ text: CHART, handler: () => actions.open(chart) });
+    offered.push({ label: CHART, url: chart });
+  }
+  return { kind: 'alert', options: { message: PICK_DOCUMENT_MESSAGE, buttons }, offered };
 }
 
 /**
@@ -64,20 +88,36 @@ export function chooseDocs(product: CatalogueProduct, actions: ChooserActions): 
 export class DocumentChooser {
   private readonly injector = inject(Injector);
   private readonly analytics = inject(AnalyticsTracker);
-  private readonly linkOpener = inject(LinkOpener);
+  private readonly documents = inject(DocumentOpener);
+  private readonly savedDocuments = inject(SavedDocuments);
 
   async show(product: CatalogueProduct): Promise<void> {
+    // Each document is named by its kind and kept under its product.
+    const docOf = (url: string, label: string): DocumentRef => ({
+      url,
+      title: label,
+      source: product.name,
+    });
     const choice = chooseDocs(product, {
-      open: (url) => this.linkOpener.open(url),
+      open: (url) =>
+        this.documents.open(docOf(url, offered.find((d) => d.url === url)?.label ?? product.name)),
       trackPageView: (title) => this.analytics.trackPageView(title),
     });
+    const offered = choice.kind === 'alert' ? choice.offered : [];
     if (choice.kind === 'open') {
-      this.linkOpener.open(choice.url);
+      this.documents.open(docOf(choice.url, choice.label));
       return;
     }
     // The alert component loads on the first chooser: opening a screen does not draw it.
     const { AlertController } = await import('@ionic/angular/alert-controller');
-    const alert = await this.injector.get(AlertController).create(choice.options);
-    await alert.present();
+    const shown: { alert?: HTMLIonAlertElement } = {};
+    const options = withSaveButtons(
+      choice.options,
+      offered.map((d) => ({ label: d.label, doc: docOf(d.url, d.label) })),
+      this.savedDocuments,
+      () => shown.alert,
+    );
+    shown.alert = await this.injector.get(AlertController).create(options);
+    await shown.alert.present();
   }
 }

@@ -40,12 +40,12 @@ describe('HomePage', () => {
     });
   });
 
-  /** The five entry buttons, once the list drawn after the bands is there. */
+  /** The six entry buttons, once the list drawn after the bands is there. */
   async function entriesOf(fixture: ComponentFixture<HomePage>): Promise<HTMLElement[]> {
     const page = fixture.nativeElement as HTMLElement;
     await vi.waitFor(() => {
       fixture.detectChanges();
-      expect(page.querySelectorAll('.entries button')).toHaveLength(5);
+      expect(page.querySelectorAll('.entries button')).toHaveLength(6);
     });
     return [...page.querySelectorAll<HTMLElement>('.entries button')];
   }
@@ -67,7 +67,7 @@ describe('HomePage', () => {
     await entriesOf(fixture);
   });
 
-  it('shows the five entries in order, each leading to its screen', async () => {
+  it('shows the six entries in order, each leading to its screen', async () => {
     const items = await entriesOf(TestBed.createComponent(HomePage));
     expect(items.map((item) => item.textContent?.trim())).toEqual([
       'Products',
@@ -75,6 +75,7 @@ describe('HomePage', () => {
       'Calculators',
       'Document Library',
       'Shorepick Tables',
+      'Saved Documents',
     ]);
     items.forEach((item) => item.click());
     expect(navigated).toEqual([
@@ -83,6 +84,7 @@ describe('HomePage', () => {
       'tabs/tab1/calc',
       'tabs/tab1/docs',
       'tabs/tab1/shorepick',
+      'tabs/tab1/saved',
     ]);
   });
 
@@ -95,6 +97,7 @@ describe('HomePage', () => {
       'tabs/tab1/calc',
       'tabs/tab1/docs',
       'tabs/tab1/shorepick',
+      'tabs/tab1/saved',
     ]);
     expect(navigated).toEqual([]);
   });

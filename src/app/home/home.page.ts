@@ -8,6 +8,7 @@ import {
   calculatorSharp,
   clipboardSharp,
   documentSharp,
+  downloadSharp,
   searchSharp,
   chevronForward,
 } from 'ionicons/icons';
@@ -57,6 +58,12 @@ export class HomePage {
       screen: 'tabs/tab1/shorepick',
       open: () => this.showShorepick(),
     },
+    {
+      label: 'Saved Documents',
+      icon: 'download-sharp',
+      screen: 'tabs/tab1/saved',
+      open: () => this.showSavedDocuments(),
+    },
   ];
 
   constructor() {
@@ -66,6 +73,7 @@ export class HomePage {
       calculatorSharp,
       documentSharp,
       clipboardSharp,
+      downloadSharp,
       chevronForward,
     });
   }
@@ -93,5 +101,9 @@ export class HomePage {
 
   protected showShorepick(): void {
     void this.nav.navigateForward('tabs/tab1/shorepick');
+  }
+
+  protected showSavedDocuments(): void {
+    void this.nav.navigateForward('tabs/tab1/saved');
   }
 }

@@ -2,6 +2,7 @@ import { Routes } from '@angular/router';
 import { calculatorsRoutes } from '../calculators/calculators.routes';
 import { catalogueRoutes } from '../catalogue/catalogue.routes';
 import { contactRoutes } from '../contact/contact.routes';
+import { documentsRoutes } from '../documents/documents.routes';
 import { homeRoutes } from '../home/home.routes';
 import { activateInNextTask } from '../startup/first-activation';
 import { TabsPage } from './tabs.page';
@@ -13,7 +14,10 @@ export const tabsRoutes: Routes = [
     component: TabsPage,
     canActivate: [activateInNextTask],
     children: [
-      { path: 'tab1', children: [...homeRoutes, ...catalogueRoutes, ...calculatorsRoutes] },
+      {
+        path: 'tab1',
+        children: [...homeRoutes, ...catalogueRoutes, ...calculatorsRoutes, ...documentsRoutes],
+      },
       { path: 'tab3', children: contactRoutes },
       { path: '', redirectTo: '/tabs/tab1', pathMatch: 'full' },
     ],

@@ -15,7 +15,8 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { ResourceLibrary } from '../../data/catalogue.records';
 import { DataStateComponent } from '../../shared/data-state.component';
 import { DataService } from '../../data/data.service';
-import { LinkOpener } from '../../device/link-opener';
+import { DocumentOpener } from '../../documents/document-opener';
+import { SaveToggleComponent } from '../../documents/save-toggle.component';
 import { librariesFor } from './doc-libraries';
 import { cleanDocTitles } from './doc-titles';
 import { shownAfterPush } from '../../startup/shown-after-push';
@@ -39,6 +40,7 @@ import { shownAfterPush } from '../../startup/shown-after-push';
     IonItem,
     IonLabel,
     DataStateComponent,
+    SaveToggleComponent,
   ],
 })
 export class DocLibraryPage implements OnInit {
@@ -46,7 +48,7 @@ export class DocLibraryPage implements OnInit {
   protected readonly listShown = shownAfterPush();
   private readonly dataService = inject(DataService);
   private readonly router = inject(Router);
-  private readonly linkOpener = inject(LinkOpener);
+  private readonly documents = inject(DocumentOpener);
 
   documentLibrary: ResourceLibrary[] = [];
   /** The list the screen was drawn from: a new answer (the live one after the copy) redraws it. */
@@ -88,7 +90,7 @@ export class DocLibraryPage implements OnInit {
     cleanDocTitles(this.documentLibrary);
   }
 
-  protected openUrl(url: string): void {
-    this.linkOpener.open(url);
+  protected openUrl(url: string, title = '', source = ''): void {
+    this.documents.open({ url, title, source });
   }
 }

@@ -33,8 +33,10 @@ import { DataStateComponent } from '../../shared/data-state.component';
 import { combineFeeds } from '../../data/feed-state';
 import { DataService } from '../../data/data.service';
 import { WHEN_IDLE } from '../../startup/idle-preloading';
+import { DocumentRef } from '../../documents/kept-document';
+import { SaveToggleComponent } from '../../documents/save-toggle.component';
 import { childrenOf } from './category-children';
-import { DocumentChooser } from '../doc-chooser';
+import { chooseDocs, DocumentChooser } from '../doc-chooser';
 import { LevelHistory } from '../level-history';
 import { FinderAnswer, FoundProduct, ProductFinder } from './product-finder';
 import { shownAfterPush } from '../../startup/shown-after-push';
@@ -89,6 +91,7 @@ function rootOf(
     IonLabel,
     IonSearchbar,
     DataStateComponent,
+    SaveToggleComponent,
   ],
 })
 export class ProductTreePage implements OnInit {
@@ -366,6 +369,16 @@ export class ProductTreePage implements OnInit {
     this.prevSet.set(this.categories());
     this.openCategory.set(id);
     this.curType.set('products');
+  }
+
+  /** A product row's one sheet, which opens at once, and so gets its save control on the row. */
+  protected loneSheetOf(row: TreeRow): DocumentRef | undefined {
+    if (this.curType() !== 'products') return undefined;
+    const product = row as CatalogueProduct;
+    const choice = chooseDocs(product, { open: () => undefined, trackPageView: () => undefined });
+    return choice.kind === 'open'
+      ? { url: choice.url, title: choice.label, source: product.name }
+      : undefined;
   }
 
   async checkDocs(product: CatalogueProduct): Promise<void> {
