@@ -253,7 +253,7 @@ test.describe('text at 200 %', () => {
     await openApp(page);
     await doubleText(page);
     const labels = currentScreen(page).locator('.entries .entry-label');
-    await expect(labels).toHaveCount(5);
+    await expect(labels).toHaveCount(6);
     expect(await overflow(page)).toEqual([]);
     for (const label of await labels.all()) await expect(label).toBeInViewport();
   });

@@ -7,7 +7,8 @@ import type { RequestKind } from '../src/app/data/request-kind';
 export const CONFIGURED_DEMO_ORIGIN = 'http://127.0.0.1:8787';
 export const TEST_MEASUREMENT_ID = 'G-TEST0000';
 
-export type FaultKind = RequestKind;
+/** The app's request kinds, and the documents it opens. */
+export type FaultKind = RequestKind | 'docs';
 export type Fault = (
   | { mode: 'status'; status: number }
   | { mode: 'drop' }
@@ -16,6 +17,10 @@ export type Fault = (
   | { mode: 'hang' }
   | { mode: 'gather'; count: number }
   | { mode: 'body'; body: unknown }
+  // Documents only.
+  | { mode: 'nocors' }
+  | { mode: 'htmlpdf' }
+  | { mode: 'huge' }
 ) & {
   /** Fires this many times, then clears itself. */
   times?: number;

@@ -7,6 +7,7 @@ const ENTRIES = [
   'Calculators',
   'Document Library',
   'Shorepick Tables',
+  'Saved Documents',
 ];
 
 test.describe('start and tabs', () => {

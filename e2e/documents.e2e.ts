@@ -1,0 +1,416 @@
+import AxeBuilder from '@axe-core/playwright';
+import type { Locator, Page } from '@playwright/test';
+// @ts-expect-error plain JavaScript module without types
+import { HANDLING_SENTENCE } from '../demo-catalogue/pdf.mjs';
+import { currentScreen, DemoCatalogue, expect, openApp, test, waitForScreen } from './fixtures';
+import { doubleText } from './large-text';
+import { startAsked } from './walk';
+
+const SAVE = 'Save for offline';
+const SAVED = 'Saved on this phone';
+
+async function home(page: Page, demo: DemoCatalogue): Promise<void> {
+  await openApp(page);
+  await startAsked(demo);
+}
+
+async function tapEntry(page: Page, label: string): Promise<void> {
+  const from = page.url();
+  await currentScreen(page).getByText(label, { exact: true }).click();
+  await page.waitForURL((url) => url.href !== from);
+  await waitForScreen(page);
+}
+
+async function back(page: Page): Promise<void> {
+  const from = page.url();
+  await currentScreen(page).locator('ion-back-button, ion-button:has-text("Back")').first().click();
+  await page.waitForURL((url) => url.href !== from);
+  await waitForScreen(page);
+}
+
+/** The product tree's "Back" within the tree: it walks up a level, to where `shown` is a row. */
+async function treeBack(page: Page, shown: string): Promise<void> {
+  await currentScreen(page).getByRole('button', { name: 'Back' }).click();
+  await expect(currentScreen(page).getByText(shown, { exact: true })).toBeVisible();
+}
+
+/** A document's row of the shown list, with its save control. */
+function docRow(page: Page, title: string): Locator {
+  return currentScreen(page)
+    .locator('.saveable')
+    .filter({ has: page.getByText(title, { exact: true }) });
+}
+
+async function tapRow(page: Page, name: string): Promise<void> {
+  await currentScreen(page)
+    .locator('ion-content ion-item')
+    .filter({ has: page.getByText(name, { exact: true }) })
+    .click();
+}
+
+async function saveRow(page: Page, title: string): Promise<void> {
+  await docRow(page, title).getByRole('button', { name: SAVE }).click();
+  await expect(docRow(page, title).getByRole('button', { name: SAVED })).toBeVisible();
+}
+
+/**
+ * Resolves once the viewer's code has come, which the app fetches as soon as it keeps a first
+ * document: a phone that loses its network after that still opens what it saved.
+ */
+function viewerFetched(page: Page): Promise<unknown> {
+  return page
+    .waitForResponse((response) => response.url().includes('/assets/pdfjs/pdf.worker'))
+    .then((response) => response.finished());
+}
+
+/** A toast's message, once it shows. */
+async function toastSays(page: Page, text: string | RegExp): Promise<void> {
+  await expect(page.locator('ion-toast').filter({ hasText: text }).last()).toBeVisible();
+}
+
+async function productsOf(page: Page, family: string, subFamily: string): Promise<void> {
+  await tapEntry(page, 'Products');
+  await tapRow(page, family);
+  await tapRow(page, subFamily);
+}
+
+/** The viewer shows the document: its page count, and a sentence of its text in the text layer. */
+async function viewerShows(page: Page, title: string): Promise<void> {
+  await expect(page).toHaveURL(/\/tabs\/tab1\/saved\/[0-9a-f]+$/);
+  const viewer = currentScreen(page);
+  await expect(viewer.locator('ion-title')).toHaveText(title);
+  await expect(viewer.getByText('2 pages')).toBeVisible();
+  await expect(viewer.locator('.textLayer').getByText(HANDLING_SENTENCE)).toBeAttached();
+}
+
+test.describe('saved documents', () => {
+  test('saved from the library, a document opens offline in the viewer with its text', async ({
+    page,
+    demo,
+    context,
+  }) => {
+    await home(page, demo);
+    await tapEntry(page, 'Document Library');
+    const ready = viewerFetched(page);
+    await saveRow(page, 'Mould Release Guide');
+    await toastSays(page, 'Saved');
+    await ready;
+
+    await context.setOffline(true);
+    await tapRow(page, 'Mould Release Guide');
+    await waitForScreen(page);
+    await viewerShows(page, 'Mould Release Guide');
+    // The text can be selected, as a screen reader and the phone's read-aloud read it.
+    const sentence = currentScreen(page).locator('.textLayer').getByText(HANDLING_SENTENCE);
+    await sentence.selectText();
+    expect(await page.evaluate(() => getSelection()?.toString())).toContain('dry place');
+
+    await back(page);
+    await expect(page).toHaveURL(/\/tabs\/tab1\/docs$/);
+    // One that is not saved gets the offline toast, and the app stays where it was.
+    await tapRow(page, 'Post-Cure Schedules');
+    await toastSays(page, "You're offline. This document opens when you're back online.");
+    await expect(page).toHaveURL(/\/tabs\/tab1\/docs$/);
+  });
+
+  test('saved from the chooser and from a lone sheet on its row, each opens offline', async ({
+    page,
+    demo,
+    context,
+  }) => {
+    await home(page, demo);
+    await productsOf(page, 'Polyester Prepolymers', 'Ester Standard Hardness');
+    const ready = viewerFetched(page);
+    // A product with one sheet, which opens at once, has the control on its row.
+    await saveRow(page, 'Keldra PE-90A');
+    await ready;
+    await tapRow(page, 'Keldra PE-80A');
+    const chooser = page.locator('ion-alert');
+    await expect(chooser.getByRole('button', { name: 'US SDS' })).toBeVisible();
+    await chooser.getByRole('button', { name: SAVE }).nth(1).click();
+    // The chooser stays open and shows the sheet saved under its own button.
+    await expect(chooser.getByRole('button', { name: SAVED })).toHaveCount(1);
+    await expect(chooser.getByRole('button', { name: SAVE })).toHaveCount(1);
+    // It has no cancel button: a tap beside it closes it.
+    await page.mouse.click(8, 200);
+    await expect(chooser).toHaveCount(0);
+
+    await context.setOffline(true);
+    await tapRow(page, 'Keldra PE-80A');
+    await chooser.getByRole('button', { name: 'US SDS' }).click();
+    await waitForScreen(page);
+    await viewerShows(page, 'US SDS');
+    await back(page);
+    await tapRow(page, 'Keldra PE-90A');
+    await waitForScreen(page);
+    await viewerShows(page, 'Technical Data Sheet');
+  });
+
+  test('Saved Documents lists them newest first with their sizes; remove one, then all', async ({
+    page,
+    demo,
+  }) => {
+    await home(page, demo);
+    await tapEntry(page, 'Saved Documents');
+    await expect(currentScreen(page).getByText('No documents saved')).toBeVisible();
+    await expect(currentScreen(page).getByText(/tap Save for offline/)).toBeVisible();
+    await back(page);
+    await tapEntry(page, 'Document Library');
+    for (const title of [
+      'Mould Release Guide',
+      'Post-Cure Schedules',
+      'Keldra Product Line Overview',
+    ])
+      await saveRow(page, title);
+    await back(page);
+    await tapEntry(page, 'Saved Documents');
+    const list = currentScreen(page).getByRole('list', { name: 'Saved documents' });
+    await expect(list.locator('.saved-title')).toHaveText([
+      'Keldra Product Line Overview',
+      'Post-Cure Schedules',
+      'Mould Release Guide',
+    ]);
+    await expect(list.locator('.saved-source').first()).toHaveText('Brochures');
+    await expect(list.locator('.saved-meta').first()).toHaveText(/^\d+ kB · Saved \d+ \w+ \d{4}$/);
+    await expect(currentScreen(page).getByText(/^3 documents · \d+ kB of 200 MB$/)).toBeVisible();
+
+    await list.getByRole('button', { name: 'Remove Post-Cure Schedules' }).click();
+    await expect(list.locator('.saved-title')).toHaveText([
+      'Keldra Product Line Overview',
+      'Mould Release Guide',
+    ]);
+    // A swipe shows the same Remove.
+    const row = list.locator('ion-item-sliding').first();
+    const box = (await row.boundingBox())!;
+    await page.mouse.move(box.x + box.width - 20, box.y + box.height / 2);
+    await page.mouse.down();
+    await page.mouse.move(box.x + 40, box.y + box.height / 2, { steps: 12 });
+    await page.mouse.up();
+    await row.locator('ion-item-option').click();
+    await expect(list.locator('.saved-title')).toHaveText(['Mould Release Guide']);
+
+    await currentScreen(page).getByRole('button', { name: 'Remove all' }).click();
+    const ask = page.locator('ion-alert');
+    await expect(ask).toContainText('Remove all saved documents?');
+    await ask.getByRole('button', { name: 'Cancel' }).click();
+    await expect(ask).toHaveCount(0);
+    await expect(list.locator('.saved-title')).toHaveCount(1);
+    await currentScreen(page).getByRole('button', { name: 'Remove all' }).click();
+    await ask.getByRole('button', { name: 'Remove all' }).click();
+    await expect(currentScreen(page).getByText('No documents saved')).toBeVisible();
+    await back(page);
+    await tapEntry(page, 'Document Library');
+    await expect(
+      docRow(page, 'Mould Release Guide').getByRole('button', { name: SAVE }),
+    ).toBeVisible();
+  });
+
+  test('a tap on a saved one opens it in the viewer, online too, and Share is offered', async ({
+    page,
+    demo,
+  }) => {
+    await home(page, demo);
+    await tapEntry(page, 'Document Library');
+    await saveRow(page, 'Safe Handling of Isocyanates');
+    await back(page);
+    await tapEntry(page, 'Saved Documents');
+    await currentScreen(page)
+      .getByRole('button', { name: /^Safe Handling of Isocyanates/ })
+      .click();
+    await waitForScreen(page);
+    await viewerShows(page, 'Safe Handling of Isocyanates');
+    await expect(currentScreen(page).getByRole('button', { name: 'Share' })).toBeEnabled();
+  });
+});
+
+test.describe('what is refused, and what is kept safe', () => {
+  for (const [name, fault, message] of [
+    ['an HTML page served as a PDF', { mode: 'htmlpdf' }, "This document can't be saved"],
+    ['a file over the size cap', { mode: 'huge' }, "This document can't be saved"],
+    [
+      'a host that refuses web apps',
+      { mode: 'nocors' },
+      'This document can be saved in the phone app',
+    ],
+  ] as const) {
+    test(`${name} is not stored`, async ({ page, demo }) => {
+      await home(page, demo);
+      await tapEntry(page, 'Document Library');
+      await demo.faults({ docs: fault });
+      await docRow(page, 'Mould Release Guide').getByRole('button', { name: SAVE }).click();
+      await toastSays(page, message);
+      await expect(
+        docRow(page, 'Mould Release Guide').getByRole('button', { name: SAVE }),
+      ).toBeVisible();
+      await back(page);
+      await tapEntry(page, 'Saved Documents');
+      await expect(currentScreen(page).getByText('No documents saved')).toBeVisible();
+    });
+  }
+
+  test('a full disk says so and loses no document saved before', async ({
+    page,
+    demo,
+    context,
+  }) => {
+    await home(page, demo);
+    await tapEntry(page, 'Document Library');
+    const ready = viewerFetched(page);
+    await saveRow(page, 'Mould Release Guide');
+    await ready;
+    // The phone's storage refuses the next file, as a full disk does.
+    await page.evaluate(() => {
+      const put = IDBObjectStore.prototype.put;
+      IDBObjectStore.prototype.put = function (value: unknown, key?: IDBValidKey) {
+        if (value instanceof Blob) throw new DOMException('full', 'QuotaExceededError');
+        return put.call(this, value, key);
+      };
+    });
+    await docRow(page, 'Post-Cure Schedules').getByRole('button', { name: SAVE }).click();
+    await toastSays(page, /storage is full/);
+    await expect(
+      docRow(page, 'Post-Cure Schedules').getByRole('button', { name: SAVE }),
+    ).toBeVisible();
+    await expect(
+      docRow(page, 'Mould Release Guide').getByRole('button', { name: SAVED }),
+    ).toBeVisible();
+    // After a restart, and offline, the one saved before is still there whole.
+    const again = viewerFetched(page);
+    await openApp(page, '/tabs/tab1/docs');
+    await again;
+    await expect(
+      docRow(page, 'Mould Release Guide').getByRole('button', { name: SAVED }),
+    ).toBeVisible();
+    await context.setOffline(true);
+    await tapRow(page, 'Mould Release Guide');
+    await waitForScreen(page);
+    await viewerShows(page, 'Mould Release Guide');
+  });
+});
+
+test('the last twenty documents opened are kept by themselves, the oldest dropped', async ({
+  page,
+  demo,
+  context,
+}) => {
+  // Twenty-one documents opened one by one through the screens.
+  test.slow();
+  await home(page, demo);
+  context.on('page', (opened) => void opened.close());
+  const ready = viewerFetched(page);
+  const opened: string[] = [];
+  const open = async (title: string | RegExp) => {
+    await currentScreen(page).locator('ion-content ion-item').filter({ hasText: title }).click();
+    opened.push(String(title));
+  };
+  await tapEntry(page, 'Document Library');
+  for (const title of [
+    'Curative Selection-Quick Guide',
+    /^Mix Ratio/,
+    'Shore A & Shore D Comparison',
+    'Degassing & Casting Practice',
+    'Mould Release Guide',
+    'Post-Cure Schedules',
+    'Safe Handling of Isocyanates',
+    'Drum Storage & Shelf Life',
+    'Keldra Product Line Overview',
+    'Tavorin Curatives Brochure',
+  ])
+    await open(title);
+  await back(page);
+  await tapEntry(page, 'Shorepick Tables');
+  for (const title of [
+    'Shorepick Table-Polyester Blends',
+    'Shorepick Table-PTMEG Blends',
+    'Shorepick Table-Low-Free TDI Blends',
+    'How to Read a Shorepick Table',
+  ])
+    await open(title);
+  await back(page);
+  await productsOf(page, 'Polyester Prepolymers', 'Ester Standard Hardness');
+  for (const title of ['Keldra PE-90A', 'Keldra PE-88A', 'Keldra PE-83A']) await open(title);
+  await treeBack(page, 'Ester High Hardness');
+  await tapRow(page, 'Ester High Hardness');
+  for (const title of ['Keldra PE-95A', 'Keldra PE-50D']) await open(title);
+  await treeBack(page, 'Caprolactone Prepolymers');
+  await tapRow(page, 'Caprolactone Prepolymers');
+  await open('Keldra CL-95A');
+  await treeBack(page, 'Ester Soft Grades');
+  await treeBack(page, 'Curatives');
+  await back(page);
+  expect(opened).toHaveLength(20);
+  // Two more, never opened before: the two opened first make room.
+  await productsOf(page, 'MDI Prepolymers', 'MDI Ether');
+  await open('Keldra M-ET 93A');
+  await treeBack(page, 'MDI Ester');
+  await tapRow(page, 'MDI Ester');
+  await open('Keldra M-PE 60D');
+  await treeBack(page, 'MDI Ester');
+  await treeBack(page, 'Curatives');
+  await back(page);
+
+  await tapEntry(page, 'Saved Documents');
+  await expect(
+    currentScreen(page).getByText(/kept by themselves, as opened lately: 20 documents/),
+  ).toBeVisible();
+  await ready;
+  await expect(currentScreen(page).getByText('No documents saved')).toBeVisible();
+  await back(page);
+  await context.setOffline(true);
+  await tapEntry(page, 'Document Library');
+  // The first opened is gone; the third, the oldest left, is there.
+  await tapRow(page, 'Curative Selection-Quick Guide');
+  await toastSays(page, "You're offline. This document opens when you're back online.");
+  await tapRow(page, 'Shore A & Shore D Comparison');
+  await waitForScreen(page);
+  await viewerShows(page, 'Shore A & Shore D Comparison');
+});
+
+/** Serious and critical findings of axe under WCAG 2.1 A and AA, one line each. */
+async function seriousViolations(page: Page): Promise<string[]> {
+  const results = await new AxeBuilder({ page })
+    .withTags(['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa'])
+    .analyze();
+  return results.violations
+    .filter((v) => v.impact === 'serious' || v.impact === 'critical')
+    .flatMap((v) => v.nodes.map((n) => `${v.id}: ${n.target.join(' ')}`));
+}
+
+for (const scheme of ['light', 'dark'] as const) {
+  test.describe(`the viewer in ${scheme} mode`, () => {
+    test.use({ colorScheme: scheme });
+
+    test('no serious finding, at normal and at twice the text size', async ({ page, demo }) => {
+      test.slow();
+      await home(page, demo);
+      await tapEntry(page, 'Document Library');
+      await saveRow(page, 'Mould Release Guide');
+      await back(page);
+      await tapEntry(page, 'Saved Documents');
+      expect(await seriousViolations(page)).toEqual([]);
+      await currentScreen(page)
+        .getByRole('button', { name: /^Mould Release Guide/ })
+        .click();
+      await waitForScreen(page);
+      await viewerShows(page, 'Mould Release Guide');
+      expect(await seriousViolations(page)).toEqual([]);
+      await doubleText(page);
+      const viewer = currentScreen(page);
+      for (const name of ['Zoom in', 'Zoom out', 'Share'])
+        await expect(viewer.getByRole('button', { name })).toBeInViewport();
+      await expect(viewer.getByText('2 pages')).toBeInViewport();
+      expect(await seriousViolations(page)).toEqual([]);
+      // The buttons zoom the pages, and the page count stays.
+      const pageBox = async () =>
+        (await viewer.locator('.viewer-page').first().boundingBox())!.width;
+      const before = await pageBox();
+      await viewer.getByRole('button', { name: 'Zoom in' }).click();
+      await expect(viewer.getByRole('status', { name: 'Zoom' })).toHaveText('125 %');
+      await expect.poll(pageBox).toBeGreaterThan(before * 1.2);
+      await viewer.getByRole('button', { name: 'Zoom out' }).click();
+      await viewer.getByRole('button', { name: 'Zoom out' }).click();
+      await expect(viewer.getByRole('status', { name: 'Zoom' })).toHaveText('75 %');
+      await expect.poll(pageBox).toBeLessThan(before * 0.8);
+    });
+  });
+}
