@@ -1,4 +1,5 @@
 import { provideHttpClient, withInterceptors } from '@angular/common/http';
+import { provideDocumentsOffNetwork } from './documents/saved-documents.testing';
 import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
 import { Type } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
@@ -225,6 +226,7 @@ describe('screens fed hostile catalogue data', () => {
     );
     TestBed.configureTestingModule({
       providers: [
+        provideDocumentsOffNetwork(),
         provideIonicAngular(),
         provideRouter([
           { path: 'home', children: [] },

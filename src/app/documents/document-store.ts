@@ -31,6 +31,8 @@ export class IdbDocumentStore extends DocumentStore {
   }
 
   async readIndex(): Promise<KeptDocument[]> {
+    // A host without the database keeps nothing, and says so once it is asked to save.
+    if (typeof indexedDB === 'undefined') return [];
     try {
       const index = await get<unknown>(INDEX_KEY, this.db());
       return Array.isArray(index) ? (index as KeptDocument[]) : [];

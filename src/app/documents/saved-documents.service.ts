@@ -156,6 +156,8 @@ export class SavedDocuments {
     return this.run(async () => {
       const known = this.find(doc.url);
       const file = await this.download(doc.url, false, known);
+      // Neither kept before nor now: nothing to write.
+      if (!known && !file) return;
       const next = settle(withOpened(this.kept(), doc, this.now(), file));
       const id = next.kept.find((d) => d.url === doc.url)?.id;
       await this.write(

@@ -1,4 +1,5 @@
 import { TestBed } from '@angular/core/testing';
+import { provideDocumentsOffNetwork } from '../../documents/saved-documents.testing';
 import { provideRouter } from '@angular/router';
 import { RouterTestingHarness } from '@angular/router/testing';
 import { provideIonicAngular } from '@ionic/angular/provide';
@@ -48,6 +49,7 @@ describe('DocLibraryPage', () => {
     harness = undefined;
     TestBed.configureTestingModule({
       providers: [
+        provideDocumentsOffNetwork(),
         provideIonicAngular(),
         provideRouter([
           { path: 'home', children: [] },

@@ -1,4 +1,5 @@
 import { signal } from '@angular/core';
+import { provideDocumentsOffNetwork } from '../../documents/saved-documents.testing';
 import { TestBed } from '@angular/core/testing';
 import { AlertController } from '@ionic/angular/alert-controller';
 import { NavController } from '@ionic/angular/nav-controller';
@@ -113,6 +114,7 @@ describe('ProductTreePage', () => {
         },
         { provide: AnalyticsTracker, useValue: analytics },
         { provide: LinkOpener, useValue: { open: (url: string) => opened.push(url) } },
+        provideDocumentsOffNetwork(),
       ],
     });
   });
