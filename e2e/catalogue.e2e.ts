@@ -130,10 +130,14 @@ test.describe('document chooser', () => {
       await tap(page, 'Keldra PE-85A');
       const alert = page.locator('ion-alert');
       await expect(alert.locator('.alert-message')).toHaveText('Pick a document to view');
+      // Each document's button, with its save control under it.
       await expect(alert.locator('button')).toHaveText([
         'Technical Data Sheet',
+        'Save for offline',
         'US SDS',
+        'Save for offline',
         'Printable Calc Chart',
+        'Save for offline',
       ]);
       await alert.getByRole('button', { name: button }).click();
       await expect(alert).toHaveCount(0);
@@ -154,7 +158,12 @@ test.describe('document chooser', () => {
     await tap(page, 'Ester Standard Hardness');
     await tap(page, 'Keldra PE-80A');
     const alert = page.locator('ion-alert');
-    await expect(alert.locator('button')).toHaveText(['Technical Data Sheet', 'US SDS']);
+    await expect(alert.locator('button')).toHaveText([
+      'Technical Data Sheet',
+      'Save for offline',
+      'US SDS',
+      'Save for offline',
+    ]);
     await alert.getByRole('button', { name: 'US SDS' }).click();
     await expect.poll(() => openedUrls).toEqual([doc(demo, 'Keldra PE-80A', 'sds')]);
     expect(await pageViews()).toEqual(['Keldra PE-80A - US SDS']);

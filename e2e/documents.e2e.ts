@@ -4,7 +4,7 @@ import type { Locator, Page } from '@playwright/test';
 import { HANDLING_SENTENCE } from '../demo-catalogue/pdf.mjs';
 import { currentScreen, DemoCatalogue, expect, openApp, test, waitForScreen } from './fixtures';
 import { doubleText } from './large-text';
-import { startAsked } from './walk';
+import { startAsked } from './feeds';
 
 const SAVE = 'Save for offline';
 const SAVED = 'Saved on this phone';
@@ -37,7 +37,7 @@ async function treeBack(page: Page, shown: string): Promise<void> {
 /** A document's row of the shown list, with its save control. */
 function docRow(page: Page, title: string): Locator {
   return currentScreen(page)
-    .locator('.saveable')
+    .locator('.saveable, .saveable-row')
     .filter({ has: page.getByText(title, { exact: true }) });
 }
 
@@ -401,8 +401,12 @@ for (const scheme of ['light', 'dark'] as const) {
       await expect(viewer.getByText('2 pages')).toBeInViewport();
       expect(await seriousViolations(page)).toEqual([]);
       // The buttons zoom the pages, and the page count stays.
-      const pageBox = async () =>
-        (await viewer.locator('.viewer-page').first().boundingBox())!.width;
+      // Read in the page, where it waits for the pages drawn again at the new size.
+      const pageBox = () =>
+        viewer
+          .locator('.viewer-page')
+          .first()
+          .evaluate((el) => el.getBoundingClientRect().width);
       const before = await pageBox();
       await viewer.getByRole('button', { name: 'Zoom in' }).click();
       await expect(viewer.getByRole('status', { name: 'Zoom' })).toHaveText('125 %');

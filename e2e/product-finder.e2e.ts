@@ -169,8 +169,11 @@ test.describe('the product finder', () => {
     await expect(alert.locator('.alert-message')).toHaveText('Pick a document to view');
     await expect(alert.locator('.alert-button')).toHaveText([
       'Technical Data Sheet',
+      'Save for offline',
       'US SDS',
+      'Save for offline',
       'Printable Calc Chart',
+      'Save for offline',
     ]);
     await alert.getByRole('button', { name: 'US SDS' }).click();
     await expect.poll(pageViews).toContain('Keldra LF-ET 90A - US SDS');

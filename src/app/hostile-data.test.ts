@@ -319,7 +319,10 @@ describe('screens fed hostile catalogue data', () => {
       await vi.waitFor(() => expect(el.querySelector('[aria-busy="true"]')).toBeNull());
     };
     for (let level = 1; level <= depth; level++) {
-      const items = [...el.querySelectorAll<HTMLElement>('ion-content ion-item[button]')];
+      // A product with one sheet has its name as a button of its own, beside its save control.
+      const items = [
+        ...el.querySelectorAll<HTMLElement>('ion-content ion-item[button], ion-content .row-open'),
+      ];
       for (const item of level === depth ? items : items.slice(0, 1)) {
         await ready();
         item.click();
