@@ -1,4 +1,5 @@
 import { signal, WritableSignal } from '@angular/core';
+import { provideDocumentsOffNetwork } from '../../documents/saved-documents.testing';
 import { TestBed } from '@angular/core/testing';
 import { provideIonicAngular } from '@ionic/angular/provide';
 import { AlertController } from '@ionic/angular/alert-controller';
@@ -141,6 +142,7 @@ describe('ProductSearchPage', () => {
         },
         { provide: AnalyticsTracker, useValue: analytics },
         { provide: LinkOpener, useValue: { open: (url: string) => opened.push(url) } },
+        provideDocumentsOffNetwork(),
         { provide: SearchTimers, useValue: timers },
         { provide: RandomSource, useValue: { next: () => random } },
       ],
