@@ -835,8 +835,11 @@ test.describe('physical data search tool, a person finding a system', () => {
     await expect(alert.locator('.alert-message')).toHaveText('Pick a document to view');
     await expect(alert.locator('button')).toHaveText([
       'Technical Data Sheet',
+      'Save for offline',
       'US SDS',
+      'Save for offline',
       'Printable Calc Chart',
+      'Save for offline',
     ]);
     await alert.getByRole('button', { name: 'Technical Data Sheet' }).click();
     await expect(alert).toHaveCount(0);
