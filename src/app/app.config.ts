@@ -32,6 +32,7 @@ import { IdlePreloading } from './startup/idle-preloading';
 import { isNativeHost } from './device/native-host';
 import { provideOfflineApp } from './startup/offline-app';
 import { provideIonic } from './startup/ionic-providers';
+import { pageTransition } from './startup/page-transition';
 import { AppSettings } from './settings/settings';
 import { provideHomeShellHandover } from './startup/home-shell';
 import { nextTask } from './startup/next-task';
@@ -41,7 +42,7 @@ export const appConfig: ApplicationConfig = {
     provideBrowserGlobalErrorListeners(),
     provideZonelessChangeDetection(),
     { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },
-    provideIonic(),
+    provideIonic({ navAnimation: pageTransition }),
     provideRouter(routes, withComponentInputBinding(), withPreloading(IdlePreloading)),
     provideHttpClient(withInterceptors([firstPaintInterceptor, writeThroughInterceptor])),
     {
