@@ -74,3 +74,21 @@ test.describe('preloading', () => {
     await expect.poll(() => scripts.length, { timeout: 15_000 }).toBeGreaterThan(atStart + 3);
   });
 });
+
+test('the first slide of a start fetches no transition code: the app hands the toolkit its own', async ({
+  page,
+}) => {
+  const bodies: Promise<string>[] = [];
+  page.on('response', (response) => {
+    if (response.request().resourceType() === 'script')
+      bodies.push(response.text().catch(() => ''));
+  });
+  await openApp(page, '/tabs/tab1/calc');
+  await currentScreen(page).locator('ion-back-button').click();
+  await expect(currentScreen(page).locator('.entries .entry-label').first()).toHaveText('Products');
+  await waitForScreen(page);
+  const scripts = await Promise.all(bodies);
+  expect(scripts.length).toBeGreaterThan(0);
+  // The toolkit's own loading fetches a module that only hands its transition on.
+  expect(scripts.filter((text) => /export\s*\{[^}]*TransitionAnimation/.test(text))).toEqual([]);
+});
