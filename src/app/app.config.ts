@@ -31,6 +31,7 @@ import { firstPaintInterceptor } from './data/first-paint.interceptor';
 import { IdlePreloading } from './startup/idle-preloading';
 import { isNativeHost } from './device/native-host';
 import { provideOfflineApp } from './startup/offline-app';
+import { provideStaleBuildReload } from './startup/stale-build';
 import { provideIonic } from './startup/ionic-providers';
 import { pageTransition } from './startup/page-transition';
 import { AppSettings } from './settings/settings';
@@ -57,6 +58,7 @@ export const appConfig: ApplicationConfig = {
     },
     { provide: AnalyticsTracker, useClass: GtagAnalyticsTracker },
     provideOfflineApp([SEED_URL]),
+    provideStaleBuildReload(),
     provideHomeShellHandover(),
     provideAppInitializer(() => {
       // Only on a phone, and not awaited: the shell's code and plug-ins load beside the first screen.
