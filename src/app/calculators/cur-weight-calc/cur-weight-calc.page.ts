@@ -81,9 +81,10 @@ export class CurWeightCalcPage implements OnInit {
   private calculate(values: Record<string, NumberInput>): CalculatorResults {
     const curative = this.curative();
     const manual = curative === this.other;
+    const { [MANUAL_CURATIVE_FIELD.key]: typed, ...inputs } = values;
     // The row's 0 until typed is no equivalent weight: its message says so, and so do the lines.
-    if (manual) this.other.value = values[MANUAL_CURATIVE_FIELD.key];
-    const record = Object.assign(new CurWeight(), values, {
+    if (manual) this.other.value = typed;
+    const record = Object.assign(new CurWeight(), inputs, {
       curEquivWght: curative ?? new CurEquivWght(),
     });
     record.results = this.includePlast() ? pourWeightSplit(record) : curativeForPrepolymer(record);
