@@ -51,6 +51,11 @@ export default defineConfig(
     languageOptions: { globals: { ...globals.browser } },
   },
   {
+    // The service worker's script runs in the worker's own scope.
+    files: ['public/app-worker.js'],
+    languageOptions: { globals: { ...globals.serviceworker } },
+  },
+  {
     // The benchmarks hand functions to the page they measure.
     files: ['bench/**/*.mjs'],
     languageOptions: { globals: { ...globals.browser } },

@@ -63,7 +63,8 @@ export function workerRegistration(
 export function provideOfflineApp(startFiles: readonly string[]): EnvironmentProviders {
   const enabled = !isDevMode();
   return makeEnvironmentProviders([
-    provideServiceWorker('ngsw-worker.js', { enabled }),
+    // Angular's worker inside a guard for a full disk (public/app-worker.js).
+    provideServiceWorker('app-worker.js', { enabled }),
     {
       provide: SwRegistrationOptions,
       useFactory: (): SwRegistrationOptions => {
