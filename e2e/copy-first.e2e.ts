@@ -1,0 +1,126 @@
+import { Page } from '@playwright/test';
+import { currentScreen, expect, Fault, FaultKind, openApp, test, waitForScreen } from './fixtures';
+import { goHome, goodStart, KINDS, listRows, treeLevel1, withoutAnimations } from './feeds';
+
+const TIME = String.raw`\d{1,2} [A-Z][a-z]{2} \d{4}, \d{2}:\d{2}`;
+const UPDATING = new RegExp(`^Saved ${TIME} · updating…$`);
+const OFFLINE = new RegExp(`^Offline · saved ${TIME}$`);
+/** Short, so the requests that hang give up within the test. */
+const TIMEOUT_MS = 4000;
+
+const every = (fault: Fault) =>
+  Object.fromEntries(KINDS.map((kind) => [kind, fault])) as Record<FaultKind, Fault>;
+
+const line = (page: Page) => currentScreen(page).locator('app-data-state [role="status"]');
+
+async function tapRow(page: Page, name: string): Promise<void> {
+  await listRows(page)
+    .filter({ has: page.getByText(name, { exact: true }) })
+    .click();
+}
+
+/** The sub-family with 34 products, on level 3 of the tree. */
+async function generalPurpose(page: Page) {
+  await expect(await treeLevel1(page)).toHaveCount(8);
+  await tapRow(page, 'Polyether (PTMEG) Prepolymers');
+  await tapRow(page, 'PTMEG General Purpose');
+  return listRows(page);
+}
+
+test.beforeEach(({ page }) => withoutAnimations(page));
+
+test.describe('the phone’s copy first', () => {
+  test.use({ configOverride: { httpTimeoutMs: TIMEOUT_MS } });
+
+  test('with every request hanging after a good start, the screens draw from the copy at once, then say offline', async ({
+    page,
+    demo,
+  }) => {
+    await goodStart(page, demo);
+    await demo.faults(every({ mode: 'hang' }));
+    await openApp(page);
+    await expect(await treeLevel1(page)).toHaveCount(8);
+    await expect(line(page)).toHaveText(UPDATING);
+    await goHome(page);
+    await currentScreen(page).getByText('Physical Data Search Tool', { exact: true }).click();
+    await waitForScreen(page);
+    await expect(currentScreen(page).getByRole('table')).toHaveAttribute('aria-colcount', '241');
+    await expect(line(page)).toHaveText(OFFLINE, { timeout: TIMEOUT_MS + 10_000 });
+  });
+
+  test('a first start with every request hanging shows the shipped rows as soon as the tree is open', async ({
+    page,
+    demo,
+  }) => {
+    await demo.faults(every({ mode: 'hang' }));
+    await openApp(page);
+    await expect(await treeLevel1(page)).toHaveCount(8);
+    await expect(line(page)).toHaveText(UPDATING);
+  });
+});
+
+test.describe('back online', () => {
+  test('offline, then the online event: the live answer replaces the copy and the line goes', async ({
+    page,
+    demo,
+    context,
+  }) => {
+    await goodStart(page, demo);
+    await demo.faults(every({ mode: 'drop' }));
+    await openApp(page);
+    await expect(await treeLevel1(page)).toHaveCount(8);
+    await expect(line(page)).toHaveText(OFFLINE);
+    await context.setOffline(true);
+    // A newer catalogue meanwhile: twelve families under the main category.
+    await demo.reset();
+    await demo.variant({ categoryCount: 20 });
+    await context.setOffline(false);
+    await expect(line(page)).toHaveText('');
+    await expect(listRows(page)).toHaveCount(12);
+  });
+
+  test('a pull-down asks again, and the live answer takes the line away', async ({
+    page,
+    demo,
+  }) => {
+    await goodStart(page, demo);
+    await demo.faults(every({ mode: 'drop' }));
+    await openApp(page);
+    await expect(await treeLevel1(page)).toHaveCount(8);
+    await expect(line(page)).toHaveText(OFFLINE);
+    await demo.reset();
+    await demo.variant({ categoryCount: 20 });
+    // Nothing asks by itself: the browser never went offline.
+    await expect(line(page)).toHaveText(OFFLINE);
+    const content = currentScreen(page).locator('ion-content');
+    const box = (await content.boundingBox())!;
+    const x = box.x + box.width / 2;
+    await page.mouse.move(x, box.y + 20);
+    await page.mouse.down();
+    for (let y = 40; y <= 320; y += 20) await page.mouse.move(x, box.y + y);
+    await page.mouse.up();
+    await expect(line(page)).toHaveText('');
+    await expect(listRows(page)).toHaveCount(12);
+  });
+});
+
+test.describe('every product', () => {
+  const LAST = 'Keldra ET-75D';
+
+  test('the sub-family of 34 shows 34 in the tree and the finder, and so it does offline', async ({
+    page,
+    demo,
+  }) => {
+    await goodStart(page, demo);
+    await expect(await generalPurpose(page)).toHaveCount(34);
+    await expect(listRows(page).filter({ hasText: LAST })).toHaveCount(1);
+    await demo.faults(every({ mode: 'drop' }));
+    await openApp(page);
+    await expect(await generalPurpose(page)).toHaveCount(34);
+    await expect(line(page)).toHaveText(OFFLINE);
+    await currentScreen(page).locator('ion-searchbar input').fill('ET-75D');
+    await expect(
+      currentScreen(page).getByRole('list', { name: 'Products found' }).getByRole('button'),
+    ).toHaveText([new RegExp(LAST)]);
+  });
+});
