@@ -124,11 +124,9 @@ const control = (path, body) =>
     body: JSON.stringify(body),
   });
 
-/** The names the app receives: each category's first 30 products, as it asks for them. */
+/** The names the app receives: every product, page by page. */
 function servedNames(products) {
-  const byCategory = new Map();
-  for (const p of products) byCategory.set(p.category, [...(byCategory.get(p.category) ?? []), p]);
-  return [...byCategory.values()].flatMap((list) => list.slice(0, 30).map((p) => p.name));
+  return products.map((p) => p.name);
 }
 
 const large = largeCatalogue(LARGE.categoryCount, MAIN_ID, LARGE);
