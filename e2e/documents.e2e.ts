@@ -1,5 +1,7 @@
 import AxeBuilder from '@axe-core/playwright';
-import type { Locator, Page } from '@playwright/test';
+import { devices, type Locator, type Page } from '@playwright/test';
+// @ts-expect-error plain JavaScript module without types
+import { serveBuild } from '../bench/serve-build.mjs';
 // @ts-expect-error plain JavaScript module without types
 import { HANDLING_SENTENCE } from '../demo-catalogue/pdf.mjs';
 import { currentScreen, DemoCatalogue, expect, openApp, test, waitForScreen } from './fixtures';
@@ -418,3 +420,56 @@ for (const scheme of ['light', 'dark'] as const) {
     });
   });
 }
+
+test('the installed app: three saved documents open with no network, after a restart too', async ({
+  browser,
+}) => {
+  test.slow();
+  // The production build with its service worker, as a phone that installed it has it.
+  const served = await serveBuild();
+  const context = await browser.newContext({ ...devices['Pixel 7'], serviceWorkers: 'allow' });
+  const violations: string[] = [];
+  try {
+    const page = await context.newPage();
+    page.on('console', (m) => {
+      if (/Content Security Policy/i.test(m.text())) violations.push(m.text());
+    });
+    await page.goto(served.url + '/');
+    await page.waitForFunction(() => navigator.serviceWorker.controller !== null, null, {
+      timeout: 40_000,
+    });
+    await tapEntry(page, 'Document Library');
+    const titles = ['Mould Release Guide', 'Safe Handling of Isocyanates', 'Post-Cure Schedules'];
+    for (const title of titles) await saveRow(page, title);
+    // The worker has the whole app, the viewer and its worker included.
+    await page.waitForFunction(async () => {
+      for (const name of await caches.keys())
+        for (const request of await (await caches.open(name)).keys())
+          if (request.url.includes('/assets/pdfjs/pdf.worker')) return true;
+      return false;
+    });
+
+    await context.setOffline(true);
+    for (const title of titles) {
+      await tapRow(page, title);
+      await waitForScreen(page);
+      await viewerShows(page, title);
+      await back(page);
+    }
+    // Started again with no network: the app, its list of saved documents and each of them.
+    await page.goto(served.url + '/');
+    await tapEntry(page, 'Saved Documents');
+    const list = currentScreen(page).getByRole('list', { name: 'Saved documents' });
+    await expect(list.locator('.saved-title')).toHaveText([...titles].reverse());
+    for (const title of titles) {
+      await list.getByRole('button', { name: new RegExp(`^${title}`) }).click();
+      await waitForScreen(page);
+      await viewerShows(page, title);
+      await back(page);
+    }
+    expect(violations).toEqual([]);
+  } finally {
+    await context.close();
+    await served.close();
+  }
+});

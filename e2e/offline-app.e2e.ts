@@ -13,6 +13,7 @@ const SCREENS = [
   '/tabs/tab1/blend-cur/useEQ',
   '/tabs/tab1/docs',
   '/tabs/tab1/shorepick',
+  '/tabs/tab1/saved',
   '/tabs/tab3',
 ];
 const MESSAGES = ['prod tab err', 'got cat err', 'got subcat err', 'contact table err'];
