@@ -80,7 +80,7 @@ async function productsOf(page: Page, family: string, subFamily: string): Promis
 async function viewerShows(page: Page, title: string): Promise<void> {
   await expect(page).toHaveURL(/\/tabs\/tab1\/saved\/[0-9a-f]+$/);
   const viewer = currentScreen(page);
-  await expect(viewer.locator('ion-title')).toHaveText(title);
+  await expect(viewer.locator('ion-title .title-text')).toHaveText(title);
   await expect(viewer.getByText('2 pages')).toBeVisible();
   await expect(viewer.locator('.textLayer').getByText(HANDLING_SENTENCE)).toBeAttached();
 }
@@ -399,8 +399,8 @@ for (const scheme of ['light', 'dark'] as const) {
       await doubleText(page);
       const viewer = currentScreen(page);
       for (const name of ['Zoom in', 'Zoom out', 'Share'])
-        await expect(viewer.getByRole('button', { name })).toBeInViewport();
-      await expect(viewer.getByText('2 pages')).toBeInViewport();
+        await expect(viewer.getByRole('button', { name })).toBeInViewport({ ratio: 1 });
+      await expect(viewer.getByText('2 pages')).toBeInViewport({ ratio: 1 });
       expect(await seriousViolations(page)).toEqual([]);
       // The buttons zoom the pages, and the page count stays.
       // Read in the page, where it waits for the pages drawn again at the new size.
@@ -420,6 +420,52 @@ for (const scheme of ['light', 'dark'] as const) {
     });
   });
 }
+
+test('two fingers spread apart zoom the pages, drawn again at the new size', async ({
+  page,
+  demo,
+}) => {
+  await home(page, demo);
+  await tapEntry(page, 'Document Library');
+  await saveRow(page, 'Mould Release Guide');
+  await back(page);
+  await tapEntry(page, 'Saved Documents');
+  await currentScreen(page)
+    .getByRole('button', { name: /^Mould Release Guide/ })
+    .click();
+  await waitForScreen(page);
+  await viewerShows(page, 'Mould Release Guide');
+  const viewer = currentScreen(page);
+  const pages = viewer.locator('.viewer-pages');
+  const width = () =>
+    viewer
+      .locator('.viewer-page')
+      .first()
+      .evaluate((el) => el.getBoundingClientRect().width);
+  const before = await width();
+  // A pinch as the phone reports it: two touch pointers that move apart, then lift.
+  await pages.evaluate((el) => {
+    const touch = (type: string, id: number, x: number) =>
+      el.dispatchEvent(
+        new PointerEvent(type, {
+          pointerId: id,
+          pointerType: 'touch',
+          clientX: x,
+          clientY: 300,
+          bubbles: true,
+        }),
+      );
+    touch('pointerdown', 1, 150);
+    touch('pointerdown', 2, 250);
+    touch('pointermove', 1, 100);
+    touch('pointermove', 2, 300);
+    touch('pointerup', 1, 100);
+    touch('pointerup', 2, 300);
+  });
+  await expect(viewer.getByRole('status', { name: 'Zoom' })).toHaveText('200 %');
+  await expect.poll(width).toBeGreaterThan(before * 1.9);
+  await expect(viewer.locator('.textLayer').getByText(HANDLING_SENTENCE)).toBeAttached();
+});
 
 test('the installed app: three saved documents open with no network, after a restart too', async ({
   browser,

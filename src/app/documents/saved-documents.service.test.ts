@@ -79,6 +79,30 @@ describe('SavedDocuments', () => {
     expect(prepared).toHaveBeenCalledTimes(1);
   });
 
+  it('shows how far a download has come for a file over 1 MB, and nothing for a small one', async () => {
+    const fetcher = TestBed.inject(DocumentFetcher) as unknown as {
+      fetch: (
+        url: string,
+        o: { progress?: (r: number, t?: number) => void },
+      ) => Promise<Downloaded>;
+    };
+    fetcher.fetch = async (url, options) => {
+      const size = url.includes('big') ? 3_400_000 : 400_000;
+      options.progress?.(size / 2, size);
+      options.progress?.(size, size);
+      return file(size);
+    };
+    const docs = service();
+    await docs.save(ref('small'));
+    await docs.save(ref('big'));
+    expect(said).toEqual([
+      'Saved',
+      'Saving… 1.7 MB of 3.4 MB',
+      'Saving… 3.4 MB of 3.4 MB',
+      'Saved',
+    ]);
+  });
+
   it('keeps no token or catalogue address beside the file', async () => {
     await service().save(ref('a'));
     expect(Object.keys(store.index[0]).sort()).toEqual(
