@@ -19,6 +19,7 @@ import {
   searchColumns,
   searchCount,
   startAsked,
+  storedAddresses,
   storedEntries,
   treeLevel1,
   withoutAnimations,
@@ -416,3 +417,47 @@ function seedOf(demo: DemoCatalogue, bodies: Record<FaultKind, unknown[]>) {
     [`${demo.url}/delivery/demo-project-0001/items/`]: bodies.contacts[0],
   };
 }
+
+test.describe("an API behind the app's own host", () => {
+  test.use({ configOverride: { apiBaseUrl: '/api/' }, withoutSeed: true });
+
+  test('stores its copies without the token, and a new token still finds them', async ({
+    page,
+    demo,
+  }) => {
+    // The app's host hands /api/ on to the catalogue, as a reverse proxy would.
+    await page.route(
+      (url) => url.pathname.startsWith('/api/') && url.port !== new URL(demo.url).port,
+      async (route) => {
+        const url = new URL(route.request().url());
+        const answer = await route
+          .fetch({ url: demo.url + url.pathname + url.search })
+          .catch(() => undefined);
+        await (answer ? route.fulfill({ response: answer }) : route.abort('connectionreset'));
+      },
+    );
+    await openApp(page);
+    await expect(await treeLevel1(page)).toHaveCount(8);
+    const appOrigin = new URL(page.url()).origin;
+    await expect
+      .poll(async () => (await storedAddresses(page)).filter((a) => a.includes('/api/')).length)
+      .toBeGreaterThan(20);
+    const keys = (await storedAddresses(page)).filter((a) => a.includes('/api/'));
+    expect(keys.filter((key) => key.includes('token'))).toEqual([]);
+    expect(keys.every((key) => key.startsWith(appOrigin + '/api/'))).toBe(true);
+
+    // Another token, and the catalogue gone: the copies are still found.
+    await demo.faults(Object.fromEntries(KINDS.map((kind) => [kind, { mode: 'drop' } as Fault])));
+    await page.route('**/config.json', async (route) => {
+      const response = await route.fetch();
+      const config = {
+        ...(await response.json()),
+        apiBaseUrl: '/api/',
+        apiToken: '?token=another',
+      };
+      await route.fulfill({ response, body: JSON.stringify(config) });
+    });
+    await openApp(page);
+    await expect(await treeLevel1(page)).toHaveCount(8);
+  });
+});
