@@ -60,6 +60,39 @@ const SCREENS: Screen[] = [
     name: 'shorepick tables',
     reach: async (p, d) => (await home(p, d), await tapEntry(p, 'Shorepick Tables')),
   },
+  { name: 'saved documents, none yet', reach: direct('/tabs/tab1/saved') },
+  {
+    name: 'saved documents, one saved',
+    reach: async (p, d) => {
+      await home(p, d);
+      await tapDataEntry(p, 'Document Library');
+      const row = currentScreen(p)
+        .locator('.saveable')
+        .filter({ has: p.getByText('Mould Release Guide', { exact: true }) });
+      await row.getByRole('button', { name: 'Save for offline' }).click();
+      await expect(row.getByRole('button', { name: 'Saved on this phone' })).toBeVisible();
+      await p.goto('/tabs/tab1/saved');
+      await waitForScreen(p);
+      await expect(currentScreen(p).locator('.saved-title')).toHaveText(['Mould Release Guide']);
+    },
+  },
+  {
+    name: 'document viewer',
+    reach: async (p, d) => {
+      await home(p, d);
+      await tapDataEntry(p, 'Document Library');
+      const row = currentScreen(p)
+        .locator('.saveable')
+        .filter({ has: p.getByText('Mould Release Guide', { exact: true }) });
+      await row.getByRole('button', { name: 'Save for offline' }).click();
+      await expect(row.getByRole('button', { name: 'Saved on this phone' })).toBeVisible();
+      await p.goto('/tabs/tab1/saved');
+      await waitForScreen(p);
+      await currentScreen(p).locator('.saved-open').click();
+      await waitForScreen(p);
+      await expect(currentScreen(p).getByText('2 pages')).toBeVisible();
+    },
+  },
   {
     name: 'search tool',
     reach: async (p, d) => {
