@@ -461,3 +461,34 @@ test.describe("an API behind the app's own host", () => {
     await expect(await treeLevel1(page)).toHaveCount(8);
   });
 });
+
+test.describe('orders that are no numbers', () => {
+  test.use({ withoutSeed: true });
+
+  test('go after every numeric one, in the order received', async ({ page, demo }) => {
+    const family = (id: number, name: string, list_order: unknown) => ({
+      id,
+      name,
+      list_order,
+      parents: [{ id: 100 }],
+      resource_libraries: [],
+    });
+    await demo.faults({
+      subCategories: {
+        mode: 'body',
+        body: {
+          data: [
+            family(901, 'C3', 3),
+            family(902, 'Xnull', null),
+            family(903, 'A1', '1'),
+            family(904, 'Xobj', { n: 0 }),
+            family(905, 'B2', 2),
+            family(906, 'Xtext', 'soon'),
+          ],
+        },
+      },
+    });
+    await openApp(page);
+    await expect(await treeLevel1(page)).toHaveText(['A1', 'B2', 'C3', 'Xnull', 'Xobj', 'Xtext']);
+  });
+});
