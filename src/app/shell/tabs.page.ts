@@ -1,4 +1,5 @@
-import { Component, inject, Injector } from '@angular/core';
+import { DOCUMENT } from '@angular/common';
+import { Component, DestroyRef, ElementRef, inject, Injector } from '@angular/core';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonTabBar } from '@ionic/angular/ion-tab-bar';
@@ -9,6 +10,8 @@ import { home, logoFacebook, logoLinkedin, logoTwitter, send } from 'ionicons/ic
 import { LinkOpener } from '../device/link-opener';
 import { AppSettings } from '../settings/settings';
 import { drawnLater } from '../startup/drawn-later';
+import { closeDialogsOnBack } from './dialog-history';
+import { focusTitleOnEnter } from './screen-focus';
 import { socialChooserOptions } from './social-chooser';
 
 @Component({
@@ -31,6 +34,13 @@ export class TabsPage {
 
   constructor() {
     addIcons({ home, send, logoFacebook, logoTwitter, logoLinkedin });
+    const host: HTMLElement = inject(ElementRef).nativeElement;
+    const stops = [
+      closeDialogsOnBack(inject(DOCUMENT).defaultView!),
+      focusTitleOnEnter(host),
+      enterOnTabButtonsOnce(host),
+    ];
+    inject(DestroyRef).onDestroy(() => stops.forEach((stop) => stop()));
   }
 
   protected async socialSelector(): Promise<void> {
@@ -41,4 +51,18 @@ export class TabsPage {
       .create(socialChooserOptions(this, (url) => this.linkOpener.open(url)));
     await alert.present();
   }
+}
+
+/**
+ * A tab button is a link, so the keyboard reaches it; Enter on a link clicks it as it goes down,
+ * and the toolkit's button selects its tab again as the key comes up, which pops that tab's stack
+ * to its root. The key coming up is dropped; Space, which clicks no link, still selects there.
+ */
+function enterOnTabButtonsOnce(host: HTMLElement): () => void {
+  const keyUp = (event: KeyboardEvent) => {
+    if (event.key === 'Enter' && (event.target as Element).closest?.('ion-tab-button'))
+      event.stopPropagation();
+  };
+  host.addEventListener('keyup', keyUp, true);
+  return () => host.removeEventListener('keyup', keyUp, true);
 }

@@ -1,5 +1,6 @@
 import { DOCUMENT } from '@angular/common';
 import {
+  afterNextRender,
   ChangeDetectionStrategy,
   Component,
   computed,
@@ -55,6 +56,10 @@ const NO_ANSWER: FinderAnswer = { shown: [], total: 0 };
  * would land on a row of the new level that nobody chose (Android's double-tap time).
  */
 export const LEVEL_SETTLE_MS = 300;
+export const FINDER_NAME = 'Find a product';
+
+/** The toolkit's search bar, as far as the finder's name needs it. */
+type FinderBar = HTMLElement & { getInputElement(): Promise<HTMLInputElement> };
 
 /** The main category and every sub-category, as the screen first found them both. */
 interface TreeRoot {
@@ -194,6 +199,7 @@ export class ProductTreePage implements OnInit {
   protected readonly busy = computed(() => !this.entered() || this.settling() || this.choosing());
   private settleTimer: ReturnType<typeof setTimeout> | undefined;
   private readonly title = viewChild<ElementRef<HTMLElement>>('title');
+  private readonly searchbar = viewChild('finder', { read: ElementRef });
 
   protected readonly feed = computed(() => {
     const open = this.openCategory();
@@ -209,6 +215,11 @@ export class ProductTreePage implements OnInit {
 
   constructor() {
     addIcons({ chevronBack });
+    // The toolkit names its field "search text" whatever the page says: see docs/decisions.md.
+    afterNextRender(() => {
+      const bar = this.searchbar()?.nativeElement as FinderBar | undefined;
+      void bar?.getInputElement().then((input) => input.setAttribute('aria-label', FINDER_NAME));
+    });
   }
 
   ngOnInit(): void {

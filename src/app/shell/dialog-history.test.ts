@@ -1,0 +1,119 @@
+import { closeDialogsOnBack, DIALOG_DEPTH_KEY } from './dialog-history';
+
+/** A browser's session history on one address, and a document the dialogs announce themselves on. */
+class FakeWindow extends EventTarget {
+  readonly document = new EventTarget();
+  entries: unknown[] = [{ navigationId: 3 }];
+  index = 0;
+  readonly location = { href: 'http://app/tabs/tab1/tree' };
+  readonly history = {
+    state: null as unknown,
+    pushState: (state: unknown) => {
+      this.entries = [...this.entries.slice(0, this.index + 1), state];
+      this.index++;
+      this.history.state = state;
+    },
+    back: () => this.history.go(-1),
+    go: (delta: number) => {
+      this.index += delta;
+      this.history.state = this.entries[this.index];
+      this.dispatchEvent(new PopStateEvent('popstate', { state: this.history.state }));
+    },
+  };
+  constructor() {
+    super();
+    this.history.state = this.entries[0];
+  }
+}
+
+/** A dialog as the toolkit's: it says it opens and closes, and closes when asked. */
+class FakeDialog extends EventTarget {
+  dismissedAs: string[] = [];
+  constructor(
+    private readonly window: FakeWindow,
+    private readonly kind = 'Alert',
+  ) {
+    super();
+  }
+  present(): void {
+    this.say(`ion${this.kind}WillPresent`);
+  }
+  async dismiss(_data?: unknown, role = 'button'): Promise<boolean> {
+    this.dismissedAs.push(role);
+    this.say(`ion${this.kind}WillDismiss`);
+    return true;
+  }
+  private say(name: string): void {
+    // As the toolkit's events do: from the dialog, up to the document.
+    const event = new CustomEvent(name);
+    Object.defineProperty(event, 'target', { value: this });
+    this.window.document.dispatchEvent(event);
+  }
+}
+
+function setUp() {
+  const window = new FakeWindow();
+  const stop = closeDialogsOnBack(window as unknown as Window);
+  return { window, stop };
+}
+
+describe('closeDialogsOnBack', () => {
+  it.each(['Alert', 'ActionSheet', 'Popover', 'Modal'])(
+    "an open %s gets an entry that keeps the page's state, and back closes it there",
+    (kind) => {
+      const { window } = setUp();
+      window.history.pushState({ navigationId: 3, productTreeDepth: 1 });
+      const dialog = new FakeDialog(window, kind);
+      dialog.present();
+      expect(window.history.state).toEqual({
+        navigationId: 3,
+        productTreeDepth: 1,
+        [DIALOG_DEPTH_KEY]: 1,
+      });
+      window.history.back();
+      expect(dialog.dismissedAs).toEqual(['backdrop']);
+      expect(window.index).toBe(1);
+      expect(window.history.state).toEqual({ navigationId: 3, productTreeDepth: 1 });
+    },
+  );
+
+  it('a dialog closed by its own button takes its entry with it, and back goes on as before', async () => {
+    const { window } = setUp();
+    const dialog = new FakeDialog(window);
+    dialog.present();
+    expect(window.index).toBe(1);
+    await dialog.dismiss();
+    expect(window.index).toBe(0);
+    expect(dialog.dismissedAs).toEqual(['button']);
+  });
+
+  it('two dialogs one over the other close one per back, the top one first', () => {
+    const { window } = setUp();
+    const [under, over] = [new FakeDialog(window), new FakeDialog(window)];
+    under.present();
+    over.present();
+    window.history.back();
+    expect([over.dismissedAs, under.dismissedAs]).toEqual([['backdrop'], []]);
+    window.history.back();
+    expect(under.dismissedAs).toEqual(['backdrop']);
+    expect(window.index).toBe(0);
+  });
+
+  it("forward onto a closed dialog's entry goes straight back off it", () => {
+    const { window } = setUp();
+    const dialog = new FakeDialog(window);
+    dialog.present();
+    window.history.back();
+    window.history.go(1);
+    expect(window.index).toBe(0);
+    expect(dialog.dismissedAs).toEqual(['backdrop']);
+  });
+
+  it('once stopped, dialogs and back are left alone', () => {
+    const { window, stop } = setUp();
+    stop();
+    const dialog = new FakeDialog(window);
+    dialog.present();
+    expect(window.index).toBe(0);
+  });
+});
