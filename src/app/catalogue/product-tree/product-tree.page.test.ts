@@ -426,6 +426,9 @@ describe('ProductTreePage', () => {
     const text = (el: HTMLElement, selector: string) =>
       el.querySelector(selector)?.textContent?.replace(/\s+/g, ' ').trim();
     const rows = (el: HTMLElement) => [...el.querySelectorAll<HTMLElement>('ion-list ion-item')];
+    // A finger's click counts itself; Enter's and Space's do not.
+    const tap = (row: HTMLElement) =>
+      row.dispatchEvent(new MouseEvent('click', { bubbles: true, detail: 1 }));
     /** Taps the row as a person does: once the rows take taps again. */
     async function tapRow(fixture: ReturnType<typeof open>['fixture'], name: string) {
       const el = fixture.nativeElement as HTMLElement;
@@ -502,14 +505,23 @@ describe('ProductTreePage', () => {
     it('a second tap while the level changes is dropped; a tap once it has settled goes on', async () => {
       const { fixture, page } = open();
       const el = fixture.nativeElement as HTMLElement;
-      rows(el)[0].click();
+      tap(rows(el)[0]);
       fixture.detectChanges();
       // The double tap's second half, on whatever row is there now.
-      rows(el)[0].click();
+      tap(rows(el)[0]);
       fixture.detectChanges();
       expect(page.curType()).toBe('sub');
       expect(page.categories().map((row) => row.name)).toEqual(['Cat 111', 'Cat 185']);
       await tapRow(fixture, 'Cat 111');
+      expect(page.curType()).toBe('products');
+    });
+
+    it('Enter on a row of a level just shown goes on: the keyboard makes no double tap', async () => {
+      const { fixture, page } = open();
+      const el = fixture.nativeElement as HTMLElement;
+      tap(rows(el)[0]);
+      fixture.detectChanges();
+      rows(el)[0].click();
       expect(page.curType()).toBe('products');
     });
 
@@ -529,14 +541,14 @@ describe('ProductTreePage', () => {
         fixture.detectChanges();
         expect(rows(el).length).toBe(3);
       });
-      rows(el)[0].click();
+      tap(rows(el)[0]);
       expect(fixture.componentInstance.curType()).toBe('subMain');
       el.dispatchEvent(new CustomEvent('ionViewDidEnter'));
       await tapRow(fixture, 'Cat 110');
       await tapRow(fixture, 'Cat 111');
       await vi.waitFor(() => expect(el.querySelector('[aria-busy="true"]')).toBeNull());
-      rows(el)[0].click();
-      rows(el)[0].click();
+      tap(rows(el)[0]);
+      tap(rows(el)[0]);
       await vi.waitFor(() => expect(alerts).toHaveLength(1));
       fixture.detectChanges();
       await vi.waitFor(() => expect(el.querySelector('[aria-busy="true"]')).toBeNull());

@@ -242,9 +242,13 @@ export class ProductTreePage implements OnInit {
     void this.dataService.refresh('pull').finally(() => void refresher.complete());
   }
 
-  /** A tap on a row, one step per tap: none while the screen or a level is still on its way. */
-  protected chooseRow(row: TreeRow): void {
-    if (this.busy()) return;
+  /**
+   * A tap on a row, one step per tap: none while the screen or a level is still on its way. Enter
+   * and Space click with no count; after a level change the keyboard is on the title anyway.
+   */
+  protected chooseRow(row: TreeRow, event: MouseEvent): void {
+    const tapped = event.detail > 0;
+    if (this.choosing() || (tapped && this.busy())) return;
     this.nextSet(row);
   }
 
