@@ -1,6 +1,6 @@
 import { Page } from '@playwright/test';
 import { currentScreen, expect, test, waitForScreen } from './fixtures';
-import { alertShown, home, searchSelectsDrawn } from './places';
+import { alertShown, home, searchSelectsDrawn } from './screen-places';
 
 const rows = (page: Page) => currentScreen(page).locator('ion-list ion-item');
 const alert = (page: Page) => page.locator('ion-alert');

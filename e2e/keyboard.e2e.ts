@@ -1,6 +1,6 @@
 import { Page } from '@playwright/test';
 import { currentScreen, expect, test, waitForScreen } from './fixtures';
-import { home } from './places';
+import { home } from './screen-places';
 
 /** What has the keyboard: its role or tag, its text, and whether a person can see and reach it. */
 interface Focused {
