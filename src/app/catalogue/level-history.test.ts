@@ -91,6 +91,36 @@ describe('LevelHistory', () => {
     expect(window.index).toBe(0);
   });
 
+  it('a level gone down to before the browser has dropped the entry of the step up keeps its entry', () => {
+    const window = new FakeWindow();
+    // The browser goes back in a later task, from the entry that was current when asked, as
+    // its queue of history steps does.
+    const later: (() => void)[] = [];
+    window.history.back = () => {
+      const target = window.index - 1;
+      later.push(() => window.history.go(target - window.index));
+    };
+    const levels = new LevelHistory(window as unknown as Window);
+    let depth = 0;
+    const ups: number[] = [];
+    levels.start({ depth: () => depth, up: () => ups.push(depth--) });
+    levels.wentDown(++depth);
+    // Up, and at once down again, before the browser has answered.
+    depth = 0;
+    levels.wentUp(1);
+    levels.wentDown(++depth);
+    later.forEach((go) => go());
+    expect(ups).toEqual([]);
+    expect(depth).toBe(1);
+    expect(window.entries.slice(0, window.index + 1)).toEqual([
+      { navigationId: 3 },
+      { navigationId: 3, [TREE_DEPTH_KEY]: 1 },
+    ]);
+    // And the browser's back then walks up from it as usual.
+    window.history.go(-1);
+    expect(ups).toEqual([1]);
+  });
+
   it('stop ends the following', () => {
     const { window, levels, ups, down } = setUp();
     down();

@@ -21,6 +21,8 @@ function depthOf(state: unknown, key: string): number {
  */
 export class LevelHistory {
   private detach: (() => void) | undefined;
+  /** Set from the screen's own step up until the browser has gone back over its entry. */
+  private dropping = false;
 
   /** `key` names the screen's entries in the history's state; the tree's by default. */
   constructor(
@@ -32,6 +34,13 @@ export class LevelHistory {
   start(steps: LevelSteps): void {
     const onPopState = (event: PopStateEvent) => {
       const wanted = depthOf(event.state, this.key);
+      // The entry the screen's own step up dropped: the screen is already there, or has gone
+      // down again since (a quick tap, a letter typed), and that level gets its entries back.
+      if (this.dropping) {
+        this.dropping = false;
+        for (let depth = wanted + 1; depth <= steps.depth(); depth++) this.push(depth);
+        return;
+      }
       // Forward over entries of levels that are gone: the screen cannot go down by itself.
       if (wanted > steps.depth()) {
         this.window.history.go(steps.depth() - wanted);
@@ -50,12 +59,19 @@ export class LevelHistory {
 
   /** After the screen went down to `depth`: an entry for it, keeping the router's own state. */
   wentDown(depth: number): void {
-    const state = { ...(this.window.history.state ?? {}), [this.key]: depth };
-    this.window.history.pushState(state, '', this.window.location.href);
+    // While an entry is being dropped, the browser's answer adds this one.
+    if (!this.dropping) this.push(depth);
   }
 
   /** After the screen's own "Back" left `depth`: drops that level's entry, if it is on top. */
   wentUp(from: number): void {
-    if (depthOf(this.window.history.state, this.key) === from) this.window.history.back();
+    if (this.dropping || depthOf(this.window.history.state, this.key) !== from) return;
+    this.dropping = true;
+    this.window.history.back();
+  }
+
+  private push(depth: number): void {
+    const state = { ...(this.window.history.state ?? {}), [this.key]: depth };
+    this.window.history.pushState(state, '', this.window.location.href);
   }
 }

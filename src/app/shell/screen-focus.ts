@@ -14,7 +14,8 @@ export function focusTitleOnEnter(root: HTMLElement): () => void {
     const screen = event.target as HTMLElement;
     if (!acted) return;
     const active = doc.activeElement;
-    if (active?.closest('ion-tab-bar, .social-button')) return;
+    // Nor is it taken from a person who has already gone on into the screen (typing, say).
+    if (active?.closest('ion-tab-bar, .social-button') || screen.contains(active)) return;
     const title = screen.querySelector<HTMLElement>('ion-header h1, ion-content h1');
     if (!title) return;
     if (!title.hasAttribute('tabindex')) title.tabIndex = -1;

@@ -194,7 +194,7 @@ export class ProductTreePage implements OnInit {
   /** Set while the screen slides in, a level settles or the chooser is on its way: taps wait. */
   protected readonly entered = signal(false);
   private readonly settling = signal(false);
-  private readonly choosing = signal(false);
+  protected readonly choosing = signal(false);
   /** Rows wait while set; said to screen readers too. */
   protected readonly busy = computed(() => !this.entered() || this.settling() || this.choosing());
   private settleTimer: ReturnType<typeof setTimeout> | undefined;
@@ -370,7 +370,7 @@ export class ProductTreePage implements OnInit {
   }
 
   openFound(found: FoundProduct): void {
-    if (this.busy()) return;
+    if (this.choosing()) return;
     void this.checkDocs(found.product);
   }
 
