@@ -58,7 +58,13 @@ function setUp() {
 }
 
 describe('closeDialogsOnBack', () => {
-  it.each(['Alert', 'ActionSheet', 'Popover', 'Modal'])(
+  it('leaves a modal view to keep its own entries', () => {
+    const { window } = setUp();
+    new FakeDialog(window, 'Modal').present();
+    expect(window.index).toBe(0);
+  });
+
+  it.each(['Alert', 'ActionSheet', 'Popover'])(
     "an open %s gets an entry that keeps the page's state, and back closes it there",
     (kind) => {
       const { window } = setUp();

@@ -1,8 +1,11 @@
 /** The key under which a history entry says how many dialogs were open over it. */
 export const DIALOG_DEPTH_KEY = 'dialogDepth';
 
-/** What the toolkit's alerts, action sheets, popovers and modals (a select's too) say. */
-const KINDS = ['Alert', 'ActionSheet', 'Popover', 'Modal'];
+/**
+ * The toolkit's alerts, action sheets and popovers (each a select may open). Full-screen views
+ * in a modal keep history entries of their own, as screens do.
+ */
+const KINDS = ['Alert', 'ActionSheet', 'Popover'];
 
 interface Dialog extends HTMLElement {
   dismiss(data?: unknown, role?: string): Promise<boolean>;
