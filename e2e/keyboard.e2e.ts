@@ -62,6 +62,12 @@ async function tabTo(page: Page, text: string | RegExp, key = 'Tab'): Promise<Fo
   throw new Error(`"${text}" never had the keyboard; the stops were:\n${stops.join('\n')}`);
 }
 
+/** Waits until the open dialog has taken the keyboard, as it does once it has slid in. */
+async function dialogFocused(page: Page): Promise<void> {
+  await expect(page.locator('ion-alert .alert-button').first()).toBeVisible();
+  await page.waitForFunction(() => !!document.activeElement?.closest('ion-alert'));
+}
+
 /** Waits until the new screen's title has the keyboard. */
 async function titleFocused(page: Page, title: string): Promise<void> {
   await expect
@@ -78,7 +84,7 @@ test.describe('the keyboard, all the way', () => {
   }) => {
     await home(page);
     const order: string[] = [];
-    for (let i = 0; i < 8; i++) {
+    for (let i = 0; i < 9; i++) {
       await page.keyboard.press('Tab');
       const now = await focused(page);
       expect(now.reachable).toBe(true);
@@ -90,6 +96,7 @@ test.describe('the keyboard, all the way', () => {
       'Calculators',
       'Document Library',
       'Shorepick Tables',
+      'Saved Documents',
       'Home',
       'Contact',
       'Social',
@@ -126,7 +133,7 @@ test.describe('the keyboard, all the way', () => {
     await page.keyboard.type('pe 80');
     await tabTo(page, /^Keldra PE-80A/);
     await page.keyboard.press('Enter');
-    await expect(page.locator('ion-alert .alert-button').first()).toBeVisible();
+    await dialogFocused(page);
     await tabTo(page, 'US SDS');
     await page.keyboard.press('Escape');
     await expect(page.locator('ion-alert')).toHaveCount(0);
@@ -154,7 +161,7 @@ test.describe('the keyboard, all the way', () => {
     await waitForScreen(page);
     await tabTo(page, 'Social');
     await page.keyboard.press(' ');
-    await expect(page.locator('ion-alert .alert-button').first()).toBeVisible();
+    await dialogFocused(page);
     await tabTo(page, 'Cancel');
     await page.keyboard.press('Escape');
     await expect(page.locator('ion-alert')).toHaveCount(0);
