@@ -281,70 +281,78 @@ describe('screens fed hostile catalogue data', () => {
     }
   }
 
-  it.each(CASES)('%s', async (_name, screen, route, bodies, firstRows, refused) => {
-    const errors = vi.spyOn(console, 'error');
-    await load(bodies);
-    const harness = await RouterTestingHarness.create();
-    await harness.navigateByUrl('/home');
-    await harness.navigateByUrl(route, screen);
-    const el = harness.routeNativeElement as HTMLElement;
-    // As the toolkit's outlet says once the screen is in: its lists are drawn from then on.
-    el.dispatchEvent(new CustomEvent('ionViewDidEnter'));
-    harness.detectChanges();
-    await vi.waitFor(() =>
-      expect(el.querySelector('ion-content')?.classList.contains('hydrated')).toBe(true),
-    );
-    // The search tool's rows are cells of a grid: its "Product" row, the last pinned one, stands
-    // for them.
-    const rows =
-      screen === ProductSearchPage
-        ? '.pinned .grid-row:nth-of-type(4) .cell'
-        : 'ion-content ion-item, ion-content ion-item-divider';
-    const texts = () => [...el.querySelectorAll(rows)].map((row) => row.textContent?.trim() ?? '');
-    // The grid draws its columns once its viewport has measured itself, and only those in view.
-    await vi.waitFor(() => {
+  it.each(CASES)(
+    '%s',
+    async (_name, screen, route, bodies, firstRows, refused) => {
+      const errors = vi.spyOn(console, 'error');
+      await load(bodies);
+      const harness = await RouterTestingHarness.create();
+      await harness.navigateByUrl('/home');
+      await harness.navigateByUrl(route, screen);
+      const el = harness.routeNativeElement as HTMLElement;
+      // As the toolkit's outlet says once the screen is in: its lists are drawn from then on.
+      el.dispatchEvent(new CustomEvent('ionViewDidEnter'));
       harness.detectChanges();
-      const shown = texts();
-      if (screen === ProductSearchPage) expect(shown.length).toBeGreaterThan(1);
-      expect(shown).toEqual(
-        screen === ProductSearchPage ? firstRows.slice(0, shown.length) : firstRows,
+      await vi.waitFor(() =>
+        expect(el.querySelector('ion-content')?.classList.contains('hydrated')).toBe(true),
       );
-    });
+      // The search tool's rows are cells of a grid: its "Product" row, the last pinned one, stands
+      // for them.
+      const rows =
+        screen === ProductSearchPage
+          ? '.pinned .grid-row:nth-of-type(4) .cell'
+          : 'ion-content ion-item, ion-content ion-item-divider';
+      const texts = () =>
+        [...el.querySelectorAll(rows)].map((row) => row.textContent?.trim() ?? '');
+      // The grid draws its columns once its viewport has measured itself, and only those in view.
+      await vi.waitFor(() => {
+        harness.detectChanges();
+        const shown = texts();
+        if (screen === ProductSearchPage) expect(shown.length).toBeGreaterThan(1);
+        expect(shown).toEqual(
+          screen === ProductSearchPage ? firstRows.slice(0, shown.length) : firstRows,
+        );
+      });
 
-    // The tree goes down through its first rows and taps every product; a flat list taps all.
-    const depth = screen === ProductTreePage ? 3 : 1;
-    // One tap at a time, each once the rows take taps again (the tree's wait out a double tap).
-    const ready = async () => {
-      harness.detectChanges();
-      await vi.waitFor(() => expect(el.querySelector('[aria-busy="true"]')).toBeNull());
-    };
-    for (let level = 1; level <= depth; level++) {
-      // A product with one sheet has its name as a button of its own, beside its save control.
-      const items = [
-        ...el.querySelectorAll<HTMLElement>('ion-content ion-item[button], ion-content .row-open'),
-      ];
-      for (const item of level === depth ? items : items.slice(0, 1)) {
+      // The tree goes down through its first rows and taps every product; a flat list taps all.
+      const depth = screen === ProductTreePage ? 3 : 1;
+      // One tap at a time, each once the rows take taps again (the tree's wait out a double tap).
+      const ready = async () => {
+        harness.detectChanges();
+        await vi.waitFor(() => expect(el.querySelector('[aria-busy="true"]')).toBeNull());
+      };
+      for (let level = 1; level <= depth; level++) {
+        // A product with one sheet has its name as a button of its own, beside its save control.
+        const items = [
+          ...el.querySelectorAll<HTMLElement>(
+            'ion-content ion-item[button], ion-content .row-open',
+          ),
+        ];
+        for (const item of level === depth ? items : items.slice(0, 1)) {
+          await ready();
+          item.click();
+        }
         await ready();
-        item.click();
       }
-      await ready();
-    }
-    // The chooser's alert comes a moment later; each of its buttons is tried as it arrives.
-    const tried = new Set<AlertOptions>();
-    const refusals = () => warnings.filter((w) => w.startsWith('refused to open'));
-    await vi.waitFor(() => {
-      for (const alert of alerts.filter((a) => !tried.has(a))) {
-        tried.add(alert);
-        for (const button of (alert.buttons ?? []) as { handler?: () => void }[])
-          button.handler?.();
-      }
-      expect(refusals()).toHaveLength(refused);
-    });
+      // The chooser's alert comes a moment later; each of its buttons is tried as it arrives.
+      const tried = new Set<AlertOptions>();
+      const refusals = () => warnings.filter((w) => w.startsWith('refused to open'));
+      await vi.waitFor(() => {
+        for (const alert of alerts.filter((a) => !tried.has(a))) {
+          tried.add(alert);
+          for (const button of (alert.buttons ?? []) as { handler?: () => void }[])
+            button.handler?.();
+        }
+        expect(refusals()).toHaveLength(refused);
+      });
 
-    expect(el.querySelectorAll('img, script')).toHaveLength(0);
-    expect(opened).toEqual([]);
-    expect((window as unknown as { __hostile?: number }).__hostile).toBeUndefined();
-    expect(errors).not.toHaveBeenCalled();
-    http.verify();
-  });
+      expect(el.querySelectorAll('img, script')).toHaveLength(0);
+      expect(opened).toEqual([]);
+      expect((window as unknown as { __hostile?: number }).__hostile).toBeUndefined();
+      expect(errors).not.toHaveBeenCalled();
+      http.verify();
+      // The tree's taps go one at a time, each after the last has settled: more than the default.
+    },
+    15_000,
+  );
 });
