@@ -92,13 +92,14 @@ test.describe('back online', () => {
     await demo.variant({ categoryCount: 20 });
     // Nothing asks by itself: the browser never went offline.
     await expect(line(page)).toHaveText(OFFLINE);
-    const content = currentScreen(page).locator('ion-content');
-    const box = (await content.boundingBox())!;
-    const x = box.x + box.width / 2;
-    await page.mouse.move(x, box.y + 20);
-    await page.mouse.down();
-    for (let y = 40; y <= 320; y += 20) await page.mouse.move(x, box.y + y);
-    await page.mouse.up();
+    // A finger's pull from the top of the list, as the phone sends it.
+    const box = (await currentScreen(page).locator('ion-content').boundingBox())!;
+    const at = (y: number) => [{ x: box.x + box.width / 2, y: box.y + y }];
+    const touch = await page.context().newCDPSession(page);
+    await touch.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: at(20) });
+    for (let y = 40; y <= 320; y += 20)
+      await touch.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: at(y) });
+    await touch.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
     await expect(line(page)).toHaveText('');
     await expect(listRows(page)).toHaveCount(12);
   });
