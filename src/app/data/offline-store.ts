@@ -98,6 +98,7 @@ const MB = (bytes: number) => `${(bytes / 1024 / 1024).toFixed(1)} MB`;
  */
 export class BudgetedOfflineStore extends OfflineStore {
   private sizes: Promise<Map<string, number>> | undefined;
+  private quotaAsked: Promise<number | undefined> | undefined;
   private queue: Promise<unknown> = Promise.resolve();
   private seedKeys = new Set<string>();
   private warned = false;
@@ -146,7 +147,9 @@ export class BudgetedOfflineStore extends OfflineStore {
 
   private async write(key: string, value: unknown): Promise<void> {
     const bytes = sizeOf(value);
-    const [sizes, quota] = await Promise.all([this.knownSizes(), this.quota()]);
+    // The quota is asked once a start: it changes with the disk, not from one write to the next.
+    this.quotaAsked ??= this.quota().catch(() => undefined);
+    const [sizes, quota] = await Promise.all([this.knownSizes(), this.quotaAsked]);
     const budget = copiesBudget(quota);
     if (bytes > budget) {
       this.warnOnce(
