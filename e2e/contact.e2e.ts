@@ -126,36 +126,41 @@ test.describe('contact screen', () => {
     expect(liam.detailRight).toBeLessThanOrEqual(liam.labelRight);
   });
 
-  test('is kept while the other tab is shown, and shows the people once they arrive', async ({
-    page,
-  }) => {
-    // Hold the contacts response until the screen has been drawn without it.
-    let release = () => undefined as void;
-    const held = new Promise<void>((resolve) => (release = resolve));
-    await page.route('**/delivery/**', async (route) => {
-      await held;
-      await route.continue();
+  // Nothing stored, so the people come only with the live answer.
+  test.describe('on a first start', () => {
+    test.use({ withoutSeed: true });
+
+    test('is kept while the other tab is shown, and shows the people once they arrive', async ({
+      page,
+    }) => {
+      // Hold the contacts response until the screen has been drawn without it.
+      let release = () => undefined as void;
+      const held = new Promise<void>((resolve) => (release = resolve));
+      await page.route('**/delivery/**', async (route) => {
+        await held;
+        await route.continue();
+      });
+      await openApp(page);
+      await openContact(page);
+      await expect(rows(page)).toHaveCount(COMPANY_ROWS.length + 4);
+      await expect(currentScreen(page).getByRole('status')).toContainText('Loading');
+      await currentScreen(page).evaluate((screen) => screen.setAttribute('data-marker', 'first'));
+
+      const arrived = page.waitForResponse('**/delivery/**');
+      release();
+      await arrived;
+      await expect(rows(page)).toHaveCount(COMPANY_ROWS.length + 4 + 10);
+      await dataSettled(page);
+
+      await page.locator('ion-tab-button[tab="tab1"]').click();
+      await waitForScreen(page);
+      await expect(
+        currentScreen(page).getByRole('heading', { name: 'Zelkor Urethane Systems' }),
+      ).toBeVisible();
+      await openContact(page);
+      await expect(currentScreen(page)).toHaveAttribute('data-marker', 'first');
+      await expect(rows(page)).toHaveCount(COMPANY_ROWS.length + 4 + 10);
     });
-    await openApp(page);
-    await openContact(page);
-    await expect(rows(page)).toHaveCount(COMPANY_ROWS.length + 4);
-    await expect(currentScreen(page).getByRole('status')).toContainText('Loading');
-    await currentScreen(page).evaluate((screen) => screen.setAttribute('data-marker', 'first'));
-
-    const arrived = page.waitForResponse('**/delivery/**');
-    release();
-    await arrived;
-    await expect(rows(page)).toHaveCount(COMPANY_ROWS.length + 4 + 10);
-    await dataSettled(page);
-
-    await page.locator('ion-tab-button[tab="tab1"]').click();
-    await waitForScreen(page);
-    await expect(
-      currentScreen(page).getByRole('heading', { name: 'Zelkor Urethane Systems' }),
-    ).toBeVisible();
-    await openContact(page);
-    await expect(currentScreen(page)).toHaveAttribute('data-marker', 'first');
-    await expect(rows(page)).toHaveCount(COMPANY_ROWS.length + 4 + 10);
   });
 
   test.describe('with no contacts at all', () => {
