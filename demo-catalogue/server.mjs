@@ -243,7 +243,13 @@ function validateCount(name, value, max) {
   return value;
 }
 
-const NO_VARIANT = { tableRows: null, categoryCount: null, productsPerCategory: null };
+const NO_VARIANT = {
+  tableRows: null,
+  categoryCount: null,
+  productsPerCategory: null,
+  docsRevision: null,
+};
+const MAX_DOCS_REVISION = 1000;
 
 function mergeVariant(current, patch) {
   if (typeof patch !== 'object' || patch === null || Array.isArray(patch))
@@ -255,8 +261,13 @@ function mergeVariant(current, patch) {
       next.categoryCount = validateCount(key, value, MAX_CATEGORY_COUNT);
     else if (key === 'productsPerCategory')
       next.productsPerCategory = validateCount(key, value, MAX_PRODUCTS_PER_CATEGORY);
+    // A new revision of every document: new text, a new version tag and date.
+    else if (key === 'docsRevision')
+      next.docsRevision = validateCount(key, value, MAX_DOCS_REVISION);
     else
-      throw new Error(`unknown variant "${key}" (tableRows, categoryCount, productsPerCategory)`);
+      throw new Error(
+        `unknown variant "${key}" (tableRows, categoryCount, productsPerCategory, docsRevision)`,
+      );
   }
   return next;
 }
@@ -401,11 +412,19 @@ export async function startDemoServer({
     const doc = catalogue().docs.get(name);
     if (!doc) return send(req, res, 404, 'document not found', 'text/plain; charset=utf-8');
     const pdf = name.endsWith('.pdf');
-    const body = pdf ? makePdf(doc.title, doc.subtitle) : makeHtml(doc.title, doc.subtitle);
+    const revision = state.variant.docsRevision;
+    const body = pdf
+      ? makePdf(doc.title, doc.subtitle, revision)
+      : makeHtml(doc.title, doc.subtitle);
     // A version tag and a date, so a saved copy can be checked and kept while unchanged.
     const etag = `"${createHash('sha1').update(body).digest('hex').slice(0, 16)}"`;
     res.setHeader('etag', etag);
-    res.setHeader('last-modified', DOCS_MODIFIED);
+    res.setHeader(
+      'last-modified',
+      revision
+        ? new Date(Date.parse(DOCS_MODIFIED) + revision * 86_400_000).toUTCString()
+        : DOCS_MODIFIED,
+    );
     res.setHeader('cache-control', 'no-cache');
     if (req.headers['if-none-match'] === etag) {
       res.writeHead(304);

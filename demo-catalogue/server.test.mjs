@@ -348,6 +348,15 @@ describe('data coverage', () => {
     assert.ok(text.includes('Keep containers tightly closed and store them in a dry place.'));
     assert.equal((await get(doc, { headers: { 'if-none-match': etag } })).status, 304);
     assert.equal((await get(doc, { headers: { 'if-none-match': '"other"' } })).status, 200);
+    await control('variant', { docsRevision: 2 });
+    const revised = await get(doc);
+    assert.notEqual(revised.headers.get('etag'), etag);
+    assert.notEqual(revised.headers.get('last-modified'), first.headers.get('last-modified'));
+    assert.ok(
+      Buffer.from(await revised.arrayBuffer())
+        .toString('latin1')
+        .includes('Revision 2'),
+    );
   });
 
   test('the document faults: no CORS, an HTML page typed as a PDF, one past the cap', async () => {

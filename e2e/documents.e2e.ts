@@ -421,6 +421,53 @@ for (const scheme of ['light', 'dark'] as const) {
   });
 }
 
+/** The version tag the phone keeps for a saved document, read from its database. */
+function keptVersion(page: Page, url: string): Promise<string | undefined> {
+  return page.evaluate(
+    (wanted) =>
+      new Promise<string | undefined>((resolve) => {
+        const open = indexedDB.open('zelkor-documents');
+        open.onerror = () => resolve(undefined);
+        open.onsuccess = () => {
+          const db = open.result;
+          const get = db.transaction('documents', 'readonly').objectStore('documents').get('index');
+          get.onsuccess = () => {
+            db.close();
+            const index = (get.result ?? []) as { url: string; etag?: string }[];
+            resolve(index.find((d) => d.url === wanted)?.etag);
+          };
+          get.onerror = () => (db.close(), resolve(undefined));
+        };
+      }),
+    url,
+  );
+}
+
+test('a saved copy is replaced once its host tells a new version, when it is opened online', async ({
+  page,
+  demo,
+  context,
+}) => {
+  const url = `${demo.url}/docs/mould-release-guide.pdf`;
+  await home(page, demo);
+  await tapEntry(page, 'Document Library');
+  const ready = viewerFetched(page);
+  await saveRow(page, 'Mould Release Guide');
+  await ready;
+  const first = await keptVersion(page, url);
+  expect(first).toMatch(/^"[0-9a-f]+"$/);
+  context.on('page', (opened) => void opened.close());
+  // The host publishes a new revision; the next online opening brings it to the phone.
+  await demo.variant({ docsRevision: 2 });
+  await tapRow(page, 'Mould Release Guide');
+  await expect.poll(() => keptVersion(page, url)).not.toBe(first);
+  await context.setOffline(true);
+  await tapRow(page, 'Mould Release Guide');
+  await waitForScreen(page);
+  await viewerShows(page, 'Mould Release Guide');
+  await expect(currentScreen(page).locator('.textLayer').getByText('Revision 2')).toBeAttached();
+});
+
 test('two fingers spread apart zoom the pages, drawn again at the new size', async ({
   page,
   demo,

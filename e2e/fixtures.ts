@@ -42,7 +42,11 @@ export class DemoCatalogue {
     await this.post('/__control/faults', faults);
   }
 
-  async variant(variant: { tableRows?: number; categoryCount?: number }): Promise<void> {
+  async variant(variant: {
+    tableRows?: number;
+    categoryCount?: number;
+    docsRevision?: number;
+  }): Promise<void> {
     await this.post('/__control/variant', variant);
   }
 
