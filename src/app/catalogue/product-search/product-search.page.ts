@@ -164,6 +164,8 @@ export class ProductSearchPage implements OnInit, ViewDidEnter, OnDestroy {
   /** The width of a system column, in px (the viewport needs a number). */
   protected readonly columnWidth = signal(ProductSearchPage.measureColumn());
 
+  /** The grid stands scrolled sideways from its first system, as of its last scroll. */
+  private scrolledAway = false;
   private stopTicks: Cancel | undefined;
   private stopStages: Cancel | undefined;
   private fillStarted = false;
@@ -211,6 +213,11 @@ export class ProductSearchPage implements OnInit, ViewDidEnter, OnDestroy {
       this.productIndex();
     });
     afterNextRender(() => {
+      const viewport = this.viewport();
+      viewport
+        .elementScrolled()
+        .pipe(takeUntilDestroyed(destroyed))
+        .subscribe(() => (this.scrolledAway = viewport.measureScrollOffset('start') > 0));
       const sized = new ResizeObserver(() =>
         this.columnWidth.set(ProductSearchPage.measureColumn()),
       );
@@ -277,9 +284,9 @@ export class ProductSearchPage implements OnInit, ViewDidEnter, OnDestroy {
     this.stopStages?.();
     this.fillStarted = true;
     this.shownUpTo.set(Infinity);
-    // A new order starts at its first system.
-    const viewport = this.viewport();
-    if (viewport.measureScrollOffset('start') > 0) viewport.scrollToOffset(0);
+    // A new order starts at its first system. Read from the last scroll, not the layout: a read
+    // here would lay the page out in the middle of the select's own closing.
+    if (this.scrolledAway) this.viewport().scrollToOffset(0);
   }
 
   /** Empties the filters of `key`; only a select whose value changed runs the filters again. */
