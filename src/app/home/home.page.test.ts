@@ -35,7 +35,13 @@ describe('HomePage', () => {
           provide: NavController,
           useValue: { navigateForward: (path: string) => navigated.push(path) },
         },
-        { provide: ScreenPrefetch, useValue: { prefetch: (url: string) => prefetched.push(url) } },
+        {
+          provide: ScreenPrefetch,
+          useValue: {
+            prefetch: (url: string) => prefetched.push(url),
+            prefetchWhenIdle: (url: string) => prefetched.push(`${url} when idle`),
+          },
+        },
       ],
     });
   });
@@ -49,6 +55,12 @@ describe('HomePage', () => {
     });
     return [...page.querySelectorAll<HTMLElement>('.entries button')];
   }
+
+  it("asks for the search tool's code once the screen is idle, and for no other", () => {
+    const fixture = TestBed.createComponent(HomePage);
+    fixture.detectChanges();
+    expect(prefetched).toEqual(['tabs/tab1/product-search when idle']);
+  });
 
   it('starts no fetch: the data service starts its own, whatever screen comes first', () => {
     const fixture = TestBed.createComponent(HomePage);
@@ -92,6 +104,7 @@ describe('HomePage', () => {
     for (const item of await entriesOf(TestBed.createComponent(HomePage)))
       item.dispatchEvent(new Event('pointerdown', { bubbles: true }));
     expect(prefetched).toEqual([
+      'tabs/tab1/product-search when idle',
       'tabs/tab1/tree',
       'tabs/tab1/product-search',
       'tabs/tab1/calc',

@@ -67,6 +67,9 @@ export class HomePage {
   ];
 
   constructor() {
+    // The search tool's first grid is the slowest first open: its code loads while the home
+    // screen sits idle, before anyone reaches for it.
+    this.screens.prefetchWhenIdle('tabs/tab1/product-search');
     addIcons({
       analyticsOutline,
       searchSharp,

@@ -132,4 +132,26 @@ describe('ScreenPrefetch', () => {
     prefetch.prefetch('nowhere');
     expect(load).toHaveBeenCalledTimes(1);
   });
+
+  it('loads a screen asked for when idle only once the first screen is idle', async () => {
+    class Search {}
+    const load = vi.fn(() => Promise.resolve(Search));
+    let becomeIdle = () => undefined as void;
+    const idle = new Promise<void>((resolve) => (becomeIdle = resolve));
+    TestBed.configureTestingModule({
+      providers: [
+        provideRouter([{ path: 'search', loadComponent: load }]),
+        { provide: WHEN_IDLE, useValue: () => idle },
+      ],
+    });
+    const prefetch = TestBed.inject(ScreenPrefetch);
+    prefetch.prefetchWhenIdle('search');
+    await Promise.resolve();
+    expect(load).not.toHaveBeenCalled();
+    becomeIdle();
+    await vi.waitFor(() => expect(load).toHaveBeenCalledTimes(1));
+    // A press after it finds the code on its way already.
+    prefetch.prefetch('search');
+    expect(load).toHaveBeenCalledTimes(1);
+  });
 });

@@ -135,7 +135,13 @@ export function screenLoader(routes: Routes, url: string): (() => unknown) | und
 @Injectable({ providedIn: 'root' })
 export class ScreenPrefetch {
   private readonly router = inject(Router);
+  private readonly whenIdle = inject(WHEN_IDLE);
   private readonly started = new Set<string>();
+
+  /** The same, once the first screen is drawn and the main thread is idle: no press needed. */
+  prefetchWhenIdle(url: string): void {
+    void this.whenIdle().then(() => this.prefetch(url));
+  }
 
   prefetch(url: string): void {
     if (this.started.has(url)) return;
