@@ -17,13 +17,16 @@
 //              in the table also as a ratio to the yardstick's own select: "<43A" chosen with OK
 //              on a page holding only that select and a line that shows the choice, to drawn
 //              (the toolkit's floor: its alert closing and its select redrawn);
+//   own        the tool's own part of a filter: from the select's change event to the first
+//              frame with the filtered grid drawn;
+//   select     the yardstick's choice itself, OK to drawn;
 //   reset      tap on "Reset All Filters" to the first frame with the whole table drawn;
 //   reach      tap on the home entry to the first frame whose grid stands for every system
 //              (the last one can then be scrolled to), checked by scrolling to it; in the table
 //              also the time from the frame before it to that frame: what a tap during the
 //              staged fill waits at most;
 //   idle       share of the main thread busy while the filled tool sits open, over six ticks of
-//              its stacking timer (the browser's TaskDuration metric);
+//              its stacking timer (the browser's TaskDuration metric), at 10,000 rows in the line;
 //   heap       JS heap with the tool open and filled at 10,000 rows, after a collection, as a
 //              ratio to the same at 240 rows.
 // Every run checks that the demo catalogue answered (its request log) with the rows asked for.
@@ -49,13 +52,15 @@ buildApp(args);
 // Runs in the page before the app: notes taps and, for every frame, when it had been drawn, whether
 // the pushed screen was shown, how many systems its grid stood for and how many columns it drew.
 function probe() {
-  const bench = { taps: [], frames: [], paused: false };
+  const bench = { taps: [], changes: [], frames: [], paused: false };
   window.__bench = bench;
   bench.resume = () => {
     bench.paused = false;
     requestAnimationFrame(frame);
   };
   addEventListener('click', (event) => bench.taps.push(event.timeStamp), true);
+  // The select's own change event: where the tool's part of a filter begins.
+  addEventListener('ionChange', () => bench.changes.push(performance.now()), true);
   const frame = () => {
     // Stopped while the idle cost is measured, so that only the app's own work is counted.
     if (bench.paused) return;
@@ -91,6 +96,7 @@ async function newPage(browser, baseURL) {
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
   const bench = () => page.evaluate(() => window.__bench);
   const lastTap = async () => (await bench()).taps.at(-1);
+  const lastChange = async () => (await bench()).changes.at(-1);
   /**
    * How long after `since` the first frame had been drawn that matches `want`: the screen shown,
    * its grid standing for `held` systems, some columns drawn (each only when asked).
@@ -111,7 +117,7 @@ async function newPage(browser, baseURL) {
     );
     return (await found.jsonValue()) - since;
   };
-  return { context, page, cdp, lastTap, frameAfter };
+  return { context, page, cdp, lastTap, lastChange, frameAfter };
 }
 
 /** Opens `select`, marks "<43A" and taps OK, as a person does; returns the alert, closing. */
@@ -183,7 +189,10 @@ async function metrics(cdp) {
 
 async function searchRun(browser, served, rows) {
   const before = await served.catalogueRequests();
-  const { context, page, cdp, lastTap, frameAfter } = await newPage(browser, served.url);
+  const { context, page, cdp, lastTap, lastChange, frameAfter } = await newPage(
+    browser,
+    served.url,
+  );
   const answered = page.waitForResponse((r) => r.url().includes('/api/selector') && r.ok());
   await page.goto('/');
   const table = (await (await answered).json()).data;
@@ -248,14 +257,21 @@ async function searchRun(browser, served, rows) {
   const alert = await chooseSoftest(page, screen.locator('ion-select').first());
   const okTap = await lastTap();
   const filter = await frameAfter(okTap, { held: soft, cells: soft > 0 });
+  const change = await page.waitForFunction(
+    (t) => window.__bench.changes.find((c) => c >= t),
+    okTap,
+  );
+  const changed = await change.jsonValue();
+  const own = filter - (changed - okTap);
   await alert.waitFor({ state: 'detached' });
+  if ((await lastChange()) !== changed) throw new Error('one choice gave more than one change');
 
   await screen.locator('ion-footer').getByRole('button', { name: 'Reset All Filters' }).tap();
   const resetTap = await lastTap();
   const reset = await frameAfter(resetTap, { held: rows, cells: true });
 
   await context.close();
-  return { first, reach, fillFrame, filter, reset, idle: idle * 100, heap: heap / 2 ** 20 };
+  return { first, reach, fillFrame, filter, own, reset, idle: idle * 100, heap: heap / 2 ** 20 };
 }
 
 const median = (values) => {
@@ -329,26 +345,28 @@ console.log(
   `on the same yardstick, "<43A" chosen in a select and drawn: ${Math.round(choice)} ms.\n`,
 );
 console.log(
-  '| rows | first grid (ms, × push) | filter "<43A" (ms, × choice) | reset (ms) | every system reachable (ms) | the frame that drew them (ms) | idle busy (%) | heap (MB) |',
+  '| rows | first grid (ms, × push) | filter "<43A" (ms, × choice) | its own part (ms) | reset (ms) | every system reachable (ms) | the frame that drew them (ms) | idle busy (%) | heap (MB) |',
 );
-console.log('| ---: | ---: | ---: | ---: | ---: | ---: | ---: | ---: |');
+console.log('| ---: | ---: | ---: | ---: | ---: | ---: | ---: | ---: | ---: |');
 for (const rows of SIZES) {
   console.log(
-    `| ${rows.toLocaleString('en')} | ${Math.round(of(rows, 'first'))} (${round(of(rows, 'first') / push, 2)}×) | ${Math.round(of(rows, 'filter'))} (${round(of(rows, 'filter') / choice, 2)}×) | ${Math.round(of(rows, 'reset'))} | ${Math.round(of(rows, 'reach'))} | ${Math.round(of(rows, 'fillFrame'))} | ${round(of(rows, 'idle'), 1)} | ${round(of(rows, 'heap'), 1)} |`,
+    `| ${rows.toLocaleString('en')} | ${Math.round(of(rows, 'first'))} (${round(of(rows, 'first') / push, 2)}×) | ${Math.round(of(rows, 'filter'))} (${round(of(rows, 'filter') / choice, 2)}×) | ${Math.round(of(rows, 'own'))} | ${Math.round(of(rows, 'reset'))} | ${Math.round(of(rows, 'reach'))} | ${Math.round(of(rows, 'fillFrame'))} | ${round(of(rows, 'idle'), 1)} | ${round(of(rows, 'heap'), 1)} |`,
   );
 }
 const cold = median(colds);
 console.log(
   `\nFirst grid on the session's first tap, the tool's code loaded by that tap (240 rows): ${Math.round(cold)} ms (${round(cold / push, 2)}× push).`,
 );
+const filterAt = (rows) =>
+  `filter${rows}=${Math.round(of(rows, 'filter'))}ms (own ${Math.round(of(rows, 'own'))}ms)`;
 const line = [
   `first=${round(of(240, 'first') / push, 2)}×`,
-  `filter240=${Math.round(of(240, 'filter'))}ms`,
-  `filter2400=${Math.round(of(2400, 'filter'))}ms`,
-  `filter10000=${Math.round(of(10_000, 'filter'))}ms`,
+  `firstOpen=${Math.round(cold)}ms`,
+  ...SIZES.map(filterAt),
+  `select=${Math.round(choice)}ms`,
   `reset10000=${Math.round(of(10_000, 'reset'))}ms`,
   `reach10000=${Math.round(of(10_000, 'reach'))}ms`,
-  `idle=${round(of(240, 'idle'), 1)}%`,
+  `idle=${round(of(10_000, 'idle'), 1)}%`,
   `heap=${round(of(10_000, 'heap') / of(240, 'heap'), 2)}×`,
 ];
 console.log(`\nsearch: ${line.join(' ')}`);
