@@ -29,6 +29,9 @@
 //              its stacking timer (the browser's TaskDuration metric), at 10,000 rows in the line;
 //   heap       JS heap with the tool open and filled at 10,000 rows, after a collection, as a
 //              ratio to the same at 240 rows.
+//   --interfaces  also times "<43A" chosen through each of the toolkit's select interfaces
+//              (alert, popover, action sheet) at 240 rows: from the tap that opens the select,
+//              and from the person's last tap, to the first frame with the filtered grid drawn.
 // Every run checks that the demo catalogue answered (its request log) with the rows asked for.
 import { rmSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
@@ -274,6 +277,37 @@ async function searchRun(browser, served, rows) {
   return { first, reach, fillFrame, filter, own, reset, idle: idle * 100, heap: heap / 2 ** 20 };
 }
 
+/** "<43A" through one interface of the hardness select, on the open and filled tool. */
+async function interfaceRun(browser, served, kind) {
+  const { context, page, lastTap, frameAfter } = await newPage(browser, served.url);
+  const answered = page.waitForResponse((r) => r.url().includes('/api/selector') && r.ok());
+  await page.goto('/');
+  const table = (await (await answered).json()).data;
+  await page.waitForLoadState('networkidle');
+  await touchedAndPreloaded(page);
+  await page.getByText('Physical Data Search Tool').tap();
+  await frameAfter(await lastTap(), { shown: true, held: table.length, cells: true });
+  const screen = page.locator('app-product-search');
+  const select = screen.locator('.filter ion-select.hydrated').first();
+  await select.evaluate((el, kind) => (el.interface = kind), kind);
+  await select.tap();
+  const opened = await lastTap();
+  if (kind === 'alert') {
+    const alert = page.locator('ion-alert');
+    await alert.getByRole('radio', { name: '<43A', exact: true }).tap();
+    await alert.getByRole('button', { name: /^ok$/i }).tap();
+  } else if (kind === 'popover') {
+    await page.locator('ion-popover').getByRole('radio', { name: '<43A', exact: true }).tap();
+  } else {
+    await page.locator('ion-action-sheet button', { hasText: '<43A' }).first().tap();
+  }
+  const last = await lastTap();
+  const soft = table.filter((row) => row.HardnessRank === 1).length;
+  const drawn = await frameAfter(last, { held: soft, cells: true });
+  await context.close();
+  return { open: drawn + (last - opened), last: drawn };
+}
+
 const median = (values) => {
   const sorted = [...values].sort((a, b) => a - b);
   return sorted[Math.floor(sorted.length / 2)];
@@ -295,6 +329,7 @@ const pushes = [];
 const choices = [];
 const colds = [];
 const results = new Map();
+const interfaces = new Map();
 try {
   // A push before every run of the tool: on a shared machine the load moves during the run, and
   // the ratio should compare the two under the same load.
@@ -324,6 +359,23 @@ try {
       console.log(`  ${rows} rows, run ${i + 1}: ${shown.join(', ')}`);
     }
     results.set(rows, samples);
+  }
+  if (args.includes('--interfaces')) {
+    await fetch(`${served.demo.url}/__control/variant`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ tableRows: 240 }),
+    });
+    for (const kind of ['alert', 'popover', 'action-sheet']) interfaces.set(kind, []);
+    for (let i = 0; i < runs; i++) {
+      for (const kind of interfaces.keys()) {
+        interfaces.get(kind).push(await interfaceRun(browser, served, kind));
+        const { open, last } = interfaces.get(kind).at(-1);
+        console.log(
+          `  ${kind}, run ${i + 1}: open ${Math.round(open)}, last tap ${Math.round(last)}`,
+        );
+      }
+    }
   }
 } finally {
   await browser.close();
@@ -370,3 +422,14 @@ const line = [
   `heap=${round(of(10_000, 'heap') / of(240, 'heap'), 2)}×`,
 ];
 console.log(`\nsearch: ${line.join(' ')}`);
+if (interfaces.size) {
+  console.log('\n| select interface | open → drawn (ms) | last tap → drawn (ms) | taps |');
+  console.log('| --- | ---: | ---: | ---: |');
+  for (const [kind, samples] of interfaces) {
+    const open = median(samples.map((s) => s.open));
+    const last = median(samples.map((s) => s.last));
+    console.log(
+      `| ${kind} | ${Math.round(open)} | ${Math.round(last)} | ${kind === 'alert' ? 3 : 2} |`,
+    );
+  }
+}

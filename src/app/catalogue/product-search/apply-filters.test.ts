@@ -86,6 +86,20 @@ describe('filterTable', () => {
     expect(products(result)).toEqual(['1']);
   });
 
+  it.each([
+    ['15', 15, true],
+    ['15', 1.5, false],
+    ['01', 1, false],
+    ['1.5', 1.5, true],
+    ['0', -0, true],
+    ['1e+21', 1e21, true],
+    ['NaN', NaN, true],
+    ['1', NaN, false],
+  ])('a filter of %j matches a rank held as the number %d: %s', (wanted, rank, matches) => {
+    const result = filterTable([row('r', { HardnessRank: rank })], { hardness: wanted });
+    expect(products(result)).toEqual(matches ? ['r'] : []);
+  });
+
   it('never matches a field that is missing or not text', () => {
     const odd = [
       row('null-iso', { IsoType: null as unknown as string }),
