@@ -6,6 +6,7 @@ import {
   RELOADED_KEY,
   STALE_BUILD_ACTION,
   STALE_BUILD_MESSAGE,
+  HOST_ANSWERS,
   StaleBuildReload,
   START_AT,
 } from './stale-build';
@@ -21,9 +22,11 @@ const gone = () =>
 describe('a build replaced under the page', () => {
   let started: string[];
   let router: Router;
+  let online: boolean;
 
   beforeEach(() => {
     started = [];
+    online = true;
     sessionStorage.clear();
     document.querySelectorAll('.stale-build-notice').forEach((n) => n.remove());
     TestBed.configureTestingModule({
@@ -35,13 +38,18 @@ describe('a build replaced under the page', () => {
           { path: 'home', component: Shown },
         ]),
         { provide: START_AT, useValue: (address: string) => void started.push(address) },
+        { provide: HOST_ANSWERS, useValue: async () => online },
       ],
     });
     router = TestBed.inject(Router);
     TestBed.inject(StaleBuildReload).watch();
   });
 
-  const tap = (url: string) => router.navigateByUrl(url).catch(() => undefined);
+  const tap = async (url: string) => {
+    await router.navigateByUrl(url).catch(() => undefined);
+    // The host is asked before the reload.
+    await new Promise((resolve) => setTimeout(resolve, 0));
+  };
   const notice = () => document.querySelector<HTMLElement>('.stale-build-notice');
   const here = (path: string) => new URL(path, document.baseURI).href;
 
@@ -74,6 +82,17 @@ describe('a build replaced under the page', () => {
     sessionStorage.setItem(RELOADED_KEY, here('/home'));
     await tap('/home');
     expect(sessionStorage.getItem(RELOADED_KEY)).toBeNull();
+  });
+
+  it('stays where it was when the host does not answer, and reloads once it does', async () => {
+    online = false;
+    await tap('/tabs/tab1/product-tree');
+    expect(started).toEqual([]);
+    expect(sessionStorage.getItem(RELOADED_KEY)).toBeNull();
+    expect(notice()).toBeNull();
+    online = true;
+    await tap('/tabs/tab1/product-tree');
+    expect(started).toEqual([here('/tabs/tab1/product-tree')]);
   });
 
   it('leaves a failure that is no missing code alone', async () => {

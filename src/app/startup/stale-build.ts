@@ -23,6 +23,25 @@ export const START_AT = new InjectionToken<(address: string) => void>('START_AT'
   },
 });
 
+/**
+ * Whether the app's host answers now. Code also fails to load without a network, and a reload
+ * then would trade the screen for the browser's error page.
+ */
+export const HOST_ANSWERS = new InjectionToken<() => Promise<boolean>>('HOST_ANSWERS', {
+  providedIn: 'root',
+  factory: () => {
+    const doc = inject(DOCUMENT);
+    return () =>
+      fetch(new URL('index.html', doc.baseURI).href, {
+        cache: 'no-store',
+        headers: { 'ngsw-bypass': 'true' },
+      }).then(
+        (response) => response.ok,
+        () => false,
+      );
+  },
+});
+
 /** Where the address of the one reload is kept for the rest of the visit. */
 export const RELOADED_KEY = 'zelkor-reloaded-for-update';
 
@@ -72,12 +91,14 @@ export class StaleBuildReload {
   private readonly doc = inject(DOCUMENT);
   private readonly injector = inject(Injector);
   private readonly startAt = inject(START_AT);
+  private readonly hostAnswers = inject(HOST_ANSWERS);
   private readonly marks = sessionMarks(this.doc);
   private noticeShown = false;
 
   watch(): void {
     this.router.events.subscribe((event) => {
-      if (event instanceof NavigationError && isMissingCode(event.error)) this.recover(event.url);
+      if (event instanceof NavigationError && isMissingCode(event.error))
+        void this.recover(event.url);
       // The screen came up: a later deploy may reload once again.
       else if (event instanceof NavigationEnd && this.marks.get() === this.absolute(event.url))
         this.marks.clear();
@@ -86,13 +107,17 @@ export class StaleBuildReload {
     if (updates?.isEnabled) updates.unrecoverable.subscribe(() => this.recover(this.router.url));
   }
 
-  /** Reloads at `url` once per visit and address; the second time, offers the reload instead. */
-  recover(url: string): void {
+  /**
+   * Reloads at `url` once per visit and address; the second time, offers the reload instead.
+   * Offline nothing happens: the screen stays, and a later tap tries again.
+   */
+  async recover(url: string): Promise<void> {
     const address = this.absolute(url);
     if (this.marks.get() === address) {
-      void this.offer(address);
+      this.offer(address);
       return;
     }
+    if (!(await this.hostAnswers())) return;
     this.marks.set(address);
     this.startAt(address);
   }
