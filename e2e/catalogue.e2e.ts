@@ -88,6 +88,14 @@ test.describe('product tree', () => {
     await openTree(page);
     await tap(page, 'Specialty Systems');
     await expect(rows(page)).toHaveCount(0);
+    const empty = currentScreen(page).locator('.empty-level');
+    await expect(empty.locator('p')).toHaveText('No families here yet');
+    await expect(currentScreen(page).locator('.tree-path')).toHaveText('Specialty Systems');
+    // Its own "Back" leads up, as the bar's does.
+    await empty.getByRole('button', { name: 'Back' }).click();
+    await expect(rows(page)).toHaveText(LEVEL_1);
+    await tap(page, 'Specialty Systems');
+    await expect(empty.locator('p')).toHaveText('No families here yet');
     await back(page);
     await expect(rows(page)).toHaveText(LEVEL_1);
   });

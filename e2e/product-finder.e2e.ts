@@ -195,3 +195,72 @@ test.describe('the product finder', () => {
     await expect(rows(page)).toHaveText(level1());
   });
 });
+
+test.describe('where am I, and one step per tap', () => {
+  const path = (page: Page) => currentScreen(page).locator('.tree-path');
+  const title = (page: Page) => currentScreen(page).locator('ion-title');
+
+  test('one line under the title names the path to the level shown; the title stays', async ({
+    page,
+  }) => {
+    await openTree(page);
+    await expect(path(page)).toHaveCount(0);
+    await tap(page, 'Polyester Prepolymers');
+    await expect(path(page)).toHaveText('Polyester Prepolymers');
+    await tap(page, 'Ester High Hardness');
+    await expect(path(page)).toHaveText('Polyester Prepolymers › Ester High Hardness');
+    await expect(title(page)).toHaveText('KELDRA POLYURETHANES');
+    await page.goBack();
+    await expect(path(page)).toHaveText('Polyester Prepolymers');
+  });
+
+  // Two taps on the same spot, the second as the first's level is drawn, and 150 ms after it.
+  for (const [what, delay] of [
+    ['at once', 0],
+    ['150 ms apart', 75],
+  ] as const) {
+    test(`a double tap ${what} on a family lands on its sub-families`, async ({ page }) => {
+      await openTree(page);
+      const box = (await rows(page).first().boundingBox())!;
+      await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2, {
+        clickCount: 2,
+        delay,
+      });
+      await expect(rows(page)).toHaveText(POLYESTER);
+      await expect(path(page)).toHaveText('Polyester Prepolymers');
+      // And the level takes its own tap once it has settled.
+      await tap(page, 'Ester High Hardness');
+      await expect(path(page)).toHaveText('Polyester Prepolymers › Ester High Hardness');
+    });
+  }
+
+  for (const spelling of ['PE 85', 'pe85', 'pe-85', 'Keldra PE-85A', 'pe.85', 'pe/85']) {
+    test(`the finder finds "Keldra PE-85A" as "${spelling}"`, async ({ page }) => {
+      await openTree(page);
+      await finder(page).pressSequentially(spelling);
+      await expect(
+        currentScreen(page).locator('.finder-results .product-name', { hasText: 'Keldra PE-85A' }),
+      ).toHaveCount(1);
+    });
+  }
+
+  test("with results showing, the browser's back clears the finder and shows the level", async ({
+    page,
+  }) => {
+    await openTree(page);
+    await tap(page, 'Polyester Prepolymers');
+    await expect(rows(page)).toHaveText(POLYESTER);
+    await finder(page).pressSequentially('tavorin');
+    await expect(currentScreen(page).locator('.finder-results li').first()).toContainText(
+      'Tavorin',
+    );
+    await page.goBack();
+    await expect(currentScreen(page).locator('.finder-results')).toHaveCount(0);
+    await expect(finder(page)).toHaveValue('');
+    await expect(rows(page)).toHaveText(POLYESTER);
+    await expect(page).toHaveURL(/\/tabs\/tab1\/tree$/);
+    // The next back walks up the levels as before.
+    await page.goBack();
+    await expect(rows(page)).toHaveText(level1());
+  });
+});
