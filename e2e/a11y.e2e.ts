@@ -298,3 +298,93 @@ test.describe('text at 200 %', () => {
     await expect(currentScreen(page).getByRole('button', { name: 'Calculate' })).toBeVisible();
   });
 });
+
+test.describe('the accessibility tree: headings, and every control named for what it does', () => {
+  /** Controls in a snapshot that have no name: a line with the role and nothing quoted after. */
+  const unnamed = (snapshot: string) =>
+    snapshot
+      .split('\n')
+      .filter((line) =>
+        /^\s*- (button|link|checkbox|radio|combobox|searchbox|textbox|tab|switch|slider|spinbutton)\s*(\[[^\]]*\])?:?\s*$/.test(
+          line,
+        ),
+      );
+
+  test('the product tree, on a family', async ({ page, demo }) => {
+    await home(page, demo);
+    await tapDataEntry(page, 'Products');
+    await currentScreen(page).getByText('Polyester Prepolymers', { exact: true }).click();
+    await expect(currentScreen(page).locator('.tree-path')).toHaveText('Polyester Prepolymers');
+    const screen = currentScreen(page);
+    await expect(screen).toMatchAriaSnapshot(`
+      - banner:
+        - button "Back"
+        - heading "KELDRA POLYURETHANES" [level=1]
+        - paragraph: Polyester Prepolymers
+        - search "Find a product":
+          - searchbox "Find a product"
+      - main:
+        - status: "Polyester Prepolymers: 4 families"
+        - list:
+          - listitem:
+            - button "Ester High Hardness"
+    `);
+    expect(unnamed(await screen.ariaSnapshot())).toEqual([]);
+    await screen.getByRole('searchbox', { name: 'Find a product' }).fill('pe-8');
+    await expect(screen.getByRole('list', { name: 'Products found' })).toBeVisible();
+    await expect(screen.getByRole('status').last()).toHaveText(/^\d+ products found$/);
+    expect(unnamed(await screen.ariaSnapshot())).toEqual([]);
+  });
+
+  test('the search tool', async ({ page, demo }) => {
+    await home(page, demo);
+    await tapDataEntry(page, 'Physical Data Search Tool');
+    await searchSelectsDrawn(page);
+    const screen = currentScreen(page);
+    await expect(screen).toMatchAriaSnapshot(`
+      - banner:
+        - button
+        - heading "Physical Data Search Tool" [level=1]
+      - main:
+        - button /Hardness filter/
+        - button "Clear hardness filter"
+        - button /Isocyanate filter/
+        - button /Backbone filter/
+        - button /Curative filter/
+        - status: /\\d+ systems/
+        - region "Physical data":
+          - table "Physical data of the systems"
+    `);
+    expect(unnamed(await screen.ariaSnapshot())).toEqual([]);
+  });
+
+  test('the contact screen and the tab bar', async ({ page, demo }) => {
+    await home(page, demo);
+    await page.locator('ion-tab-button[tab="tab3"]').click();
+    await waitForScreen(page);
+    await dataSettled(page);
+    const screen = currentScreen(page);
+    await expect(screen).toMatchAriaSnapshot(`
+      - banner:
+        - heading "Contact" [level=1]
+      - main:
+        - list:
+          - listitem:
+            - link /Email Us at/
+        - list:
+          - listitem:
+            - heading "Technical Service:" [level=2]
+          - listitem:
+            - heading "Salespeople" [level=2]
+          - listitem:
+            - heading "Customer Service:" [level=2]
+    `);
+    expect(unnamed(await screen.ariaSnapshot())).toEqual([]);
+    await expect(page.getByRole('tablist')).toMatchAriaSnapshot(`
+      - tablist:
+        - tab "Home"
+        - tab "Contact" [selected]
+    `);
+    expect(unnamed(await page.locator('ion-tab-bar').ariaSnapshot())).toEqual([]);
+  });
+});
