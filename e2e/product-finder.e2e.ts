@@ -221,6 +221,11 @@ test.describe('where am I, and one step per tap', () => {
   ] as const) {
     test(`a double tap ${what} on a family lands on its sub-families`, async ({ page }) => {
       await openTree(page);
+      // Once the screen has slid in: taps during the slide are not taken.
+      await expect(currentScreen(page).locator('ion-list')).not.toHaveAttribute(
+        'aria-busy',
+        'true',
+      );
       const box = (await rows(page).first().boundingBox())!;
       await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2, {
         clickCount: 2,
