@@ -1,6 +1,8 @@
 import { Component } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { provideRouter, Router } from '@angular/router';
+import { SwUpdate, UnrecoverableStateEvent } from '@angular/service-worker';
+import { Subject } from 'rxjs';
 import {
   isMissingCode,
   RELOADED_KEY,
@@ -23,8 +25,10 @@ describe('a build replaced under the page', () => {
   let started: string[];
   let router: Router;
   let online: boolean;
+  let unrecoverable: Subject<UnrecoverableStateEvent>;
 
   beforeEach(() => {
+    unrecoverable = new Subject();
     started = [];
     online = true;
     sessionStorage.clear();
@@ -39,6 +43,10 @@ describe('a build replaced under the page', () => {
         ]),
         { provide: START_AT, useValue: (address: string) => void started.push(address) },
         { provide: HOST_ANSWERS, useValue: async () => online },
+        {
+          provide: SwUpdate,
+          useValue: { isEnabled: true, unrecoverable, activateUpdate: async () => true },
+        },
       ],
     });
     router = TestBed.inject(Router);
@@ -93,6 +101,12 @@ describe('a build replaced under the page', () => {
     online = true;
     await tap('/tabs/tab1/product-tree');
     expect(started).toEqual([here('/tabs/tab1/product-tree')]);
+  });
+
+  it("meets the worker's broken copy of the build the same way, at the screen shown", async () => {
+    await tap('/home');
+    unrecoverable.next({ type: 'UNRECOVERABLE_STATE', reason: 'a file of the build is gone' });
+    await vi.waitFor(() => expect(started).toEqual([here('/home')]));
   });
 
   it('leaves a failure that is no missing code alone', async () => {
