@@ -22,7 +22,7 @@
 // tap -> drawn: from the tap's pointerdown to the first frame that shows the screen it brings (a
 // screen pushed, a tab shown, the one below shown again on the way back); -> transition done:
 // until the screen left behind is hidden or gone. Each tap of a start waits until the page is
-// interactive and the network has been quiet for 1 s: the five home entries, both tabs, each
+// interactive and the network has been quiet for 1 s: every home entry, both tabs, each
 // calculator from the menu and back to home, each set beside the bare app's push of a page
 // holding only its header (measured on its second push, since the first loads the toolkit's
 // transition code; its tab switch and back are shown too). The longest frame is the longest of
@@ -83,6 +83,7 @@ const HOME_ENTRIES = [
   'Calculators',
   'Document Library',
   'Shorepick Tables',
+  'Saved Documents',
 ];
 const CALCULATORS = [
   'Wheel/Deflection Calculator',
