@@ -306,6 +306,24 @@ describe('ProductSearchPage', () => {
     expect(text('.count')).toBe('30 systems');
   });
 
+  it('keeps filters, sort and marks when the live table replaces the copy, on its rows', () => {
+    const { page, shown } = open();
+    page.ionViewDidEnter();
+    page.filterChanged('backboneFilter', 'PTMEG');
+    page.sortBy(hardness);
+    const before = shown();
+    const [a, b] = page.productTable();
+    page.toggleMark(a, true);
+    page.toggleMark(b, true);
+    // The live answer: the same systems as new records, one of them gone.
+    const live = tableOf(243).filter((row) => row.Product !== b.Product);
+    late.set(live);
+    expect(shown()).toEqual(before.filter((name) => name !== b.Product));
+    expect(page.marked()).toEqual([live.find((row) => row.Product === a.Product)]);
+    expect(page.marked()[0]).not.toBe(a);
+    expect(page.sortOrder()).toEqual({ field: 'Hardness', direction: 'ascending' });
+  });
+
   it('a table that arrives after entry shows its first 24 systems, and the rest a second later', () => {
     table = undefined;
     const { page, shown } = open();

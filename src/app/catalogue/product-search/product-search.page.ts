@@ -127,8 +127,19 @@ export class ProductSearchPage implements OnInit, ViewDidEnter, OnDestroy {
   readonly backboneFilter = signal<string | undefined>(undefined);
   readonly curativeFilter = signal<string | undefined>(undefined);
   readonly sortOrder = signal<SortOrder | undefined>(undefined);
-  /** The systems marked for comparison, in the order they were marked. */
-  readonly marked = signal<readonly SelectorRow[]>([]);
+  /**
+   * The systems marked for comparison, in the order they were marked. When a new table comes (the
+   * live one after the phone's copy) the marks move to its rows of the same systems.
+   */
+  readonly marked = linkedSignal<readonly SelectorRow[], readonly SelectorRow[]>({
+    source: () => this.fullTable(),
+    computation: (table, previous) =>
+      (previous?.value ?? []).flatMap((mark) => {
+        if (table.includes(mark)) return [mark];
+        const same = table.find((row) => row.Product === mark.Product);
+        return same ? [same] : [];
+      }),
+  });
   readonly comparing = signal(false);
   /**
    * How many systems of the ordered list are shown: the first ones until the staged fill has run,
