@@ -1,3 +1,4 @@
+import { signal } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { provideDocumentsOffNetwork } from '../../documents/saved-documents.testing';
 import { provideRouter } from '@angular/router';
@@ -40,11 +41,11 @@ function libraries(): ResourceLibrary[] {
 }
 
 describe('DocLibraryPage', () => {
-  let cache: ResourceLibrary[] | undefined;
+  const cache = signal<ResourceLibrary[] | undefined>(undefined);
   let opened: string[];
 
   beforeEach(() => {
-    cache = libraries();
+    cache.set(libraries());
     opened = [];
     harness = undefined;
     TestBed.configureTestingModule({
@@ -58,7 +59,7 @@ describe('DocLibraryPage', () => {
         ]),
         {
           provide: DataService,
-          useValue: { getDocLibrary: () => cache, feed: () => LIVE, retryFailed: () => 0 },
+          useValue: { getDocLibrary: () => cache(), feed: () => LIVE, retryFailed: () => 0 },
         },
         { provide: LinkOpener, useValue: { open: (url: string) => opened.push(url) } },
       ],
@@ -98,6 +99,17 @@ describe('DocLibraryPage', () => {
     expect(el.querySelector('ion-back-button')?.getAttribute('defaulthref')).toBe('/tabs/tab1');
   });
 
+  it('redraws in place when a new answer brings other libraries: the live one after the copy', async () => {
+    const { el } = await visit('/tabs/tab1/docs');
+    cache.set([{ id: 4, name: 'Processing &amp; Casting', list_order: 1, resources: [] }]);
+    harness!.detectChanges();
+    await vi.waitFor(() =>
+      expect(
+        [...el.querySelectorAll('ion-item-divider')].map((d) => d.textContent?.trim()),
+      ).toEqual(['Processing & Casting']),
+    );
+  });
+
   it('on the shorepick route shows library 9 alone, under the same title', async () => {
     const { groups, el } = await visit('/tabs/tab1/shorepick');
     expect(groups).toEqual([
@@ -107,11 +119,11 @@ describe('DocLibraryPage', () => {
   });
 
   it("cleans the cached records themselves, leaves the other route's library alone, and a second visit shows the same", async () => {
-    const [design, shorepick] = cache!;
+    const [design, shorepick] = cache()!;
     const first = await visit('/tabs/tab1/docs');
     expect(design.resources.map((r) => r.name)).toEqual(['Mix Ratio-Pot Life-Worksheet']);
     expect(shorepick.resources[0].name).toBe('Shorepick Table ? PTMEG Blends');
-    expect(cache!.map((l) => l.id)).toEqual([7, 9, 4, 12]);
+    expect(cache()!.map((l) => l.id)).toEqual([7, 9, 4, 12]);
     const second = await visit('/tabs/tab1/docs');
     expect(second.page).not.toBe(first.page);
     expect(second.groups).toEqual(first.groups);
@@ -127,7 +139,7 @@ describe('DocLibraryPage', () => {
   });
 
   it('before the libraries have arrived shows the header alone', async () => {
-    cache = undefined;
+    cache.set(undefined);
     const { page, el } = await visit('/tabs/tab1/docs');
     expect(page.documentLibrary).toEqual([]);
     expect(el.querySelectorAll('ion-item-group, ion-item')).toHaveLength(0);

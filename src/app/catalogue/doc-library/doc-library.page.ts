@@ -1,4 +1,4 @@
-import { Component, computed, effect, inject, OnInit, untracked } from '@angular/core';
+import { Component, computed, effect, inject, OnInit, signal, untracked } from '@angular/core';
 import { Router } from '@angular/router';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
@@ -50,7 +50,11 @@ export class DocLibraryPage implements OnInit {
   private readonly router = inject(Router);
   private readonly documents = inject(DocumentOpener);
 
-  documentLibrary: ResourceLibrary[] = [];
+  /** Read by the template through a signal, so a new answer redraws the screen in place. */
+  private readonly shownLibraries = signal<ResourceLibrary[]>([]);
+  get documentLibrary(): ResourceLibrary[] {
+    return this.shownLibraries();
+  }
   /** The list the screen was drawn from: a new answer (the live one after the copy) redraws it. */
   private filledFrom: ResourceLibrary[] | undefined;
 
@@ -71,7 +75,7 @@ export class DocLibraryPage implements OnInit {
   private fill(libraries: ResourceLibrary[] | undefined): void {
     if (!libraries || libraries === this.filledFrom) return;
     this.filledFrom = libraries;
-    this.documentLibrary = librariesFor(libraries, this.router.url.includes('shorepick'));
+    this.shownLibraries.set(librariesFor(libraries, this.router.url.includes('shorepick')));
     // Before the first drawing, so no title is ever shown uncleaned.
     this.cleanDocTitles();
   }
