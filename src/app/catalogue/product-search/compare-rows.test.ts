@@ -1,5 +1,5 @@
 import { SelectorRow } from '../../data/catalogue.records';
-import { compareRows } from './compare-rows';
+import { compareRows, marksIn } from './compare-rows';
 
 const system = (fields: Partial<SelectorRow>) => fields as SelectorRow;
 
@@ -30,5 +30,40 @@ describe('compareRows', () => {
       values: ['20', ''],
       differs: true,
     });
+  });
+});
+
+describe('marksIn', () => {
+  const a = system({ Product: 'A' });
+  const b = system({ Product: 'B' });
+  const twin1 = system({ Product: 'T', Tensile: 1 });
+  const twin2 = system({ Product: 'T', Tensile: 2 });
+  const names = (rows: SelectorRow[]) => rows.map((r) => `${r.Product}${r.Tensile ?? ''}`);
+
+  it('keeps the very records a table still holds, in the order they were marked', () => {
+    const table = [a, b, twin1];
+    expect(marksIn(table, [b, a])).toEqual([b, a]);
+    expect(marksIn(table, [b, a])[0]).toBe(b);
+  });
+
+  it('finds each mark again in a new answer by its Product, and drops one that is gone', () => {
+    const newA = system({ Product: 'A', Tensile: 9 });
+    const newB = system({ Product: 'B', Tensile: 8 });
+    const result = marksIn(
+      [newB, system({ Product: 'C' }), newA],
+      [a, b, system({ Product: 'D' })],
+    );
+    expect(result[0]).toBe(newA);
+    expect(result[1]).toBe(newB);
+    expect(result).toHaveLength(2);
+  });
+
+  it('two marks of one Product find two systems, never the same one twice', () => {
+    const new1 = system({ Product: 'T', Tensile: 3 });
+    const new2 = system({ Product: 'T', Tensile: 4 });
+    expect(names(marksIn([new1, new2], [twin1, twin2]))).toEqual(['T3', 'T4']);
+    // One still held keeps itself; the other takes the remaining one.
+    expect(names(marksIn([new1, twin2], [twin1, twin2]))).toEqual(['T3', 'T2']);
+    expect(names(marksIn([new1], [twin1, twin2]))).toEqual(['T3']);
   });
 });

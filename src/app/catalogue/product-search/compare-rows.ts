@@ -20,3 +20,29 @@ export function compareRows(systems: readonly SelectorRow[]): ComparedRow[] {
     return { label: row.label, values, differs };
   });
 }
+
+/**
+ * The marks carried over to a new answer of the table: each marked system as the new table holds
+ * it, the same record or else the first not yet taken with the same Product; one the new table
+ * no longer holds is dropped. The order of marking stays.
+ */
+export function marksIn(
+  table: readonly SelectorRow[],
+  marked: readonly SelectorRow[],
+): SelectorRow[] {
+  const held = new Set(table);
+  const taken = new Set<SelectorRow>();
+  const kept: SelectorRow[] = [];
+  for (const mark of marked) {
+    const found = held.has(mark)
+      ? mark
+      : table.find(
+          (row) => !taken.has(row) && !marked.includes(row) && row.Product === mark.Product,
+        );
+    if (found && !taken.has(found)) {
+      taken.add(found);
+      kept.push(found);
+    }
+  }
+  return kept;
+}

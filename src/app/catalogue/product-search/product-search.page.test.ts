@@ -295,6 +295,22 @@ describe('ProductSearchPage', () => {
     expect(shown()).toHaveLength(17);
   });
 
+  it('a newer answer of the table keeps the filters, the sort and the marks on its own records', () => {
+    table = tableOf(30);
+    const { page, shown, element } = open();
+    page.filterChanged('backboneFilter', 'PTMEG');
+    const [first, second] = page.productTable();
+    page.toggleMark(first, true);
+    page.toggleMark(second, true);
+
+    const answer = tableOf(30).reverse();
+    late.set(answer);
+    expect(shown()).toEqual(named(28, 25, 22, 19, 16, 13, 10, 7, 4, 1));
+    expect(page.marked().map((s) => s.Product)).toEqual(['P1', 'P4']);
+    expect(page.marked().every((s) => answer.includes(s))).toBe(true);
+    expect(element.querySelector('ion-button.compare')?.textContent?.trim()).toBe('Compare (2)');
+  });
+
   it('a filter chosen and cleared while the table is loading shows the whole table when it arrives', () => {
     table = undefined;
     const { page, shown, text } = open();

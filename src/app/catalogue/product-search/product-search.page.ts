@@ -44,7 +44,7 @@ import { WHEN_IDLE } from '../../startup/idle-preloading';
 import { DocumentChooser } from '../doc-chooser';
 import { LevelHistory } from '../level-history';
 import { filterTable } from './apply-filters';
-import { MAX_COMPARED } from './compare-rows';
+import { MAX_COMPARED, marksIn } from './compare-rows';
 import { CompareViewComponent } from './compare-view.component';
 import { countText } from './count-text';
 import { systemColumnWidth } from './column-width';
@@ -133,12 +133,7 @@ export class ProductSearchPage implements OnInit, ViewDidEnter, OnDestroy {
    */
   readonly marked = linkedSignal<readonly SelectorRow[], readonly SelectorRow[]>({
     source: () => this.fullTable(),
-    computation: (table, previous) =>
-      (previous?.value ?? []).flatMap((mark) => {
-        if (table.includes(mark)) return [mark];
-        const same = table.find((row) => row.Product === mark.Product);
-        return same ? [same] : [];
-      }),
+    computation: (table, previous) => (previous ? marksIn(table, previous.value) : []),
   });
   readonly comparing = signal(false);
   /**
@@ -209,7 +204,6 @@ export class ProductSearchPage implements OnInit, ViewDidEnter, OnDestroy {
       .change(200)
       .pipe(takeUntilDestroyed())
       .subscribe(() => this.columnWidth.set(ProductSearchPage.measureColumn()));
-    // A new text size resizes the filters, and may widen the columns with them.
     const destroyed = inject(DestroyRef);
     this.compareHistory.start({
       depth: () => (this.comparing() ? 1 : 0),
@@ -229,6 +223,7 @@ export class ProductSearchPage implements OnInit, ViewDidEnter, OnDestroy {
         .elementScrolled()
         .pipe(takeUntilDestroyed(destroyed))
         .subscribe(() => (this.scrolledAway = viewport.measureScrollOffset('start') > 0));
+      // A new text size resizes the filters, and may widen the columns with them.
       const sized = new ResizeObserver(() =>
         this.columnWidth.set(ProductSearchPage.measureColumn()),
       );
