@@ -100,13 +100,11 @@ for (const dialog of DIALOGS) {
       await androidBack(page);
       await expect(alert(page)).toHaveCount(0);
       expect(await place(page)).toEqual(before);
-      // Its history entry went with it: the browser's back now walks on from the screen.
-      await expect.poll(() => page.evaluate(() => history.state?.dialogDepth ?? 0)).toBe(0);
     });
   });
 }
 
-test('a dialog closed by its own button takes its history entry with it', async ({ page }) => {
+test('after a dialog closed by its own button, one back is still one step', async ({ page }) => {
   await home(page);
   await entry(page, 'Products', /\/tree$/);
   await tap(page, 'Polyester Prepolymers');
@@ -115,7 +113,6 @@ test('a dialog closed by its own button takes its history entry with it', async 
   await alertShown(page);
   await alert(page).getByRole('button', { name: 'Cancel' }).click();
   await expect(alert(page)).toHaveCount(0);
-  await expect.poll(() => page.evaluate(() => history.state?.dialogDepth ?? 0)).toBe(0);
   // One back, one step: up to level 1, not a spent step for the closed chooser.
   await page.goBack();
   await expect(rows(page).first()).toHaveText('Polyester Prepolymers');

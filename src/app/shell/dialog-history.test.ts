@@ -3,8 +3,8 @@ import { closeDialogsOnBack, DIALOG_DEPTH_KEY } from './dialog-history';
 /** A browser's session history on one address, and a document the dialogs announce themselves on. */
 class FakeWindow extends EventTarget {
   readonly document = new EventTarget();
-  entries: unknown[] = [{ navigationId: 3 }];
-  index = 0;
+  entries: unknown[] = [{ navigationId: 2 }, { navigationId: 3 }];
+  index = 1;
   readonly location = { href: 'http://app/tabs/tab1/tree' };
   readonly history = {
     state: null as unknown,
@@ -61,7 +61,7 @@ describe('closeDialogsOnBack', () => {
   it('leaves a modal view to keep its own entries', () => {
     const { window } = setUp();
     new FakeDialog(window, 'Modal').present();
-    expect(window.index).toBe(0);
+    expect(window.index).toBe(1);
   });
 
   it.each(['Alert', 'ActionSheet', 'Popover'])(
@@ -78,19 +78,36 @@ describe('closeDialogsOnBack', () => {
       });
       window.history.back();
       expect(dialog.dismissedAs).toEqual(['backdrop']);
-      expect(window.index).toBe(1);
+      expect(window.index).toBe(2);
       expect(window.history.state).toEqual({ navigationId: 3, productTreeDepth: 1 });
     },
   );
 
-  it('a dialog closed by its own button takes its entry with it, and back goes on as before', async () => {
+  it('a dialog closed by its own button leaves its entry, and the next back still takes one step', async () => {
+    const { window } = setUp();
+    const moves: number[] = [];
+    window.addEventListener('popstate', () => moves.push(window.index));
+    const dialog = new FakeDialog(window);
+    dialog.present();
+    await dialog.dismiss();
+    // A button may be taking the person on: nothing moves by itself.
+    expect(window.index).toBe(2);
+    window.history.back();
+    // Over the closed dialog's entry, and on one step, as a back does: two moves, to the first.
+    expect({ moves: moves.length, index: window.index }).toEqual({ moves: 2, index: 0 });
+    expect(dialog.dismissedAs).toEqual(['button']);
+  });
+
+  it('a screen a button went on to, left by back, returns past the closed dialog to the screen', async () => {
     const { window } = setUp();
     const dialog = new FakeDialog(window);
     dialog.present();
-    expect(window.index).toBe(1);
     await dialog.dismiss();
-    expect(window.index).toBe(0);
-    expect(dialog.dismissedAs).toEqual(['button']);
+    // The button's screen, pushed by the router.
+    window.history.pushState({ navigationId: 4 });
+    window.history.back();
+    expect(window.index).toBe(1);
+    expect(window.history.state).toEqual({ navigationId: 3 });
   });
 
   it('two dialogs one over the other close one per back, the top one first', () => {
@@ -102,7 +119,7 @@ describe('closeDialogsOnBack', () => {
     expect([over.dismissedAs, under.dismissedAs]).toEqual([['backdrop'], []]);
     window.history.back();
     expect(under.dismissedAs).toEqual(['backdrop']);
-    expect(window.index).toBe(0);
+    expect(window.index).toBe(1);
   });
 
   it("forward onto a closed dialog's entry goes straight back off it", () => {
@@ -111,7 +128,7 @@ describe('closeDialogsOnBack', () => {
     dialog.present();
     window.history.back();
     window.history.go(1);
-    expect(window.index).toBe(0);
+    expect(window.index).toBe(1);
     expect(dialog.dismissedAs).toEqual(['backdrop']);
   });
 
@@ -120,6 +137,6 @@ describe('closeDialogsOnBack', () => {
     stop();
     const dialog = new FakeDialog(window);
     dialog.present();
-    expect(window.index).toBe(0);
+    expect(window.index).toBe(1);
   });
 });

@@ -19,15 +19,18 @@ function depthOf(state: unknown): number {
 /**
  * Each open dialog gets a history entry of its own, on the same address, so that the browser's
  * back (and the installed web app's back gesture) closes the dialog and leaves the screen under
- * it where it was. A dialog closed any other way takes its entry with it. Android's back closes
- * dialogs through the toolkit already, and then the entry goes the same way.
+ * it where it was. Android's back closes dialogs through the toolkit already.
+ * A dialog closed any other way leaves its entry: a button may be taking the person to another
+ * screen, and going back over the entry then would undo that. A back that only passes over such
+ * entries is taken one step further, so that it does what a back does.
  * Returns what stops it.
  */
 export function closeDialogsOnBack(window: Window): () => void {
   const open: Dialog[] = [];
-  // Closed by the back that already used up their entries.
-  const closedByBack = new WeakSet<Dialog>();
   const { document, history } = window;
+  // The dialog depth of the entry shown, and whether the next move is this code's own.
+  let shown = depthOf(history.state);
+  let ownMove = false;
 
   const presented = (event: Event) => {
     const dialog = event.target as Dialog;
@@ -35,26 +38,34 @@ export function closeDialogsOnBack(window: Window): () => void {
     open.push(dialog);
     const state = { ...(history.state ?? {}), [DIALOG_DEPTH_KEY]: open.length };
     history.pushState(state, '', window.location.href);
+    shown = open.length;
   };
   const dismissed = (event: Event) => {
-    const dialog = event.target as Dialog;
-    const at = open.indexOf(dialog);
-    if (at < 0) return;
-    open.splice(at, 1);
-    if (closedByBack.has(dialog)) return;
-    if (depthOf(history.state) === at + 1) history.back();
+    const at = open.indexOf(event.target as Dialog);
+    if (at >= 0) open.splice(at, 1);
   };
   const wentBack = (event: PopStateEvent) => {
     const wanted = depthOf(event.state);
-    // Forward onto the entry of a dialog that has closed: it cannot open again by itself.
+    const from = shown;
+    shown = wanted;
+    if (ownMove) {
+      ownMove = false;
+      return;
+    }
+    // Onto the entry of a dialog that has closed: on to the entry under it.
     if (wanted > open.length) {
+      ownMove = true;
       history.go(open.length - wanted);
       return;
     }
-    while (open.length > wanted) {
-      const dialog = open.pop()!;
-      closedByBack.add(dialog);
-      void dialog.dismiss(undefined, 'backdrop');
+    if (open.length > wanted) {
+      while (open.length > wanted) void open.pop()!.dismiss(undefined, 'backdrop');
+      return;
+    }
+    // Back over entries of closed dialogs alone: one step more is the person's.
+    if (from > wanted) {
+      ownMove = true;
+      history.back();
     }
   };
 
