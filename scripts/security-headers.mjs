@@ -101,14 +101,44 @@ export function withPolicyMeta(html, options = {}) {
 }
 
 /**
- * What the deployed config.json lets the app reach: analytics exactly when it names a measurement
- * id, and the origins of the catalogue API and of the content service.
+ * The origins of the documents a seed's catalogue names (any text under a key ending in "url"),
+ * which the app downloads to keep them on the phone. Only plain http(s) origins; nothing else of
+ * the seed reaches the policy.
  */
-export function optionsFromConfig(config, demoOrigin) {
+export function documentOrigins(seed) {
+  const origins = new Set();
+  const walk = (value, key) => {
+    if (typeof value === 'string') {
+      if (/url$/i.test(key ?? '')) {
+        const origin = originOf(value);
+        if (origin) origins.add(origin);
+      }
+    } else if (Array.isArray(value)) {
+      for (const item of value) walk(item, key);
+    } else if (value !== null && typeof value === 'object') {
+      for (const [name, item] of Object.entries(value)) walk(item, name);
+    }
+  };
+  walk(seed?.entries);
+  return [...origins];
+}
+
+/**
+ * What the deployed config.json lets the app reach: analytics exactly when it names a measurement
+ * id, the origins of the catalogue API and of the content service, and those of the documents the
+ * shipped seed names.
+ */
+export function optionsFromConfig(config, demoOrigin, seed) {
   const analytics =
     typeof config?.analyticsMeasurementId === 'string' && config.analyticsMeasurementId !== '';
   const origins = [
-    ...new Set([originOf(config?.apiBaseUrl), originOf(config?.contactsUrl)].filter(Boolean)),
+    ...new Set(
+      [
+        originOf(config?.apiBaseUrl),
+        originOf(config?.contactsUrl),
+        ...(seed ? documentOrigins(seed) : []),
+      ].filter(Boolean),
+    ),
   ];
   return { analytics, origins, ...(demoOrigin ? { demoOrigin } : {}) };
 }
@@ -125,7 +155,19 @@ function main(argv) {
   } catch {
     console.error(`security-headers: ${configPath} could not be read; analytics taken as off`);
   }
-  const options = optionsFromConfig(config, argv.includes('--demo') ? DEMO_ORIGIN : undefined);
+  // The seed beside the settings names the documents' hosts.
+  const seedPath = flag('--seed') ?? resolve(configPath, '..', 'seed.json');
+  let seed;
+  try {
+    seed = JSON.parse(readFileSync(seedPath, 'utf8'));
+  } catch {
+    console.error(`security-headers: ${seedPath} could not be read; no document host allowed`);
+  }
+  const options = optionsFromConfig(
+    config,
+    argv.includes('--demo') ? DEMO_ORIGIN : undefined,
+    seed,
+  );
   const metaFile = flag('--write-meta');
   if (metaFile) {
     writeFileSync(metaFile, withPolicyMeta(readFileSync(metaFile, 'utf8'), options));

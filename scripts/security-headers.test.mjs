@@ -7,6 +7,7 @@ import { startDemoServer } from '../demo-catalogue/server.mjs';
 import { startStaticServer } from '../e2e/static-server.mjs';
 import {
   contentSecurityPolicy,
+  documentOrigins,
   optionsFromConfig,
   securityHeaders,
   withPolicyMeta,
@@ -49,6 +50,54 @@ test('no policy allows inline script, eval or plug-ins', () => {
 
 const connectOf = (config) =>
   directives(contentSecurityPolicy(optionsFromConfig(config)))['connect-src'];
+
+test('the documents a seed names add their hosts, and nothing else of the seed does', () => {
+  const seed = {
+    entries: {
+      'products?where_cat_id=121': {
+        data: [
+          {
+            name: 'Keldra PE-80A',
+            product_files: {
+              tds_url: 'https://docs.zelkor.example/tds/80a.pdf?v=2',
+              sds_url: 'https://cdn.zelkor.example/sds/80a.pdf',
+              print_calc_chart_url: 'javascript:alert(1)',
+            },
+            description: 'see https://elsewhere.example/',
+          },
+        ],
+      },
+      'categories?offset=3': {
+        data: [
+          {
+            resource_libraries: [
+              { resources: [{ resources_url: 'https://docs.zelkor.example/lib.pdf' }] },
+            ],
+          },
+        ],
+      },
+      evil: { data: [{ url: 'https://user:pw@login.example/', other_url: '*' }] },
+    },
+  };
+  assert.deepEqual(documentOrigins(seed), [
+    'https://docs.zelkor.example',
+    'https://cdn.zelkor.example',
+  ]);
+  assert.deepEqual(documentOrigins(null), []);
+  assert.deepEqual(
+    directives(
+      contentSecurityPolicy(
+        optionsFromConfig({ apiBaseUrl: 'https://api.zelkor.example/' }, undefined, seed),
+      ),
+    )['connect-src'],
+    [
+      "'self'",
+      'https://api.zelkor.example',
+      'https://docs.zelkor.example',
+      'https://cdn.zelkor.example',
+    ],
+  );
+});
 
 test('the app may connect to itself, the catalogue, the content service and nothing else', () => {
   assert.deepEqual(
