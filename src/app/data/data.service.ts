@@ -14,10 +14,22 @@ import {
 } from './catalogue.records';
 import { CatalogueAddresses } from './catalogue-addresses';
 import { DrawableBody, drawableBody, isProcessable, leftOutLine } from './catalogue-shapes';
-import { CopyStatus, FAILED, FeedState, fromCopy, isCopy, LIVE, LOADING } from './feed-state';
+import {
+  Came,
+  copyFirst,
+  decide,
+  Outcome,
+  READ_THE_COPY,
+  Shown,
+  Situation,
+  Stored,
+  whileAsking,
+} from './copy-or-live';
+import { FeedState, fromCopy, LIVE, LOADING } from './feed-state';
 import { byListOrder } from './list-order';
 import { OfflineStore } from './offline-store';
-import { FALLBACK_MESSAGES, REQUEST_KIND, RequestKind } from './request-kind';
+import { pageAddress, ProductPages, readPageCopies } from './product-pages';
+import { REQUEST_KIND, RequestKind } from './request-kind';
 import { storeKey } from './store-key';
 import { readCopy, StoredCopy } from './stored-copy';
 import { AppSettings } from '../settings/settings';
@@ -41,9 +53,6 @@ export type FeedKind = Exclude<RequestKind, 'products'>;
 /** How many products requests one task sends; a longer list goes on in the tasks after it. */
 export const PRODUCTS_BATCH = 8;
 
-/** The catalogue sends at most this many products per page; a full page has a next one. */
-export const PRODUCTS_PAGE = 30;
-
 /** Signal coming back asks a feed again at most this often; a pull-down always asks. */
 export const AUTO_ASK_INTERVAL_MS = 30_000;
 
@@ -51,14 +60,6 @@ type Source = 'copy' | 'live';
 
 /** One live request's answer: a body, or a failure of the request itself. */
 type Answer = { readonly ok: true; readonly body: unknown } | { readonly ok: false };
-
-/** The pages of one category's products as shown, each from the copy or live. */
-interface ProductPages {
-  pages: (readonly CatalogueProduct[])[];
-  from: Source[];
-  /** The time of the copy of the first page shown, when it came from the copy. */
-  savedAt: number | undefined;
-}
 
 /**
  * The app's one source of catalogue data. At start it processes the phone's copy of every feed
@@ -233,111 +234,79 @@ export class DataService {
     const key = productsKey(id);
     const ask = this.startAsk(key);
     const current = () => this.asks.get(key) === ask;
-    const shown = this.productPages.get(id);
-    const pages: ProductPages = shown ?? { pages: [], from: [], savedAt: undefined };
+    const first = this.addresses.products(id);
+    const pages = this.productPages.get(id) ?? new ProductPages();
     this.productPages.set(id, pages);
     const setFeed = (state: FeedState) =>
       this.productFeeds.update((feeds) => new Map(feeds).set(id, state));
     const before = this.productsFeed(id);
-    if (!shown) setFeed(LOADING);
-    else if (isCopy(before)) setFeed(fromCopy('updating', before.savedAt));
+    const shown = (): Shown => ({ anything: pages.shown, before });
+    const asking = whileAsking(shown());
+    if (asking) setFeed(asking);
+    const publish = () =>
+      this.caches.productsOf.update((all) => new Map(all).set(id, pages.products()));
+    const read = (address: string) => this.readStored('products', address);
     let liveDone = false;
 
-    if (!shown) {
-      void this.readProductCopies(id, 0).then((copies) => {
+    if (!pages.shown) {
+      void readPageCopies(read, first, 0).then((copies) => {
         if (liveDone || !current() || copies.length === 0) return;
-        copies.forEach((copy, page) => {
-          if (pages.from[page] === 'live') return;
-          pages.pages[page] = copy.data;
-          pages.from[page] = 'copy';
-        });
-        if (pages.from[0] === 'copy') pages.savedAt = copies[0].savedAt;
-        this.publishProducts(id, pages);
+        pages.drawFirstCopies(copies);
+        publish();
         setFeed(fromCopy('updating', copies[0].savedAt));
       });
     }
 
     const outcome = new Promise<void>((resolve, reject) => {
-      const finish = (state: FeedState) => {
+      const finish = (state: FeedState | undefined) => {
         liveDone = true;
-        setFeed(state);
-        resolve();
+        if (state) setFeed(state);
       };
-      /** Pages from `page` on, from their copies; the state says why. */
-      const fromCopies = async (page: number, status: CopyStatus) => {
-        const stored = await this.readCopy(this.pageAddress(id, page));
-        const copies = await this.readProductCopies(id, page, true);
-        if (!current()) return;
-        this.caches.offlineRetrieval.set(true);
-        console.log(FALLBACK_MESSAGES.products, stored?.body);
-        if (copies.length === 0 && page === 0) {
-          liveDone = true;
-          // Nothing stored: an earlier answer on screen stays, with what it said.
-          setFeed(
-            pages.from.length > 0
-              ? isCopy(before)
-                ? fromCopy(status, before.savedAt)
-                : before
-              : FAILED,
-          );
-          reject(new RetrieveError(this.pageAddress(id, 0), 'nothing usable is stored for it'));
-          return;
+      const apply = async (page: number, url: string, came: Came, decided: Outcome) => {
+        this.report(decided);
+        if (decided.draw === 'copy') {
+          const copies = await readPageCopies(read, first, page, true);
+          if (!current()) return;
+          pages.drawCopiesFrom(page, copies);
+          publish();
+          finish(decided.state);
+          resolve();
+        } else if (decided.draw === 'live' && came.answered && came.live) {
+          this.warnLeftOut('products', came.live);
+          pages.drawLive(page, (came.live.body as ProductList).data, !decided.next);
+          publish();
+          if (decided.next) return askPage(page + 1);
+          finish(decided.state);
+          resolve();
+        } else if (decided.draw === 'end') {
+          pages.drawLive(page, [], true);
+          publish();
+          finish(decided.state);
+          resolve();
+        } else {
+          finish(decided.state);
+          reject(new RetrieveError(url, decided.refused ?? 'nothing was drawn'));
         }
-        pages.pages.length = page;
-        pages.from.length = page;
-        copies.forEach((copy, at) => {
-          pages.pages[page + at] = copy.data;
-          pages.from[page + at] = 'copy';
-        });
-        if (page === 0) pages.savedAt = copies[0]?.savedAt;
-        this.publishProducts(id, pages);
-        const savedAt = pages.from[0] === 'copy' ? pages.savedAt : copies[0]?.savedAt;
-        // A later page that failed with nothing stored still says the list may be short.
-        finish(fromCopy(status, savedAt));
       };
       const askPage = (page: number) => {
-        const url = this.pageAddress(id, page);
+        const url = pageAddress(first, page);
         this.request('products', url, key, (answer) => {
           if (!current()) return;
-          if (!answer.ok) {
-            void fromCopies(page, 'saved');
-            return;
-          }
-          const live = this.drawable('products', answer.body, url);
-          if (!live || live.drawn === 0) {
-            void this.readCopy(url).then((copy) => {
-              if (!current()) return;
-              const stored = copy && this.drawable('products', copy.body, url);
-              if (stored && stored.drawn > 0) {
-                void fromCopies(page, 'kept');
-              } else if (live) {
-                // Well formed and empty, with no better copy: there really is nothing more here.
-                this.warnLeftOut('products', live);
-                this.livePage(id, pages, page, (live.body as ProductList).data, true);
-                finish(LIVE);
-              } else if (page > 0) {
-                console.warn(`${FALLBACK_MESSAGES.products}: page ${page + 1} cannot be processed`);
-                this.livePage(id, pages, page, [], true);
-                finish(LIVE);
-              } else if (stored) {
-                void fromCopies(page, 'kept');
-              } else {
-                console.warn(
-                  `${FALLBACK_MESSAGES.products}: the response cannot be processed; nothing changed`,
-                );
-                liveDone = true;
-                if (pages.from.length === 0) setFeed(FAILED);
-                reject(new RetrieveError(url, 'the response cannot be processed'));
-              }
-            });
-            return;
-          }
-          this.warnLeftOut('products', live);
-          // A page is full by what the catalogue sent, whatever could be drawn of it.
-          const last = (answer.body as ProductList).data.length < PRODUCTS_PAGE;
-          this.livePage(id, pages, page, (live.body as ProductList).data, last);
-          if (last) finish(LIVE);
-          else askPage(page + 1);
+          const came = this.came('products', answer, url);
+          const situation = (stored?: Stored): Situation => ({
+            kind: 'products',
+            page,
+            came,
+            stored,
+            shown: shown(),
+          });
+          const decided = decide(situation());
+          if (decided !== READ_THE_COPY) return void apply(page, url, came, decided);
+          void read(url).then((stored) => {
+            if (!current()) return;
+            const now = decide(situation(stored));
+            if (now !== READ_THE_COPY) void apply(page, url, came, now);
+          });
         });
       };
       askPage(0);
@@ -376,57 +345,6 @@ export class DataService {
 
   getContacts(): ContactItem[] | undefined {
     return this.contacts();
-  }
-
-  /** The first page's address is the catalogue's plain one; later pages add where they start. */
-  private pageAddress(id: number, page: number): string {
-    const first = this.addresses.products(id);
-    return page === 0 ? first : `${first}&offset=${page * PRODUCTS_PAGE}`;
-  }
-
-  /** A live page takes its place; the last one drops any page after it that the copy had. */
-  private livePage(
-    id: number,
-    pages: ProductPages,
-    page: number,
-    data: readonly CatalogueProduct[],
-    last: boolean,
-  ): void {
-    pages.pages[page] = data;
-    pages.from[page] = 'live';
-    if (last) {
-      pages.pages.length = page + 1;
-      pages.from.length = page + 1;
-    }
-    this.publishProducts(id, pages);
-  }
-
-  private publishProducts(id: number, pages: ProductPages): void {
-    const products = pages.pages.flat();
-    this.caches.productsOf.update((all) => new Map(all).set(id, products));
-  }
-
-  /**
-   * The copies of a category's pages from `page` on, while each is processable and full; with
-   * `evenEmpty`, the first may hold nothing usable (it still stands for its page).
-   */
-  private async readProductCopies(
-    id: number,
-    page: number,
-    evenEmpty = false,
-  ): Promise<{ savedAt: number | undefined; data: readonly CatalogueProduct[] }[]> {
-    const copies: { savedAt: number | undefined; data: readonly CatalogueProduct[] }[] = [];
-    for (let at = page; ; at++) {
-      const address = this.pageAddress(id, at);
-      const copy = await this.readCopy(address);
-      const stored = copy && this.drawable('products', copy.body, address);
-      if (!copy || !stored) break;
-      if (stored.drawn === 0 && !(at === page && evenEmpty)) break;
-      const data = (stored.body as ProductList).data;
-      copies.push({ savedAt: copy.savedAt, data });
-      if ((copy.body as ProductList).data.length < PRODUCTS_PAGE) break;
-    }
-    return copies;
   }
 
   /** The body with only the records a screen can draw, when what is left can be processed. */
@@ -534,17 +452,18 @@ export class DataService {
     const current = () => this.asks.get(kind) === ask;
     const feed = this.feeds[kind];
     const before = feed();
-    if (this.shown[kind] === undefined) feed.set(LOADING);
-    else if (isCopy(before)) feed.set(fromCopy('updating', before.savedAt));
+    const shown = (): Shown => ({ anything: this.shown[kind] !== undefined, before });
+    const asking = whileAsking(shown());
+    if (asking) feed.set(asking);
 
     /** Processes a body; its state is set once that is done, unless a later one came since. */
-    const deliver = (drawable: DrawableBody, state: FeedState, source: Source) => {
+    const deliver = (drawable: DrawableBody, state: FeedState | undefined, source: Source) => {
       this.warnLeftOut(kind, drawable);
       const body = drawable.body;
       const delivery = ++this.deliveries[kind];
       this.shown[kind] = source;
       const settle = (result: R) => {
-        if (this.deliveries[kind] === delivery) feed.set(state);
+        if (state && this.deliveries[kind] === delivery) feed.set(state);
         return result;
       };
       const result = process(body as B);
@@ -553,91 +472,85 @@ export class DataService {
       return { delivery, outcome };
     };
 
-    const copyRead = this.readCopy(url);
+    const copyRead = this.readStored(kind, url);
     let answered = false;
     let early: ReturnType<typeof deliver> | undefined;
     if (this.shown[kind] === undefined) {
-      void copyRead.then((copy) => {
-        if (answered || !current() || this.shown[kind] !== undefined || !copy) return;
-        const stored = this.drawable(kind, copy.body, url);
-        if (!stored || stored.drawn === 0) return;
-        early = deliver(stored, fromCopy('updating', copy.savedAt), 'copy');
+      void copyRead.then((stored) => {
+        if (answered || !current() || this.shown[kind] !== undefined) return;
+        const state = copyFirst(stored);
+        if (state && stored.drawable) early = deliver(stored.drawable, state, 'copy');
       });
     }
 
     const outcome = new Promise<R>((resolve, reject) => {
-      /** The copy stands: logged, and processed unless it is the one already shown. */
-      const fallBack = (copy: StoredCopy, stored: DrawableBody, status: CopyStatus) => {
-        this.caches.offlineRetrieval.set(true);
-        console.log(FALLBACK_MESSAGES[kind], copy.body);
-        const state = fromCopy(status, copy.savedAt);
-        if (early && this.deliveries[kind] === early.delivery) {
-          const { delivery } = early;
-          resolve(
-            early.outcome.then((result) => {
-              if (this.deliveries[kind] === delivery) feed.set(state);
-              return result;
-            }),
-          );
+      const apply = (came: Came, stored: Stored | undefined, decided: Outcome) => {
+        this.report(decided);
+        if (decided.draw === 'live' && came.answered && came.live) {
+          resolve(deliver(came.live, decided.state, 'live').outcome);
+        } else if (decided.draw === 'copy' && stored?.drawable) {
+          const state = decided.state;
+          if (early && this.deliveries[kind] === early.delivery) {
+            // The copy drawn while the answer was on its way stands: only its state changes.
+            const { delivery } = early;
+            resolve(
+              early.outcome.then((result) => {
+                if (state && this.deliveries[kind] === delivery) feed.set(state);
+                return result;
+              }),
+            );
+          } else {
+            resolve(deliver(stored.drawable, state, 'copy').outcome);
+          }
         } else {
-          resolve(deliver(stored, state, 'copy').outcome);
+          if (decided.state) feed.set(decided.state);
+          reject(new RetrieveError(url, decided.refused ?? 'nothing was drawn'));
         }
-      };
-      const fail = (error: RetrieveError) => {
-        if (this.shown[kind] === undefined) feed.set(FAILED);
-        reject(error);
       };
       this.request(kind, url, kind, (answer) => {
         answered = true;
         if (!current()) return;
-        if (!answer.ok) {
-          this.caches.offlineRetrieval.set(true);
-          void copyRead.then((copy) => {
-            if (!current()) return;
-            const stored = copy && this.drawable(kind, copy.body, url);
-            if (copy === undefined) {
-              console.log(FALLBACK_MESSAGES[kind], undefined);
-              fail(new RetrieveError(url, 'the request failed and nothing is stored for it'));
-            } else if (stored) {
-              fallBack(copy, stored, 'saved');
-            } else {
-              console.log(FALLBACK_MESSAGES[kind], copy.body);
-              fail(
-                new RetrieveError(
-                  url,
-                  'the request failed and its stored copy cannot be processed',
-                ),
-              );
-            }
-          });
-          return;
-        }
-        const live = this.drawable(kind, answer.body, url);
-        if (live && live.drawn > 0) {
-          resolve(deliver(live, LIVE, 'live').outcome);
-          return;
-        }
-        void copyRead.then((copy) => {
+        if (!answer.ok) this.caches.offlineRetrieval.set(true);
+        const came = this.came(kind, answer, url);
+        const situation = (stored?: Stored): Situation => ({
+          kind,
+          page: 0,
+          came,
+          stored,
+          shown: shown(),
+        });
+        const decided = decide(situation());
+        if (decided !== READ_THE_COPY) return apply(came, undefined, decided);
+        void copyRead.then((stored) => {
           if (!current()) return;
-          const stored = copy && this.drawable(kind, copy.body, url);
-          if (copy && stored && stored.drawn > 0) {
-            fallBack(copy, stored, 'kept');
-          } else if (live) {
-            // Well formed and empty, with no better copy: the catalogue really is empty here.
-            resolve(deliver(live, LIVE, 'live').outcome);
-          } else if (copy && stored) {
-            fallBack(copy, stored, 'kept');
-          } else {
-            console.warn(
-              `${FALLBACK_MESSAGES[kind]}: the response cannot be processed; nothing changed`,
-            );
-            fail(new RetrieveError(url, 'the response cannot be processed'));
-          }
+          const now = decide(situation(stored));
+          if (now !== READ_THE_COPY) apply(came, stored, now);
         });
       });
     });
     outcome.catch(() => undefined);
     return outcome;
+  }
+
+  /** What came back for a request, with what a screen can draw of its body. */
+  private came(kind: RequestKind, answer: Answer, url: string): Came {
+    return answer.ok
+      ? { answered: true, live: this.drawable(kind, answer.body, url) }
+      : { answered: false };
+  }
+
+  /** The console line of a decision, and the flag that a copy stood in. */
+  private report(decided: Outcome): void {
+    if (decided.fellBack) this.caches.offlineRetrieval.set(true);
+    const line = decided.line;
+    if (line?.level === 'log') console.log(...line.args);
+    else if (line) console.warn(...line.args);
+  }
+
+  /** The copy stored for an address, and what of it a screen can draw. */
+  private async readStored(kind: RequestKind, url: string): Promise<Stored> {
+    const copy = await this.readCopy(url);
+    return { copy, drawable: copy && this.drawable(kind, copy.body, url) };
   }
 
   /**

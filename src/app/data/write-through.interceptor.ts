@@ -1,7 +1,8 @@
 import { HttpEvent, HttpInterceptorFn, HttpResponse } from '@angular/common/http';
 import { inject } from '@angular/core';
 import { tap } from 'rxjs';
-import { drawableBody, hasUsableRecords, isProcessable } from './catalogue-shapes';
+import { DrawableBody, drawableBody, isProcessable } from './catalogue-shapes';
+import { storesLive } from './copy-or-live';
 import { OfflineStore } from './offline-store';
 import { REQUEST_KIND, RequestKind } from './request-kind';
 import { storeKey } from './store-key';
@@ -24,7 +25,7 @@ export const writeThroughInterceptor: HttpInterceptorFn = (req, next) => {
       // Cloned now: screens may tidy the cached records before the store writes them.
       const drawable = drawableBody(kind, structuredClone(event.body), address);
       if (drawable && isProcessable(kind, drawable.body))
-        void keep(store, kind, address, copyRecord(drawable.body, Date.now()));
+        void keep(store, kind, address, drawable, Date.now());
     }),
   );
 };
@@ -33,12 +34,12 @@ async function keep(
   store: OfflineStore,
   kind: RequestKind,
   address: string,
-  record: ReturnType<typeof copyRecord>,
+  live: DrawableBody,
+  savedAt: number,
 ): Promise<void> {
   const key = storeKey(address);
-  if (!hasUsableRecords(kind, record.body, address)) {
-    const current = readCopy(await store.get(key));
-    if (current && hasUsableRecords(kind, current.body, address)) return;
-  }
-  await store.set(key, record);
+  // A body with something to draw replaces any copy, so the stored one need not be read.
+  const current = live.drawn > 0 ? undefined : readCopy(await store.get(key));
+  if (storesLive(kind, live, current, address))
+    await store.set(key, copyRecord(live.body, savedAt));
 }
