@@ -1,7 +1,9 @@
 import {
   HttpClient,
+  HttpErrorResponse,
   HttpInterceptorFn,
   provideHttpClient,
+  withFetch,
   withInterceptors,
 } from '@angular/common/http';
 import {
@@ -11,6 +13,7 @@ import {
 } from '@angular/common/http/testing';
 import { inject } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
+import { throwError } from 'rxjs';
 import { CatalogueProduct, Category } from './catalogue.records';
 import { DataService, PRODUCTS_BATCH, RetrieveError } from './data.service';
 import { OfflineStore } from './offline-store';
@@ -897,5 +900,102 @@ describe('DataService with hostile and malformed bodies', () => {
     if (kind === 'main') expect(productRequests).toBe(0);
     expect(errors).not.toHaveBeenCalled();
     expect(({} as Record<string, unknown>)['hostile']).toBeUndefined();
+  });
+});
+
+describe('DataService, one outcome per request', () => {
+  let logs: unknown[][];
+
+  beforeEach(() => {
+    logs = [];
+    vi.spyOn(console, 'log').mockImplementation((...args: unknown[]) => void logs.push(args));
+    vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+  });
+
+  afterEach(() => {
+    vi.useRealTimers();
+    vi.unstubAllGlobals();
+    vi.restoreAllMocks();
+    TestBed.resetTestingModule();
+  });
+
+  /** The service over the given backend: the testing one, a fetch, or none that is reached. */
+  function setUp(backend: 'testing' | 'fetch' | 'none', interceptors: HttpInterceptorFn[] = []) {
+    const store = new MemoryOfflineStore();
+    const chain = withInterceptors([...interceptors, writeThroughInterceptor]);
+    TestBed.configureTestingModule({
+      providers: [
+        backend === 'fetch' ? provideHttpClient(withFetch(), chain) : provideHttpClient(chain),
+        backend === 'testing' ? provideHttpClientTesting() : [],
+        { provide: OfflineStore, useValue: store },
+        provideSettings({
+          apiBaseUrl: BASE,
+          apiToken: TOKEN,
+          contactsUrl: CONTACTS,
+          httpTimeoutMs: 15_000,
+        }),
+      ],
+    });
+    return { service: TestBed.inject(DataService), store };
+  }
+
+  const stored = { data: [{ HardnessRank: 1, Product: 'S1' }] };
+
+  it('delivers the failure of a request that fails at once, before it is even sent', async () => {
+    const failAtOnce: HttpInterceptorFn = (req) =>
+      throwError(() => new HttpErrorResponse({ status: 0, url: req.urlWithParams }));
+    const { service, store } = setUp('none', [failAtOnce]);
+    const nothingStored = service.retrieveProductTable();
+    await expect(nothingStored).rejects.toBeInstanceOf(RetrieveError);
+    expect(service.feed('productTable')).toEqual({ status: 'failed' });
+
+    store.entries.set(storeKey(table), { savedAt: 1, body: stored });
+    await expect(service.retrieveProductTable()).resolves.toEqual(stored.data);
+    expect(service.feed('productTable')).toEqual({ status: 'saved', savedAt: 1 });
+    expect(logs).toEqual([
+      ['prod tab err', undefined],
+      ['prod tab err', stored],
+    ]);
+  });
+
+  it('delivers the failure of a request that fails later, once', async () => {
+    const { service, store } = setUp('testing');
+    const http = TestBed.inject(HttpTestingController);
+    store.entries.set(storeKey(table), { savedAt: 1, body: stored });
+    const result = service.retrieveProductTable();
+    await settle();
+    http.expectOne(table).error(new ProgressEvent('error'));
+    await expect(result).resolves.toEqual(stored.data);
+    await settle();
+    expect(logs).toEqual([['prod tab err', stored]]);
+    expect(service.feed('productTable')).toEqual({ status: 'saved', savedAt: 1 });
+    http.verify();
+  });
+
+  it('delivers the failure of a request the host never answers once its time is up', async () => {
+    vi.useFakeTimers();
+    const asked: string[] = [];
+    // A host that takes the request and never answers; only the time limit ends it.
+    vi.stubGlobal('fetch', (url: string, init: RequestInit) => {
+      asked.push(url);
+      return new Promise((_resolve, reject) =>
+        init.signal?.addEventListener('abort', () => reject(init.signal?.reason)),
+      );
+    });
+    const { service } = setUp('fetch');
+    const outcomes: unknown[] = [];
+    void service.retrieveContacts().then(
+      (result) => outcomes.push(result),
+      (error: unknown) => outcomes.push(error),
+    );
+    await vi.advanceTimersByTimeAsync(14_999);
+    expect(asked).toEqual([CONTACTS]);
+    expect(outcomes).toEqual([]);
+    await vi.advanceTimersByTimeAsync(1);
+    await vi.advanceTimersByTimeAsync(60_000);
+    expect(outcomes).toHaveLength(1);
+    expect(outcomes[0]).toBeInstanceOf(RetrieveError);
+    expect(logs).toEqual([['contact table err', undefined]]);
+    expect(service.feed('contacts')).toEqual({ status: 'failed' });
   });
 });

@@ -420,20 +420,25 @@ export class DataService {
     key: string,
     then: (answer: Answer) => void,
   ): void {
-    let done = false;
     const options = {
       context: new HttpContext().set(REQUEST_KIND, kind),
       timeout: this.settings.httpTimeoutMs,
     };
+    // Made before the request, which can fail before `subscribe` returns.
+    const subscription = new Subscription();
+    let done = false;
     const answered = (answer: Answer) => {
+      if (done) return;
       done = true;
       if (this.inFlight.get(key) === subscription) this.inFlight.delete(key);
       then(answer);
     };
-    const subscription = this.http.get<unknown>(url, options).subscribe({
-      next: (body) => answered({ ok: true, body }),
-      error: () => answered({ ok: false }),
-    });
+    subscription.add(
+      this.http.get<unknown>(url, options).subscribe({
+        next: (body) => answered({ ok: true, body }),
+        error: () => answered({ ok: false }),
+      }),
+    );
     if (!done) this.inFlight.set(key, subscription);
   }
 
