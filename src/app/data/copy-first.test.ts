@@ -418,6 +418,17 @@ describe('DataService, back online', () => {
     await settle();
   });
 
+  it('stops following signal once the app is torn down', () => {
+    service.load();
+    http.match(() => true).forEach((r) => r.flush({ data: [], items: [] }));
+    const refresh = vi.spyOn(service, 'refresh').mockResolvedValue();
+    backOnline.cameBack();
+    expect(refresh).toHaveBeenCalledTimes(1);
+    TestBed.resetTestingModule();
+    backOnline.cameBack();
+    expect(refresh).toHaveBeenCalledTimes(1);
+  });
+
   it('a pull-down replaces a request still on its way, and settles when its answer is in', async () => {
     keep(store, table, copies.table);
     service.load();

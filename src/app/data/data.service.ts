@@ -1,5 +1,13 @@
 import { HttpClient, HttpContext } from '@angular/common/http';
-import { computed, inject, Injectable, Signal, signal, WritableSignal } from '@angular/core';
+import {
+  computed,
+  DestroyRef,
+  inject,
+  Injectable,
+  Signal,
+  signal,
+  WritableSignal,
+} from '@angular/core';
 import { Subscription } from 'rxjs';
 import {
   CatalogueProduct,
@@ -75,6 +83,7 @@ export class DataService {
   private readonly storage = inject(OfflineStore);
   private readonly settings = inject(AppSettings);
   private readonly backOnline = inject(BackOnline);
+  private readonly destroyRef = inject(DestroyRef);
   private readonly addresses = new CatalogueAddresses(this.settings);
 
   // Written only here; everything outside reads the views below.
@@ -136,7 +145,8 @@ export class DataService {
     void this.retrieveMainCategories();
     void this.retrieveSubCategories();
     void this.retrieveContacts();
-    this.backOnline.watch(() => void this.refresh('auto'));
+    // A torn-down app (a test's, or one the host replaced) must not ask on its behalf.
+    this.destroyRef.onDestroy(this.backOnline.watch(() => void this.refresh('auto')));
   }
 
   /** Where the data of one request stands: on its way, live, a copy, or nothing at all. */
