@@ -2,7 +2,7 @@ import AxeBuilder from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
 import { currentScreen, DemoCatalogue, expect, openApp, test, waitForScreen } from './fixtures';
 import { resultsOutOfDate, searchSelectsDrawn } from './screen-places';
-import { dataSettled, startAsked } from './feeds';
+import { dataSettled, startAsked } from './catalogue-requests';
 
 /** A way to reach a screen the way a person does: from the home screen, with its data there. */
 interface Screen {

@@ -1,6 +1,6 @@
 import { Page } from '@playwright/test';
 import { currentScreen, DemoCatalogue, expect, openApp, test, waitForScreen } from './fixtures';
-import { startAsked, startKept } from './feeds';
+import { startAsked, startKept } from './catalogue-requests';
 
 const LEVEL_1 = [
   'Polyester Prepolymers',

@@ -1,6 +1,13 @@
 import { Page } from '@playwright/test';
 import { currentScreen, expect, Fault, FaultKind, openApp, test, waitForScreen } from './fixtures';
-import { goHome, goodStart, KINDS, listRows, treeLevel1, withoutAnimations } from './feeds';
+import {
+  goHome,
+  goodStart,
+  KINDS,
+  listRows,
+  treeLevel1,
+  withoutAnimations,
+} from './catalogue-requests';
 
 const TIME = String.raw`\d{1,2} [A-Z][a-z]{2} \d{4}, \d{2}:\d{2}`;
 const UPDATING = new RegExp(`^Saved ${TIME} · updating…$`);

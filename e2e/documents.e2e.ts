@@ -6,7 +6,7 @@ import { serveBuild } from '../bench/serve-build.mjs';
 import { HANDLING_SENTENCE } from '../demo-catalogue/pdf.mjs';
 import { currentScreen, DemoCatalogue, expect, openApp, test, waitForScreen } from './fixtures';
 import { doubleText } from './large-text';
-import { startAsked } from './feeds';
+import { startAsked } from './catalogue-requests';
 
 const SAVE = 'Save for offline';
 const SAVED = 'Saved on this phone';

@@ -13,7 +13,7 @@ import {
   SCREENS,
   shows,
   withoutAnimations,
-} from './feeds';
+} from './catalogue-requests';
 
 // Small, so that a request that never answers in time fails quickly.
 const TIMEOUT_MS = 1500;

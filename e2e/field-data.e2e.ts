@@ -30,7 +30,7 @@ import {
   startAsked,
   treeLevel1,
   withoutAnimations,
-} from './feeds';
+} from './catalogue-requests';
 
 const ALL_DOWN = Object.fromEntries(KINDS.map((kind) => [kind, { mode: 'drop' }])) as Record<
   FaultKind,

@@ -23,7 +23,7 @@ import {
   storedEntries,
   treeLevel1,
   withoutAnimations,
-} from './feeds';
+} from './catalogue-requests';
 
 // Each payload sets a flag of its own if it ever runs.
 const markup = (n: number) =>

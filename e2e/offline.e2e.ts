@@ -1,5 +1,5 @@
 import { expect, openApp, test } from './fixtures';
-import { fallbacksLogged, goodStart } from './feeds';
+import { fallbacksLogged, goodStart } from './catalogue-requests';
 
 const MESSAGES = ['prod tab err', 'got cat err', 'got subcat err', 'contact table err'];
 const ALL_DOWN = {

@@ -2,7 +2,7 @@ import { Page } from '@playwright/test';
 // @ts-expect-error plain JavaScript module without types
 import { PRODUCTS, SUB_CATEGORIES } from '../demo-catalogue/data.mjs';
 import { currentScreen, expect, openApp, test, waitForScreen } from './fixtures';
-import { startKept } from './feeds';
+import { startKept } from './catalogue-requests';
 
 const rows = (page: Page) => currentScreen(page).locator('ion-list ion-item');
 const finder = (page: Page) => currentScreen(page).locator('ion-searchbar input');

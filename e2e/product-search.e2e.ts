@@ -10,7 +10,7 @@ import { GRID_ROWS } from '../src/app/catalogue/product-search/grid-rows';
 import { sortSystems } from '../src/app/catalogue/product-search/sort-systems';
 import { storeKey } from '../src/app/data/store-key';
 import { currentScreen, expect, openApp, test, waitForScreen, waitForStill } from './fixtures';
-import { storedRecords } from './feeds';
+import { storedRecords } from './catalogue-requests';
 
 declare global {
   interface Window {

@@ -3,7 +3,7 @@ import { Page } from '@playwright/test';
 import { selectorRows } from '../demo-catalogue/generate.mjs';
 import { HARDNESS_OPTIONS, ISO_OPTIONS } from '../src/app/catalogue/product-search/filter-options';
 import { currentScreen, expect, openApp, waitForScreen, waitForStill } from './fixtures';
-import { startKept } from './feeds';
+import { startKept } from './catalogue-requests';
 
 /** Every screen and dialog of the app, reached as a person reaches it, with its data there. */
 export interface Place {

@@ -4,7 +4,13 @@ import { DEFAULT_TOKEN } from '../demo-catalogue/data.mjs';
 // @ts-expect-error plain JavaScript module without types
 import { securityHeaders } from '../scripts/security-headers.mjs';
 import { expect, openApp, test } from './fixtures';
-import { fallbacksLogged, goodStart, KINDS, walkEverything, withoutAnimations } from './feeds';
+import {
+  fallbacksLogged,
+  goodStart,
+  KINDS,
+  walkEverything,
+  withoutAnimations,
+} from './catalogue-requests';
 
 interface Violation {
   directive: string;

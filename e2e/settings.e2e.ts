@@ -1,6 +1,6 @@
 import { Page } from '@playwright/test';
 import { currentScreen, expect, Fault, openApp, test, waitForScreen } from './fixtures';
-import { goHome, goodStart, KINDS, listRows, openEntry, treeLevel1 } from './feeds';
+import { goHome, goodStart, KINDS, listRows, openEntry, treeLevel1 } from './catalogue-requests';
 
 const UNREACHED = /could not reach its settings/;
 

@@ -1,5 +1,5 @@
 import { currentScreen, expect, openApp, test, waitForScreen } from './fixtures';
-import { startAsked } from './feeds';
+import { startAsked } from './catalogue-requests';
 
 const ENTRIES = [
   'Products',

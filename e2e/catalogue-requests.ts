@@ -1,3 +1,5 @@
+// The catalogue's requests as the browser tests see them: their kinds and the console line of
+// each one's fallback, what the app stores of their answers, and what a start asks for.
 import { Page } from '@playwright/test';
 // @ts-expect-error plain JavaScript module without types
 import { PRODUCTS, SUB_CATEGORIES } from '../demo-catalogue/data.mjs';
