@@ -2,7 +2,8 @@ import AxeBuilder from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
 import { currentScreen, DemoCatalogue, expect, openApp, test, waitForScreen } from './fixtures';
 import { resultsOutOfDate, searchSelectsDrawn } from './screen-places';
-import { dataSettled, startAsked } from './catalogue-requests';
+import { startAsked } from './catalogue-requests';
+import { dataSettled } from './helpers';
 
 /** A way to reach a screen the way a person does: from the home screen, with its data there. */
 interface Screen {

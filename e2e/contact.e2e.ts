@@ -1,6 +1,6 @@
 import { devices, Page } from '@playwright/test';
 import { currentScreen, expect, openApp, test, waitForScreen, waitForStill } from './fixtures';
-import { dataSettled } from './catalogue-requests';
+import { dataSettled } from './helpers';
 
 const COMPANY_ROWS = [
   '1200 Example Parkway, Suite 400, Springfield, ST 00000, USA',

@@ -1,13 +1,7 @@
 import { Page } from '@playwright/test';
 import { currentScreen, expect, Fault, FaultKind, openApp, test, waitForScreen } from './fixtures';
-import {
-  goHome,
-  goodStart,
-  KINDS,
-  listRows,
-  treeLevel1,
-  withoutAnimations,
-} from './catalogue-requests';
+import { goodStart, KINDS } from './catalogue-requests';
+import { goHome, listRows, treeLevel1, withoutAnimations } from './helpers';
 
 const TIME = String.raw`\d{1,2} [A-Z][a-z]{2} \d{4}, \d{2}:\d{2}`;
 const UPDATING = new RegExp(`^Saved ${TIME} · updating…$`);

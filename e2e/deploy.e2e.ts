@@ -5,7 +5,7 @@ import { Browser, devices, Page } from '@playwright/test';
 // @ts-expect-error plain JavaScript module without types
 import { serveBuild } from '../bench/serve-build.mjs';
 import { currentScreen, expect, test, waitForScreen } from './fixtures';
-import { listRows } from './catalogue-requests';
+import { listRows } from './helpers';
 
 const BUILT_FILE = /^(chunk|main|polyfills|styles)-[\w-]+\.(js|css)$/;
 

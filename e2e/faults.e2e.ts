@@ -1,19 +1,15 @@
 // @ts-expect-error plain JavaScript module without types
 import { SUB_CATEGORIES } from '../demo-catalogue/data.mjs';
 import { Fault, expect, openApp, test } from './fixtures';
+import { collectFallbackLines, goodStart, Kind, KINDS, MESSAGES } from './catalogue-requests';
 import {
   Check,
-  collectFallbackLines,
   docLibraries,
   expectNoErrorShown,
-  goodStart,
-  Kind,
-  KINDS,
-  MESSAGES,
   SCREENS,
   shows,
   withoutAnimations,
-} from './catalogue-requests';
+} from './helpers';
 
 // Small, so that a request that never answers in time fails quickly.
 const TIMEOUT_MS = 1500;

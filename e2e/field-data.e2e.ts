@@ -17,20 +17,17 @@ import {
   waitForScreen,
 } from './fixtures';
 import { installedApp } from './installed-app';
+import { goodStart, KINDS, START_GETS, startAsked } from './catalogue-requests';
 import {
   contactPeople,
   docLibraries,
   goHome,
-  goodStart,
-  KINDS,
   listRows,
   searchColumns,
   searchCount,
-  START_GETS,
-  startAsked,
   treeLevel1,
   withoutAnimations,
-} from './catalogue-requests';
+} from './helpers';
 
 const ALL_DOWN = Object.fromEntries(KINDS.map((kind) => [kind, { mode: 'drop' }])) as Record<
   FaultKind,

@@ -1,6 +1,6 @@
 import { Page } from '@playwright/test';
 import { currentScreen, expect, test, waitForScreen } from './fixtures';
-import { listRows, treeLevel1 } from './catalogue-requests';
+import { listRows, treeLevel1 } from './helpers';
 import { installedApp } from './installed-app';
 
 /** What the origin holds now, as the browser counts it. */

@@ -4,26 +4,28 @@ import { DEFAULT_TOKEN } from '../demo-catalogue/data.mjs';
 import { currentScreen, DemoCatalogue, expect, Fault, FaultKind, openApp, test } from './fixtures';
 import {
   collectFallbackLines,
-  contactPeople,
-  docLibraries,
-  expectNoErrorShown,
   fallbacksLogged,
-  goHome,
   goodStart,
   KINDS,
-  listRows,
   MESSAGES,
-  SCREENS,
-  scrollSearchToEnd,
   FIRST_PAGE_GETS,
-  searchColumns,
-  searchCount,
   startAsked,
   storedAddresses,
   storedEntries,
+} from './catalogue-requests';
+import {
+  contactPeople,
+  docLibraries,
+  expectNoErrorShown,
+  goHome,
+  listRows,
+  SCREENS,
+  scrollSearchToEnd,
+  searchColumns,
+  searchCount,
   treeLevel1,
   withoutAnimations,
-} from './catalogue-requests';
+} from './helpers';
 
 // Each payload sets a flag of its own if it ever runs.
 const markup = (n: number) =>

@@ -4,13 +4,8 @@ import { DEFAULT_TOKEN, MAIN_ID } from '../demo-catalogue/data.mjs';
 // @ts-expect-error plain JavaScript module without types
 import { largeCatalogue } from '../demo-catalogue/generate.mjs';
 import { expect, openApp, test } from './fixtures';
-import {
-  goHome,
-  listRows,
-  storedAddresses,
-  treeLevel1,
-  withoutAnimations,
-} from './catalogue-requests';
+import { storedAddresses } from './catalogue-requests';
+import { goHome, listRows, treeLevel1, withoutAnimations } from './helpers';
 
 test.beforeEach(({ page }) => withoutAnimations(page));
 

@@ -4,13 +4,8 @@ import { DEFAULT_TOKEN } from '../demo-catalogue/data.mjs';
 // @ts-expect-error plain JavaScript module without types
 import { securityHeaders } from '../scripts/security-headers.mjs';
 import { expect, openApp, test } from './fixtures';
-import {
-  fallbacksLogged,
-  goodStart,
-  KINDS,
-  walkEverything,
-  withoutAnimations,
-} from './catalogue-requests';
+import { fallbacksLogged, goodStart, KINDS } from './catalogue-requests';
+import { walkEverything, withoutAnimations } from './helpers';
 
 interface Violation {
   directive: string;

@@ -1,6 +1,7 @@
 import { Page } from '@playwright/test';
 import { currentScreen, expect, Fault, openApp, test, waitForScreen } from './fixtures';
-import { goHome, goodStart, KINDS, listRows, openEntry, treeLevel1 } from './catalogue-requests';
+import { goodStart, KINDS } from './catalogue-requests';
+import { goHome, listRows, openEntry, treeLevel1 } from './helpers';
 
 const UNREACHED = /could not reach its settings/;
 
