@@ -1,27 +1,20 @@
-import AxeBuilder from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
 import { currentScreen, DemoCatalogue, expect, openApp, test, waitForScreen } from './fixtures';
-import { resultsOutOfDate, searchSelectsDrawn } from './screen-places';
-import { startAsked } from './catalogue-requests';
-import { dataSettled } from './helpers';
+import { resultsOutOfDate } from './screen-places';
+import {
+  dataSettled,
+  openHomeAsked,
+  saveRow,
+  searchSelectsDrawn,
+  seriousViolations,
+  shownRoots,
+  tapEntry,
+} from './helpers';
 
 /** A way to reach a screen the way a person does: from the home screen, with its data there. */
 interface Screen {
   name: string;
   reach: (page: Page, demo: DemoCatalogue) => Promise<void>;
-}
-
-async function home(page: Page, demo: DemoCatalogue): Promise<void> {
-  await openApp(page);
-  await startAsked(demo);
-}
-
-async function tapEntry(page: Page, label: string): Promise<void> {
-  const from = page.url();
-  await currentScreen(page).getByText(label, { exact: true }).click();
-  // The screen's code may still be on its way: until the address moves there is nothing to wait on.
-  await page.waitForURL((url) => url.href !== from);
-  await waitForScreen(page);
 }
 
 /** Opens a data screen from home and waits until it shows its data. */
@@ -39,15 +32,15 @@ async function tapFirstRow(page: Page): Promise<void> {
 const direct = (path: string) => async (page: Page) => openApp(page, path);
 
 const SCREENS: Screen[] = [
-  { name: 'home', reach: home },
+  { name: 'home', reach: openHomeAsked },
   {
     name: 'product tree, first level',
-    reach: async (p, d) => (await home(p, d), await tapDataEntry(p, 'Products')),
+    reach: async (p, d) => (await openHomeAsked(p, d), await tapDataEntry(p, 'Products')),
   },
   {
     name: 'product tree, products level',
     reach: async (p, d) => {
-      await home(p, d);
+      await openHomeAsked(p, d);
       await tapDataEntry(p, 'Products');
       await tapFirstRow(p);
       await tapFirstRow(p);
@@ -55,23 +48,19 @@ const SCREENS: Screen[] = [
   },
   {
     name: 'document library',
-    reach: async (p, d) => (await home(p, d), await tapDataEntry(p, 'Document Library')),
+    reach: async (p, d) => (await openHomeAsked(p, d), await tapDataEntry(p, 'Document Library')),
   },
   {
     name: 'shorepick tables',
-    reach: async (p, d) => (await home(p, d), await tapEntry(p, 'Shorepick Tables')),
+    reach: async (p, d) => (await openHomeAsked(p, d), await tapEntry(p, 'Shorepick Tables')),
   },
   { name: 'saved documents, none yet', reach: direct('/tabs/tab1/saved') },
   {
     name: 'saved documents, one saved',
     reach: async (p, d) => {
-      await home(p, d);
+      await openHomeAsked(p, d);
       await tapDataEntry(p, 'Document Library');
-      const row = currentScreen(p)
-        .locator('.saveable')
-        .filter({ has: p.getByText('Mould Release Guide', { exact: true }) });
-      await row.getByRole('button', { name: 'Save for offline' }).click();
-      await expect(row.getByRole('button', { name: 'Saved on this phone' })).toBeVisible();
+      await saveRow(p, 'Mould Release Guide');
       await p.goto('/tabs/tab1/saved');
       await waitForScreen(p);
       await expect(currentScreen(p).locator('.saved-title')).toHaveText(['Mould Release Guide']);
@@ -80,13 +69,9 @@ const SCREENS: Screen[] = [
   {
     name: 'document viewer',
     reach: async (p, d) => {
-      await home(p, d);
+      await openHomeAsked(p, d);
       await tapDataEntry(p, 'Document Library');
-      const row = currentScreen(p)
-        .locator('.saveable')
-        .filter({ has: p.getByText('Mould Release Guide', { exact: true }) });
-      await row.getByRole('button', { name: 'Save for offline' }).click();
-      await expect(row.getByRole('button', { name: 'Saved on this phone' })).toBeVisible();
+      await saveRow(p, 'Mould Release Guide');
       await p.goto('/tabs/tab1/saved');
       await waitForScreen(p);
       await currentScreen(p).locator('.saved-open').click();
@@ -97,7 +82,7 @@ const SCREENS: Screen[] = [
   {
     name: 'search tool',
     reach: async (p, d) => {
-      await home(p, d);
+      await openHomeAsked(p, d);
       await tapDataEntry(p, 'Physical Data Search Tool');
       await searchSelectsDrawn(p);
     },
@@ -144,7 +129,7 @@ const SCREENS: Screen[] = [
   {
     name: 'contact',
     reach: async (p, d) => (
-      await home(p, d),
+      await openHomeAsked(p, d),
       await p.locator('ion-tab-button[tab="tab3"]').click(),
       await waitForScreen(p),
       await dataSettled(p)
@@ -153,65 +138,43 @@ const SCREENS: Screen[] = [
   {
     name: 'social chooser',
     reach: async (p, d) => {
-      await home(p, d);
+      await openHomeAsked(p, d);
       await p.getByRole('button', { name: 'Social' }).click();
       await expect(p.locator('ion-alert .alert-button').first()).toBeVisible();
     },
   },
 ];
 
-/**
- * Screens that fail today, with the finding, until their owners change their layout; a fix makes
- * the test pass unexpectedly, which fails the run until the entry is removed.
- */
-/** Serious and critical findings of axe under WCAG 2.1 A and AA, one line each. */
-async function seriousViolations(page: Page): Promise<string[]> {
-  const results = await new AxeBuilder({ page })
-    .withTags(['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa'])
-    .analyze();
-  return results.violations
-    .filter((v) => v.impact === 'serious' || v.impact === 'critical')
-    .flatMap((v) =>
-      v.nodes.map(
-        (n) => `${v.id}: ${n.target.join(' ')} (${n.failureSummary?.split('\n')[1]?.trim()})`,
-      ),
-    );
-}
-
 /** Visible controls of the screen (or the open alert) smaller than 44 by 44 px. */
 async function smallTapTargets(page: Page): Promise<string[]> {
-  return page.evaluate(() => {
-    const alert = document.querySelector('ion-alert');
-    const pages = [...document.querySelectorAll('.ion-page:not(.ion-page-hidden)')].filter((p) =>
-      p.querySelector('ion-content'),
-    );
-    const roots: Element[] = alert
-      ? [alert]
-      : [pages[pages.length - 1], document.querySelector('ion-tab-bar')!].filter(Boolean);
-    const selector =
-      'button, a[href], ion-item[button], ion-item a, ion-tab-button, ion-back-button, ion-button, ion-select, ion-input, [role="button"]';
-    const small: string[] = [];
-    for (const root of roots) {
-      const found = [
-        ...root.querySelectorAll(selector),
-        ...(root.shadowRoot ? root.shadowRoot.querySelectorAll(selector) : []),
-      ];
-      for (const el of found) {
-        const box = el.getBoundingClientRect();
-        if (box.width === 0 || box.height === 0) continue;
-        // The control is the item or button that holds it, when that is larger.
-        const host = el.closest('ion-item, ion-button, ion-tab-button, ion-back-button') ?? el;
-        const hostBox = host.getBoundingClientRect();
-        const w = Math.max(box.width, hostBox.width);
-        const h = Math.max(box.height, hostBox.height);
-        if (w < 44 || h < 44)
-          small.push(
-            `${el.tagName.toLowerCase()} "${(el.textContent ?? '').trim().slice(0, 30)}" ${Math.round(w)}x${Math.round(h)}`,
-          );
+  return page.evaluate(
+    (roots) => {
+      const selector =
+        'button, a[href], ion-item[button], ion-item a, ion-tab-button, ion-back-button, ion-button, ion-select, ion-input, [role="button"]';
+      const small: string[] = [];
+      for (const root of roots) {
+        const found = [
+          ...root.querySelectorAll(selector),
+          ...(root.shadowRoot ? root.shadowRoot.querySelectorAll(selector) : []),
+        ];
+        for (const el of found) {
+          const box = el.getBoundingClientRect();
+          if (box.width === 0 || box.height === 0) continue;
+          // The control is the item or button that holds it, when that is larger.
+          const host = el.closest('ion-item, ion-button, ion-tab-button, ion-back-button') ?? el;
+          const hostBox = host.getBoundingClientRect();
+          const w = Math.max(box.width, hostBox.width);
+          const h = Math.max(box.height, hostBox.height);
+          if (w < 44 || h < 44)
+            small.push(
+              `${el.tagName.toLowerCase()} "${(el.textContent ?? '').trim().slice(0, 30)}" ${Math.round(w)}x${Math.round(h)}`,
+            );
+        }
       }
-    }
-    return small;
-  });
+      return small;
+    },
+    await shownRoots(page),
+  );
 }
 
 for (const scheme of ['light', 'dark'] as const) {
@@ -312,7 +275,7 @@ test.describe('the accessibility tree: headings, and every control named for wha
       );
 
   test('the product tree, on a family', async ({ page, demo }) => {
-    await home(page, demo);
+    await openHomeAsked(page, demo);
     await tapDataEntry(page, 'Products');
     await currentScreen(page).getByText('Polyester Prepolymers', { exact: true }).click();
     await expect(currentScreen(page).locator('.tree-path')).toHaveText('Polyester Prepolymers');
@@ -338,7 +301,7 @@ test.describe('the accessibility tree: headings, and every control named for wha
   });
 
   test('the search tool', async ({ page, demo }) => {
-    await home(page, demo);
+    await openHomeAsked(page, demo);
     await tapDataEntry(page, 'Physical Data Search Tool');
     await searchSelectsDrawn(page);
     const screen = currentScreen(page);
@@ -360,7 +323,7 @@ test.describe('the accessibility tree: headings, and every control named for wha
   });
 
   test('the contact screen and the tab bar', async ({ page, demo }) => {
-    await home(page, demo);
+    await openHomeAsked(page, demo);
     await page.locator('ion-tab-button[tab="tab3"]').click();
     await waitForScreen(page);
     await dataSettled(page);

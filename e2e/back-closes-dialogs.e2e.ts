@@ -1,21 +1,8 @@
 import { Page } from '@playwright/test';
 import { currentScreen, expect, test, waitForScreen } from './fixtures';
-import { alertShown, home, searchSelectsDrawn } from './screen-places';
+import { alertShown, listRows, openEntry, openHome, searchSelectsDrawn, tapRow } from './helpers';
 
-const rows = (page: Page) => currentScreen(page).locator('ion-list ion-item');
 const alert = (page: Page) => page.locator('ion-alert');
-
-async function tap(page: Page, name: string): Promise<void> {
-  await rows(page)
-    .filter({ has: page.getByText(name, { exact: true }) })
-    .click();
-}
-
-async function entry(page: Page, label: string, path: RegExp): Promise<void> {
-  await currentScreen(page).getByText(label, { exact: true }).click();
-  await expect(page).toHaveURL(path);
-  await waitForScreen(page);
-}
 
 /** Where the person stands: the address, the screen's heading and the rows shown. */
 async function place(page: Page): Promise<string[]> {
@@ -43,17 +30,17 @@ const DIALOGS: Dialog[] = [
   {
     name: 'the document chooser on the products level',
     open: async (page) => {
-      await entry(page, 'Products', /\/tree$/);
-      await tap(page, 'Polyester Prepolymers');
-      await tap(page, 'Ester Standard Hardness');
-      await tap(page, 'Keldra PE-80A');
+      await openEntry(page, 'Products', /\/tree$/);
+      await tapRow(page, 'Polyester Prepolymers');
+      await tapRow(page, 'Ester Standard Hardness');
+      await tapRow(page, 'Keldra PE-80A');
       await alertShown(page);
     },
   },
   {
     name: "the document chooser on the tree's first level, from the finder",
     open: async (page) => {
-      await entry(page, 'Products', /\/tree$/);
+      await openEntry(page, 'Products', /\/tree$/);
       await currentScreen(page).locator('ion-searchbar input').pressSequentially('pe-80');
       await currentScreen(page).getByText('Keldra PE-80A', { exact: true }).click();
       await alertShown(page);
@@ -62,7 +49,7 @@ const DIALOGS: Dialog[] = [
   {
     name: "a search tool's select",
     open: async (page) => {
-      await entry(page, 'Physical Data Search Tool', /product-search$/);
+      await openEntry(page, 'Physical Data Search Tool', /product-search$/);
       await searchSelectsDrawn(page);
       await currentScreen(page).locator('.filter ion-select').first().click();
       await alertShown(page);
@@ -80,7 +67,7 @@ const DIALOGS: Dialog[] = [
 for (const dialog of DIALOGS) {
   test.describe(dialog.name, () => {
     test("closes on the browser's back, and the screen stays where it was", async ({ page }) => {
-      await home(page);
+      await openHome(page);
       await dialog.open(page);
       const before = await place(page);
       await page.goBack();
@@ -92,7 +79,7 @@ for (const dialog of DIALOGS) {
     });
 
     test("closes on Android's back, and the screen stays where it was", async ({ page }) => {
-      await home(page);
+      await openHome(page);
       await page.goto('/?ionic:hardwareBackButton=true');
       await waitForScreen(page);
       await dialog.open(page);
@@ -105,15 +92,15 @@ for (const dialog of DIALOGS) {
 }
 
 test('after a dialog closed by its own button, one back is still one step', async ({ page }) => {
-  await home(page);
-  await entry(page, 'Products', /\/tree$/);
-  await tap(page, 'Polyester Prepolymers');
-  await expect(rows(page).first()).toHaveText('Ester High Hardness');
+  await openHome(page);
+  await openEntry(page, 'Products', /\/tree$/);
+  await tapRow(page, 'Polyester Prepolymers');
+  await expect(listRows(page).first()).toHaveText('Ester High Hardness');
   await page.getByRole('button', { name: 'Social' }).click();
   await alertShown(page);
   await alert(page).getByRole('button', { name: 'Cancel' }).click();
   await expect(alert(page)).toHaveCount(0);
   // One back, one step: up to level 1, not a spent step for the closed chooser.
   await page.goBack();
-  await expect(rows(page).first()).toHaveText('Polyester Prepolymers');
+  await expect(listRows(page).first()).toHaveText('Polyester Prepolymers');
 });

@@ -1,5 +1,6 @@
 import { Locator, Page } from '@playwright/test';
 import { currentScreen, expect, openApp, test, waitForScreen } from './fixtures';
+import { field, fillFields, REFERENCE_TREAD } from './helpers';
 
 const MENU_ROWS = [
   'Wheel/Deflection Calculator',
@@ -45,18 +46,6 @@ async function goBack(page: Page): Promise<void> {
   await waitForScreen(page);
 }
 
-/**
- * A field by its label. While the toolkit scrolls a focused field into view it lays a disabled
- * copy of the input over it for a moment; that copy is never the field.
- */
-function field(screen: Locator, label: string): Locator {
-  return screen.getByLabel(label, { exact: true }).and(screen.locator(':not(.cloned-input)'));
-}
-
-async function fill(screen: Locator, values: Record<string, string>): Promise<void> {
-  for (const [label, value] of Object.entries(values)) await field(screen, label).fill(value);
-}
-
 async function expectEmpty(screen: Locator, labels: string[]): Promise<void> {
   for (const label of labels) await expect(field(screen, label)).toHaveValue('');
 }
@@ -88,15 +77,6 @@ async function chooseCurative(page: Page, screen: Locator, text: string): Promis
   await alert.getByRole('button', { name: 'OK' }).click();
   await expect(alert).toHaveCount(0);
 }
-
-/** The tread of the reference figures, in US units. */
-const REFERENCE = {
-  'Load on Wheel (lbs.)': '100',
-  'Outside Diameter (in.)': '10',
-  'Tread Thickness (in.)': '1',
-  'Tire Width (in.)': '2',
-  'Comp. Modulus (PSI)': '500',
-};
 
 /** The reference tread's figures in mm, mm², MPa and kg. */
 const REFERENCE_IN_METRIC = [
@@ -193,7 +173,7 @@ test.describe('wheel deflection', () => {
     await expect(results(screen)).toHaveCount(0);
     await expect(useLast(screen)).toHaveCount(0);
 
-    await fill(screen, REFERENCE);
+    await fillFields(screen, REFERENCE_TREAD);
     await calculate(screen).click();
     await expect(results(screen)).toHaveText([
       'Deflection (in.): 0.0520',
@@ -205,7 +185,7 @@ test.describe('wheel deflection', () => {
     await expect(staleLine(screen)).toHaveCount(0);
 
     // An edit leaves the lines as they were, dimmed under a line that says so, without Share.
-    await fill(screen, { 'Load on Wheel (lbs.)': '400' });
+    await fillFields(screen, { 'Load on Wheel (lbs.)': '400' });
     await expect(staleLine(screen)).toHaveText(STALE);
     await expect(results(screen).first()).toHaveText('Deflection (in.): 0.0520');
     await expect(share(screen)).toHaveCount(0);
@@ -225,7 +205,7 @@ test.describe('wheel deflection', () => {
       ['', ['—', '—', '—', '—'], 1],
       ['0', ['0.0000', '0.00', '0.00', '0'], 0],
     ] as const) {
-      await fill(screen, { 'Load on Wheel (lbs.)': load });
+      await fillFields(screen, { 'Load on Wheel (lbs.)': load });
       await calculate(screen).click();
       await expect(results(screen)).toHaveText([
         `Deflection (in.): ${figures[0]}`,
@@ -240,7 +220,7 @@ test.describe('wheel deflection', () => {
     await reset(screen).click();
     await expect(results(screen)).toHaveCount(0);
     await expectEmpty(screen, LABELS);
-    await fill(screen, REFERENCE);
+    await fillFields(screen, REFERENCE_TREAD);
     await calculate(screen).click();
     await expect(results(screen)).toHaveCount(5);
 
@@ -250,7 +230,7 @@ test.describe('wheel deflection', () => {
     await expectEmpty(again, LABELS);
     await expect(results(again)).toHaveCount(0);
     await useLast(again).click();
-    for (const [label, value] of Object.entries(REFERENCE))
+    for (const [label, value] of Object.entries(REFERENCE_TREAD))
       await expect(field(again, label)).toHaveValue(value);
     await expect(results(again)).toHaveCount(0);
     await expect(useLast(again)).toHaveCount(0);
@@ -259,7 +239,7 @@ test.describe('wheel deflection', () => {
 
   test('Enter in a field calculates, as the form is submitted', async ({ page }) => {
     const screen = await openCalculator(page, 'Wheel/Deflection Calculator');
-    await fill(screen, REFERENCE);
+    await fillFields(screen, REFERENCE_TREAD);
     await field(screen, 'Comp. Modulus (PSI)').press('Enter');
     await expect(results(screen).first()).toHaveText('Deflection (in.): 0.0520');
     await expect(page).toHaveURL(/\/wheel-calc$/);
@@ -294,18 +274,18 @@ test.describe('blended curative', () => {
       await expect(rowLabels(screen).nth(2)).toHaveText(shareLabel);
       await expect(field(screen, shareLabel)).toHaveAttribute('name', name);
 
-      await fill(screen, {
+      await fillFields(screen, {
         'EW - Curative A': '133.5',
         'EW - Curative B': '45',
         [shareLabel]: '50',
       });
       await calculate(screen).click();
       await expect(results(screen)).toHaveText([line]);
-      await fill(screen, { [shareLabel]: '75' });
+      await fillFields(screen, { [shareLabel]: '75' });
       await expect(results(screen)).toHaveText([line]);
 
       await expect(staleLine(screen)).toHaveText(STALE);
-      await fill(screen, { 'EW - Curative B': '' });
+      await fillFields(screen, { 'EW - Curative B': '' });
       await calculate(screen).click();
       await expect(results(screen)).toHaveText(['— = Equivalent weight of blend']);
       await expect(share(screen)).toHaveCount(0);
@@ -333,7 +313,7 @@ test.describe('blended curative', () => {
       await openApp(page, `/tabs/tab1/blend-cur/${type}`);
       const screen = currentScreen(page);
       await expect(screen.locator('ion-input')).toHaveCount(3);
-      await fill(screen, {
+      await fillFields(screen, {
         'EW - Curative A': '133.5',
         'EW - Curative B': '45',
         'EW - Blend': blend,
@@ -355,7 +335,7 @@ test.describe('blended curative', () => {
     for (const [i, label] of labels.entries()) {
       await expect(rowLabels(screen).nth(i)).toHaveText(label);
     }
-    await fill(screen, {
+    await fillFields(screen, {
       'EW - Curative A': '133.5',
       'EW - Curative B': '45',
       'EW - Blend': '89.25',
@@ -387,12 +367,12 @@ test.describe('curative weight', () => {
       'Curative Equiv. Wt.',
     ]);
     await expect(screen.locator('ion-segment')).toHaveCount(0);
-    await fill(screen, { 'Prepolymer Weight': '20', 'Target Stoic.': '1', '%NCO': '4.2' });
+    await fillFields(screen, { 'Prepolymer Weight': '20', 'Target Stoic.': '1', '%NCO': '4.2' });
     await chooseCurative(page, screen, 'MBOCA');
     await expect(screen.getByText('Equivalent weight 133.5', { exact: true })).toBeVisible();
     await calculate(screen).click();
     await expect(results(screen)).toHaveText(['2.67 units of MBOCA']);
-    await fill(screen, { 'Prepolymer Weight': '40' });
+    await fillFields(screen, { 'Prepolymer Weight': '40' });
     await chooseCurative(page, screen, 'MCDEA');
     await expect(results(screen)).toHaveText(['2.67 units of MBOCA']);
 
@@ -425,7 +405,7 @@ test.describe('curative weight', () => {
     await expect(screen.locator('ion-input')).toHaveCount(4);
     await expect(field(screen, 'Plasticizer%(Prepolymer)')).toHaveAttribute('placeholder', '0.00');
 
-    await fill(screen, {
+    await fillFields(screen, {
       'Pour Weight': '10',
       'Target Stoic.': '1',
       '%NCO': '4.2',
@@ -435,7 +415,7 @@ test.describe('curative weight', () => {
     await calculate(screen).click();
     await expect(results(screen)).toHaveText(['8.82 units of Prepolymer', '1.18 units of MBOCA']);
 
-    await fill(screen, { 'Plasticizer%(Prepolymer)': '10' });
+    await fillFields(screen, { 'Plasticizer%(Prepolymer)': '10' });
     await expect(results(screen)).toHaveCount(2);
     await calculate(screen).click();
     await expect(results(screen)).toHaveText([
@@ -444,7 +424,7 @@ test.describe('curative weight', () => {
       '0.81 units of Plasticizer',
     ]);
 
-    await fill(screen, { 'Plasticizer%(Prepolymer)': '' });
+    await fillFields(screen, { 'Plasticizer%(Prepolymer)': '' });
     await calculate(screen).click();
     await expect(results(screen)).toHaveText([
       '8.82 units of Prepolymer',
@@ -491,7 +471,7 @@ test.describe('curative weight', () => {
     await stoic.fill('0.5');
     await expect(hint).toBeVisible();
     // The other fields do not re-check, and Enter does not get round the disabled button.
-    await fill(screen, { 'Prepolymer Weight': '20', '%NCO': '4.2' });
+    await fillFields(screen, { 'Prepolymer Weight': '20', '%NCO': '4.2' });
     await expect(hint).toBeVisible();
     await field(screen, '%NCO').press('Enter');
     await expect(results(screen)).toHaveCount(0);
@@ -512,7 +492,7 @@ test.describe('curative weight', () => {
     await expect(manual).toHaveValue('0');
     await expect(manual).toHaveAttribute('name', 'curOther');
     await manual.fill('100');
-    await fill(screen, { 'Prepolymer Weight': '20', 'Target Stoic.': '1', '%NCO': '4.2' });
+    await fillFields(screen, { 'Prepolymer Weight': '20', 'Target Stoic.': '1', '%NCO': '4.2' });
     await calculate(screen).click();
     await expect(results(screen)).toHaveText(['2.00 units of Other']);
 
@@ -549,7 +529,7 @@ test.describe('numbers as people type them', () => {
     const screen = await openCalculator(page, 'Curative Weight from Prepolymer Weight');
     await field(screen, 'Target Stoic.').pressSequentially('0,95');
     await expect(screen.getByText('Enter a Target Stoic. between 0.8 and 1.2')).toHaveCount(0);
-    await fill(screen, { 'Prepolymer Weight': '20', '%NCO': '4,2' });
+    await fillFields(screen, { 'Prepolymer Weight': '20', '%NCO': '4,2' });
     await chooseCurative(page, screen, 'MBOCA');
     await calculate(screen).click();
     await expect(results(screen)).toHaveText(['2.54 units of MBOCA']);
@@ -557,10 +537,10 @@ test.describe('numbers as people type them', () => {
 
   test('a value that is no number, or not plausible, says so under its field', async ({ page }) => {
     const screen = await openCalculator(page, 'Calculate Eq. Wt. using Equiv %');
-    await fill(screen, { 'EW - Curative A': '133.5', 'EW - Curative B': '4,5,0' });
+    await fillFields(screen, { 'EW - Curative A': '133.5', 'EW - Curative B': '4,5,0' });
     await expect(screen.getByText('Enter a number', { exact: true })).toBeVisible();
     await expect(field(screen, 'EW - Curative B')).toHaveValue('4,5,0');
-    await fill(screen, { 'EW - Curative B': '45', 'EQ% - Curative A': '150' });
+    await fillFields(screen, { 'EW - Curative B': '45', 'EQ% - Curative A': '150' });
     await expect(screen.getByText('Enter a number', { exact: true })).toHaveCount(0);
     await expect(screen.getByText('Enter a number from 0 to 100', { exact: true })).toBeVisible();
     await calculate(screen).click();
@@ -574,12 +554,16 @@ test.describe('numbers as an English phone writes them', () => {
 
   test('"1,000" is a thousand, and the field says how it read it', async ({ page }) => {
     const screen = await openCalculator(page, 'Curative Weight from Prepolymer Weight');
-    await fill(screen, { 'Prepolymer Weight': '1,000', 'Target Stoic.': '0.95', '%NCO': '4.2' });
+    await fillFields(screen, {
+      'Prepolymer Weight': '1,000',
+      'Target Stoic.': '0.95',
+      '%NCO': '4.2',
+    });
     await chooseCurative(page, screen, 'MBOCA');
     await calculate(screen).click();
     await expect(results(screen)).toHaveText(['126.83 units of MBOCA']);
     await expect(screen.getByText('Read as 1000', { exact: true })).toBeVisible();
-    await fill(screen, { 'Prepolymer Weight': '1,2,3' });
+    await fillFields(screen, { 'Prepolymer Weight': '1,2,3' });
     await expect(screen.getByText('Enter a number', { exact: true })).toBeVisible();
     await expect(screen.getByText('Read as 1000', { exact: true })).toHaveCount(0);
   });
@@ -590,11 +574,11 @@ test.describe('numbers as a German phone writes them', () => {
 
   test('"1,5" is one and a half, and "1.000" a thousand', async ({ page }) => {
     const screen = await openCalculator(page, 'Wheel/Deflection Calculator');
-    await fill(screen, { ...REFERENCE, 'Tread Thickness (in.)': '1,5' });
+    await fillFields(screen, { ...REFERENCE_TREAD, 'Tread Thickness (in.)': '1,5' });
     await calculate(screen).click();
     await expect(results(screen)).toHaveText(THICKER);
     await expect(screen.getByText(/^Read as/)).toHaveCount(0);
-    await fill(screen, { 'Tread Thickness (in.)': '1', 'Load on Wheel (lbs.)': '1.000' });
+    await fillFields(screen, { 'Tread Thickness (in.)': '1', 'Load on Wheel (lbs.)': '1.000' });
     await expect(screen.getByText('Read as 1000', { exact: true })).toBeVisible();
     await calculate(screen).click();
     await expect(results(screen).first()).toHaveText('Deflection (in.): 0.2414');
@@ -655,7 +639,7 @@ test.describe('units', () => {
     await chooseUnits(screen, 'Metric');
     await expect(metric).toHaveAttribute('aria-selected', 'true');
     await expect(us).toHaveAttribute('aria-selected', 'false');
-    await fill(screen, {
+    await fillFields(screen, {
       'Load on Wheel (kg)': '45,359237',
       'Outside Diameter (mm)': '254',
       'Tread Thickness (mm)': '25,4',
@@ -684,7 +668,7 @@ test.describe('typed values follow the units', () => {
     page,
   }) => {
     const screen = await openCalculator(page, 'Wheel/Deflection Calculator');
-    await fill(screen, REFERENCE);
+    await fillFields(screen, REFERENCE_TREAD);
     await calculate(screen).click();
     await chooseUnits(screen, 'Metric');
     await expect(staleLine(screen)).toHaveText(STALE);
@@ -700,7 +684,7 @@ test.describe('typed values follow the units', () => {
     // From 45.36 kg and 3.45 MPa as shown, the footprint would be 1855.7 mm².
     await expect(results(screen)).toHaveText(REFERENCE_IN_METRIC);
     await chooseUnits(screen, 'US');
-    for (const [label, value] of Object.entries(REFERENCE))
+    for (const [label, value] of Object.entries(REFERENCE_TREAD))
       await expect(field(screen, label)).toHaveValue(value);
   });
 });
@@ -710,7 +694,7 @@ test.describe('last inputs', () => {
     page,
   }) => {
     const screen = await openCalculator(page, 'Curative Weight from Prepolymer Weight');
-    await fill(screen, { 'Prepolymer Weight': '20', 'Target Stoic.': '0,95' });
+    await fillFields(screen, { 'Prepolymer Weight': '20', 'Target Stoic.': '0,95' });
     await chooseCurative(page, screen, 'MCDEA');
 
     await page.reload();
@@ -737,11 +721,11 @@ test.describe('last inputs', () => {
 
   test('the blend calculator keeps each mode apart', async ({ page }) => {
     const eq = await openCalculator(page, 'Calculate Eq. Wt. using Equiv %');
-    await fill(eq, { 'EW - Curative A': '133.5', 'EQ% - Curative A': '50' });
+    await fillFields(eq, { 'EW - Curative A': '133.5', 'EQ% - Curative A': '50' });
     await goBack(page);
     const wt = await reopen(page, 'Calculate Eq. Wt. using Wt. %');
     await expect(useLast(wt)).toHaveCount(0);
-    await fill(wt, { 'EW - Curative A': '62' });
+    await fillFields(wt, { 'EW - Curative A': '62' });
     await goBack(page);
     const eqAgain = await reopen(page, 'Calculate Eq. Wt. using Equiv %');
     await expectEmpty(eqAgain, ['EW - Curative A', 'EQ% - Curative A']);
@@ -780,7 +764,7 @@ test.describe('share a result', () => {
     });
     const screen = await openCalculator(page, 'Wheel/Deflection Calculator');
     await expect(screen.getByRole('button', { name: 'Share' })).toHaveCount(0);
-    await fill(screen, REFERENCE);
+    await fillFields(screen, REFERENCE_TREAD);
     await calculate(screen).click();
     await screen.getByRole('button', { name: 'Share' }).click();
     await expect
@@ -805,7 +789,7 @@ test.describe('share a result', () => {
       Object.defineProperty(navigator, 'share', { configurable: true, value: undefined });
     });
     const screen = await openCalculator(page, 'Wheel/Deflection Calculator');
-    await fill(screen, REFERENCE);
+    await fillFields(screen, REFERENCE_TREAD);
     await calculate(screen).click();
     await screen.getByRole('button', { name: 'Share' }).click();
     await expect(page.locator('ion-toast').getByText('Copied', { exact: true })).toBeVisible();

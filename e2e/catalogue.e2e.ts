@@ -1,6 +1,7 @@
 import { Page } from '@playwright/test';
 import { currentScreen, DemoCatalogue, expect, openApp, test, waitForScreen } from './fixtures';
 import { startAsked, startKept } from './catalogue-requests';
+import { listRows, openEntry, tapRow, treeBack } from './helpers';
 
 const LEVEL_1 = [
   'Polyester Prepolymers',
@@ -26,24 +27,10 @@ const ESTER_STANDARD = [
   'Keldra PE-83A',
 ];
 
-const rows = (page: Page) => currentScreen(page).locator('ion-list ion-item');
-
-async function openTree(page: Page): Promise<void> {
+/** The tree at once, without waiting for the start's answers: some tests hold them back. */
+async function openTreeAtStart(page: Page): Promise<void> {
   await openApp(page);
-  await currentScreen(page).getByText('Products', { exact: true }).click();
-  await waitForScreen(page);
-  await expect(page).toHaveURL(/\/tabs\/tab1\/tree$/);
-}
-
-/** Taps a row by its exact label and waits for the next level to be drawn. */
-async function tap(page: Page, name: string): Promise<void> {
-  await rows(page)
-    .filter({ has: page.getByText(name, { exact: true }) })
-    .click();
-}
-
-async function back(page: Page): Promise<void> {
-  await currentScreen(page).locator('ion-toolbar').getByRole('button', { name: 'Back' }).click();
+  await openEntry(page, 'Products', /\/tabs\/tab1\/tree$/);
 }
 
 function doc(demo: DemoCatalogue, product: string, kind: 'tds' | 'sds' | 'chart'): string {
@@ -55,24 +42,24 @@ test.describe('product tree', () => {
     page,
     demo,
   }) => {
-    await openTree(page);
+    await openTreeAtStart(page);
     await expect(currentScreen(page).locator('ion-title')).toHaveText('KELDRA POLYURETHANES');
-    await expect(rows(page)).toHaveText(LEVEL_1);
+    await expect(listRows(page)).toHaveText(LEVEL_1);
 
-    await tap(page, 'Polyester Prepolymers');
-    await expect(rows(page)).toHaveText(POLYESTER);
-    await tap(page, 'Ester Standard Hardness');
-    await expect(rows(page)).toHaveText(ESTER_STANDARD);
+    await tapRow(page, 'Polyester Prepolymers');
+    await expect(listRows(page)).toHaveText(POLYESTER);
+    await tapRow(page, 'Ester Standard Hardness');
+    await expect(listRows(page)).toHaveText(ESTER_STANDARD);
     await expect(currentScreen(page).locator('ion-title')).toHaveText('KELDRA POLYURETHANES');
     await expect(page).toHaveURL(/\/tabs\/tab1\/tree$/);
 
     await startAsked(demo);
     const requests = (await demo.requests()).length;
-    await back(page);
-    await expect(rows(page)).toHaveText(POLYESTER);
-    await back(page);
-    await expect(rows(page)).toHaveText(LEVEL_1);
-    await back(page);
+    await treeBack(page);
+    await expect(listRows(page)).toHaveText(POLYESTER);
+    await treeBack(page);
+    await expect(listRows(page)).toHaveText(LEVEL_1);
+    await treeBack(page);
     await waitForScreen(page);
     await expect(page).toHaveURL(/\/tabs\/tab1$/);
     await expect(
@@ -85,19 +72,19 @@ test.describe('product tree', () => {
   test('a family with no sub-families shows an empty level, and Back shows level 1', async ({
     page,
   }) => {
-    await openTree(page);
-    await tap(page, 'Specialty Systems');
-    await expect(rows(page)).toHaveCount(0);
+    await openTreeAtStart(page);
+    await tapRow(page, 'Specialty Systems');
+    await expect(listRows(page)).toHaveCount(0);
     const empty = currentScreen(page).locator('.empty-level');
     await expect(empty.locator('p')).toHaveText('No families here yet');
     await expect(currentScreen(page).locator('.tree-path')).toHaveText('Specialty Systems');
     // Its own "Back" leads up, as the bar's does.
     await empty.getByRole('button', { name: 'Back' }).click();
-    await expect(rows(page)).toHaveText(LEVEL_1);
-    await tap(page, 'Specialty Systems');
+    await expect(listRows(page)).toHaveText(LEVEL_1);
+    await tapRow(page, 'Specialty Systems');
     await expect(empty.locator('p')).toHaveText('No families here yet');
-    await back(page);
-    await expect(rows(page)).toHaveText(LEVEL_1);
+    await treeBack(page);
+    await expect(listRows(page)).toHaveText(LEVEL_1);
   });
 
   test("a sub-family whose products are late shows the phone's copy, and keeps it when they come", async ({
@@ -108,15 +95,15 @@ test.describe('product tree', () => {
     const late = page.waitForResponse((response) => response.url().includes('where_cat_id=111'), {
       timeout: 20_000,
     });
-    await openTree(page);
-    await tap(page, 'Polyester Prepolymers');
-    await tap(page, 'Ester Standard Hardness');
+    await openTreeAtStart(page);
+    await tapRow(page, 'Polyester Prepolymers');
+    await tapRow(page, 'Ester Standard Hardness');
     const line = currentScreen(page).locator('app-data-state [role="status"]');
-    await expect(rows(page)).toHaveText(ESTER_STANDARD);
+    await expect(listRows(page)).toHaveText(ESTER_STANDARD);
     await expect(line).toHaveText(/^Saved \d{1,2} [A-Z][a-z]{2} \d{4}, \d{2}:\d{2} · updating…$/);
     await late;
     await expect(line).toHaveText('');
-    await expect(rows(page)).toHaveText(ESTER_STANDARD);
+    await expect(listRows(page)).toHaveText(ESTER_STANDARD);
   });
 });
 
@@ -132,10 +119,10 @@ test.describe('document chooser', () => {
       openedUrls,
       pageViews,
     }) => {
-      await openTree(page);
-      await tap(page, 'Polyester Prepolymers');
-      await tap(page, 'Ester Standard Hardness');
-      await tap(page, 'Keldra PE-85A');
+      await openTreeAtStart(page);
+      await tapRow(page, 'Polyester Prepolymers');
+      await tapRow(page, 'Ester Standard Hardness');
+      await tapRow(page, 'Keldra PE-85A');
       const alert = page.locator('ion-alert');
       await expect(alert.locator('.alert-message')).toHaveText('Pick a document to view');
       // Each document's button, with its save control under it.
@@ -151,7 +138,7 @@ test.describe('document chooser', () => {
       await expect(alert).toHaveCount(0);
       await expect.poll(() => openedUrls).toEqual([doc(demo, 'Keldra PE-85A', kind)]);
       expect(await pageViews()).toEqual(views);
-      await expect(rows(page)).toHaveText(ESTER_STANDARD);
+      await expect(listRows(page)).toHaveText(ESTER_STANDARD);
     });
   }
 
@@ -161,10 +148,10 @@ test.describe('document chooser', () => {
     openedUrls,
     pageViews,
   }) => {
-    await openTree(page);
-    await tap(page, 'Polyester Prepolymers');
-    await tap(page, 'Ester Standard Hardness');
-    await tap(page, 'Keldra PE-80A');
+    await openTreeAtStart(page);
+    await tapRow(page, 'Polyester Prepolymers');
+    await tapRow(page, 'Ester Standard Hardness');
+    await tapRow(page, 'Keldra PE-80A');
     const alert = page.locator('ion-alert');
     await expect(alert.locator('button')).toHaveText([
       'Technical Data Sheet',
@@ -188,10 +175,10 @@ test.describe('document chooser', () => {
       openedUrls,
       pageViews,
     }) => {
-      await openTree(page);
-      await tap(page, family);
-      await tap(page, sub);
-      await tap(page, product);
+      await openTreeAtStart(page);
+      await tapRow(page, family);
+      await tapRow(page, sub);
+      await tapRow(page, product);
       await expect.poll(() => openedUrls).toEqual([doc(demo, product, opens)]);
       await expect(page.locator('ion-alert')).toHaveCount(0);
       expect(await pageViews()).toEqual([]);
@@ -207,10 +194,10 @@ test.describe('document chooser', () => {
       openedUrls,
       pageViews,
     }) => {
-      await openTree(page);
-      await tap(page, 'Polyester Prepolymers');
-      await tap(page, 'Ester High Hardness');
-      await tap(page, product);
+      await openTreeAtStart(page);
+      await tapRow(page, 'Polyester Prepolymers');
+      await tapRow(page, 'Ester High Hardness');
+      await tapRow(page, product);
       const alert = page.locator('ion-alert');
       await expect(alert.locator('.alert-message')).toHaveText(
         'No documents available, check our website for more info on this product',

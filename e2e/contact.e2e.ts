@@ -1,6 +1,6 @@
 import { devices, Page } from '@playwright/test';
-import { currentScreen, expect, openApp, test, waitForScreen, waitForStill } from './fixtures';
-import { dataSettled } from './helpers';
+import { currentScreen, expect, openApp, test, waitForStill } from './fixtures';
+import { dataSettled, goHome, openContact } from './helpers';
 
 const COMPANY_ROWS = [
   '1200 Example Parkway, Suite 400, Springfield, ST 00000, USA',
@@ -28,13 +28,6 @@ const SALES_ROWS = [
   'Hiroshi Tanabe 555-0133 - Mining and Aggregates',
   'Sofia Marchetti 555-0136 - Southeast, Gulf Coast',
 ];
-
-async function openContact(page: Page): Promise<void> {
-  await page.locator('ion-tab-button[tab="tab3"]').click();
-  await waitForScreen(page);
-  await expect(page).toHaveURL(/\/tabs\/tab3$/);
-  await expect(currentScreen(page).locator('ion-title')).toHaveText('Contact');
-}
 
 /** The rows of the contact screen, top to bottom, as a person reads them. */
 function rows(page: Page) {
@@ -152,11 +145,7 @@ test.describe('contact screen', () => {
       await expect(rows(page)).toHaveCount(COMPANY_ROWS.length + 4 + 10);
       await dataSettled(page);
 
-      await page.locator('ion-tab-button[tab="tab1"]').click();
-      await waitForScreen(page);
-      await expect(
-        currentScreen(page).getByRole('heading', { name: 'Zelkor Urethane Systems' }),
-      ).toBeVisible();
+      await goHome(page);
       await openContact(page);
       await expect(currentScreen(page)).toHaveAttribute('data-marker', 'first');
       await expect(rows(page)).toHaveCount(COMPANY_ROWS.length + 4 + 10);

@@ -1,6 +1,7 @@
 import { lowContrastTexts } from './contrast';
 import { currentScreen, expect, test, waitForAnimationsDone, waitForStill } from './fixtures';
-import { alertShown, home, PLACES } from './screen-places';
+import { alertShown, openHome } from './helpers';
+import { PLACES } from './screen-places';
 
 for (const scheme of ['light', 'dark'] as const) {
   test.describe(`contrast in ${scheme} mode`, () => {
@@ -22,7 +23,7 @@ for (const scheme of ['light', 'dark'] as const) {
 
 test.describe('the contrast check itself', () => {
   test('finds a text drawn too faintly, and the brand blue on a dark dialog', async ({ page }) => {
-    await home(page);
+    await openHome(page);
     await page.addStyleTag({
       content: '.ion-page .entry-label { color: #9a9a9a !important; }',
     });
@@ -51,7 +52,7 @@ test.describe('the accent', () => {
       page,
     }) => {
       await page.emulateMedia({ colorScheme: scheme });
-      await home(page);
+      await openHome(page);
       await page.getByRole('button', { name: 'Social' }).click();
       await alertShown(page);
       const colour = (selector: string, property: 'color' | 'backgroundColor') =>

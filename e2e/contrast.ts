@@ -1,4 +1,5 @@
 import { Page } from '@playwright/test';
+import { shownRoots } from './helpers';
 
 /**
  * Contrast as a person sees it: the colour of every visible text (its computed colour and
@@ -31,19 +32,7 @@ const HIDE_TEXT = `*, *::before, *::after, ::placeholder {
 }`;
 
 /** The texts of the open dialog, or else of the shown screen and the tab bar. */
-function collectTexts(): TextSample[] {
-  const overlay = [
-    ...document.querySelectorAll('ion-alert, ion-action-sheet, ion-popover, ion-modal'),
-  ].find((el) => !el.classList.contains('overlay-hidden'));
-  const pages = [...document.querySelectorAll('.ion-page:not(.ion-page-hidden)')].filter((p) =>
-    p.querySelector('ion-content'),
-  );
-  const roots: Element[] = overlay
-    ? [overlay]
-    : [pages[pages.length - 1], ...document.querySelectorAll('ion-tab-bar, ion-toast')].filter(
-        (el): el is Element => !!el,
-      );
-
+function collectTexts(roots: Element[]): TextSample[] {
   const canvas = document.createElement('canvas').getContext('2d')!;
   const rgba = (css: string): [number, number, number, number] => {
     canvas.fillStyle = '#000';
@@ -206,7 +195,7 @@ async function measure([png, samples]: [string, TextSample[]]): Promise<LowContr
 
 /** Every visible text whose contrast is below `MINIMUM_RATIO`, with what was measured. */
 export async function lowContrastTexts(page: Page): Promise<string[]> {
-  const samples = await page.evaluate(collectTexts);
+  const samples = await page.evaluate(collectTexts, await shownRoots(page, { toasts: true }));
   if (samples.length === 0) throw new Error('no text found to measure');
   await page.evaluate(setTextHidden, [true, HIDE_TEXT] as [boolean, string]);
   let png: Buffer;

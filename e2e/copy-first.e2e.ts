@@ -1,7 +1,7 @@
 import { Page } from '@playwright/test';
 import { currentScreen, expect, Fault, FaultKind, openApp, test, waitForScreen } from './fixtures';
 import { goodStart, KINDS } from './catalogue-requests';
-import { goHome, listRows, treeLevel1, withoutAnimations } from './helpers';
+import { goHome, listRows, tapRow, treeLevel1, withoutAnimations } from './helpers';
 
 const TIME = String.raw`\d{1,2} [A-Z][a-z]{2} \d{4}, \d{2}:\d{2}`;
 const UPDATING = new RegExp(`^Saved ${TIME} · updating…$`);
@@ -13,12 +13,6 @@ const every = (fault: Fault) =>
   Object.fromEntries(KINDS.map((kind) => [kind, fault])) as Record<FaultKind, Fault>;
 
 const line = (page: Page) => currentScreen(page).locator('app-data-state [role="status"]');
-
-async function tapRow(page: Page, name: string): Promise<void> {
-  await listRows(page)
-    .filter({ has: page.getByText(name, { exact: true }) })
-    .click();
-}
 
 /** The sub-family with 34 products, on level 3 of the tree. */
 async function generalPurpose(page: Page) {

@@ -1,59 +1,23 @@
-import AxeBuilder from '@axe-core/playwright';
-import { devices, type Locator, type Page } from '@playwright/test';
+import { devices, type Page } from '@playwright/test';
 // @ts-expect-error plain JavaScript module without types
 import { serveBuild } from '../bench/serve-build.mjs';
 // @ts-expect-error plain JavaScript module without types
 import { HANDLING_SENTENCE } from '../demo-catalogue/pdf.mjs';
-import { currentScreen, DemoCatalogue, expect, openApp, test, waitForScreen } from './fixtures';
+import { currentScreen, expect, openApp, test, waitForScreen } from './fixtures';
 import { doubleText } from './large-text';
-import { startAsked } from './catalogue-requests';
+import {
+  back,
+  docRow,
+  openHomeAsked,
+  saveRow,
+  seriousViolations,
+  tapEntry,
+  tapRow,
+  treeBack,
+} from './helpers';
 
 const SAVE = 'Save for offline';
 const SAVED = 'Saved on this phone';
-
-async function home(page: Page, demo: DemoCatalogue): Promise<void> {
-  await openApp(page);
-  await startAsked(demo);
-}
-
-async function tapEntry(page: Page, label: string): Promise<void> {
-  const from = page.url();
-  await currentScreen(page).getByText(label, { exact: true }).click();
-  await page.waitForURL((url) => url.href !== from);
-  await waitForScreen(page);
-}
-
-async function back(page: Page): Promise<void> {
-  const from = page.url();
-  await currentScreen(page).locator('ion-back-button, ion-button:has-text("Back")').first().click();
-  await page.waitForURL((url) => url.href !== from);
-  await waitForScreen(page);
-}
-
-/** The product tree's "Back" within the tree: it walks up a level, to where `shown` is a row. */
-async function treeBack(page: Page, shown: string): Promise<void> {
-  await currentScreen(page).getByRole('button', { name: 'Back' }).click();
-  await expect(currentScreen(page).getByText(shown, { exact: true })).toBeVisible();
-}
-
-/** A document's row of the shown list, with its save control. */
-function docRow(page: Page, title: string): Locator {
-  return currentScreen(page)
-    .locator('.saveable, .saveable-row')
-    .filter({ has: page.getByText(title, { exact: true }) });
-}
-
-async function tapRow(page: Page, name: string): Promise<void> {
-  await currentScreen(page)
-    .locator('ion-content ion-item')
-    .filter({ has: page.getByText(name, { exact: true }) })
-    .click();
-}
-
-async function saveRow(page: Page, title: string): Promise<void> {
-  await docRow(page, title).getByRole('button', { name: SAVE }).click();
-  await expect(docRow(page, title).getByRole('button', { name: SAVED })).toBeVisible();
-}
 
 /**
  * Resolves once the viewer's code has come, which the app fetches as soon as it keeps a first
@@ -91,7 +55,7 @@ test.describe('saved documents', () => {
     demo,
     context,
   }) => {
-    await home(page, demo);
+    await openHomeAsked(page, demo);
     await tapEntry(page, 'Document Library');
     const ready = viewerFetched(page);
     await saveRow(page, 'Mould Release Guide');
@@ -120,7 +84,7 @@ test.describe('saved documents', () => {
     demo,
     context,
   }) => {
-    await home(page, demo);
+    await openHomeAsked(page, demo);
     await productsOf(page, 'Polyester Prepolymers', 'Ester Standard Hardness');
     const ready = viewerFetched(page);
     // A product with one sheet, which opens at once, has the control on its row.
@@ -152,7 +116,7 @@ test.describe('saved documents', () => {
     page,
     demo,
   }) => {
-    await home(page, demo);
+    await openHomeAsked(page, demo);
     await tapEntry(page, 'Saved Documents');
     await expect(currentScreen(page).getByText('No documents saved')).toBeVisible();
     await expect(currentScreen(page).getByText(/tap Save for offline/)).toBeVisible();
@@ -211,7 +175,7 @@ test.describe('saved documents', () => {
     page,
     demo,
   }) => {
-    await home(page, demo);
+    await openHomeAsked(page, demo);
     await tapEntry(page, 'Document Library');
     await saveRow(page, 'Safe Handling of Isocyanates');
     await back(page);
@@ -236,7 +200,7 @@ test.describe('what is refused, and what is kept safe', () => {
     ],
   ] as const) {
     test(`${name} is not stored`, async ({ page, demo }) => {
-      await home(page, demo);
+      await openHomeAsked(page, demo);
       await tapEntry(page, 'Document Library');
       await demo.faults({ docs: fault });
       await docRow(page, 'Mould Release Guide').getByRole('button', { name: SAVE }).click();
@@ -255,7 +219,7 @@ test.describe('what is refused, and what is kept safe', () => {
     demo,
     context,
   }) => {
-    await home(page, demo);
+    await openHomeAsked(page, demo);
     await tapEntry(page, 'Document Library');
     const ready = viewerFetched(page);
     await saveRow(page, 'Mould Release Guide');
@@ -297,7 +261,7 @@ test('the last twenty documents opened are kept by themselves, the oldest droppe
 }) => {
   // Twenty-one documents opened one by one through the screens.
   test.slow();
-  await home(page, demo);
+  await openHomeAsked(page, demo);
   context.on('page', (opened) => void opened.close());
   const ready = viewerFetched(page);
   const opened: string[] = [];
@@ -368,23 +332,13 @@ test('the last twenty documents opened are kept by themselves, the oldest droppe
   await viewerShows(page, 'Shore A & Shore D Comparison');
 });
 
-/** Serious and critical findings of axe under WCAG 2.1 A and AA, one line each. */
-async function seriousViolations(page: Page): Promise<string[]> {
-  const results = await new AxeBuilder({ page })
-    .withTags(['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa'])
-    .analyze();
-  return results.violations
-    .filter((v) => v.impact === 'serious' || v.impact === 'critical')
-    .flatMap((v) => v.nodes.map((n) => `${v.id}: ${n.target.join(' ')}`));
-}
-
 for (const scheme of ['light', 'dark'] as const) {
   test.describe(`the viewer in ${scheme} mode`, () => {
     test.use({ colorScheme: scheme });
 
     test('no serious finding, at normal and at twice the text size', async ({ page, demo }) => {
       test.slow();
-      await home(page, demo);
+      await openHomeAsked(page, demo);
       await tapEntry(page, 'Document Library');
       await saveRow(page, 'Mould Release Guide');
       await back(page);
@@ -449,7 +403,7 @@ test('a saved copy is replaced once its host tells a new version, when it is ope
   context,
 }) => {
   const url = `${demo.url}/docs/mould-release-guide.pdf`;
-  await home(page, demo);
+  await openHomeAsked(page, demo);
   await tapEntry(page, 'Document Library');
   const ready = viewerFetched(page);
   await saveRow(page, 'Mould Release Guide');
@@ -472,7 +426,7 @@ test('two fingers spread apart zoom the pages, drawn again at the new size', asy
   page,
   demo,
 }) => {
-  await home(page, demo);
+  await openHomeAsked(page, demo);
   await tapEntry(page, 'Document Library');
   await saveRow(page, 'Mould Release Guide');
   await back(page);

@@ -1,4 +1,3 @@
-import AxeBuilder from '@axe-core/playwright';
 import { createHash } from 'node:crypto';
 import { readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
@@ -25,6 +24,7 @@ import {
   listRows,
   searchColumns,
   searchCount,
+  seriousViolations,
   treeLevel1,
   withoutAnimations,
 } from './helpers';
@@ -346,16 +346,6 @@ test('a direction override in a name cannot reorder the phone number shown besid
   expect(first).toBeLessThan(last);
   expect(await row.evaluate((el) => (el as HTMLIonItemElement).href)).toBe('tel:555-0123');
 });
-
-/** Serious and critical findings of axe under WCAG 2.1 A and AA. */
-async function seriousViolations(page: Page): Promise<string[]> {
-  const results = await new AxeBuilder({ page })
-    .withTags(['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa'])
-    .analyze();
-  return results.violations
-    .filter((v) => v.impact === 'serious' || v.impact === 'critical')
-    .flatMap((v) => v.nodes.map((n) => `${v.id}: ${n.target.join(' ')}`));
-}
 
 for (const scheme of ['light', 'dark'] as const) {
   test.describe(`${scheme} mode, nothing stored`, () => {

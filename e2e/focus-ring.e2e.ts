@@ -1,6 +1,6 @@
 import { Locator, Page } from '@playwright/test';
-import { currentScreen, expect, test, waitForAnimationsDone, waitForScreen } from './fixtures';
-import { alertShown, home } from './screen-places';
+import { currentScreen, expect, test, waitForAnimationsDone } from './fixtures';
+import { alertShown, openHome, openTree } from './helpers';
 
 /** Contrast the ring must have against what was drawn there before it. */
 const RING_CONTRAST = 3;
@@ -79,51 +79,47 @@ interface Control {
   reach: (page: Page) => Promise<Locator>;
 }
 
-async function tree(page: Page): Promise<void> {
-  await home(page);
-  await currentScreen(page).getByText('Products', { exact: true }).click();
-  await expect(page).toHaveURL(/\/tree$/);
-  await waitForScreen(page);
-}
-
 const CONTROLS: Control[] = [
   {
     name: 'a home entry',
     reach: async (page) => (
-      await home(page),
+      await openHome(page),
       currentScreen(page).getByRole('button', { name: 'Products' })
     ),
   },
   {
     name: 'a tab button on the blue bar',
-    reach: async (page) => (await home(page), page.locator('ion-tab-button[tab="tab3"]')),
+    reach: async (page) => (await openHome(page), page.locator('ion-tab-button[tab="tab3"]')),
   },
   {
     name: 'the Social control',
-    reach: async (page) => (await home(page), page.locator('.social-button')),
+    reach: async (page) => (await openHome(page), page.locator('.social-button')),
   },
   {
     name: "the tree's Back in its blue bar",
     reach: async (page) => (
-      await tree(page),
+      await openTree(page),
       currentScreen(page).locator('ion-toolbar ion-button')
     ),
   },
   {
     name: "the finder's field",
-    reach: async (page) => (await tree(page), currentScreen(page).locator('ion-searchbar input')),
+    reach: async (page) => (
+      await openTree(page),
+      currentScreen(page).locator('ion-searchbar input')
+    ),
   },
   {
     name: 'a row of the tree',
     reach: async (page) => (
-      await tree(page),
+      await openTree(page),
       currentScreen(page).locator('ion-list ion-item').first()
     ),
   },
   {
     name: "a dialog's button",
     reach: async (page) => {
-      await home(page);
+      await openHome(page);
       await page.getByRole('button', { name: 'Social' }).click();
       await alertShown(page);
       return page.locator('ion-alert .alert-button').nth(1);

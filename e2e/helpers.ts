@@ -1,8 +1,31 @@
 // What the browser tests do on the app's screens as a person does: go home, open an entry, go
 // back, tap a row, reach each screen of the catalogue, and check what a screen shows.
-import { Page } from '@playwright/test';
-import { currentScreen, expect, waitForScreen } from './fixtures';
-import { Kind } from './catalogue-requests';
+import AxeBuilder from '@axe-core/playwright';
+import { JSHandle, Locator, Page } from '@playwright/test';
+import {
+  currentScreen,
+  DemoCatalogue,
+  expect,
+  openApp,
+  waitForScreen,
+  waitForStill,
+} from './fixtures';
+import { Kind, startAsked, startKept } from './catalogue-requests';
+
+export const HOME_HEADING = 'Zelkor Urethane Systems';
+
+/** Opens the app on the home screen and waits until every answer its start asked for is stored. */
+export async function openHome(page: Page): Promise<void> {
+  const since = Date.now();
+  await openApp(page);
+  await startKept(page, since);
+}
+
+/** Opens the app on the home screen and waits until its start has asked for all it asks. */
+export async function openHomeAsked(page: Page, demo: DemoCatalogue): Promise<void> {
+  await openApp(page);
+  await startAsked(demo);
+}
 
 /** Waits until the visible data screen has its data, or knows it has none: it says no more that it is loading. */
 export async function dataSettled(page: Page): Promise<void> {
@@ -11,26 +34,146 @@ export async function dataSettled(page: Page): Promise<void> {
   await expect(status).not.toContainText('Loading');
 }
 
+/** The home tab's button, back to the home screen. */
 export async function goHome(page: Page): Promise<void> {
   await page.locator('ion-tab-button[tab="tab1"]').click();
   await waitForScreen(page);
-  await expect(
-    currentScreen(page).getByRole('heading', { name: 'Zelkor Urethane Systems' }),
-  ).toBeVisible();
+  await expect(currentScreen(page).getByRole('heading', { name: HOME_HEADING })).toBeVisible();
 }
 
-export async function openEntry(page: Page, entry: string): Promise<void> {
+/** Taps an entry of the visible screen; with `path`, waits for the address to be there first. */
+export async function openEntry(page: Page, entry: string, path?: RegExp): Promise<void> {
   await currentScreen(page).getByText(entry, { exact: true }).click();
+  if (path) await expect(page).toHaveURL(path);
   await waitForScreen(page);
+}
+
+/** Taps an entry and waits for the screen it opens. */
+export async function tapEntry(page: Page, label: string): Promise<void> {
+  const from = page.url();
+  await currentScreen(page).getByText(label, { exact: true }).click();
+  // The screen's code may still be on its way: until the address moves there is nothing to wait on.
+  await page.waitForURL((url) => url.href !== from);
+  await waitForScreen(page);
+}
+
+/** The product tree's first level, opened from home once the start's answers are stored. */
+export async function openTree(page: Page): Promise<void> {
+  await openHome(page);
+  await openEntry(page, 'Products', /\/tabs\/tab1\/tree$/);
+}
+
+/** The screen's back control, to the screen before. */
+export async function back(page: Page): Promise<void> {
+  const from = page.url();
+  await currentScreen(page).locator('ion-back-button, ion-button:has-text("Back")').first().click();
+  await page.waitForURL((url) => url.href !== from);
+  await waitForScreen(page);
+}
+
+/** The product tree's "Back" within the tree: up a level; with `shown`, to where that is a row. */
+export async function treeBack(page: Page, shown?: string): Promise<void> {
+  await currentScreen(page).locator('ion-toolbar').getByRole('button', { name: 'Back' }).click();
+  if (shown) await expect(currentScreen(page).getByText(shown, { exact: true })).toBeVisible();
 }
 
 /** The rows of the list on the visible screen. */
 export const listRows = (page: Page) => currentScreen(page).locator('ion-content ion-item');
 
-async function tapRow(page: Page, name: string): Promise<void> {
+/** Taps the row labelled `name`, exactly. */
+export async function tapRow(page: Page, name: string): Promise<void> {
   await listRows(page)
     .filter({ has: page.getByText(name, { exact: true }) })
     .click();
+}
+
+/** Taps the first row whose text holds `text`, for names the test does not spell out whole. */
+export async function tapRowWith(page: Page, text: string): Promise<void> {
+  await listRows(page).filter({ hasText: text }).first().click();
+}
+
+/** Resolves once the open alert has slid in and stands still. */
+export async function alertShown(page: Page): Promise<void> {
+  const alert = page.locator('ion-alert');
+  await expect(alert.locator('.alert-button').first()).toBeVisible();
+  await waitForStill(alert.locator('.alert-wrapper'));
+}
+
+/** Resolves once the search tool's selects are drawn: they come just after its first frame. */
+export async function searchSelectsDrawn(page: Page): Promise<void> {
+  await expect(currentScreen(page).locator('.filter ion-select.hydrated')).toHaveCount(4);
+  await waitForStill(currentScreen(page).locator('.filters'));
+}
+
+/** A document's row of the shown list, with its save control. */
+export function docRow(page: Page, title: string): Locator {
+  return currentScreen(page)
+    .locator('.saveable, .saveable-row')
+    .filter({ has: page.getByText(title, { exact: true }) });
+}
+
+/** Saves a document of the shown list for offline use, by the control on its row. */
+export async function saveRow(page: Page, title: string): Promise<void> {
+  await docRow(page, title).getByRole('button', { name: 'Save for offline' }).click();
+  await expect(
+    docRow(page, title).getByRole('button', { name: 'Saved on this phone' }),
+  ).toBeVisible();
+}
+
+/** The tread of the wheel calculator's reference figures, in US units, by field label. */
+export const REFERENCE_TREAD: Readonly<Record<string, string>> = {
+  'Load on Wheel (lbs.)': '100',
+  'Outside Diameter (in.)': '10',
+  'Tread Thickness (in.)': '1',
+  'Tire Width (in.)': '2',
+  'Comp. Modulus (PSI)': '500',
+};
+
+/**
+ * A calculator's field by its label. While the toolkit scrolls a focused field into view it lays
+ * a disabled copy of the input over it for a moment; that copy is never the field.
+ */
+export function field(screen: Locator, label: string): Locator {
+  return screen.getByLabel(label, { exact: true }).and(screen.locator(':not(.cloned-input)'));
+}
+
+/** Types each value into the field of its label. */
+export async function fillFields(screen: Locator, values: Record<string, string>): Promise<void> {
+  for (const [label, value] of Object.entries(values)) await field(screen, label).fill(value);
+}
+
+/** Serious and critical findings of axe under WCAG 2.1 A and AA, one line each. */
+export async function seriousViolations(page: Page): Promise<string[]> {
+  const results = await new AxeBuilder({ page })
+    .withTags(['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa'])
+    .analyze();
+  return results.violations
+    .filter((v) => v.impact === 'serious' || v.impact === 'critical')
+    .flatMap((v) =>
+      v.nodes.map(
+        (n) => `${v.id}: ${n.target.join(' ')} (${n.failureSummary?.split('\n')[1]?.trim()})`,
+      ),
+    );
+}
+
+/**
+ * What a person is looking at, for the checks that read the page: the open dialog, or else the
+ * shown screen and the tab bar, and with `toasts` any notice over them.
+ */
+export function shownRoots(page: Page, { toasts = false } = {}): Promise<JSHandle<Element[]>> {
+  return page.evaluateHandle((withToasts) => {
+    const overlay = [
+      ...document.querySelectorAll('ion-alert, ion-action-sheet, ion-popover, ion-modal'),
+    ].find((el) => !el.classList.contains('overlay-hidden'));
+    if (overlay) return [overlay];
+    const pages = [...document.querySelectorAll('.ion-page:not(.ion-page-hidden)')].filter((p) =>
+      p.querySelector('ion-content'),
+    );
+    return [
+      pages[pages.length - 1],
+      ...document.querySelectorAll(withToasts ? 'ion-tab-bar, ion-toast' : 'ion-tab-bar'),
+    ].filter((el): el is Element => !!el);
+  }, toasts);
 }
 
 /** Level 1 of the product tree; the tree stays open. */
@@ -92,11 +235,17 @@ const countsNothing: Check = async (page) => {
   await goHome(page);
 };
 
-/** The people rows of the contact screen. */
-export async function contactPeople(page: Page) {
+/** The contact tab's button, to the contact screen. */
+export async function openContact(page: Page): Promise<void> {
   await page.locator('ion-tab-button[tab="tab3"]').click();
   await waitForScreen(page);
+  await expect(page).toHaveURL(/\/tabs\/tab3$/);
   await expect(currentScreen(page).locator('ion-title')).toHaveText('Contact');
+}
+
+/** The people rows of the contact screen. */
+export async function contactPeople(page: Page) {
+  await openContact(page);
   return currentScreen(page).locator('ion-item.tech, ion-item.sales');
 }
 
@@ -167,18 +316,7 @@ export async function walkEverything(
   await openEntry(page, 'Calculators');
   await openEntry(page, 'Wheel/Deflection Calculator');
   const wheel = currentScreen(page);
-  const inputs: Record<string, string> = {
-    'Load on Wheel (lbs.)': '100',
-    'Outside Diameter (in.)': '10',
-    'Tread Thickness (in.)': '1',
-    'Tire Width (in.)': '2',
-    'Comp. Modulus (PSI)': '500',
-  };
-  for (const [label, value] of Object.entries(inputs))
-    await wheel
-      .getByLabel(label, { exact: true })
-      .and(wheel.locator(':not(.cloned-input)'))
-      .fill(value);
+  await fillFields(wheel, REFERENCE_TREAD);
   await wheel.locator('ion-button', { hasText: 'Calculate' }).click();
   await onScreen('wheel calculator');
   await goHome(page);

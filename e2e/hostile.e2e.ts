@@ -23,6 +23,7 @@ import {
   scrollSearchToEnd,
   searchColumns,
   searchCount,
+  tapRowWith,
   treeLevel1,
   withoutAnimations,
 } from './helpers';
@@ -56,14 +57,10 @@ function watchPageErrors(page: Page): Error[] {
   return errors;
 }
 
-async function tapRow(page: Page, name: string) {
-  await listRows(page).filter({ hasText: name }).first().click();
-}
-
 /** Taps every button of the open chooser alert in turn, reopening it after each. */
 async function tapEveryChoice(page: Page, product: string, choices: string[]) {
   for (const choice of choices) {
-    await tapRow(page, product);
+    await tapRowWith(page, product);
     const alert = page.locator('ion-alert');
     await expect(alert).toBeVisible();
     await alert.getByRole('button', { name: choice }).click();
@@ -156,20 +153,20 @@ test.describe('hostile texts and addresses', () => {
     await startAsked(demo, { since, gets: 4 + 3 });
 
     await expect(await treeLevel1(page)).toHaveText([`Family ${markup(4)}`]);
-    await tapRow(page, 'Family');
+    await tapRowWith(page, 'Family');
     await expect(listRows(page)).toHaveText([`Sub ${markup(5)}`]);
-    await tapRow(page, 'Sub');
+    await tapRowWith(page, 'Sub');
     await expect(listRows(page)).toHaveText([`Chooser ${markup(6)}`, 'Lone sheet']);
     await tapEveryChoice(page, 'Chooser', [
       'Technical Data Sheet',
       'US SDS',
       'Printable Calc Chart',
     ]);
-    await tapRow(page, 'Lone sheet');
+    await tapRowWith(page, 'Lone sheet');
     await goHome(page);
 
     await expect(await docLibraries(page)).toHaveText([markup(2)]);
-    for (const scheme of Object.keys(UNSAFE)) await tapRow(page, scheme);
+    for (const scheme of Object.keys(UNSAFE)) await tapRowWith(page, scheme);
     await goHome(page);
 
     await expect(await searchColumns(page)).toHaveText([markup(9)]);

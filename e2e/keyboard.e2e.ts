@@ -1,6 +1,6 @@
 import { Page } from '@playwright/test';
 import { currentScreen, expect, test, waitForScreen } from './fixtures';
-import { home } from './screen-places';
+import { openHome, openTree } from './helpers';
 
 /** What has the keyboard: its role or tag, its text, and whether a person can see and reach it. */
 interface Focused {
@@ -82,7 +82,7 @@ test.describe('the keyboard, all the way', () => {
   test('Tab and Shift+Tab reach every home entry and every control of the tab bar', async ({
     page,
   }) => {
-    await home(page);
+    await openHome(page);
     const order: string[] = [];
     for (let i = 0; i < 9; i++) {
       await page.keyboard.press('Tab');
@@ -110,7 +110,7 @@ test.describe('the keyboard, all the way', () => {
   test('a walk by keyboard alone: the tree, its levels, the finder, back, Contact, Social and Home', async ({
     page,
   }) => {
-    await home(page);
+    await openHome(page);
     await tabTo(page, 'Products');
     await page.keyboard.press('Enter');
     await waitForScreen(page);
@@ -173,10 +173,7 @@ test.describe('the keyboard, all the way', () => {
   test('Enter on Home from Contact shows the first tab as it was left, the tree on top', async ({
     page,
   }) => {
-    await home(page);
-    await currentScreen(page).getByText('Products', { exact: true }).click();
-    await expect(page).toHaveURL(/\/tree$/);
-    await waitForScreen(page);
+    await openTree(page);
     await page.locator('ion-tab-button[tab="tab3"]').click();
     await expect(page).toHaveURL(/\/tabs\/tab3$/);
     await waitForScreen(page);
@@ -192,7 +189,7 @@ test.describe('the keyboard, all the way', () => {
   test('after each push and pop the title has the keyboard, and it is a heading', async ({
     page,
   }) => {
-    await home(page);
+    await openHome(page);
     const screens: [string, RegExp, string][] = [
       ['Physical Data Search Tool', /product-search$/, 'Physical Data Search Tool'],
       ['Calculators', /\/calc$/, 'Calculators'],

@@ -1,6 +1,7 @@
 import { brokenText, doubleText } from './large-text';
 import { currentScreen, expect, test, waitForAnimationsDone, waitForStill } from './fixtures';
-import { home, PLACES } from './screen-places';
+import { openHome } from './helpers';
+import { PLACES } from './screen-places';
 
 /**
  * Screens that fail today, with the finding, until their layout changes; a fix makes the test pass
@@ -17,14 +18,14 @@ test.describe('text at 200 %', () => {
       await waitForAnimationsDone(page);
       await doubleText(page);
       await waitForStill(currentScreen(page).locator('ion-content'));
-      expect(await page.evaluate(brokenText)).toEqual([]);
+      expect(await brokenText(page)).toEqual([]);
     });
   }
 
   test('the check itself finds a cut label, a split word and a split phone number', async ({
     page,
   }) => {
-    await home(page);
+    await openHome(page);
     await page.evaluate(() => {
       const label = document.querySelector('.ion-page .entries .entry-label') as HTMLElement;
       label.textContent = 'Polyurethane 555-0123 elastomers';
@@ -38,7 +39,7 @@ test.describe('text at 200 %', () => {
       other.textContent = 'Call 555-0123 today';
       Object.assign(other.style, { flex: 'none', width: '5.2em', overflowWrap: 'anywhere' });
     });
-    const found = await page.evaluate(brokenText);
+    const found = await brokenText(page);
     expect(found.some((line) => line.startsWith('"Polyurethane 555-0123'))).toBe(true);
     expect(found).toContain('"555-0123" is split over two lines');
   });

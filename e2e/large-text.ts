@@ -1,4 +1,5 @@
 import { Page } from '@playwright/test';
+import { shownRoots } from './helpers';
 
 /** Text at twice its size, as a phone's largest accessibility setting draws it. */
 export async function doubleText(page: Page): Promise<void> {
@@ -14,18 +15,12 @@ export async function doubleText(page: Page): Promise<void> {
  * split over two lines other than after its own hyphen, a phone number split anywhere, and a
  * placeholder wider than its field.
  */
-export function brokenText(): string[] {
-  const overlay = [
-    ...document.querySelectorAll('ion-alert, ion-action-sheet, ion-popover, ion-modal'),
-  ].find((el) => !el.classList.contains('overlay-hidden'));
-  const pages = [...document.querySelectorAll('.ion-page:not(.ion-page-hidden)')].filter((p) =>
-    p.querySelector('ion-content'),
-  );
-  const roots: Element[] = overlay
-    ? [overlay]
-    : [pages[pages.length - 1], document.querySelector('ion-tab-bar')].filter(
-        (el): el is Element => !!el,
-      );
+export async function brokenText(page: Page): Promise<string[]> {
+  return page.evaluate(findBrokenText, await shownRoots(page));
+}
+
+/** `brokenText` as it runs in the page, over the elements shown. */
+function findBrokenText(roots: Element[]): string[] {
   const found: string[] = [];
   const short = (text: string) => text.trim().replace(/\s+/g, ' ').slice(0, 40);
   const canvas = document.createElement('canvas').getContext('2d')!;

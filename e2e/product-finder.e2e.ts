@@ -3,24 +3,9 @@ import { Page } from '@playwright/test';
 import { PRODUCTS, SUB_CATEGORIES } from '../demo-catalogue/data.mjs';
 import { currentScreen, expect, openApp, test, waitForScreen } from './fixtures';
 import { startKept } from './catalogue-requests';
+import { HOME_HEADING, listRows, openTree, tapRow } from './helpers';
 
-const rows = (page: Page) => currentScreen(page).locator('ion-list ion-item');
 const finder = (page: Page) => currentScreen(page).locator('ion-searchbar input');
-
-async function openTree(page: Page): Promise<void> {
-  const since = Date.now();
-  await openApp(page);
-  await startKept(page, since);
-  await currentScreen(page).getByText('Products', { exact: true }).click();
-  await waitForScreen(page);
-  await expect(page).toHaveURL(/\/tabs\/tab1\/tree$/);
-}
-
-async function tap(page: Page, name: string): Promise<void> {
-  await rows(page)
-    .filter({ has: page.getByText(name, { exact: true }) })
-    .click();
-}
 
 const level1 = () =>
   (SUB_CATEGORIES as { name: string; list_order: number; parents: number[] }[])
@@ -33,24 +18,23 @@ const POLYESTER = [
   'Ester Soft Grades',
   'Caprolactone Prepolymers',
 ];
-const HOME_HEADING = 'Zelkor Urethane Systems';
 
 test.describe("the product tree and the browser's back", () => {
   test('walks down three levels and back up them, then home, with the browser back', async ({
     page,
   }) => {
     await openTree(page);
-    await expect(rows(page)).toHaveText(level1());
-    await tap(page, 'Polyester Prepolymers');
-    await expect(rows(page)).toHaveText(POLYESTER);
-    await tap(page, 'Ester Standard Hardness');
-    await expect(rows(page).first()).toHaveText('Keldra PE-80A');
+    await expect(listRows(page)).toHaveText(level1());
+    await tapRow(page, 'Polyester Prepolymers');
+    await expect(listRows(page)).toHaveText(POLYESTER);
+    await tapRow(page, 'Ester Standard Hardness');
+    await expect(listRows(page).first()).toHaveText('Keldra PE-80A');
 
     await page.goBack();
-    await expect(rows(page)).toHaveText(POLYESTER);
+    await expect(listRows(page)).toHaveText(POLYESTER);
     await expect(page).toHaveURL(/\/tabs\/tab1\/tree$/);
     await page.goBack();
-    await expect(rows(page)).toHaveText(level1());
+    await expect(listRows(page)).toHaveText(level1());
     await expect(page).toHaveURL(/\/tabs\/tab1\/tree$/);
     await page.goBack();
     await waitForScreen(page);
@@ -62,18 +46,18 @@ test.describe("the product tree and the browser's back", () => {
     page,
   }) => {
     await openTree(page);
-    await tap(page, 'Polyester Prepolymers');
-    await tap(page, 'Ester Standard Hardness');
-    await expect(rows(page).first()).toHaveText('Keldra PE-80A');
+    await tapRow(page, 'Polyester Prepolymers');
+    await tapRow(page, 'Ester Standard Hardness');
+    await expect(listRows(page).first()).toHaveText('Keldra PE-80A');
     const screenBack = currentScreen(page)
       .locator('ion-toolbar')
       .getByRole('button', { name: 'Back' });
 
     await screenBack.click();
-    await expect(rows(page)).toHaveText(POLYESTER);
+    await expect(listRows(page)).toHaveText(POLYESTER);
     // The screen's "Back" used up level 3's entry: the browser's back goes on to level 1.
     await page.goBack();
-    await expect(rows(page)).toHaveText(level1());
+    await expect(listRows(page)).toHaveText(level1());
     await screenBack.click();
     await waitForScreen(page);
     await expect(currentScreen(page).getByRole('heading', { name: HOME_HEADING })).toBeVisible();
@@ -96,14 +80,14 @@ test.describe("Android's back button", () => {
     await startKept(page, since);
     await currentScreen(page).getByText('Products', { exact: true }).click();
     await waitForScreen(page);
-    await tap(page, 'Polyester Prepolymers');
-    await tap(page, 'Ester Standard Hardness');
-    await expect(rows(page).first()).toHaveText('Keldra PE-80A');
+    await tapRow(page, 'Polyester Prepolymers');
+    await tapRow(page, 'Ester Standard Hardness');
+    await expect(listRows(page).first()).toHaveText('Keldra PE-80A');
 
     await pressBack(page);
-    await expect(rows(page)).toHaveText(POLYESTER);
+    await expect(listRows(page)).toHaveText(POLYESTER);
     await pressBack(page);
-    await expect(rows(page)).toHaveText(level1());
+    await expect(listRows(page)).toHaveText(level1());
     await expect(page).toHaveURL(/\/tabs\/tab1\/tree$/);
     await pressBack(page);
     await waitForScreen(page);
@@ -182,17 +166,17 @@ test.describe('the product finder', () => {
 
   test('clearing the bar returns to the level that was shown', async ({ page }) => {
     await openTree(page);
-    await tap(page, 'Polyester Prepolymers');
-    await expect(rows(page)).toHaveText(POLYESTER);
+    await tapRow(page, 'Polyester Prepolymers');
+    await expect(listRows(page)).toHaveText(POLYESTER);
     await finder(page).pressSequentially('tavorin');
     const found = currentScreen(page).locator('.finder-results li');
     await expect(found.first()).toContainText('Tavorin');
-    await expect(rows(page).first()).toBeHidden();
+    await expect(listRows(page).first()).toBeHidden();
     await currentScreen(page).locator('ion-searchbar .searchbar-clear-button').click();
-    await expect(rows(page)).toHaveText(POLYESTER);
+    await expect(listRows(page)).toHaveText(POLYESTER);
     // The levels are untouched: "Back" walks up as before.
     await currentScreen(page).locator('ion-toolbar').getByRole('button', { name: 'Back' }).click();
-    await expect(rows(page)).toHaveText(level1());
+    await expect(listRows(page)).toHaveText(level1());
   });
 });
 
@@ -205,9 +189,9 @@ test.describe('where am I, and one step per tap', () => {
   }) => {
     await openTree(page);
     await expect(path(page)).toHaveCount(0);
-    await tap(page, 'Polyester Prepolymers');
+    await tapRow(page, 'Polyester Prepolymers');
     await expect(path(page)).toHaveText('Polyester Prepolymers');
-    await tap(page, 'Ester High Hardness');
+    await tapRow(page, 'Ester High Hardness');
     await expect(path(page)).toHaveText('Polyester Prepolymers › Ester High Hardness');
     await expect(title(page)).toHaveText('KELDRA POLYURETHANES');
     await page.goBack();
@@ -226,15 +210,15 @@ test.describe('where am I, and one step per tap', () => {
         'aria-busy',
         'true',
       );
-      const box = (await rows(page).first().boundingBox())!;
+      const box = (await listRows(page).first().boundingBox())!;
       await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2, {
         clickCount: 2,
         delay,
       });
-      await expect(rows(page)).toHaveText(POLYESTER);
+      await expect(listRows(page)).toHaveText(POLYESTER);
       await expect(path(page)).toHaveText('Polyester Prepolymers');
       // And the level takes its own tap once it has settled.
-      await tap(page, 'Ester High Hardness');
+      await tapRow(page, 'Ester High Hardness');
       await expect(path(page)).toHaveText('Polyester Prepolymers › Ester High Hardness');
     });
   }
@@ -253,8 +237,8 @@ test.describe('where am I, and one step per tap', () => {
     page,
   }) => {
     await openTree(page);
-    await tap(page, 'Polyester Prepolymers');
-    await expect(rows(page)).toHaveText(POLYESTER);
+    await tapRow(page, 'Polyester Prepolymers');
+    await expect(listRows(page)).toHaveText(POLYESTER);
     await finder(page).pressSequentially('tavorin');
     await expect(currentScreen(page).locator('.finder-results li').first()).toContainText(
       'Tavorin',
@@ -262,10 +246,10 @@ test.describe('where am I, and one step per tap', () => {
     await page.goBack();
     await expect(currentScreen(page).locator('.finder-results')).toHaveCount(0);
     await expect(finder(page)).toHaveValue('');
-    await expect(rows(page)).toHaveText(POLYESTER);
+    await expect(listRows(page)).toHaveText(POLYESTER);
     await expect(page).toHaveURL(/\/tabs\/tab1\/tree$/);
     // The next back walks up the levels as before.
     await page.goBack();
-    await expect(rows(page)).toHaveText(level1());
+    await expect(listRows(page)).toHaveText(level1());
   });
 });

@@ -3,7 +3,15 @@ import { Page } from '@playwright/test';
 import { selectorRows } from '../demo-catalogue/generate.mjs';
 import { HARDNESS_OPTIONS, ISO_OPTIONS } from '../src/app/catalogue/product-search/filter-options';
 import { currentScreen, expect, openApp, waitForScreen, waitForStill } from './fixtures';
-import { startKept } from './catalogue-requests';
+import {
+  alertShown,
+  fillFields,
+  openEntry,
+  openHome,
+  REFERENCE_TREAD,
+  searchSelectsDrawn,
+  tapRowWith,
+} from './helpers';
 
 /** Every screen and dialog of the app, reached as a person reaches it, with its data there. */
 export interface Place {
@@ -30,22 +38,9 @@ export async function resultsOutOfDate(page: Page): Promise<void> {
   await expect(screen.getByText('Read as 1000', { exact: true })).toBeVisible();
 }
 
-export async function home(page: Page): Promise<void> {
-  const since = Date.now();
-  await openApp(page);
-  await startKept(page, since);
-}
-
 async function entry(page: Page, label: string): Promise<void> {
-  await home(page);
-  await currentScreen(page).getByText(label, { exact: true }).click();
-  await waitForScreen(page);
-}
-
-/** Resolves once the search tool's selects are drawn: they come just after its first frame. */
-export async function searchSelectsDrawn(page: Page): Promise<void> {
-  await expect(currentScreen(page).locator('.filter ion-select.hydrated')).toHaveCount(4);
-  await waitForStill(currentScreen(page).locator('.filters'));
+  await openHome(page);
+  await openEntry(page, label);
 }
 
 async function searchTool(page: Page): Promise<void> {
@@ -53,21 +48,11 @@ async function searchTool(page: Page): Promise<void> {
   await searchSelectsDrawn(page);
 }
 
-async function row(page: Page, name: string): Promise<void> {
-  await currentScreen(page).locator('ion-item').filter({ hasText: name }).first().click();
-}
-
 async function products(page: Page): Promise<void> {
   await entry(page, 'Products');
-  await row(page, 'Polyester Prepolymers');
-  await row(page, 'Ester Standard Hardness');
+  await tapRowWith(page, 'Polyester Prepolymers');
+  await tapRowWith(page, 'Ester Standard Hardness');
   await expect(currentScreen(page).getByText('Keldra PE-80A', { exact: true })).toBeVisible();
-}
-
-export async function alertShown(page: Page): Promise<void> {
-  const alert = page.locator('ion-alert');
-  await expect(alert.locator('.alert-button').first()).toBeVisible();
-  await waitForStill(alert.locator('.alert-wrapper'));
 }
 
 async function selectOpened(page: Page, select: string): Promise<void> {
@@ -98,12 +83,8 @@ async function chosen(page: Page, placeholder: string, option: string): Promise<
   await expect(alert).toHaveCount(0);
 }
 
-async function direct(page: Page, path: string): Promise<void> {
-  await openApp(page, path);
-}
-
 export const PLACES: Place[] = [
-  { name: 'home', reach: home },
+  { name: 'home', reach: openHome },
   { name: 'product tree', reach: (p) => entry(p, 'Products') },
   { name: 'product tree, products', reach: products },
   {
@@ -118,7 +99,7 @@ export const PLACES: Place[] = [
     name: 'document chooser',
     reach: async (p) => {
       await products(p);
-      await row(p, 'Keldra PE-85A');
+      await tapRowWith(p, 'Keldra PE-85A');
       await alertShown(p);
     },
   },
@@ -126,9 +107,9 @@ export const PLACES: Place[] = [
     name: '"No documents" notice',
     reach: async (p) => {
       await entry(p, 'Products');
-      await row(p, 'Polyester Prepolymers');
-      await row(p, 'Ester High Hardness');
-      await row(p, 'Keldra PE-70D');
+      await tapRowWith(p, 'Polyester Prepolymers');
+      await tapRowWith(p, 'Ester High Hardness');
+      await tapRowWith(p, 'Keldra PE-70D');
       await alertShown(p);
     },
   },
@@ -165,8 +146,8 @@ export const PLACES: Place[] = [
       await selectOpened(p, 'ion-select');
     },
   },
-  { name: 'calculators menu', calculator: true, reach: (p) => direct(p, '/tabs/tab1/calc') },
-  { name: 'wheel calculator', calculator: true, reach: (p) => direct(p, '/tabs/tab1/wheel-calc') },
+  { name: 'calculators menu', calculator: true, reach: (p) => openApp(p, '/tabs/tab1/calc') },
+  { name: 'wheel calculator', calculator: true, reach: (p) => openApp(p, '/tabs/tab1/wheel-calc') },
   {
     name: 'wheel calculator, the "Copied" notice',
     calculator: true,
@@ -175,19 +156,9 @@ export const PLACES: Place[] = [
       await p.addInitScript(() => {
         Object.defineProperty(navigator, 'share', { configurable: true, value: undefined });
       });
-      await direct(p, '/tabs/tab1/wheel-calc');
+      await openApp(p, '/tabs/tab1/wheel-calc');
       const screen = currentScreen(p);
-      for (const [label, value] of [
-        ['Load on Wheel (lbs.)', '100'],
-        ['Outside Diameter (in.)', '10'],
-        ['Tread Thickness (in.)', '1'],
-        ['Tire Width (in.)', '2'],
-        ['Comp. Modulus (PSI)', '500'],
-      ])
-        await screen
-          .getByLabel(label, { exact: true })
-          .and(screen.locator(':not(.cloned-input)'))
-          .fill(value);
+      await fillFields(screen, REFERENCE_TREAD);
       await screen.locator('ion-button', { hasText: 'Calculate' }).click();
       await screen.getByRole('button', { name: 'Share' }).click();
       const notice = p.locator('ion-toast');
@@ -199,42 +170,42 @@ export const PLACES: Place[] = [
     name: 'wheel calculator, results out of date and a grouped number read',
     calculator: true,
     reach: async (p) => {
-      await direct(p, '/tabs/tab1/wheel-calc');
+      await openApp(p, '/tabs/tab1/wheel-calc');
       await resultsOutOfDate(p);
     },
   },
   {
     name: 'curative weight',
     calculator: true,
-    reach: (p) => direct(p, '/tabs/tab1/cur-weight/noPlast'),
+    reach: (p) => openApp(p, '/tabs/tab1/cur-weight/noPlast'),
   },
   {
     name: 'curative weight, plasticiser',
     calculator: true,
-    reach: (p) => direct(p, '/tabs/tab1/cur-weight/plast'),
+    reach: (p) => openApp(p, '/tabs/tab1/cur-weight/plast'),
   },
   {
     name: 'curative weight, the curative list open',
     calculator: true,
     reach: async (p) => {
-      await direct(p, '/tabs/tab1/cur-weight/noPlast');
+      await openApp(p, '/tabs/tab1/cur-weight/noPlast');
       await selectOpened(p, 'ion-select');
     },
   },
   {
     name: 'blend, equivalent %',
     calculator: true,
-    reach: (p) => direct(p, '/tabs/tab1/blend-cur/useEQ'),
+    reach: (p) => openApp(p, '/tabs/tab1/blend-cur/useEQ'),
   },
   {
     name: 'blend, weight %',
     calculator: true,
-    reach: (p) => direct(p, '/tabs/tab1/blend-cur/useWT'),
+    reach: (p) => openApp(p, '/tabs/tab1/blend-cur/useWT'),
   },
   {
     name: 'contact',
     reach: async (p) => {
-      await home(p);
+      await openHome(p);
       await p.locator('ion-tab-button[tab="tab3"]').click();
       await waitForScreen(p);
     },
@@ -242,7 +213,7 @@ export const PLACES: Place[] = [
   {
     name: 'social chooser',
     reach: async (p) => {
-      await home(p);
+      await openHome(p);
       await p.getByRole('button', { name: 'Social' }).click();
       await alertShown(p);
     },
