@@ -26,7 +26,7 @@ import { DataService } from './data/data.service';
 import { loadSeedEntries, SEED_URL } from './data/seed-loader';
 import { writeThroughInterceptor } from './data/write-through.interceptor';
 import { AnalyticsTracker, GtagAnalyticsTracker } from './device/analytics-tracker';
-import { FirstScreenPainted } from './startup/first-paint';
+import { FirstScreenPainted } from './timing/first-paint';
 import { firstPaintInterceptor } from './data/first-paint.interceptor';
 import { IdlePreloading } from './startup/idle-preloading';
 import { isNativeHost } from './device/native-host';
@@ -36,7 +36,7 @@ import { provideIonic } from './startup/ionic-providers';
 import { pageTransition } from './startup/page-transition';
 import { AppSettings } from './settings/settings';
 import { provideHomeShellHandover } from './startup/home-shell';
-import { nextTask } from './startup/next-task';
+import { nextTask } from './timing/next-task';
 
 export const appConfig: ApplicationConfig = {
   providers: [

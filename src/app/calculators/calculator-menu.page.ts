@@ -10,7 +10,7 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { NavController } from '@ionic/angular/nav-controller';
 import { CALCULATOR_ENTRIES, CalculatorEntry } from './calculator-entry';
-import { shownAfterPush } from '../startup/shown-after-push';
+import { shownAfterPush } from '../timing/shown-after-push';
 
 @Component({
   selector: 'app-calculator-menu',

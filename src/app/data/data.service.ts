@@ -41,7 +41,7 @@ import { REQUEST_KIND, RequestKind } from './request-kind';
 import { storeKey } from './store-key';
 import { readCopy, StoredCopy } from './stored-copy';
 import { AppSettings } from '../settings/settings';
-import { nextTask } from '../startup/next-task';
+import { nextTask } from '../timing/next-task';
 import { BackOnline } from '../device/back-online';
 
 /** A request whose outcome could not be delivered: it failed with no usable stored copy. */

@@ -1,7 +1,7 @@
 import { HttpClient, HttpContext, provideHttpClient, withInterceptors } from '@angular/common/http';
 import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
-import { FirstScreenPainted } from '../startup/first-paint';
+import { FirstScreenPainted } from '../timing/first-paint';
 import { firstPaintInterceptor } from './first-paint.interceptor';
 import { REQUEST_KIND } from './request-kind';
 

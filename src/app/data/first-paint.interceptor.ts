@@ -1,7 +1,7 @@
 import { HttpInterceptorFn } from '@angular/common/http';
 import { inject } from '@angular/core';
 import { from, switchMap } from 'rxjs';
-import { FirstScreenPainted } from '../startup/first-paint';
+import { FirstScreenPainted } from '../timing/first-paint';
 import { REQUEST_KIND } from './request-kind';
 
 /**

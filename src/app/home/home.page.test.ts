@@ -2,7 +2,7 @@ import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { NavController } from '@ionic/angular/nav-controller';
 import { provideIonicAngular } from '@ionic/angular/provide';
 import { DataService } from '../data/data.service';
-import { ScreenPrefetch } from '../startup/idle-preloading';
+import { ScreenPrefetch } from '../startup/screen-prefetch';
 import { HomePage } from './home.page';
 
 describe('HomePage', () => {

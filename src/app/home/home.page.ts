@@ -12,8 +12,8 @@ import {
   searchSharp,
   chevronForward,
 } from 'ionicons/icons';
-import { drawnLater } from '../startup/drawn-later';
-import { ScreenPrefetch } from '../startup/idle-preloading';
+import { drawnLater } from '../timing/drawn-later';
+import { ScreenPrefetch } from '../startup/screen-prefetch';
 
 @Component({
   selector: 'app-home',

@@ -9,7 +9,7 @@ import { addIcons } from 'ionicons';
 import { home, logoFacebook, logoLinkedin, logoTwitter, send } from 'ionicons/icons';
 import { LinkOpener } from '../device/link-opener';
 import { AppSettings } from '../settings/settings';
-import { drawnLater } from '../startup/drawn-later';
+import { drawnLater } from '../timing/drawn-later';
 import { closeDialogsOnBack } from './dialog-history';
 import { focusTitleOnEnter } from './screen-focus';
 import { socialChooserOptions } from './social-chooser';

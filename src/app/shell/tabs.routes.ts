@@ -4,7 +4,7 @@ import { catalogueRoutes } from '../catalogue/catalogue.routes';
 import { contactRoutes } from '../contact/contact.routes';
 import { documentsRoutes } from '../documents/documents.routes';
 import { homeRoutes } from '../home/home.routes';
-import { activateInNextTask } from '../startup/first-activation';
+import { activateInNextTask } from '../timing/first-activation';
 import { TabsPage } from './tabs.page';
 
 // Every screen of the first tab stacks above the home screen, so the back control returns home.

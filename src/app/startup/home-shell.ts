@@ -1,6 +1,6 @@
 import { DOCUMENT } from '@angular/common';
 import { EnvironmentProviders, inject, provideAppInitializer } from '@angular/core';
-import { FirstScreenPainted } from './first-paint';
+import { FirstScreenPainted } from '../timing/first-paint';
 
 /**
  * Takes index.html's static copy of the home screen's top away once the app's first screen is

@@ -9,9 +9,9 @@ import { DOCUMENT } from '@angular/common';
 import { Router } from '@angular/router';
 import { provideServiceWorker, SwRegistrationOptions } from '@angular/service-worker';
 import { from, Observable } from 'rxjs';
-import { FirstScreenPainted } from './first-paint';
-import { browserIdle } from './idle-preloading';
-import { whenLeftAlone } from './left-alone';
+import { FirstScreenPainted } from '../timing/first-paint';
+import { browserIdle } from '../timing/idle';
+import { whenLeftAlone } from '../timing/left-alone';
 import { UpdateNotice } from './update-notice';
 
 /**

@@ -19,7 +19,7 @@ import { DocumentOpener } from '../../documents/document-opener';
 import { SaveToggleComponent } from '../../documents/save-toggle.component';
 import { librariesFor } from './doc-libraries';
 import { cleanDocTitles } from './doc-titles';
-import { shownAfterPush } from '../../startup/shown-after-push';
+import { shownAfterPush } from '../../timing/shown-after-push';
 
 /** The document libraries on "tabs/tab1/docs", the hardness-blending tables on "tabs/tab1/shorepick". */
 @Component({

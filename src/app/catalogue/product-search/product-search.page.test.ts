@@ -4,7 +4,7 @@ import { TestBed } from '@angular/core/testing';
 import { provideIonicAngular } from '@ionic/angular/provide';
 import { AlertController } from '@ionic/angular/alert-controller';
 import type { AlertOptions } from '@ionic/angular';
-import { WHEN_IDLE } from '../../startup/idle-preloading';
+import { WHEN_IDLE } from '../../timing/idle';
 import { CatalogueProduct, SelectorRow } from '../../data/catalogue.records';
 import { AnalyticsTracker } from '../../device/analytics-tracker';
 import { FakeAnalyticsTracker } from '../../device/analytics-tracker.testing';

@@ -40,7 +40,7 @@ import { arrowDown, arrowUp, close } from 'ionicons/icons';
 import { CatalogueProduct, SelectorRow } from '../../data/catalogue.records';
 import { DataStateComponent } from '../../shared/data-state.component';
 import { DataService } from '../../data/data.service';
-import { WHEN_IDLE } from '../../startup/idle-preloading';
+import { WHEN_IDLE } from '../../timing/idle';
 import { DocumentChooser } from '../doc-chooser';
 import { LevelHistory } from '../level-history';
 import { filterTable } from './apply-filters';
@@ -56,7 +56,7 @@ import { firstStackingLevel, nextStackingLevel } from './stacking-level';
 import { indexProducts, productKey } from './product-match';
 import { FIRST_ROWS, planStages, runStages } from './staged-fill';
 import { ShownColumn, SystemColumns } from './system-columns';
-import { shownAfterPush } from '../../startup/shown-after-push';
+import { shownAfterPush } from '../../timing/shown-after-push';
 
 const TICK_MS = 500;
 const NO_PRODUCTS: ReadonlyMap<string, CatalogueProduct> = new Map();

@@ -33,14 +33,14 @@ import { CatalogueProduct, Category, CategoryList } from '../../data/catalogue.r
 import { DataStateComponent } from '../../shared/data-state.component';
 import { combineFeeds } from '../../data/feed-state';
 import { DataService } from '../../data/data.service';
-import { WHEN_IDLE } from '../../startup/idle-preloading';
+import { WHEN_IDLE } from '../../timing/idle';
 import { DocumentRef } from '../../documents/kept-document';
 import { SaveToggleComponent } from '../../documents/save-toggle.component';
 import { childrenOf } from './category-children';
 import { chooseDocs, DocumentChooser } from '../doc-chooser';
 import { LevelHistory } from '../level-history';
 import { FinderAnswer, FoundProduct, ProductFinder } from './product-finder';
-import { shownAfterPush } from '../../startup/shown-after-push';
+import { shownAfterPush } from '../../timing/shown-after-push';
 
 /** Level 1: the main category's families; level 2: a family's sub-families; level 3: products. */
 export type TreeLevel = 'subMain' | 'sub' | 'products';

@@ -38,3 +38,18 @@ export function whenLeftAlone(
     again();
   });
 }
+
+/** Resolves once no navigation is under way and no screen is entering, checked every frame. */
+export function whenScreensSettled(
+  router: Pick<Router, 'currentNavigation'>,
+  doc: Document,
+): Promise<void> {
+  return new Promise((resolve) => {
+    const win = doc.defaultView ?? window;
+    const check = () => {
+      if (screensBusy(router, doc)) win.requestAnimationFrame(check);
+      else resolve();
+    };
+    check();
+  });
+}
