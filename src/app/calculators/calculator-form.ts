@@ -46,7 +46,7 @@ export interface ChoiceField {
 }
 
 /** A calculator's own part: its texts, its fields, its formulas, and its hooks into the form. */
-export interface CalculatorSpec {
+export interface CalculatorDefinition {
   /** The title, which also heads a shared ticket. */
   title: () => string;
   pageView: () => string;
@@ -95,22 +95,24 @@ export class CalculatorForm {
   private key: string | null = null;
 
   readonly unitSwitch: boolean;
-  readonly title = computed(() => this.spec.title());
-  readonly choiceFields = computed(() => this.spec.lists?.fields() ?? []);
+  readonly title = computed(() => this.definition.title());
+  readonly choiceFields = computed(() => this.definition.lists?.fields() ?? []);
   readonly choiceRows: Type<unknown> | null;
-  readonly hint = computed(() => this.spec.hint?.() ?? null);
+  readonly hint = computed(() => this.definition.hint?.() ?? null);
   readonly units = computed<UnitSystem>(() => (this.unitSwitch ? this.memory.units() : 'us'));
   private readonly allFields = computed(() => [
-    ...this.spec.fields(),
-    ...(this.spec.trailing?.() ?? []),
+    ...this.definition.fields(),
+    ...(this.definition.trailing?.() ?? []),
   ]);
-  readonly shown = computed(() => shownFields(this.spec.fields(), this.units()));
-  readonly shownTrailing = computed(() => shownFields(this.spec.trailing?.() ?? [], this.units()));
+  readonly shown = computed(() => shownFields(this.definition.fields(), this.units()));
+  readonly shownTrailing = computed(() =>
+    shownFields(this.definition.trailing?.() ?? [], this.units()),
+  );
   readonly texts = computed(() =>
     Object.fromEntries(Object.entries(this.states()).map(([name, s]) => [name, s.text])),
   );
   readonly readings = computed(() => fieldReadings(this.allFields(), this.states(), this.marks));
-  readonly canCalculate = computed(() => this.spec.canCalculate?.() ?? true);
+  readonly canCalculate = computed(() => this.definition.canCalculate?.() ?? true);
   readonly canUseLast = computed(() => this.lastInputs() !== undefined);
 
   private readonly inputs = computed(() =>
@@ -134,16 +136,16 @@ export class CalculatorForm {
     return calculation.results.amounts.some((a) => a !== NO_VALUE) ? calculation.ticket : null;
   });
 
-  constructor(private readonly spec: CalculatorSpec) {
-    this.unitSwitch = !!spec.unitSwitch;
-    this.choiceRows = spec.lists?.rows ?? null;
-    this.states.set(textStates(spec.initialTexts ?? {}));
+  constructor(private readonly definition: CalculatorDefinition) {
+    this.unitSwitch = !!definition.unitSwitch;
+    this.choiceRows = definition.lists?.rows ?? null;
+    this.states.set(textStates(definition.initialTexts ?? {}));
   }
 
   /** The screen has initialised: its page view, and whether last inputs are kept for it. */
   open(): void {
-    this.analytics.trackPageView(this.spec.pageView());
-    this.key = this.spec.memoryKey();
+    this.analytics.trackPageView(this.definition.pageView());
+    this.key = this.definition.memoryKey();
     if (!this.key) return;
     // Kept inputs in other units are converted to the chosen ones, so the choice must be known.
     void Promise.all([this.memory.recall(this.key), this.memory.unitsLoaded]).then(([kept]) => {
@@ -157,7 +159,7 @@ export class CalculatorForm {
 
   edit(name: string, text: string): void {
     this.states.update((states) => ({ ...states, [name]: { text } }));
-    this.spec.edited?.(name);
+    this.definition.edited?.(name);
     this.keep();
   }
 
@@ -185,20 +187,20 @@ export class CalculatorForm {
     this.choices.set(keptChoices(kept));
     const filled = keptStates(this.allFields(), kept, this.units(), this.marks);
     this.states.update((states) => ({ ...states, ...filled }));
-    this.spec.edited?.(null);
+    this.definition.edited?.(null);
   }
 
   calculate(): void {
     if (!this.canCalculate()) return;
     const fields = this.allFields();
     const units = this.units();
-    const results = this.spec.results(fieldValues(fields, this.states(), this.marks), units);
+    const results = this.definition.results(fieldValues(fields, this.states(), this.marks), units);
     const ticket: ResultTicket = {
-      calculator: this.spec.title(),
+      calculator: this.definition.title(),
       inputs: [
-        ...ticketInputs(this.spec.fields(), this.states(), units, this.marks),
+        ...ticketInputs(this.definition.fields(), this.states(), units, this.marks),
         ...(results.inputs ?? []),
-        ...ticketInputs(this.spec.trailing?.() ?? [], this.states(), units, this.marks),
+        ...ticketInputs(this.definition.trailing?.() ?? [], this.states(), units, this.marks),
       ],
       lines: results.lines,
     };
@@ -207,7 +209,7 @@ export class CalculatorForm {
 
   /** Empties the form and forgets what the phone kept of it. */
   reset(): void {
-    const kept = this.spec.keptOnReset ?? [];
+    const kept = this.definition.keptOnReset ?? [];
     this.states.update((states) =>
       Object.fromEntries(Object.entries(states).filter(([name]) => kept.includes(name))),
     );
@@ -215,7 +217,7 @@ export class CalculatorForm {
     this.calculation.set(null);
     this.lastInputs.set(undefined);
     if (this.key) void this.memory.forget(this.key);
-    this.spec.reset?.();
+    this.definition.reset?.();
   }
 
   private keep(): void {
