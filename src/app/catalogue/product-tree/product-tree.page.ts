@@ -262,7 +262,7 @@ export class ProductTreePage implements OnInit {
         return;
       case 'sub':
         this.trail.update((trail) => [...trail, row as Category]);
-        this.getProducts((row as Category).id);
+        this.openProducts((row as Category).id);
         this.levelHistory.wentDown(DEPTH.products);
         this.levelChanged();
         return;
@@ -380,7 +380,8 @@ export class ProductTreePage implements OnInit {
     this.curType.set('sub');
   }
 
-  private getProducts(id: number): void {
+  /** Level 3, the products of the category `id`, keeping the level it leaves in `prevSet`. */
+  private openProducts(id: number): void {
     this.prevSet.set(this.categories());
     this.openCategory.set(id);
     this.curType.set('products');
