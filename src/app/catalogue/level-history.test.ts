@@ -1,33 +1,9 @@
+import { FakeWindow } from '../shell/history.testing';
 import { LevelHistory, TREE_DEPTH_KEY } from './level-history';
-
-/** A browser's session history on one address: entries, a position, popstate on each move. */
-class FakeWindow extends EventTarget {
-  entries: unknown[] = [{ navigationId: 3 }];
-  index = 0;
-  readonly location = { href: 'http://app/tabs/tab1/tree' };
-  readonly history = {
-    state: null as unknown,
-    pushState: (state: unknown) => {
-      this.entries = [...this.entries.slice(0, this.index + 1), state];
-      this.index++;
-      this.history.state = state;
-    },
-    back: () => this.history.go(-1),
-    go: (delta: number) => {
-      this.index += delta;
-      this.history.state = this.entries[this.index];
-      this.dispatchEvent(new PopStateEvent('popstate', { state: this.history.state }));
-    },
-  };
-  constructor() {
-    super();
-    this.history.state = this.entries[0];
-  }
-}
 
 function setUp() {
   const window = new FakeWindow();
-  const levels = new LevelHistory(window as unknown as Window);
+  const levels = new LevelHistory(window.asWindow());
   let depth = 0;
   const ups: number[] = [];
   levels.start({ depth: () => depth, up: () => ups.push(depth--) });
@@ -100,7 +76,7 @@ describe('LevelHistory', () => {
       const target = window.index - 1;
       later.push(() => window.history.go(target - window.index));
     };
-    const levels = new LevelHistory(window as unknown as Window);
+    const levels = new LevelHistory(window.asWindow());
     let depth = 0;
     const ups: number[] = [];
     levels.start({ depth: () => depth, up: () => ups.push(depth--) });

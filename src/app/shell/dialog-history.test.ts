@@ -1,30 +1,5 @@
 import { closeDialogsOnBack, DIALOG_DEPTH_KEY } from './dialog-history';
-
-/** A browser's session history on one address, and a document the dialogs announce themselves on. */
-class FakeWindow extends EventTarget {
-  readonly document = new EventTarget();
-  entries: unknown[] = [{ navigationId: 2 }, { navigationId: 3 }];
-  index = 1;
-  readonly location = { href: 'http://app/tabs/tab1/tree' };
-  readonly history = {
-    state: null as unknown,
-    pushState: (state: unknown) => {
-      this.entries = [...this.entries.slice(0, this.index + 1), state];
-      this.index++;
-      this.history.state = state;
-    },
-    back: () => this.history.go(-1),
-    go: (delta: number) => {
-      this.index += delta;
-      this.history.state = this.entries[this.index];
-      this.dispatchEvent(new PopStateEvent('popstate', { state: this.history.state }));
-    },
-  };
-  constructor() {
-    super();
-    this.history.state = this.entries[0];
-  }
-}
+import { FakeWindow } from './history.testing';
 
 /** A dialog as the toolkit's: it says it opens and closes, and closes when asked. */
 class FakeDialog extends EventTarget {
@@ -52,8 +27,9 @@ class FakeDialog extends EventTarget {
 }
 
 function setUp() {
-  const window = new FakeWindow();
-  const stop = closeDialogsOnBack(window as unknown as Window);
+  // On a screen's entry, with the one before it to go back to.
+  const window = new FakeWindow([{ navigationId: 2 }, { navigationId: 3 }]);
+  const stop = closeDialogsOnBack(window.asWindow());
   return { window, stop };
 }
 
@@ -115,6 +91,12 @@ describe('closeDialogsOnBack', () => {
     const [under, over] = [new FakeDialog(window), new FakeDialog(window)];
     under.present();
     over.present();
+    // Each entry over the screen's own keeps the screen's state.
+    expect(window.entries.slice(1)).toEqual([
+      { navigationId: 3 },
+      { navigationId: 3, [DIALOG_DEPTH_KEY]: 1 },
+      { navigationId: 3, [DIALOG_DEPTH_KEY]: 2 },
+    ]);
     window.history.back();
     expect([over.dismissedAs, under.dismissedAs]).toEqual([['backdrop'], []]);
     window.history.back();
