@@ -13,6 +13,7 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { Platform } from '@ionic/angular/platform';
 import { addIcons } from 'ionicons';
 import { call, globe, mail, pin } from 'ionicons/icons';
+import { askingAgain } from '../shared/asking-again';
 import { DataStateComponent } from '../shared/data-state.component';
 import { DataService } from '../data/data.service';
 import { isWebAddress, LinkOpener } from '../device/link-opener';
@@ -48,6 +49,7 @@ import {
 })
 export class ContactPage {
   private readonly dataService = inject(DataService);
+  protected readonly again = askingAgain(this.dataService);
   private readonly linkOpener = inject(LinkOpener);
   private readonly settings = inject(AppSettings);
   private readonly platform = inject(Platform);
@@ -72,16 +74,6 @@ export class ContactPage {
 
   protected getSales(): Contact[] {
     return contactsOfType(this.contacts(), SALES_TYPE);
-  }
-
-  protected retry(): void {
-    this.dataService.retryFailed();
-  }
-
-  /** A pull-down asks again for what is not live; the spinner stays until the answers are in. */
-  protected pullDown(event: Event): void {
-    const refresher = event.target as HTMLIonRefresherElement;
-    void this.dataService.refresh('pull').finally(() => void refresher.complete());
   }
 
   private mapsHost(): MapsHost {

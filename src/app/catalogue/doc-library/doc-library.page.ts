@@ -13,6 +13,7 @@ import { IonLabel } from '@ionic/angular/ion-label';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { ResourceLibrary } from '../../data/catalogue.records';
+import { askingAgain } from '../../shared/asking-again';
 import { DataStateComponent } from '../../shared/data-state.component';
 import { DataService } from '../../data/data.service';
 import { DocumentOpener } from '../../documents/document-opener';
@@ -47,6 +48,7 @@ export class DocLibraryPage implements OnInit {
   /** The list comes after the push's first frame; the header slides in without waiting for it. */
   protected readonly listShown = shownAfterPush();
   private readonly dataService = inject(DataService);
+  protected readonly again = askingAgain(this.dataService);
   private readonly router = inject(Router);
   private readonly documents = inject(DocumentOpener);
 
@@ -78,16 +80,6 @@ export class DocLibraryPage implements OnInit {
     this.shownLibraries.set(librariesFor(libraries, this.router.url.includes('shorepick')));
     // Before the first drawing, so no title is ever shown uncleaned.
     this.cleanDocTitles();
-  }
-
-  protected retry(): void {
-    this.dataService.retryFailed();
-  }
-
-  /** A pull-down asks again for what is not live; the spinner stays until the answers are in. */
-  protected pullDown(event: Event): void {
-    const refresher = event.target as HTMLIonRefresherElement;
-    void this.dataService.refresh('pull').finally(() => void refresher.complete());
   }
 
   private cleanDocTitles(): void {

@@ -38,6 +38,7 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
 import { arrowDown, arrowUp, close } from 'ionicons/icons';
 import { CatalogueProduct, SelectorRow } from '../../data/catalogue.records';
+import { askingAgain } from '../../shared/asking-again';
 import { DataStateComponent } from '../../shared/data-state.component';
 import { DataService } from '../../data/data.service';
 import { WHEN_IDLE } from '../../timing/idle';
@@ -94,6 +95,7 @@ const PINNED_ROWS = 3;
 })
 export class ProductSearchPage implements OnInit, ViewDidEnter, OnDestroy {
   private readonly dataService = inject(DataService);
+  protected readonly again = askingAgain(this.dataService);
   private readonly documentChooser = inject(DocumentChooser);
   /** The compare view is an entry of the browser's history: back returns to the grid. */
   private readonly compareHistory = new LevelHistory(
@@ -245,16 +247,6 @@ export class ProductSearchPage implements OnInit, ViewDidEnter, OnDestroy {
   ionViewDidEnter(): void {
     this.entered.set(true);
     if (this.fullTable().length > 0) this.populateTable(FIRST_ROWS);
-  }
-
-  protected retry(): void {
-    this.dataService.retryFailed();
-  }
-
-  /** A pull-down asks again for what is not live; the spinner stays until the answers are in. */
-  protected pullDown(event: Event): void {
-    const refresher = event.target as HTMLIonRefresherElement;
-    void this.dataService.refresh('pull').finally(() => void refresher.complete());
   }
 
   ngOnDestroy(): void {

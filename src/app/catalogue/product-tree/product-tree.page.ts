@@ -30,6 +30,7 @@ import { Platform } from '@ionic/angular/platform';
 import { addIcons } from 'ionicons';
 import { chevronBack } from 'ionicons/icons';
 import { CatalogueProduct, Category, CategoryList } from '../../data/catalogue.records';
+import { askingAgain } from '../../shared/asking-again';
 import { DataStateComponent } from '../../shared/data-state.component';
 import { combineFeeds } from '../../data/feed-state';
 import { DataService } from '../../data/data.service';
@@ -103,6 +104,7 @@ export class ProductTreePage implements OnInit {
   /** The list comes after the push's first frame; the header slides in without waiting for it. */
   protected readonly listShown = shownAfterPush();
   private readonly dataService = inject(DataService);
+  protected readonly again = askingAgain(this.dataService);
   private readonly nav = inject(NavController);
   private readonly documentChooser = inject(DocumentChooser);
   private readonly router = inject(Router);
@@ -230,16 +232,6 @@ export class ProductTreePage implements OnInit {
     void this.whenIdle().then(() => {
       if (!destroyed) this.finder();
     });
-  }
-
-  protected retry(): void {
-    this.dataService.retryFailed();
-  }
-
-  /** A pull-down asks again for what is not live; the spinner stays until the answers are in. */
-  protected pullDown(event: Event): void {
-    const refresher = event.target as HTMLIonRefresherElement;
-    void this.dataService.refresh('pull').finally(() => void refresher.complete());
   }
 
   /**
