@@ -3,6 +3,7 @@
 import { spawn } from 'node:child_process';
 import { mkdirSync, readFileSync, rmSync } from 'node:fs';
 import { ensureBrowser } from './browser.mjs';
+import { browserResults, nodeResults, suiteSummary, unitResults } from './test-summary.mjs';
 
 const RESULTS = 'test-results';
 rmSync(RESULTS, { recursive: true, force: true });
@@ -44,24 +45,12 @@ function readJson(path) {
 }
 
 const totals = { passed: 0, failed: 0 };
-let broken = false;
 
-function add(name, counts, code) {
-  if (!counts) {
-    // A suite that crashed before reporting counts as one failure, never as silence.
-    console.log(`${name}: no results were reported`);
-    totals.failed += 1;
-    broken = true;
-    return;
-  }
-  totals.passed += counts.passed;
-  totals.failed += counts.failed;
-  if (code !== 0 && counts.failed === 0) {
-    console.log(`${name}: exited ${code} with no failed test`);
-    totals.failed += 1;
-    broken = true;
-  }
-  console.log(`${name}: ${counts.passed} passed, ${counts.failed} failed`);
+function add(name, results, code) {
+  const { lines, passed, failed } = suiteSummary(name, results, code);
+  for (const line of lines) console.log(line);
+  totals.passed += passed;
+  totals.failed += failed;
 }
 
 // Lint first, so its report leads; the suites run whatever it finds.
@@ -104,12 +93,14 @@ if (lint.code !== 0) {
   // A lint failure is one failed suite: its findings are in the report above.
   console.log('lint: failed');
   totals.failed += 1;
-  broken = true;
 } else {
   console.log('lint: clean');
 }
-const vitest = readJson(`${RESULTS}/vitest.json`);
-add('unit', vitest && { passed: vitest.numPassedTests, failed: vitest.numFailedTests }, unit.code);
+add(
+  'unit',
+  unitResults(readJson(`${RESULTS}/vitest.json`), readJson(`${RESULTS}/vitest-errors.json`)),
+  unit.code,
+);
 
 let tap;
 try {
@@ -117,25 +108,14 @@ try {
 } catch {
   tap = '';
 }
-const pass = /^# pass (\d+)$/m.exec(tap);
-const fail = /^# fail (\d+)$/m.exec(tap);
-add('node', pass && fail && { passed: Number(pass[1]), failed: Number(fail[1]) }, node.code);
+add('node', nodeResults(tap), node.code);
 
 if (build.code !== 0) {
   console.log('build: failed, so the browser tests did not run');
   totals.failed += 1;
-  broken = true;
 } else {
-  const report = readJson(`${RESULTS}/playwright.json`);
-  add(
-    'browser',
-    report?.stats && {
-      passed: report.stats.expected + report.stats.flaky,
-      failed: report.stats.unexpected,
-    },
-    browser.code,
-  );
+  add('browser', browserResults(readJson(`${RESULTS}/playwright.json`)), browser.code);
 }
 
 console.log(`tests: ${totals.passed} passed, ${totals.failed} failed`);
-process.exit(totals.failed > 0 || broken ? 1 : 0);
+process.exit(totals.failed > 0 ? 1 : 0);
