@@ -1,9 +1,10 @@
 // Serves the production build as a real host would: compressed text, long caching for hashed
 // files, the security headers, and every unknown path answered with index.html so deep links
 // start the app.
-import { createReadStream, existsSync, statSync } from 'node:fs';
+import { open } from 'node:fs/promises';
 import { createServer } from 'node:http';
 import { extname, join, normalize, resolve, sep } from 'node:path';
+import { pipeline } from 'node:stream';
 import { createGzip } from 'node:zlib';
 import { securityHeaders } from '../scripts/security-headers.mjs';
 
@@ -35,6 +36,23 @@ const COMPRESSIBLE = new Set([
   '.webmanifest',
 ]);
 
+/**
+ * The file opened for reading, or nothing when there is no such file. Opened before anything is
+ * sent and read through the open handle: a deploy renames files while the app fetches them, and
+ * a file that went between a check and the read would fail with the answer already begun.
+ */
+async function openFile(file) {
+  let handle;
+  try {
+    handle = await open(file, 'r');
+    if ((await handle.stat()).isFile()) return handle;
+  } catch {
+    // Gone, or nothing a host could serve: answered as missing.
+  }
+  await handle?.close();
+  return undefined;
+}
+
 /** `security`: the options of the security headers (analytics, demoOrigin). */
 export function startStaticServer({
   root,
@@ -45,20 +63,26 @@ export function startStaticServer({
 }) {
   const base = resolve(root);
   const secure = securityHeaders(security);
-  const server = createServer((req, res) => {
+  const server = createServer(async (req, res) => {
     const path = decodeURIComponent(new URL(req.url ?? '/', 'http://x').pathname);
     let file = normalize(join(base, path));
     if (file !== base && !file.startsWith(base + sep)) {
       res.writeHead(403).end();
       return;
     }
-    if (!existsSync(file) || statSync(file).isDirectory()) {
+    let handle = await openFile(file);
+    if (!handle) {
       // A missing file with an extension is a real 404; anything else is a route of the app.
       if (extname(path) && path !== '/') {
         res.writeHead(404, { 'content-type': 'text/plain', ...secure }).end('not found');
         return;
       }
       file = join(base, 'index.html');
+      handle = await openFile(file);
+      if (!handle) {
+        res.writeHead(404, { 'content-type': 'text/plain', ...secure }).end('not found');
+        return;
+      }
     }
     const ext = extname(file);
     const hashed = HASHED.test(file);
@@ -69,12 +93,15 @@ export function startStaticServer({
       ...headers,
     };
     const gzip = COMPRESSIBLE.has(ext) && /\bgzip\b/.test(req.headers['accept-encoding'] ?? '');
+    const body = handle.createReadStream();
+    // A read that fails once the head is sent can only cut the answer short.
+    const done = (error) => error && res.destroy();
     if (gzip) {
       res.writeHead(200, { ...head, 'content-encoding': 'gzip', vary: 'Accept-Encoding' });
-      createReadStream(file).pipe(createGzip()).pipe(res);
+      pipeline(body, createGzip(), res, done);
     } else {
       res.writeHead(200, head);
-      createReadStream(file).pipe(res);
+      pipeline(body, res, done);
     }
   });
   return new Promise((resolvePromise, reject) => {

@@ -1,6 +1,7 @@
 import assert from 'node:assert/strict';
 import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
+import { createServer as createNetServer } from 'node:net';
 import { dirname, join } from 'node:path';
 import { test } from 'node:test';
 import { CONFIGURED_DEMO_ORIGIN, serveBuild } from '../bench/serve-build.mjs';
@@ -43,6 +44,29 @@ test('hashed file names are served immutable whatever their case, every other fi
     assert.equal(response.status, 200, path);
     assert.equal(response.headers.get('cache-control'), expected, path);
   }
+});
+
+test('a file that cannot be read answers 404, and the server goes on serving', async (t) => {
+  const root = fixture(t, { 'index.html': 'the app', 'chunk-AAAAAAAA.js': 'code' });
+  // A socket is there for every check of a path, yet no one can open it: as a file a deploy
+  // removes between the check and the read.
+  const socket = createNetServer();
+  await new Promise((resolve) => socket.listen(join(root, 'chunk-BBBBBBBB.js'), resolve));
+  t.after(() => socket.close());
+  const server = await startStaticServer({ root });
+  t.after(() => server.close());
+  const answers = [];
+  for (const path of ['/chunk-BBBBBBBB.js', '/chunk-AAAAAAAA.js', '/chunk-CCCCCCCC.js', '/tree'])
+    answers.push([
+      path,
+      await fetch(server.url + path).then(async (r) => [r.status, await r.text()]),
+    ]);
+  assert.deepEqual(answers, [
+    ['/chunk-BBBBBBBB.js', [404, 'not found']],
+    ['/chunk-AAAAAAAA.js', [200, 'code']],
+    ['/chunk-CCCCCCCC.js', [404, 'not found']],
+    ['/tree', [200, 'the app']],
+  ]);
 });
 
 test('the served build sends the production headers with its own demo catalogue allowed', async (t) => {
