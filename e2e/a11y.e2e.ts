@@ -3,7 +3,9 @@ import { currentScreen, DemoCatalogue, expect, openApp, test, waitForScreen } fr
 import { resultsOutOfDate } from './screen-places';
 import {
   dataSettled,
+  fillFields,
   openHomeAsked,
+  REFERENCE_TREAD,
   saveRow,
   searchSelectsDrawn,
   seriousViolations,
@@ -195,6 +197,29 @@ for (const scheme of ['light', 'dark'] as const) {
     }
   });
 }
+
+test.describe('the check itself', () => {
+  test.use({ colorScheme: 'dark' });
+
+  test('judges a toast once it has come in, not while it fades in', async ({ page }) => {
+    test.slow();
+    await page.context().grantPermissions(['clipboard-read', 'clipboard-write']);
+    await page.addInitScript(() => {
+      Object.defineProperty(navigator, 'share', { configurable: true, value: undefined });
+    });
+    await openApp(page, '/tabs/tab1/wheel-calc');
+    const screen = currentScreen(page);
+    await fillFields(screen, REFERENCE_TREAD);
+    await screen.locator('ion-button', { hasText: 'Calculate' }).click();
+    // Every animation at a twentieth of its pace: the toast is still fading in when axe starts.
+    const devtools = await page.context().newCDPSession(page);
+    await devtools.send('Animation.enable');
+    await devtools.send('Animation.setPlaybackRate', { playbackRate: 0.05 });
+    await screen.getByRole('button', { name: 'Share' }).click();
+    await expect(page.locator('ion-toast').getByText('Copied', { exact: true })).toBeAttached();
+    expect(await seriousViolations(page)).toEqual([]);
+  });
+});
 
 test.describe('controls a screen reader can reach', () => {
   test('the tab bar names its three controls, and Social says it opens a dialog', async ({

@@ -181,18 +181,46 @@ export async function waitForScreen(page: Page): Promise<void> {
 }
 
 /**
- * Resolves once no animation of a set length runs (a spinner's runs for ever). A page's entering
- * transition fades it in from nearly transparent, and a check of drawn colours or boxes made
- * during it reads the fade.
+ * Runs in the page. Its animations of a set length (a spinner's runs for ever), those inside the
+ * components' shadow roots too: the document's own list leaves those out, and the toolkit's
+ * toasts, dialogs and sheets move in their shadow roots. `still`: whether none of them runs;
+ * `mark`: remembers those there now; `moved`: whether one runs, or has come since the mark.
+ */
+function animations(ask: 'still' | 'mark' | 'moved'): boolean {
+  const found = document.getAnimations();
+  const visit = (root: Document | ShadowRoot) => {
+    for (const el of root.querySelectorAll('*'))
+      if (el.shadowRoot) {
+        found.push(...el.shadowRoot.getAnimations());
+        visit(el.shadowRoot);
+      }
+  };
+  visit(document);
+  const finite = found.filter((a) => a.effect?.getComputedTiming().endTime !== Infinity);
+  const page = window as unknown as { __animationsMarked?: Set<Animation> };
+  if (ask === 'mark') page.__animationsMarked = new Set(finite);
+  if (ask === 'moved')
+    return finite.some((a) => a.playState === 'running' || !page.__animationsMarked?.has(a));
+  return finite.every((a) => a.playState !== 'running');
+}
+
+/**
+ * Resolves once no animation of a set length runs. A page's entering transition fades it in
+ * from nearly transparent, a toast fades in and out, and a check of drawn colours or boxes made
+ * during either reads the fade.
  */
 export async function waitForAnimationsDone(page: Page): Promise<void> {
-  await page.waitForFunction(() =>
-    document
-      .getAnimations()
-      .every(
-        (a) => a.playState !== 'running' || a.effect?.getComputedTiming().endTime === Infinity,
-      ),
-  );
+  await page.waitForFunction(animations, 'still' as const);
+}
+
+/** Remembers the page's animations, for `movedSinceMark`. */
+export async function markAnimations(page: Page): Promise<void> {
+  await page.evaluate(animations, 'mark' as const);
+}
+
+/** Whether an animation runs now or has begun since `markAnimations`, the page's or a component's. */
+export async function movedSinceMark(page: Page): Promise<boolean> {
+  return page.evaluate(animations, 'moved' as const);
 }
 
 /**

@@ -6,7 +6,10 @@ import {
   currentScreen,
   DemoCatalogue,
   expect,
+  markAnimations,
+  movedSinceMark,
   openApp,
+  waitForAnimationsDone,
   waitForScreen,
   waitForStill,
 } from './fixtures';
@@ -142,18 +145,50 @@ export async function fillFields(screen: Locator, values: Record<string, string>
   for (const [label, value] of Object.entries(values)) await field(screen, label).fill(value);
 }
 
-/** Serious and critical findings of axe under WCAG 2.1 A and AA, one line each. */
+/**
+ * Serious and critical findings of axe under WCAG 2.1 A and AA, one line each, judged on the page
+ * at rest: a toast fading out or a dialog sliding in measures low in contrast while it moves.
+ * axe reads the page once nothing moves, and reads it again if something began to move while
+ * it read, or a finding is about something that has gone since (a toast that left meanwhile).
+ */
 export async function seriousViolations(page: Page): Promise<string[]> {
-  const results = await new AxeBuilder({ page })
-    .withTags(['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa'])
-    .analyze();
-  return results.violations
-    .filter((v) => v.impact === 'serious' || v.impact === 'critical')
-    .flatMap((v) =>
-      v.nodes.map(
-        (n) => `${v.id}: ${n.target.join(' ')} (${n.failureSummary?.split('\n')[1]?.trim()})`,
-      ),
+  const READS = 5;
+  for (let read = 1; ; read++) {
+    await waitForAnimationsDone(page);
+    await markAnimations(page);
+    const results = await new AxeBuilder({ page })
+      .withTags(['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa'])
+      .analyze();
+    const serious = results.violations.filter(
+      (v) => v.impact === 'serious' || v.impact === 'critical',
     );
+    const targets = serious.flatMap((v) => v.nodes.map((n) => n.target as (string | string[])[]));
+    const atRest = !(await movedSinceMark(page)) && (await page.evaluate(allPresent, targets));
+    if (atRest || read === READS)
+      return serious.flatMap((v) =>
+        v.nodes.map(
+          (n) => `${v.id}: ${n.target.join(' ')} (${n.failureSummary?.split('\n')[1]?.trim()})`,
+        ),
+      );
+  }
+}
+
+/**
+ * Runs in the page: whether every axe target still names an element. A target is the selector of
+ * each frame down to the element's (the app has none); one is a selector, or a list of them from
+ * a shadow host down into its shadow roots.
+ */
+function allPresent(targets: (string | string[])[][]): boolean {
+  return targets.every((frames) => {
+    const inner = frames[frames.length - 1];
+    let root: Document | ShadowRoot | null | undefined = document;
+    let found: Element | null = null;
+    for (const selector of Array.isArray(inner) ? inner : [inner]) {
+      found = root?.querySelector(selector) ?? null;
+      root = found?.shadowRoot;
+    }
+    return found !== null;
+  });
 }
 
 /**
