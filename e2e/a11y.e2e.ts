@@ -10,7 +10,7 @@ import {
   searchSelectsDrawn,
   seriousViolations,
   shownRoots,
-  tapEntry,
+  openEntry,
 } from './helpers';
 
 /** A way to reach a screen the way a person does: from the home screen, with its data there. */
@@ -21,7 +21,7 @@ interface Screen {
 
 /** Opens a data screen from home and waits until it shows its data. */
 async function tapDataEntry(page: Page, label: string): Promise<void> {
-  await tapEntry(page, label);
+  await openEntry(page, label);
   await dataSettled(page);
 }
 
@@ -54,7 +54,7 @@ const SCREENS: Screen[] = [
   },
   {
     name: 'shorepick tables',
-    reach: async (p, d) => (await openHomeAsked(p, d), await tapEntry(p, 'Shorepick Tables')),
+    reach: async (p, d) => (await openHomeAsked(p, d), await openEntry(p, 'Shorepick Tables')),
   },
   { name: 'saved documents, none yet', reach: direct('/tabs/tab1/saved') },
   {

@@ -11,7 +11,7 @@ import {
   openHomeAsked,
   saveRow,
   seriousViolations,
-  tapEntry,
+  openEntry,
   tapRow,
   treeBack,
 } from './helpers';
@@ -35,7 +35,7 @@ async function toastSays(page: Page, text: string | RegExp): Promise<void> {
 }
 
 async function productsOf(page: Page, family: string, subFamily: string): Promise<void> {
-  await tapEntry(page, 'Products');
+  await openEntry(page, 'Products');
   await tapRow(page, family);
   await tapRow(page, subFamily);
 }
@@ -56,7 +56,7 @@ test.describe('saved documents', () => {
     context,
   }) => {
     await openHomeAsked(page, demo);
-    await tapEntry(page, 'Document Library');
+    await openEntry(page, 'Document Library');
     const ready = viewerFetched(page);
     await saveRow(page, 'Mould Release Guide');
     await toastSays(page, 'Saved');
@@ -117,11 +117,11 @@ test.describe('saved documents', () => {
     demo,
   }) => {
     await openHomeAsked(page, demo);
-    await tapEntry(page, 'Saved Documents');
+    await openEntry(page, 'Saved Documents');
     await expect(currentScreen(page).getByText('No documents saved')).toBeVisible();
     await expect(currentScreen(page).getByText(/tap Save for offline/)).toBeVisible();
     await back(page);
-    await tapEntry(page, 'Document Library');
+    await openEntry(page, 'Document Library');
     for (const title of [
       'Mould Release Guide',
       'Post-Cure Schedules',
@@ -129,7 +129,7 @@ test.describe('saved documents', () => {
     ])
       await saveRow(page, title);
     await back(page);
-    await tapEntry(page, 'Saved Documents');
+    await openEntry(page, 'Saved Documents');
     const list = currentScreen(page).getByRole('list', { name: 'Saved documents' });
     await expect(list.locator('.saved-title')).toHaveText([
       'Keldra Product Line Overview',
@@ -165,7 +165,7 @@ test.describe('saved documents', () => {
     await ask.getByRole('button', { name: 'Remove all' }).click();
     await expect(currentScreen(page).getByText('No documents saved')).toBeVisible();
     await back(page);
-    await tapEntry(page, 'Document Library');
+    await openEntry(page, 'Document Library');
     await expect(
       docRow(page, 'Mould Release Guide').getByRole('button', { name: SAVE }),
     ).toBeVisible();
@@ -176,10 +176,10 @@ test.describe('saved documents', () => {
     demo,
   }) => {
     await openHomeAsked(page, demo);
-    await tapEntry(page, 'Document Library');
+    await openEntry(page, 'Document Library');
     await saveRow(page, 'Safe Handling of Isocyanates');
     await back(page);
-    await tapEntry(page, 'Saved Documents');
+    await openEntry(page, 'Saved Documents');
     await currentScreen(page)
       .getByRole('button', { name: /^Safe Handling of Isocyanates/ })
       .click();
@@ -201,7 +201,7 @@ test.describe('what is refused, and what is kept safe', () => {
   ] as const) {
     test(`${name} is not stored`, async ({ page, demo }) => {
       await openHomeAsked(page, demo);
-      await tapEntry(page, 'Document Library');
+      await openEntry(page, 'Document Library');
       await demo.faults({ docs: fault });
       await docRow(page, 'Mould Release Guide').getByRole('button', { name: SAVE }).click();
       await toastSays(page, message);
@@ -209,7 +209,7 @@ test.describe('what is refused, and what is kept safe', () => {
         docRow(page, 'Mould Release Guide').getByRole('button', { name: SAVE }),
       ).toBeVisible();
       await back(page);
-      await tapEntry(page, 'Saved Documents');
+      await openEntry(page, 'Saved Documents');
       await expect(currentScreen(page).getByText('No documents saved')).toBeVisible();
     });
   }
@@ -220,7 +220,7 @@ test.describe('what is refused, and what is kept safe', () => {
     context,
   }) => {
     await openHomeAsked(page, demo);
-    await tapEntry(page, 'Document Library');
+    await openEntry(page, 'Document Library');
     const ready = viewerFetched(page);
     await saveRow(page, 'Mould Release Guide');
     await ready;
@@ -269,7 +269,7 @@ test('the last twenty documents opened are kept by themselves, the oldest droppe
     await currentScreen(page).locator('ion-content ion-item').filter({ hasText: title }).click();
     opened.push(String(title));
   };
-  await tapEntry(page, 'Document Library');
+  await openEntry(page, 'Document Library');
   for (const title of [
     'Curative Selection-Quick Guide',
     /^Mix Ratio/,
@@ -284,7 +284,7 @@ test('the last twenty documents opened are kept by themselves, the oldest droppe
   ])
     await open(title);
   await back(page);
-  await tapEntry(page, 'Shorepick Tables');
+  await openEntry(page, 'Shorepick Tables');
   for (const title of [
     'Shorepick Table-Polyester Blends',
     'Shorepick Table-PTMEG Blends',
@@ -315,7 +315,7 @@ test('the last twenty documents opened are kept by themselves, the oldest droppe
   await treeBack(page, 'Curatives');
   await back(page);
 
-  await tapEntry(page, 'Saved Documents');
+  await openEntry(page, 'Saved Documents');
   await expect(
     currentScreen(page).getByText(/kept by themselves, as opened lately: 20 documents/),
   ).toBeVisible();
@@ -323,7 +323,7 @@ test('the last twenty documents opened are kept by themselves, the oldest droppe
   await expect(currentScreen(page).getByText('No documents saved')).toBeVisible();
   await back(page);
   await context.setOffline(true);
-  await tapEntry(page, 'Document Library');
+  await openEntry(page, 'Document Library');
   // The first opened is gone; the third, the oldest left, is there.
   await tapRow(page, 'Curative Selection-Quick Guide');
   await toastSays(page, "You're offline. This document opens when you're back online.");
@@ -339,10 +339,10 @@ for (const scheme of ['light', 'dark'] as const) {
     test('no serious finding, at normal and at twice the text size', async ({ page, demo }) => {
       test.slow();
       await openHomeAsked(page, demo);
-      await tapEntry(page, 'Document Library');
+      await openEntry(page, 'Document Library');
       await saveRow(page, 'Mould Release Guide');
       await back(page);
-      await tapEntry(page, 'Saved Documents');
+      await openEntry(page, 'Saved Documents');
       expect(await seriousViolations(page)).toEqual([]);
       await currentScreen(page)
         .getByRole('button', { name: /^Mould Release Guide/ })
@@ -404,7 +404,7 @@ test('a saved copy is replaced once its host tells a new version, when it is ope
 }) => {
   const url = `${demo.url}/docs/mould-release-guide.pdf`;
   await openHomeAsked(page, demo);
-  await tapEntry(page, 'Document Library');
+  await openEntry(page, 'Document Library');
   const ready = viewerFetched(page);
   await saveRow(page, 'Mould Release Guide');
   await ready;
@@ -427,10 +427,10 @@ test('two fingers spread apart zoom the pages, drawn again at the new size', asy
   demo,
 }) => {
   await openHomeAsked(page, demo);
-  await tapEntry(page, 'Document Library');
+  await openEntry(page, 'Document Library');
   await saveRow(page, 'Mould Release Guide');
   await back(page);
-  await tapEntry(page, 'Saved Documents');
+  await openEntry(page, 'Saved Documents');
   await currentScreen(page)
     .getByRole('button', { name: /^Mould Release Guide/ })
     .click();
@@ -485,7 +485,7 @@ test('the installed app: three saved documents open with no network, after a res
     await page.waitForFunction(() => navigator.serviceWorker.controller !== null, null, {
       timeout: 40_000,
     });
-    await tapEntry(page, 'Document Library');
+    await openEntry(page, 'Document Library');
     const titles = ['Mould Release Guide', 'Safe Handling of Isocyanates', 'Post-Cure Schedules'];
     for (const title of titles) await saveRow(page, title);
     // The worker has the whole app, the viewer and its worker included.
@@ -505,7 +505,7 @@ test('the installed app: three saved documents open with no network, after a res
     }
     // Started again with no network: the app, its list of saved documents and each of them.
     await page.goto(served.url + '/');
-    await tapEntry(page, 'Saved Documents');
+    await openEntry(page, 'Saved Documents');
     const list = currentScreen(page).getByRole('list', { name: 'Saved documents' });
     await expect(list.locator('.saved-title')).toHaveText([...titles].reverse());
     for (const title of titles) {

@@ -44,19 +44,16 @@ export async function goHome(page: Page): Promise<void> {
   await expect(currentScreen(page).getByRole('heading', { name: HOME_HEADING })).toBeVisible();
 }
 
-/** Taps an entry of the visible screen; with `path`, waits for the address to be there first. */
+/**
+ * Taps an entry of the visible screen and waits for the screen it opens: its address first (the
+ * screen's code may still be on its way, and until the address moves there is nothing to wait
+ * on), with `path` that very address.
+ */
 export async function openEntry(page: Page, entry: string, path?: RegExp): Promise<void> {
+  const from = page.url();
   await currentScreen(page).getByText(entry, { exact: true }).click();
   if (path) await expect(page).toHaveURL(path);
-  await waitForScreen(page);
-}
-
-/** Taps an entry and waits for the screen it opens. */
-export async function tapEntry(page: Page, label: string): Promise<void> {
-  const from = page.url();
-  await currentScreen(page).getByText(label, { exact: true }).click();
-  // The screen's code may still be on its way: until the address moves there is nothing to wait on.
-  await page.waitForURL((url) => url.href !== from);
+  else await page.waitForURL((url) => url.href !== from);
   await waitForScreen(page);
 }
 
