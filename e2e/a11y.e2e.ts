@@ -3,14 +3,13 @@ import { currentScreen, DemoCatalogue, expect, openApp, test, waitForScreen } fr
 import { resultsOutOfDate } from './screen-places';
 import {
   dataSettled,
-  fillFields,
+  openEntry,
   openHomeAsked,
-  REFERENCE_TREAD,
   saveRow,
   searchSelectsDrawn,
   seriousViolations,
   shownRoots,
-  openEntry,
+  wheelCalculatedToCopy,
 } from './helpers';
 
 /** A way to reach a screen the way a person does: from the home screen, with its data there. */
@@ -203,14 +202,7 @@ test.describe('the check itself', () => {
 
   test('judges a toast once it has come in, not while it fades in', async ({ page }) => {
     test.slow();
-    await page.context().grantPermissions(['clipboard-read', 'clipboard-write']);
-    await page.addInitScript(() => {
-      Object.defineProperty(navigator, 'share', { configurable: true, value: undefined });
-    });
-    await openApp(page, '/tabs/tab1/wheel-calc');
-    const screen = currentScreen(page);
-    await fillFields(screen, REFERENCE_TREAD);
-    await screen.locator('ion-button', { hasText: 'Calculate' }).click();
+    const screen = await wheelCalculatedToCopy(page);
     // Every animation at a twentieth of its pace: the toast is still fading in when axe starts.
     const devtools = await page.context().newCDPSession(page);
     await devtools.send('Animation.enable');

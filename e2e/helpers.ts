@@ -143,6 +143,22 @@ export async function fillFields(screen: Locator, values: Record<string, string>
 }
 
 /**
+ * The wheel calculator with the reference tread calculated, on a phone whose Share copies: no
+ * share sheet, the clipboard allowed. Returns the screen.
+ */
+export async function wheelCalculatedToCopy(page: Page): Promise<Locator> {
+  await page.context().grantPermissions(['clipboard-read', 'clipboard-write']);
+  await page.addInitScript(() => {
+    Object.defineProperty(navigator, 'share', { configurable: true, value: undefined });
+  });
+  await openApp(page, '/tabs/tab1/wheel-calc');
+  const screen = currentScreen(page);
+  await fillFields(screen, REFERENCE_TREAD);
+  await screen.locator('ion-button', { hasText: 'Calculate' }).click();
+  return screen;
+}
+
+/**
  * Serious and critical findings of axe under WCAG 2.1 A and AA, one line each, judged on the page
  * at rest: a toast fading out or a dialog sliding in measures low in contrast while it moves.
  * axe reads the page once nothing moves, and reads it again if something began to move while

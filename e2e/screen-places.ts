@@ -5,12 +5,11 @@ import { HARDNESS_OPTIONS, ISO_OPTIONS } from '../src/app/catalogue/product-sear
 import { currentScreen, expect, openApp, waitForScreen, waitForStill } from './fixtures';
 import {
   alertShown,
-  fillFields,
   openEntry,
   openHome,
-  REFERENCE_TREAD,
   searchSelectsDrawn,
   tapRowWith,
+  wheelCalculatedToCopy,
 } from './helpers';
 
 /** Every screen and dialog of the app, reached as a person reaches it, with its data there. */
@@ -152,14 +151,7 @@ export const PLACES: Place[] = [
     name: 'wheel calculator, the "Copied" notice',
     calculator: true,
     reach: async (p) => {
-      await p.context().grantPermissions(['clipboard-read', 'clipboard-write']);
-      await p.addInitScript(() => {
-        Object.defineProperty(navigator, 'share', { configurable: true, value: undefined });
-      });
-      await openApp(p, '/tabs/tab1/wheel-calc');
-      const screen = currentScreen(p);
-      await fillFields(screen, REFERENCE_TREAD);
-      await screen.locator('ion-button', { hasText: 'Calculate' }).click();
+      const screen = await wheelCalculatedToCopy(p);
       await screen.getByRole('button', { name: 'Share' }).click();
       const notice = p.locator('ion-toast');
       await expect(notice.getByText('Copied', { exact: true })).toBeVisible();
