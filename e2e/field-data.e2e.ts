@@ -34,9 +34,9 @@ const ALL_DOWN = Object.fromEntries(KINDS.map((kind) => [kind, { mode: 'drop' }]
   Fault
 >;
 const TIME = String.raw`\d{1,2} [A-Z][a-z]{2} \d{4}, \d{2}:\d{2}`;
-const SAVED_LINE = new RegExp(`^Offline · saved ${TIME}$`);
+const OFFLINE_LINE = new RegExp(`^Offline · saved ${TIME}$`);
 const UPDATING_LINE = new RegExp(`^Saved ${TIME} · updating…$`);
-const KEPT_LINE = new RegExp(`^Showing the copy saved ${TIME}$`);
+const UNUSABLE_LINE = new RegExp(`^Showing the copy saved ${TIME}$`);
 
 /** The line or block a data screen shows about its data. */
 const dataState = (page: Page) => currentScreen(page).locator('app-data-state [role="status"]');
@@ -235,10 +235,10 @@ test.describe('with nothing stored', () => {
         consoleLines.length = 0;
         await openApp(page);
         await expect(await treeLevel1(page)).toHaveCount(8);
-        await expect(dataState(page)).toHaveText(KEPT_LINE);
+        await expect(dataState(page)).toHaveText(UNUSABLE_LINE);
         await goHome(page);
         await expect(await contactPeople(page)).toHaveCount(10);
-        await expect(dataState(page)).toHaveText(KEPT_LINE);
+        await expect(dataState(page)).toHaveText(UNUSABLE_LINE);
         // Each answer that stood aside for its copy is logged as a failed one would be.
         for (const message of ['got subcat err ', 'contact table err '])
           expect(consoleLines.filter((line) => line.startsWith(message))).toHaveLength(1);
@@ -268,7 +268,7 @@ test.describe('with nothing stored', () => {
     await demo.faults({ contacts: { mode: 'drop' } });
     await openApp(page);
     await expect(await treeLevel1(page)).toHaveCount(8);
-    await expect(dataState(page)).toHaveText(SAVED_LINE);
+    await expect(dataState(page)).toHaveText(OFFLINE_LINE);
     await goHome(page);
     await expect(await searchCount(page)).toHaveText('240 systems');
     const asked = (await demo.requests()).filter((r) => r.path.includes('/api/'));
@@ -286,7 +286,7 @@ test.describe('with nothing stored', () => {
     await demo.faults(ALL_DOWN);
     await openApp(page);
     await expect(await treeLevel1(page)).toHaveCount(8);
-    await expect(dataState(page)).toHaveText(SAVED_LINE);
+    await expect(dataState(page)).toHaveText(OFFLINE_LINE);
   });
 });
 
@@ -298,7 +298,7 @@ test('a first start with a new token and the catalogue down draws from the seed,
   await demo.faults(ALL_DOWN);
   await openApp(page);
   await expect(await treeLevel1(page)).toHaveCount(8);
-  await expect(dataState(page)).toHaveText(SAVED_LINE);
+  await expect(dataState(page)).toHaveText(OFFLINE_LINE);
   const asked = (await demo.requests()).filter((r) => r.path.includes('/api/selector'));
   expect(asked.map((r) => new URL(r.path, demo.url).searchParams.get('token'))).toEqual([
     'Another token + signs & more',
@@ -359,7 +359,7 @@ for (const scheme of ['light', 'dark'] as const) {
       await demo.faults(ALL_DOWN);
       await openApp(page);
       const rows = await treeLevel1(page);
-      await expect(dataState(page)).toHaveText(SAVED_LINE);
+      await expect(dataState(page)).toHaveText(OFFLINE_LINE);
       const line = await dataState(page).boundingBox();
       const first = await rows.first().boundingBox();
       expect(line!.y + line!.height).toBeLessThanOrEqual(first!.y);
@@ -409,7 +409,7 @@ test('config.json answered 404, then with a web page, then not at all: the last 
     await app.context.setOffline(true);
     await start();
     await treeLevel1(page);
-    await expect(dataState(page)).toHaveText(SAVED_LINE);
+    await expect(dataState(page)).toHaveText(OFFLINE_LINE);
   } finally {
     await app.close();
   }

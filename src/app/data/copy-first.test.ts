@@ -197,7 +197,7 @@ describe("DataService, the phone's copy first", () => {
     await settle();
     expect(logs).toEqual([['got subcat err', copies.sub]]);
     expect(service.getSubCategories()).toBe(drawn);
-    expect(service.feed('subCategories')).toEqual({ status: 'saved', savedAt: SAVED_AT });
+    expect(service.feed('subCategories')).toEqual({ status: 'unreachable', savedAt: SAVED_AT });
     expect(service.offlineRetrieval()).toBe(true);
     http.match(() => true).forEach((r) => r.flush({ data: [] }));
   });
@@ -216,7 +216,7 @@ describe("DataService, the phone's copy first", () => {
       open(sub)[0].flush(junk);
       await settle();
       expect(service.getSubCategories()).toEqual(copies.sub);
-      expect(service.feed('subCategories')).toEqual({ status: 'kept', savedAt: SAVED_AT });
+      expect(service.feed('subCategories')).toEqual({ status: 'unusable', savedAt: SAVED_AT });
       expect(logs).toEqual([['got subcat err', copies.sub]]);
       expect(store.entries.get(storeKey(sub))).toEqual(kept);
       http.match(() => true).forEach((r) => r.flush({ data: [] }));
@@ -294,7 +294,7 @@ describe('DataService, every page of products', () => {
     http.expectOne(products(121)).error(new ProgressEvent('error'));
     await settle();
     expect(names(121)).toEqual(numbered(1, 34));
-    expect(service.productsFeed(121)).toEqual({ status: 'saved', savedAt: SAVED_AT });
+    expect(service.productsFeed(121)).toEqual({ status: 'unreachable', savedAt: SAVED_AT });
     expect(logs.map((line) => line[0])).toEqual(['prod err']);
   });
 
@@ -310,7 +310,7 @@ describe('DataService, every page of products', () => {
     await settle();
     // In list order: the stored second page's 31 to 34 before the live first page's 101 to 130.
     expect(names(121)).toEqual([...numbered(31, 34), ...numbered(101, 130)]);
-    expect(service.productsFeed(121)).toEqual({ status: 'saved', savedAt: SAVED_AT });
+    expect(service.productsFeed(121)).toEqual({ status: 'unreachable', savedAt: SAVED_AT });
   });
 
   it('leaves the pages before a failed one shown when nothing is stored for it', async () => {
@@ -319,7 +319,7 @@ describe('DataService, every page of products', () => {
     http.expectOne(page(121, 30)).error(new ProgressEvent('error'));
     await settle();
     expect(names(121)).toEqual(numbered(1, 30));
-    expect(service.productsFeed(121).status).toBe('saved');
+    expect(service.productsFeed(121).status).toBe('unreachable');
     expect(logs).toEqual([['prod err', undefined]]);
   });
 
@@ -371,7 +371,7 @@ describe('DataService, back online', () => {
     await settle();
     http.match((r) => r.url.includes('/products')).forEach((r) => r.flush({ data: [] }));
     await settle();
-    expect(service.feed('productTable').status).toBe('saved');
+    expect(service.feed('productTable').status).toBe('unreachable');
   }
 
   const urls = () => http.match(() => true).map((r) => r.request.urlWithParams);

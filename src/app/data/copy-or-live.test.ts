@@ -47,8 +47,11 @@ const shown = {
   live: { anything: true, before: LIVE },
 } satisfies Record<string, Shown>;
 
-const saved = (savedAt: number | undefined): FeedState => ({ status: 'saved', savedAt });
-const kept = (savedAt: number | undefined): FeedState => ({ status: 'kept', savedAt });
+const unreachable = (savedAt: number | undefined): FeedState => ({
+  status: 'unreachable',
+  savedAt,
+});
+const unusable = (savedAt: number | undefined): FeedState => ({ status: 'unusable', savedAt });
 const FAILED: FeedState = { status: 'failed' };
 
 const outcome = (o: Partial<Outcome>): Outcome => ({
@@ -132,7 +135,7 @@ describe('the copy or the live answer', () => {
       outcome({
         draw: 'copy',
         line: log('got subcat err', subBody),
-        state: saved(AT),
+        state: unreachable(AT),
         fellBack: true,
       }),
     ],
@@ -146,7 +149,7 @@ describe('the copy or the live answer', () => {
       outcome({
         draw: 'copy',
         line: log('prod tab err', { data: [] }),
-        state: saved(AT),
+        state: unreachable(AT),
         fellBack: true,
       }),
     ],
@@ -200,7 +203,7 @@ describe('the copy or the live answer', () => {
       shown.copy,
       outcome({
         line: log('prod err', undefined),
-        state: saved(EARLIER),
+        state: unreachable(EARLIER),
         fellBack: true,
         refused: 'the request failed and nothing is stored for it',
       }),
@@ -215,7 +218,7 @@ describe('the copy or the live answer', () => {
       outcome({
         draw: 'copy',
         line: log('prod err', undefined),
-        state: saved(undefined),
+        state: unreachable(undefined),
         fellBack: true,
       }),
     ],
@@ -229,7 +232,7 @@ describe('the copy or the live answer', () => {
       outcome({
         draw: 'copy',
         line: log('got subcat err', subBody),
-        state: kept(AT),
+        state: unusable(AT),
         fellBack: true,
       }),
     ],
@@ -243,7 +246,7 @@ describe('the copy or the live answer', () => {
       outcome({
         draw: 'copy',
         line: log('prod err', drawable(5).body),
-        state: kept(AT),
+        state: unusable(AT),
         fellBack: true,
       }),
     ],
@@ -266,7 +269,7 @@ describe('the copy or the live answer', () => {
       outcome({
         draw: 'copy',
         line: log('got cat err', { data: [{ id: 1 }] }),
-        state: kept(AT),
+        state: unusable(AT),
         fellBack: true,
       }),
     ],
@@ -280,7 +283,7 @@ describe('the copy or the live answer', () => {
       outcome({
         draw: 'copy',
         line: log('got subcat err', { data: [] }),
-        state: kept(AT),
+        state: unusable(AT),
         fellBack: true,
       }),
     ],
@@ -332,7 +335,7 @@ describe('the copy or the live answer', () => {
       outcome({
         draw: 'copy',
         line: log('prod err', drawable(3).body),
-        state: kept(AT),
+        state: unusable(AT),
         fellBack: true,
       }),
     ],

@@ -117,19 +117,20 @@ export function decide(situation: Situation): Outcome | typeof READ_THE_COPY {
   if (!came.answered) {
     // Later pages read from their copies: the pages before them stay, whatever is stored.
     if (stored.drawable || (kind === 'products' && page > 0))
-      return { ...COPY, line: logged, state: fromCopy('saved', savedAt) };
+      return { ...COPY, line: logged, state: fromCopy('unreachable', savedAt) };
     const reason = stored.copy
       ? 'the request failed and its stored copy cannot be processed'
       : 'the request failed and nothing is stored for it';
     const keptState =
       kind === 'products' && isCopy(shown.before)
-        ? fromCopy('saved', shown.before.savedAt)
+        ? fromCopy('unreachable', shown.before.savedAt)
         : undefined;
     return { ...refuse(reason, logged, keptState), fellBack: true };
   }
 
   const live = came.live;
-  if (usable(stored.drawable)) return { ...COPY, line: logged, state: fromCopy('kept', savedAt) };
+  if (usable(stored.drawable))
+    return { ...COPY, line: logged, state: fromCopy('unusable', savedAt) };
   // Well formed and empty, with no better copy: the catalogue really is empty here.
   if (live) return LIVE_OUTCOME;
   if (kind === 'products' && page > 0)
@@ -139,7 +140,7 @@ export function decide(situation: Situation): Outcome | typeof READ_THE_COPY {
       line: { level: 'warn', args: [`${message}: page ${page + 1} cannot be processed`] },
       state: LIVE,
     };
-  if (stored.drawable) return { ...COPY, line: logged, state: fromCopy('kept', savedAt) };
+  if (stored.drawable) return { ...COPY, line: logged, state: fromCopy('unusable', savedAt) };
   return refuse(
     'the response cannot be processed',
     { level: 'warn', args: [`${message}: the response cannot be processed; nothing changed`] },

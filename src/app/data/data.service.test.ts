@@ -486,7 +486,7 @@ describe('DataService', () => {
     http.expectOne(BASE + './selector?token=other').error(new ProgressEvent('error'));
     await settle();
     expect(service.getProductTable()).toEqual(good.data);
-    expect(service.feed('productTable')).toMatchObject({ status: 'saved' });
+    expect(service.feed('productTable')).toMatchObject({ status: 'unreachable' });
   });
 
   it('reads a copy stored under the full address by an earlier build, and keeps it under the new key', async () => {
@@ -496,7 +496,7 @@ describe('DataService', () => {
     http.expectOne(table).error(new ProgressEvent('error'));
     await settle();
     expect(service.getProductTable()).toBe(stored.data);
-    expect(service.feed('productTable')).toEqual({ status: 'saved', savedAt: undefined });
+    expect(service.feed('productTable')).toEqual({ status: 'unreachable', savedAt: undefined });
     expect(store.entries.get(BASE + 'selector')).toBe(stored);
     // The old key held the token: it goes once the copy is under the new one.
     expect([...store.entries.keys()]).toEqual([BASE + 'selector']);
@@ -574,7 +574,10 @@ describe('DataService start, feeds and retries', () => {
     expect(service.productsFeed(100)).toEqual({ status: 'loading' });
     http.expectOne(products(100)).flush({ data: [product('p', 100, 1)] });
     expect(service.productsFeed(100)).toEqual({ status: 'live' });
-    expect(service.feed('productTable')).toEqual({ status: 'saved', savedAt: 1_700_000_000_000 });
+    expect(service.feed('productTable')).toEqual({
+      status: 'unreachable',
+      savedAt: 1_700_000_000_000,
+    });
     expect(service.feed('mainCategories')).toEqual({ status: 'live' });
     expect(service.feed('subCategories')).toEqual({ status: 'failed' });
     expect(service.feed('contacts')).toEqual({ status: 'failed' });
@@ -646,7 +649,7 @@ describe('DataService start, feeds and retries', () => {
         http.expectOne(url).flush(body);
         await settle();
         expect(logs).toEqual([[message, goodBody]]);
-        expect(service.feed(kind)).toMatchObject({ status: 'kept' });
+        expect(service.feed(kind)).toMatchObject({ status: 'unusable' });
         expect(store.entries.get(storeKey(url))).toEqual(kept);
       }
       expect(service.offlineRetrieval()).toBe(true);
@@ -951,7 +954,7 @@ describe('DataService, one outcome per request', () => {
 
     store.entries.set(storeKey(table), { savedAt: 1, body: stored });
     await expect(service.retrieveProductTable()).resolves.toEqual(stored.data);
-    expect(service.feed('productTable')).toEqual({ status: 'saved', savedAt: 1 });
+    expect(service.feed('productTable')).toEqual({ status: 'unreachable', savedAt: 1 });
     expect(logs).toEqual([
       ['prod tab err', undefined],
       ['prod tab err', stored],
@@ -968,7 +971,7 @@ describe('DataService, one outcome per request', () => {
     await expect(result).resolves.toEqual(stored.data);
     await settle();
     expect(logs).toEqual([['prod tab err', stored]]);
-    expect(service.feed('productTable')).toEqual({ status: 'saved', savedAt: 1 });
+    expect(service.feed('productTable')).toEqual({ status: 'unreachable', savedAt: 1 });
     http.verify();
   });
 

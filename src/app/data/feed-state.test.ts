@@ -7,12 +7,12 @@ const EARLIER = new Date(2026, 11, 3, 9, 5).getTime();
 describe('the status line', () => {
   it.each<[FeedState, string]>([
     [{ status: 'updating', savedAt: AT }, 'Saved 23 Dec 2026, 10:41 · updating…'],
-    [{ status: 'saved', savedAt: AT }, 'Offline · saved 23 Dec 2026, 10:41'],
-    [{ status: 'kept', savedAt: AT }, 'Showing the copy saved 23 Dec 2026, 10:41'],
-    [{ status: 'saved', savedAt: EARLIER }, 'Offline · saved 3 Dec 2026, 09:05'],
+    [{ status: 'unreachable', savedAt: AT }, 'Offline · saved 23 Dec 2026, 10:41'],
+    [{ status: 'unusable', savedAt: AT }, 'Showing the copy saved 23 Dec 2026, 10:41'],
+    [{ status: 'unreachable', savedAt: EARLIER }, 'Offline · saved 3 Dec 2026, 09:05'],
     [{ status: 'updating', savedAt: undefined }, 'Saved copy · updating…'],
-    [{ status: 'saved', savedAt: undefined }, 'Offline · saved copy'],
-    [{ status: 'kept', savedAt: Number.NaN }, 'Showing the saved copy'],
+    [{ status: 'unreachable', savedAt: undefined }, 'Offline · saved copy'],
+    [{ status: 'unusable', savedAt: Number.NaN }, 'Showing the saved copy'],
     [LIVE, ''],
     [LOADING, ''],
     [FAILED, ''],
@@ -24,20 +24,20 @@ describe('the status line', () => {
 describe('one state for several feeds', () => {
   it.each<[string, FeedState[], FeedState]>([
     ['all live', [LIVE, LIVE], LIVE],
-    ['one still loading', [{ status: 'saved', savedAt: AT }, LOADING], LOADING],
+    ['one still loading', [{ status: 'unreachable', savedAt: AT }, LOADING], LOADING],
     ['one with nothing', [{ status: 'updating', savedAt: AT }, FAILED], FAILED],
     [
       'a failed request over one on its way, with the older time',
       [
         { status: 'updating', savedAt: AT },
-        { status: 'saved', savedAt: EARLIER },
+        { status: 'unreachable', savedAt: EARLIER },
       ],
-      { status: 'saved', savedAt: EARLIER },
+      { status: 'unreachable', savedAt: EARLIER },
     ],
     [
       'a kept copy over one on its way',
-      [{ status: 'updating', savedAt: EARLIER }, LIVE, { status: 'kept', savedAt: AT }],
-      { status: 'kept', savedAt: EARLIER },
+      [{ status: 'updating', savedAt: EARLIER }, LIVE, { status: 'unusable', savedAt: AT }],
+      { status: 'unusable', savedAt: EARLIER },
     ],
     [
       'a copy without a time',

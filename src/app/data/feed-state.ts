@@ -2,17 +2,18 @@
  * What a screen can say about the data it shows: still on its way with nothing to show yet,
  * live, nothing at all to show, or the phone's copy (with the time it was stored, when known)
  * for one of three reasons: the live answer is still on its way ("updating"), the live request
- * failed ("saved"), or the catalogue answered with nothing usable and the copy was kept ("kept").
+ * failed ("unreachable"), or the catalogue answered with nothing usable, so the copy stands
+ * ("unusable").
  */
 export type FeedState =
   | { readonly status: 'loading' }
   | { readonly status: 'live' }
   | { readonly status: 'updating'; readonly savedAt: number | undefined }
-  | { readonly status: 'saved'; readonly savedAt: number | undefined }
-  | { readonly status: 'kept'; readonly savedAt: number | undefined }
+  | { readonly status: 'unreachable'; readonly savedAt: number | undefined }
+  | { readonly status: 'unusable'; readonly savedAt: number | undefined }
   | { readonly status: 'failed' };
 
-export type CopyStatus = 'updating' | 'saved' | 'kept';
+export type CopyStatus = 'updating' | 'unreachable' | 'unusable';
 
 export const LOADING: FeedState = { status: 'loading' };
 export const LIVE: FeedState = { status: 'live' };
@@ -26,11 +27,13 @@ export function fromCopy(status: CopyStatus, savedAt: number | undefined): FeedS
 export function isCopy(
   state: FeedState,
 ): state is Extract<FeedState, { readonly status: CopyStatus }> {
-  return state.status === 'updating' || state.status === 'saved' || state.status === 'kept';
+  return (
+    state.status === 'updating' || state.status === 'unreachable' || state.status === 'unusable'
+  );
 }
 
 /** The strongest reason wins: a failed request says more about the phone than one on its way. */
-const COPY_RANK: Record<CopyStatus, number> = { saved: 3, kept: 2, updating: 1 };
+const COPY_RANK: Record<CopyStatus, number> = { unreachable: 3, unusable: 2, updating: 1 };
 
 /**
  * One state for a screen that shows several feeds: loading while any has nothing yet, failed
@@ -71,9 +74,9 @@ export function copyLine(state: FeedState): string {
   switch (state.status) {
     case 'updating':
       return time ? `Saved ${time} · updating…` : 'Saved copy · updating…';
-    case 'saved':
+    case 'unreachable':
       return time ? `Offline · saved ${time}` : 'Offline · saved copy';
-    case 'kept':
+    case 'unusable':
       return time ? `Showing the copy saved ${time}` : 'Showing the saved copy';
   }
 }

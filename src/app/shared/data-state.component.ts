@@ -42,7 +42,7 @@ import { SettingsUnknown } from '../settings/settings';
         }
         @default {
           @if (line()) {
-            <p class="saved">{{ line() }}</p>
+            <p class="copy-line">{{ line() }}</p>
           }
         }
       }
@@ -66,7 +66,7 @@ import { SettingsUnknown } from '../settings/settings';
     .failed p {
       margin: 0 0 12px;
     }
-    .saved {
+    .copy-line {
       margin: 0;
       padding: 4px 16px;
       font-size: 0.8125rem;
