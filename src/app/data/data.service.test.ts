@@ -189,11 +189,11 @@ describe('DataService', () => {
     http.expectOne(products(2)).flush({ data: late });
     http.expectOne(products(1)).flush({ data: first });
     // "z" came in the answer for category 2: no screen would list it there.
-    expect(service.products().map((p) => p.name)).toEqual(['other', 'b', 'a1', 'a2']);
+    expect(service.getAllProducts().map((p) => p.name)).toEqual(['other', 'b', 'a1', 'a2']);
     const picked = service.getProducts(1);
     expect(picked.map((p) => p.name)).toEqual(['a1', 'a2', 'b']);
     expect(picked[0]).toBe(first[1]);
-    expect(picked).not.toBe(service.products());
+    expect(picked).not.toBe(service.getAllProducts());
     expect(service.getProducts(99)).toEqual([]);
   });
 
@@ -357,13 +357,13 @@ describe('DataService', () => {
     async (_name, fail) => {
       service.retrieveProducts(1);
       http.expectOne(products(1)).flush({ data: [product('kept', 1, 1)] });
-      const before = service.products();
+      const before = service.getAllProducts();
       const result = service.retrieveProductTable();
       fail(http.expectOne(table) as never);
       await settle();
       expect(logs).toEqual([['prod tab err', undefined]]);
       expect(service.getProductTable()).toBeUndefined();
-      expect(service.products()).toBe(before);
+      expect(service.getAllProducts()).toBe(before);
       const error = await result.catch((e: unknown) => e);
       expect(error).toBeInstanceOf(RetrieveError);
       expect((error as RetrieveError).url).toBe(table);
@@ -676,7 +676,7 @@ describe('DataService with hostile and malformed bodies', () => {
     s.getMainCategories(),
     s.getDocLibrary(),
     s.getSubCategories(),
-    s.products(),
+    s.getAllProducts(),
     s.getProductTable(),
     s.getContacts(),
   ];
@@ -684,7 +684,7 @@ describe('DataService with hostile and malformed bodies', () => {
   const cached: Record<Kind, (s: DataService) => unknown> = {
     main: (s) => s.getMainCategories(),
     sub: (s) => s.getSubCategories(),
-    products: (s) => ({ data: s.products() }),
+    products: (s) => ({ data: s.getAllProducts() }),
     table: (s) => ({ data: s.getProductTable() }),
     contacts: (s) => ({ items: s.getContacts() }),
   };

@@ -86,7 +86,7 @@ export class DataService {
   private readonly destroyRef = inject(DestroyRef);
   private readonly addresses = new CatalogueAddresses(this.settings);
 
-  // Written only here; everything outside reads the views below.
+  // Written only here; everything outside reads them through the `get…` methods.
   private readonly caches = {
     productsOf: signal<ReadonlyMap<number, readonly CatalogueProduct[]>>(new Map()),
     productTable: signal<SelectorRow[] | undefined>(undefined),
@@ -98,16 +98,11 @@ export class DataService {
   };
 
   /** Every product received, category by category in the order each first arrived. */
-  readonly products: Signal<readonly CatalogueProduct[]> = computed(() =>
+  private readonly products: Signal<readonly CatalogueProduct[]> = computed(() =>
     [...this.caches.productsOf().values()].flat(),
   );
-  readonly productTable = this.caches.productTable.asReadonly();
   /** True once any request of the service has failed; never reset. */
   readonly offlineRetrieval = this.caches.offlineRetrieval.asReadonly();
-  readonly docLibrary = this.caches.docLibrary.asReadonly();
-  readonly mainCats = this.caches.mainCats.asReadonly();
-  readonly subCats = this.caches.subCats.asReadonly();
-  readonly contacts = this.caches.contacts.asReadonly();
 
   private readonly feeds: Record<FeedKind, WritableSignal<FeedState>> = {
     productTable: signal(LOADING),
@@ -338,23 +333,23 @@ export class DataService {
   }
 
   getProductTable(): SelectorRow[] | undefined {
-    return this.productTable();
+    return this.caches.productTable();
   }
 
   getDocLibrary(): ResourceLibrary[] | undefined {
-    return this.docLibrary();
+    return this.caches.docLibrary();
   }
 
   getMainCategories(): CategoryList | undefined {
-    return this.mainCats();
+    return this.caches.mainCats();
   }
 
   getSubCategories(): CategoryList | undefined {
-    return this.subCats();
+    return this.caches.subCats();
   }
 
   getContacts(): ContactItem[] | undefined {
-    return this.contacts();
+    return this.caches.contacts();
   }
 
   /** The body with only the records a screen can draw, when what is left can be processed. */
