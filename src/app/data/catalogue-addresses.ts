@@ -4,6 +4,9 @@ type AddressSettings = Pick<AppSettings, 'apiBaseUrl' | 'apiToken' | 'contactsUr
 
 const TOKEN_PREFIX = '?token=';
 
+/** The catalogue sends at most this many products per page; a full page has a next one. */
+export const PRODUCTS_PAGE = 30;
+
 /**
  * The query that carries the token. The setting holds the token as issued (a leading "?token="
  * is allowed); it is encoded here, so "#", "&", "+" or a space in it cannot cut the query.
@@ -29,14 +32,15 @@ export class CatalogueAddresses {
     return this.settings.apiBaseUrl + 'categories' + this.token + '&limit=100&offset=5';
   }
 
-  products(categoryId: number): string {
-    return (
+  /** The first page's address is the catalogue's plain one; later pages add where they start. */
+  products(categoryId: number, page = 0): string {
+    const first =
       this.settings.apiBaseUrl +
       'products' +
       this.token +
-      '&limit=30&where_cat_id=' +
-      String(categoryId)
-    );
+      `&limit=${PRODUCTS_PAGE}&where_cat_id=` +
+      String(categoryId);
+    return page === 0 ? first : `${first}&offset=${page * PRODUCTS_PAGE}`;
   }
 
   productTable(): string {

@@ -1,6 +1,6 @@
+import { PRODUCTS_PAGE } from './catalogue-addresses';
 import { DrawableBody, hasUsableRecords } from './catalogue-shapes';
 import { FAILED, FeedState, fromCopy, isCopy, LIVE, LOADING } from './feed-state';
-import { PRODUCTS_PAGE } from './product-pages';
 import { FALLBACK_MESSAGES, RequestKind } from './request-kind';
 import { StoredCopy } from './stored-copy';
 

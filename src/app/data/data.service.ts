@@ -36,7 +36,7 @@ import {
 import { FeedState, fromCopy, LIVE, LOADING } from './feed-state';
 import { byListOrder } from './list-order';
 import { OfflineStore } from './offline-store';
-import { pageAddress, ProductPages, readPageCopies } from './product-pages';
+import { ProductPages, readPageCopies } from './product-pages';
 import { REQUEST_KIND, RequestKind } from './request-kind';
 import { storeKey } from './store-key';
 import { readCopy, StoredCopy } from './stored-copy';
@@ -239,7 +239,7 @@ export class DataService {
     const key = productsKey(id);
     const ask = this.startAsk(key);
     const current = () => this.asks.get(key) === ask;
-    const first = this.addresses.products(id);
+    const address = (page: number) => this.addresses.products(id, page);
     const pages = this.productPages.get(id) ?? new ProductPages();
     this.productPages.set(id, pages);
     const setFeed = (state: FeedState) =>
@@ -254,7 +254,7 @@ export class DataService {
     let liveDone = false;
 
     if (!pages.shown) {
-      void readPageCopies(read, first, 0).then((copies) => {
+      void readPageCopies(read, address, 0).then((copies) => {
         if (liveDone || !current() || copies.length === 0) return;
         pages.drawFirstCopies(copies);
         publish();
@@ -270,7 +270,7 @@ export class DataService {
       const apply = async (page: number, url: string, came: Came, decided: Outcome) => {
         this.report(decided);
         if (decided.draw === 'copy') {
-          const copies = await readPageCopies(read, first, page, true);
+          const copies = await readPageCopies(read, address, page, true);
           if (!current()) return;
           pages.drawCopiesFrom(page, copies);
           publish();
@@ -294,7 +294,7 @@ export class DataService {
         }
       };
       const askPage = (page: number) => {
-        const url = pageAddress(first, page);
+        const url = address(page);
         this.request('products', url, key, (answer) => {
           if (!current()) return;
           const came = this.came('products', answer, url);

@@ -1,13 +1,6 @@
+import { PRODUCTS_PAGE } from './catalogue-addresses';
 import { CatalogueProduct, ProductList } from './catalogue.records';
 import type { Stored } from './copy-or-live';
-
-/** The catalogue sends at most this many products per page; a full page has a next one. */
-export const PRODUCTS_PAGE = 30;
-
-/** The first page's address is the catalogue's plain one; later pages add where they start. */
-export function pageAddress(first: string, page: number): string {
-  return page === 0 ? first : `${first}&offset=${page * PRODUCTS_PAGE}`;
-}
 
 /** A stored page as read back: its time and the products a screen can draw. */
 export interface PageCopy {
@@ -66,13 +59,13 @@ export class ProductPages {
  */
 export async function readPageCopies(
   read: (address: string) => Promise<Stored>,
-  first: string,
+  address: (page: number) => string,
   page: number,
   evenEmpty = false,
 ): Promise<PageCopy[]> {
   const copies: PageCopy[] = [];
   for (let at = page; ; at++) {
-    const { copy, drawable } = await read(pageAddress(first, at));
+    const { copy, drawable } = await read(address(at));
     if (!copy || !drawable) break;
     if (drawable.drawn === 0 && !(at === page && evenEmpty)) break;
     copies.push({ savedAt: copy.savedAt, data: (drawable.body as ProductList).data });
