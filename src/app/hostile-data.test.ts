@@ -1,6 +1,5 @@
-import { provideHttpClient, withInterceptors } from '@angular/common/http';
 import { provideDocumentsOffNetwork } from './documents/saved-documents.testing';
-import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
+import { HttpTestingController } from '@angular/common/http/testing';
 import { Type } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { provideRouter } from '@angular/router';
@@ -13,24 +12,13 @@ import { ProductSearchPage } from './catalogue/product-search/product-search.pag
 import { ProductTreePage } from './catalogue/product-tree/product-tree.page';
 import { ContactPage } from './contact/contact.page';
 import { DataService } from './data/data.service';
-import { OfflineStore } from './data/offline-store';
+import { ADDRESSES, provideTestCatalogue } from './data/catalogue.testing';
 import { MemoryOfflineStore } from './data/offline-store.testing';
-import { writeThroughInterceptor } from './data/write-through.interceptor';
 import { AnalyticsTracker } from './device/analytics-tracker';
 import { FakeAnalyticsTracker } from './device/analytics-tracker.testing';
-import { provideSettings } from './settings/settings';
 
 // Catalogue data is outside input. These bodies pass the data service's checks (they are of the
 // right shape) and reach the screens, which must show every text as text and open nothing unsafe.
-const BASE = 'https://api.example.com/v1/';
-const TOKEN = '?token=t';
-const CONTACTS = 'https://deliver.example.com/p/items/';
-const URLS = {
-  main: BASE + 'categories' + TOKEN + '&limit=1&offset=3',
-  sub: BASE + 'categories' + TOKEN + '&limit=100&offset=5',
-  contacts: CONTACTS,
-  table: BASE + 'selector' + TOKEN,
-};
 
 const markup = '<img src=x onerror="window.__hostile=1"><script>window.__hostile=2</script>';
 const UNSAFE = [
@@ -235,10 +223,7 @@ describe('screens fed hostile catalogue data', () => {
           { path: 'contact', component: ContactPage },
           { path: 'search', component: ProductSearchPage },
         ]),
-        provideHttpClient(withInterceptors([writeThroughInterceptor])),
-        provideHttpClientTesting(),
-        { provide: OfflineStore, useValue: new MemoryOfflineStore() },
-        provideSettings({ apiBaseUrl: BASE, apiToken: TOKEN, contactsUrl: CONTACTS }),
+        provideTestCatalogue(new MemoryOfflineStore()),
         { provide: AnalyticsTracker, useValue: new FakeAnalyticsTracker() },
         {
           provide: AlertController,
@@ -271,10 +256,10 @@ describe('screens fed hostile catalogue data', () => {
     void data.retrieveSubCategories();
     void data.retrieveContacts();
     void data.retrieveProductTable();
-    http.expectOne(URLS.main).flush((bodies.main ?? mainWith([])) as object);
-    http.expectOne(URLS.sub).flush((bodies.sub ?? { data: [] }) as object);
-    http.expectOne(URLS.contacts).flush((bodies.contacts ?? { items: [] }) as object);
-    http.expectOne(URLS.table).flush((bodies.table ?? { data: [] }) as object);
+    http.expectOne(ADDRESSES.main).flush((bodies.main ?? mainWith([])) as object);
+    http.expectOne(ADDRESSES.sub).flush((bodies.sub ?? { data: [] }) as object);
+    http.expectOne(ADDRESSES.contacts).flush((bodies.contacts ?? { items: [] }) as object);
+    http.expectOne(ADDRESSES.table).flush((bodies.table ?? { data: [] }) as object);
     for (const request of http.match((r) => r.url.includes('/products'))) {
       const id = Number(request.request.urlWithParams.split('=').pop());
       request.flush((bodies.products?.[id] ?? { data: [] }) as object);

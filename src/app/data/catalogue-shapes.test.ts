@@ -5,15 +5,15 @@ import {
   leftOutLine,
   wholeId,
 } from './catalogue-shapes';
+import { ADDRESSES } from './catalogue.testing';
 import { RequestKind } from './request-kind';
 
-const BASE = 'https://api.example.com/v1/';
 const ADDRESS: Record<RequestKind, string> = {
-  mainCategories: BASE + 'categories?token=t&limit=1&offset=3',
-  subCategories: BASE + 'categories?token=t&limit=100&offset=5',
-  products: BASE + 'products?token=t&limit=30&where_cat_id=112',
-  productTable: BASE + 'selector?token=t',
-  contacts: 'https://deliver.example.com/p/items/',
+  mainCategories: ADDRESSES.main,
+  subCategories: ADDRESSES.sub,
+  products: ADDRESSES.products(112),
+  productTable: ADDRESSES.table,
+  contacts: ADDRESSES.contacts,
 };
 
 const family = (id: unknown, extra: object = {}) => ({
@@ -223,9 +223,7 @@ describe('drawable records', () => {
 
   it('asks the page of the address: a products answer is drawn only for the category asked', () => {
     const body = { data: [product({ id: 112 })] };
-    expect(hasUsableRecords('products', body, BASE + 'products?limit=30&where_cat_id=113')).toBe(
-      false,
-    );
+    expect(hasUsableRecords('products', body, ADDRESSES.products(113))).toBe(false);
     expect(hasUsableRecords('products', body, '/api/products?where_cat_id=112')).toBe(true);
   });
 

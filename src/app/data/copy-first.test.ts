@@ -1,46 +1,23 @@
-import { provideHttpClient, withInterceptors } from '@angular/common/http';
-import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
+import { HttpTestingController } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
-import { CatalogueProduct, Category } from './catalogue.records';
+import {
+  ADDRESSES,
+  CONTACTS,
+  category,
+  product,
+  productsOf,
+  provideTestCatalogue,
+  SAVED_AT,
+  settle as settled,
+  storeCopy,
+} from './catalogue.testing';
 import { AUTO_ASK_INTERVAL_MS, DataService } from './data.service';
-import { OfflineStore } from './offline-store';
 import { MemoryOfflineStore } from './offline-store.testing';
-import { writeThroughInterceptor } from './write-through.interceptor';
-import { provideSettings } from '../settings/settings';
 import { storeKey } from './store-key';
 import { BackOnline } from '../device/back-online';
 import { FakeBackOnline } from '../device/back-online.testing';
 
-const BASE = 'https://api.example.com/v1/';
-const TOKEN = '?token=' + 'c3'.repeat(60);
-const CONTACTS = 'https://deliver.example.com/project-1/items/';
-const main = BASE + 'categories' + TOKEN + '&limit=1&offset=3';
-const sub = BASE + 'categories' + TOKEN + '&limit=100&offset=5';
-const table = BASE + 'selector' + TOKEN;
-const products = (id: number) => BASE + 'products' + TOKEN + '&limit=30&where_cat_id=' + id;
-const page = (id: number, offset: number) => products(id) + '&offset=' + offset;
-const SAVED_AT = 1_766_486_460_000;
-
-function category(id: number, parents: number[], name = `Cat ${id}`): Category {
-  return {
-    id,
-    name,
-    list_order: id,
-    parents: parents.map((p) => ({ id: p })),
-    resource_libraries: [],
-  };
-}
-
-function product(name: string, categoryId: number, listOrder = 1): CatalogueProduct {
-  return { name, list_order: listOrder, category: { id: categoryId }, files: {} };
-}
-
-function productsOf(categoryId: number, count: number, from = 0): { data: CatalogueProduct[] } {
-  const data = Array.from({ length: count }, (_, i) =>
-    product(`P${from + i + 1}`, categoryId, from + i + 1),
-  );
-  return { data };
-}
+const { main, sub, table, products, page } = ADDRESSES;
 
 const contact = (name: string) => ({
   elements: { name: { value: name }, type: { value: [{ name: 'Sales' }] } },
@@ -48,7 +25,7 @@ const contact = (name: string) => ({
 
 const copies = {
   main: { data: [category(100, [])] },
-  sub: { data: [category(110, [100]), category(111, [110], 'Old name')] },
+  sub: { data: [category(110, [100]), category(111, [110], { name: 'Old name' })] },
   table: { data: [{ HardnessRank: 1, Product: 'Copy system' }] },
   contacts: { items: [contact('Copy person')] },
 };
@@ -59,21 +36,13 @@ const live = {
   contacts: { items: [contact('Live person')] },
 };
 
-/** Lets the store reads and the promise chains after them settle. */
-const settle = async () => {
-  for (let i = 0; i < 5; i++) await new Promise((resolve) => setTimeout(resolve, 0));
-};
+let store: MemoryOfflineStore;
+const settle = () => settled(store);
 
 function setUp() {
-  const store = new MemoryOfflineStore();
+  store = new MemoryOfflineStore();
   TestBed.configureTestingModule({
-    providers: [
-      provideHttpClient(withInterceptors([writeThroughInterceptor])),
-      provideHttpClientTesting(),
-      { provide: OfflineStore, useValue: store },
-      { provide: BackOnline, useClass: FakeBackOnline },
-      provideSettings({ apiBaseUrl: BASE, apiToken: TOKEN, contactsUrl: CONTACTS }),
-    ],
+    providers: [provideTestCatalogue(store), { provide: BackOnline, useClass: FakeBackOnline }],
   });
   return {
     service: TestBed.inject(DataService),
@@ -83,13 +52,9 @@ function setUp() {
   };
 }
 
-const keep = (store: MemoryOfflineStore, address: string, body: unknown) =>
-  store.entries.set(storeKey(address), { savedAt: SAVED_AT, body: structuredClone(body) });
-
 describe("DataService, the phone's copy first", () => {
   let service: DataService;
   let http: HttpTestingController;
-  let store: MemoryOfflineStore;
   let logs: unknown[][];
 
   const open = (url: string) => http.match((r) => r.urlWithParams === url);
@@ -111,11 +76,11 @@ describe("DataService, the phone's copy first", () => {
   });
 
   function keepEveryCopy() {
-    keep(store, main, copies.main);
-    keep(store, sub, copies.sub);
-    keep(store, table, copies.table);
-    keep(store, CONTACTS, copies.contacts);
-    keep(store, products(111), { data: [product('Copy product', 111)] });
+    storeCopy(store, main, copies.main);
+    storeCopy(store, sub, copies.sub);
+    storeCopy(store, table, copies.table);
+    storeCopy(store, CONTACTS, copies.contacts);
+    storeCopy(store, products(111), { data: [product('Copy product', 111)] });
   }
 
   it('draws every feed from the copy at once, then the live answers replace it whole', async () => {
@@ -164,7 +129,7 @@ describe("DataService, the phone's copy first", () => {
 
   it('never draws the copy over a live answer that came before it was read', async () => {
     keepEveryCopy();
-    keep(store, sub, { data: [category(110, [100]), category(199, [110])] });
+    storeCopy(store, sub, { data: [category(110, [100]), category(199, [110])] });
     service.load();
     const first = http.match(() => true);
     first[0].flush(live.table);
@@ -187,7 +152,7 @@ describe("DataService, the phone's copy first", () => {
   });
 
   it('keeps the copy on screen when the live request fails, says offline and logs the copy', async () => {
-    keep(store, sub, copies.sub);
+    storeCopy(store, sub, copies.sub);
     service.retrieveSubCategories();
     await settle();
     const drawn = service.getSubCategories();
@@ -209,7 +174,7 @@ describe("DataService, the phone's copy first", () => {
   ])(
     'keeps the copy for %s, and says the copy is shown, not that the phone is offline',
     async (_name, junk) => {
-      keep(store, sub, copies.sub);
+      storeCopy(store, sub, copies.sub);
       const kept = store.entries.get(storeKey(sub));
       service.retrieveSubCategories();
       await settle();
@@ -224,8 +189,8 @@ describe("DataService, the phone's copy first", () => {
   );
 
   it('asks once per category id across the copy and the live answers, and then for a new id', async () => {
-    keep(store, main, copies.main);
-    keep(store, sub, { data: [category(110, [100]), category(111, [110])] });
+    storeCopy(store, main, copies.main);
+    storeCopy(store, sub, { data: [category(110, [100]), category(111, [110])] });
     service.load();
     await settle();
     http.expectOne(main).flush(live.main);
@@ -242,7 +207,6 @@ describe("DataService, the phone's copy first", () => {
 describe('DataService, every page of products', () => {
   let service: DataService;
   let http: HttpTestingController;
-  let store: MemoryOfflineStore;
   let logs: unknown[][];
 
   beforeEach(() => {
@@ -288,8 +252,8 @@ describe('DataService, every page of products', () => {
   });
 
   it('reads every stored page back when the first request fails, without asking for the rest', async () => {
-    keep(store, products(121), productsOf(121, 30));
-    keep(store, page(121, 30), productsOf(121, 4, 30));
+    storeCopy(store, products(121), productsOf(121, 30));
+    storeCopy(store, page(121, 30), productsOf(121, 4, 30));
     service.retrieveProducts(121);
     http.expectOne(products(121)).error(new ProgressEvent('error'));
     await settle();
@@ -299,8 +263,8 @@ describe('DataService, every page of products', () => {
   });
 
   it('draws the stored pages at once, and a later page that fails keeps its copy', async () => {
-    keep(store, products(121), productsOf(121, 30));
-    keep(store, page(121, 30), productsOf(121, 4, 30));
+    storeCopy(store, products(121), productsOf(121, 30));
+    storeCopy(store, page(121, 30), productsOf(121, 4, 30));
     service.retrieveProducts(121);
     await settle();
     expect(names(121)).toEqual(numbered(1, 34));
@@ -324,8 +288,8 @@ describe('DataService, every page of products', () => {
   });
 
   it("drops the pages of the copy past the live answer's last one", async () => {
-    keep(store, products(121), productsOf(121, 30));
-    keep(store, page(121, 30), productsOf(121, 4, 30));
+    storeCopy(store, products(121), productsOf(121, 30));
+    storeCopy(store, page(121, 30), productsOf(121, 4, 30));
     service.retrieveProducts(121);
     await settle();
     http.expectOne(products(121)).flush(productsOf(121, 12));
@@ -337,7 +301,6 @@ describe('DataService, every page of products', () => {
 describe('DataService, back online', () => {
   let service: DataService;
   let http: HttpTestingController;
-  let store: MemoryOfflineStore;
   let backOnline: FakeBackOnline;
   let now: number;
 
@@ -360,8 +323,8 @@ describe('DataService, back online', () => {
 
   /** A start offline: the table and the sub-categories from their copies, the rest live. */
   async function offlineStart() {
-    keep(store, table, copies.table);
-    keep(store, sub, copies.sub);
+    storeCopy(store, table, copies.table);
+    storeCopy(store, sub, copies.sub);
     service.load();
     await settle();
     http.expectOne(table).error(new ProgressEvent('error'));
@@ -430,7 +393,7 @@ describe('DataService, back online', () => {
   });
 
   it('a pull-down replaces a request still on its way, and settles when its answer is in', async () => {
-    keep(store, table, copies.table);
+    storeCopy(store, table, copies.table);
     service.load();
     await settle();
     const hung = http.expectOne(table);

@@ -1,4 +1,5 @@
 import { DrawableBody } from './catalogue-shapes';
+import { ADDRESSES } from './catalogue.testing';
 import {
   Came,
   copyFirst,
@@ -15,7 +16,6 @@ import { RequestKind } from './request-kind';
 
 const AT = 1_766_486_460_000;
 const EARLIER = 1_766_000_000_000;
-const ADDRESS = 'https://api.example.com/v1/categories?limit=100&offset=5';
 
 /** A body of `drawn` records a screen can draw, after `undrawable` were left out. */
 function drawable(drawn: number, undrawable = 0): DrawableBody {
@@ -368,7 +368,6 @@ describe('the copy drawn before the answer', () => {
 
 describe('what the store keeps', () => {
   const body = (n: number) => ({ body: { data: Array.from({ length: n }, (_, i) => ({ i })) } });
-  const products = 'https://api.example.com/v1/products?limit=30&where_cat_id=7';
   const product = { name: 'P', category: { id: 7 } };
   it.each<[string, DrawableBody | undefined, { body: unknown } | undefined, boolean]>([
     ['an answer with records replaces any copy', drawable(1), { body: subBody }, true],
@@ -382,11 +381,11 @@ describe('what the store keeps', () => {
     ['an empty answer is stored where there is none', drawable(0), undefined, true],
     ['an answer that cannot be processed never is', undefined, undefined, false],
   ])('%s', (_name, live, copy, expected) => {
-    expect(storesLive('products', live, copy, products)).toBe(expected);
+    expect(storesLive('products', live, copy, ADDRESSES.products(7))).toBe(expected);
   });
 
   it('judges the stored copy by what its own screen can draw', () => {
     const noParents = { body: { data: [{ id: 3, name: 'no parents' }] } };
-    expect(storesLive('subCategories', drawable(0), noParents, ADDRESS)).toBe(true);
+    expect(storesLive('subCategories', drawable(0), noParents, ADDRESSES.sub)).toBe(true);
   });
 });

@@ -14,7 +14,16 @@ import {
 import { inject } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { throwError } from 'rxjs';
-import { CatalogueProduct, Category } from './catalogue.records';
+import {
+  ADDRESSES,
+  BASE,
+  CONTACTS,
+  category,
+  product,
+  provideTestCatalogue,
+  settle as settled,
+  TOKEN,
+} from './catalogue.testing';
 import { DataService, PRODUCTS_BATCH, RetrieveError } from './data.service';
 import { OfflineStore } from './offline-store';
 import { MemoryOfflineStore } from './offline-store.testing';
@@ -23,24 +32,10 @@ import { AppSettings, provideSettings } from '../settings/settings';
 import { REQUEST_KIND } from './request-kind';
 import { storeKey } from './store-key';
 
-const BASE = 'https://api.example.com/v1/';
-const TOKEN = '?token=' + 'a1'.repeat(60);
-const CONTACTS = 'https://deliver.example.com/project-1/items/';
-const main = BASE + 'categories' + TOKEN + '&limit=1&offset=3';
-const sub = BASE + 'categories' + TOKEN + '&limit=100&offset=5';
-const table = BASE + 'selector' + TOKEN;
-const products = (id: number) => BASE + 'products' + TOKEN + '&limit=30&where_cat_id=' + id;
+const { main, sub, table, products } = ADDRESSES;
 
-function category(id: number, extra: Partial<Category> = {}): Category {
-  return { id, name: `Cat ${id}`, list_order: id, parents: [], resource_libraries: [], ...extra };
-}
-
-function product(name: string, categoryId: number, listOrder: number): CatalogueProduct {
-  return { name, list_order: listOrder, category: { id: categoryId }, files: {} };
-}
-
-/** Lets the store read and the promise chain after it settle. */
-const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
+let store: MemoryOfflineStore;
+const settle = () => settled(store);
 
 /** What the category caches held at the moment each products request went out. */
 let atProductsRequest: { docLibrary: unknown; mainCats: unknown; subCats: unknown }[] = [];
@@ -59,15 +54,10 @@ const recordCachesAtProductsRequest: HttpInterceptorFn = (req, next) => {
 
 /** The service over a testing HTTP backend, the write-through layer and an in-memory store. */
 function setUpService(settings: Partial<AppSettings> = {}) {
-  const store = new MemoryOfflineStore();
+  store = new MemoryOfflineStore();
   atProductsRequest = [];
   TestBed.configureTestingModule({
-    providers: [
-      provideHttpClient(withInterceptors([recordCachesAtProductsRequest, writeThroughInterceptor])),
-      provideHttpClientTesting(),
-      { provide: OfflineStore, useValue: store },
-      provideSettings({ apiBaseUrl: BASE, apiToken: TOKEN, contactsUrl: CONTACTS, ...settings }),
-    ],
+    providers: provideTestCatalogue(store, settings, [recordCachesAtProductsRequest]),
   });
   return {
     service: TestBed.inject(DataService),
@@ -79,7 +69,6 @@ function setUpService(settings: Partial<AppSettings> = {}) {
 describe('DataService', () => {
   let service: DataService;
   let http: HttpTestingController;
-  let store: MemoryOfflineStore;
   let logs: unknown[][];
 
   beforeEach(() => {
@@ -139,7 +128,7 @@ describe('DataService', () => {
       list_order: id,
       resources: [],
     }));
-    const body = { data: [category(7, { resource_libraries: libraries })] };
+    const body = { data: [category(7, [], { resource_libraries: libraries })] };
     const result = service.retrieveMainCategories();
     http.expectOne(main).flush(body);
     const productsRequest = http.expectOne(products(7));
@@ -202,7 +191,7 @@ describe('DataService', () => {
       'sub-categories without parents or with parents as an object',
       () => service.retrieveSubCategories(),
       sub,
-      { data: [category(110, { parents: [{ id: 100 }] })] },
+      { data: [category(110, [100])] },
       {
         data: [
           { id: 120, name: 'x' },
@@ -264,7 +253,7 @@ describe('DataService', () => {
     const warn = vi.spyOn(console, 'warn');
     service.retrieveSubCategories();
     http.expectOne(sub).flush({
-      data: [{ id: 120, name: 'no parents' }, category(121, { id: '121' as never }), { id: 5 }],
+      data: [{ id: 120, name: 'no parents' }, category(121, [], { id: '121' as never }), { id: 5 }],
     });
     http.expectOne(products(121)).flush({ data: [] });
     await settle();
@@ -327,7 +316,9 @@ describe('DataService', () => {
   it('falls back to the stored copy of a failed request, logs it and processes it the same way', async () => {
     const stored = {
       data: [
-        category(3, { resource_libraries: [{ id: 9, name: 'S', list_order: 1, resources: [] }] }),
+        category(3, [], {
+          resource_libraries: [{ id: 9, name: 'S', list_order: 1, resources: [] }],
+        }),
       ],
     };
     store.entries.set(main, stored);
@@ -536,7 +527,6 @@ describe('DataService', () => {
 describe('DataService start, feeds and retries', () => {
   let service: DataService;
   let http: HttpTestingController;
-  let store: MemoryOfflineStore;
   let logs: unknown[][];
 
   beforeEach(() => {
@@ -661,7 +651,6 @@ describe('DataService with hostile and malformed bodies', () => {
   type Kind = 'main' | 'sub' | 'products' | 'table' | 'contacts';
   let service: DataService;
   let http: HttpTestingController;
-  let store: MemoryOfflineStore;
 
   const url: Record<Kind, string> = { main, sub, products: products(7), table, contacts: CONTACTS };
   const retrieve: Record<Kind, (s: DataService) => Promise<unknown>> = {
@@ -691,10 +680,12 @@ describe('DataService with hostile and malformed bodies', () => {
   const good: Record<Kind, object> = {
     main: {
       data: [
-        category(100, { resource_libraries: [{ id: 4, name: 'L', list_order: 1, resources: [] }] }),
+        category(100, [], {
+          resource_libraries: [{ id: 4, name: 'L', list_order: 1, resources: [] }],
+        }),
       ],
     },
-    sub: { data: [category(110, { parents: [{ id: 100 }] })] },
+    sub: { data: [category(110, [100])] },
     products: { data: [product('good', 7, 1)] },
     table: { data: [{ HardnessRank: 1, Product: 'good' }] },
     contacts: {
@@ -751,7 +742,7 @@ describe('DataService with hostile and malformed bodies', () => {
       'main',
       {
         data: [
-          category(100, {
+          category(100, [], {
             name: markup,
             resource_libraries: [
               {
@@ -924,7 +915,7 @@ describe('DataService, one outcome per request', () => {
 
   /** The service over the given backend: the testing one, a fetch, or none that is reached. */
   function setUp(backend: 'testing' | 'fetch' | 'none', interceptors: HttpInterceptorFn[] = []) {
-    const store = new MemoryOfflineStore();
+    store = new MemoryOfflineStore();
     const chain = withInterceptors([...interceptors, writeThroughInterceptor]);
     TestBed.configureTestingModule({
       providers: [
