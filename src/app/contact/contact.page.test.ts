@@ -1,10 +1,10 @@
-import { signal } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { Platform } from '@ionic/angular/platform';
 import { provideIonicAngular } from '@ionic/angular/provide';
 import { ContactItem } from '../data/catalogue.records';
 import { DataService } from '../data/data.service';
-import { FeedState, LIVE, LOADING } from '../data/feed-state';
+import { FakeDataService } from '../data/data.service.testing';
+import { LOADING } from '../data/feed-state';
 import { LinkOpener } from '../device/link-opener';
 import { provideSettings } from '../settings/settings';
 import { ContactPage } from './contact.page';
@@ -38,28 +38,19 @@ const ITEMS: ContactItem[] = [
 ];
 
 describe('ContactPage', () => {
-  const items = signal<ContactItem[] | undefined>(undefined);
-  const state = signal<FeedState>(LIVE);
-  let contacts: ContactItem[] | undefined;
+  let data: FakeDataService;
   let opened: string[];
+  const people = (items: ContactItem[]) => data.live('contacts', { items });
 
   beforeEach(() => {
-    contacts = ITEMS;
-    items.set(undefined);
-    state.set(LIVE);
+    data = new FakeDataService();
+    people(ITEMS);
     opened = [];
     TestBed.configureTestingModule({
       imports: [ContactPage],
       providers: [
         provideIonicAngular(),
-        {
-          provide: DataService,
-          useValue: {
-            getContacts: () => items() ?? contacts,
-            feed: () => state(),
-            retryFailed: () => undefined,
-          },
-        },
+        { provide: DataService, useValue: data },
         { provide: LinkOpener, useValue: { open: (url: string) => opened.push(url) } },
         provideSettings({
           companyAddress: '1 Test Road, Testville',
@@ -124,8 +115,7 @@ describe('ContactPage', () => {
   });
 
   it('before the contacts arrive shows the headers, company rows and a loading state; the people come when they do', async () => {
-    contacts = undefined;
-    state.set(LOADING);
+    data.unset('contacts', LOADING);
     const fixture = TestBed.createComponent(ContactPage);
     fixture.detectChanges();
     const el = fixture.nativeElement as HTMLElement;
@@ -139,8 +129,7 @@ describe('ContactPage', () => {
       '555-0100',
     ]);
     expect(el.querySelector('[role="status"]')?.textContent).toContain('Loading');
-    items.set(ITEMS);
-    state.set(LIVE);
+    people(ITEMS);
     fixture.detectChanges();
     expect(el.querySelectorAll('ion-item.tech, ion-item.sales')).toHaveLength(4);
   });
@@ -151,22 +140,22 @@ describe('ContactPage', () => {
     ['only regions', 'Ohio, Indiana', '', '- Ohio, Indiana '],
     ['both', 'Ohio, Indiana', 'Key accounts', '- Ohio, Indiana - Key accounts'],
   ])('writes the sales detail with %s', async (_, regions, tag, expected) => {
-    contacts = [person('Sam Sales', '555-0202', 'Sales', 1, regions, tag)];
+    people([person('Sam Sales', '555-0202', 'Sales', 1, regions, tag)]);
     const el = await render();
     expect(el.querySelector('.sales-detail')?.textContent).toBe(expected);
   });
 
   it('isolates every catalogue text, so a direction override in a name cannot reorder the phone', async () => {
-    contacts = [person('Ann \u202e', '555-0123', 'Sales', 1, 'Ohio \u202e', 'Lead')];
+    people([person('Ann \u202e', '555-0123', 'Sales', 1, 'Ohio \u202e', 'Lead')]);
     const el = await render();
     const isolated = [...el.querySelectorAll('ion-item.sales bdi')].map((b) => b.textContent);
     expect(isolated).toEqual(['Ann \u202e', '555-0123', 'Ohio \u202e', 'Lead']);
   });
 
   it('renders names and numbers as text, and puts the number into the address unchanged', async () => {
-    contacts = [
+    people([
       person('<img src=x onerror="alert(1)">', '+1 555 "0101"><b>x</b>', 'Technical Services', 1),
-    ];
+    ]);
     const el = await render();
     const row = el.querySelector('ion-item.tech') as HTMLIonItemElement;
     expect(row.querySelector('img, b')).toBeNull();

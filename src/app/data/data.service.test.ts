@@ -25,6 +25,8 @@ import {
   TOKEN,
 } from './catalogue.testing';
 import { DataService, PRODUCTS_BATCH, RetrieveError } from './data.service';
+import { FakeDataService } from './data.service.testing';
+import { SelectorRow } from './catalogue.records';
 import { OfflineStore } from './offline-store';
 import { MemoryOfflineStore } from './offline-store.testing';
 import { writeThroughInterceptor } from './write-through.interceptor';
@@ -33,6 +35,12 @@ import { REQUEST_KIND } from './request-kind';
 import { storeKey } from './store-key';
 
 const { main, sub, table, products } = ADDRESSES;
+const FEED_ADDRESS = {
+  mainCategories: 'main',
+  subCategories: 'sub',
+  productTable: 'table',
+  contacts: 'contacts',
+} as const;
 
 let store: MemoryOfflineStore;
 const settle = () => settled(store);
@@ -991,5 +999,50 @@ describe('DataService, one outcome per request', () => {
     expect(outcomes[0]).toBeInstanceOf(RetrieveError);
     expect(logs).toEqual([['contact table err', undefined]]);
     expect(service.feed('contacts')).toEqual({ status: 'failed' });
+  });
+});
+
+describe('FakeDataService, beside the service it stands in for', () => {
+  afterEach(() => {
+    vi.restoreAllMocks();
+    TestBed.resetTestingModule();
+  });
+
+  it('hands back what the service hands back after the same live answers', async () => {
+    vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    const { service, http } = setUpService();
+    service.load();
+    const libraries = [{ id: 9, name: 'Shorepick', list_order: 2, resources: [] }];
+    const bodies = {
+      mainCategories: { data: [category(100, [], { resource_libraries: libraries })] },
+      subCategories: { data: [category(120, [100]), category(110, [100])] },
+      productTable: { data: [{ HardnessRank: 1, Product: 'S1' }] as SelectorRow[] },
+      contacts: {
+        items: [{ elements: { name: { value: 'Ann' }, type: { value: [{ name: 'Sales' }] } } }],
+      },
+    };
+    const unordered = [product('b', 110, 2), product('a', 110, 1), product('c', 120, 1)];
+    const fake = new FakeDataService().setProducts(unordered);
+    for (const kind of Object.keys(bodies) as (keyof typeof bodies)[]) {
+      fake.live(kind, structuredClone(bodies[kind]) as never);
+      http.expectOne(ADDRESSES[FEED_ADDRESS[kind]]).flush(structuredClone(bodies[kind]));
+    }
+    for (const id of [100, 120]) http.expectOne(products(id)).flush({ data: [] });
+    http.expectOne(products(110)).flush({ data: unordered.slice(0, 2) });
+    await settle();
+
+    const read = (s: Pick<DataService, keyof DataService>) => ({
+      main: s.getMainCategories(),
+      libraries: s.getDocLibrary(),
+      sub: s.getSubCategories(),
+      table: s.getProductTable(),
+      contacts: s.getContacts(),
+      products: s.getProducts(110).map((p) => p.name),
+      feeds: (['mainCategories', 'subCategories', 'productTable', 'contacts'] as const).map(
+        (kind) => s.feed(kind),
+      ),
+    });
+    expect(read(fake)).toEqual(read(service));
+    expect(read(fake).products).toEqual(['a', 'b']);
   });
 });

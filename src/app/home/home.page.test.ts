@@ -2,35 +2,24 @@ import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { NavController } from '@ionic/angular/nav-controller';
 import { provideIonicAngular } from '@ionic/angular/provide';
 import { DataService } from '../data/data.service';
+import { FakeDataService } from '../data/data.service.testing';
 import { ScreenPrefetch } from '../startup/screen-prefetch';
 import { HomePage } from './home.page';
 
 describe('HomePage', () => {
-  const calls: string[] = [];
+  let data: FakeDataService;
   const navigated: string[] = [];
   const prefetched: string[] = [];
 
   beforeEach(() => {
-    calls.length = 0;
+    data = new FakeDataService();
     navigated.length = 0;
     prefetched.length = 0;
-    const record = (name: string) => () => {
-      calls.push(name);
-      return new Promise(() => undefined);
-    };
     TestBed.configureTestingModule({
       imports: [HomePage],
       providers: [
         provideIonicAngular(),
-        {
-          provide: DataService,
-          useValue: {
-            retrieveProductTable: record('table'),
-            retrieveMainCategories: record('main'),
-            retrieveSubCategories: record('sub'),
-            retrieveContacts: record('contacts'),
-          },
-        },
+        { provide: DataService, useValue: data },
         {
           provide: NavController,
           useValue: { navigateForward: (path: string) => navigated.push(path) },
@@ -65,7 +54,7 @@ describe('HomePage', () => {
   it('starts no fetch: the data service starts its own, whatever screen comes first', () => {
     const fixture = TestBed.createComponent(HomePage);
     fixture.detectChanges();
-    expect(calls).toEqual([]);
+    expect(data.asked).toEqual([]);
   });
 
   it('draws the bands first and the entries in a later task', async () => {

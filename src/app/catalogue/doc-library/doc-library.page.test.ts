@@ -1,4 +1,3 @@
-import { signal } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { provideDocumentsOffNetwork } from '../../documents/saved-documents.testing';
 import { provideRouter } from '@angular/router';
@@ -6,7 +5,8 @@ import { RouterTestingHarness } from '@angular/router/testing';
 import { provideIonicAngular } from '@ionic/angular/provide';
 import { ResourceLibrary } from '../../data/catalogue.records';
 import { DataService } from '../../data/data.service';
-import { LIVE } from '../../data/feed-state';
+import { category } from '../../data/catalogue.testing';
+import { FakeDataService } from '../../data/data.service.testing';
 import { LinkOpener } from '../../device/link-opener';
 import { DocLibraryPage } from './doc-library.page';
 
@@ -41,11 +41,15 @@ function libraries(): ResourceLibrary[] {
 }
 
 describe('DocLibraryPage', () => {
-  const cache = signal<ResourceLibrary[] | undefined>(undefined);
+  let data: FakeDataService;
   let opened: string[];
+  /** A main categories answer whose main category holds these libraries. */
+  const answer = (resource_libraries: ResourceLibrary[]) =>
+    data.live('mainCategories', { data: [category(100, [], { resource_libraries })] });
 
   beforeEach(() => {
-    cache.set(libraries());
+    data = new FakeDataService();
+    answer(libraries());
     opened = [];
     harness = undefined;
     TestBed.configureTestingModule({
@@ -57,10 +61,7 @@ describe('DocLibraryPage', () => {
           { path: 'tabs/tab1/docs', component: DocLibraryPage },
           { path: 'tabs/tab1/shorepick', component: DocLibraryPage },
         ]),
-        {
-          provide: DataService,
-          useValue: { getDocLibrary: () => cache(), feed: () => LIVE, retryFailed: () => 0 },
-        },
+        { provide: DataService, useValue: data },
         { provide: LinkOpener, useValue: { open: (url: string) => opened.push(url) } },
       ],
     });
@@ -101,7 +102,7 @@ describe('DocLibraryPage', () => {
 
   it('redraws in place when a new answer brings other libraries: the live one after the copy', async () => {
     const { el } = await visit('/tabs/tab1/docs');
-    cache.set([{ id: 4, name: 'Processing &amp; Casting', list_order: 1, resources: [] }]);
+    answer([{ id: 4, name: 'Processing &amp; Casting', list_order: 1, resources: [] }]);
     harness!.detectChanges();
     await vi.waitFor(() =>
       expect(
@@ -119,11 +120,11 @@ describe('DocLibraryPage', () => {
   });
 
   it("cleans the cached records themselves, leaves the other route's library alone, and a second visit shows the same", async () => {
-    const [design, shorepick] = cache()!;
+    const [design, shorepick] = data.getDocLibrary()!;
     const first = await visit('/tabs/tab1/docs');
     expect(design.resources.map((r) => r.name)).toEqual(['Mix Ratio-Pot Life-Worksheet']);
     expect(shorepick.resources[0].name).toBe('Shorepick Table ? PTMEG Blends');
-    expect(cache()!.map((l) => l.id)).toEqual([7, 9, 4, 12]);
+    expect(data.getDocLibrary()!.map((l) => l.id)).toEqual([7, 9, 4, 12]);
     const second = await visit('/tabs/tab1/docs');
     expect(second.page).not.toBe(first.page);
     expect(second.groups).toEqual(first.groups);
@@ -139,7 +140,7 @@ describe('DocLibraryPage', () => {
   });
 
   it('before the libraries have arrived shows the header alone', async () => {
-    cache.set(undefined);
+    data.unset('mainCategories');
     const { page, el } = await visit('/tabs/tab1/docs');
     expect(page.documentLibrary).toEqual([]);
     expect(el.querySelectorAll('ion-item-group, ion-item')).toHaveLength(0);

@@ -1,16 +1,15 @@
-import { signal, WritableSignal } from '@angular/core';
 import { provideDocumentsOffNetwork } from '../../documents/saved-documents.testing';
 import { TestBed } from '@angular/core/testing';
 import { provideIonicAngular } from '@ionic/angular/provide';
 import { AlertController } from '@ionic/angular/alert-controller';
 import type { AlertOptions } from '@ionic/angular';
 import { WHEN_IDLE } from '../../timing/idle';
-import { CatalogueProduct, SelectorRow } from '../../data/catalogue.records';
+import { SelectorRow } from '../../data/catalogue.records';
 import { AnalyticsTracker } from '../../device/analytics-tracker';
 import { FakeAnalyticsTracker } from '../../device/analytics-tracker.testing';
 import { LinkOpener } from '../../device/link-opener';
 import { DataService } from '../../data/data.service';
-import { LIVE } from '../../data/feed-state';
+import { FakeDataService } from '../../data/data.service.testing';
 import { ProductSearchPage } from './product-search.page';
 import { Cancel, RandomSource, SearchTimers } from './search-timers';
 import { GRID_ROWS } from './grid-rows';
@@ -80,10 +79,11 @@ class CountedTimers extends SearchTimers {
 describe('ProductSearchPage', () => {
   let timers: CountedTimers;
   let random: number;
-  let table: SelectorRow[] | undefined;
-  /** A table that the data service receives only after the screen has opened. */
-  let late: WritableSignal<SelectorRow[] | undefined>;
-  let products: CatalogueProduct[];
+  let data: FakeDataService;
+  /** The table the data service holds now; a new answer replaces it. */
+  const table = () => data.getProductTable();
+  /** A table the data service receives, before or after the screen has opened. */
+  const answer = (rows: SelectorRow[]) => data.live('productTable', { data: rows });
   let becomeIdle: () => void;
   let alerts: AlertOptions[];
   let opened: string[];
@@ -110,9 +110,8 @@ describe('ProductSearchPage', () => {
     );
     timers = new CountedTimers();
     random = 0.9;
-    table = tableOf(243);
-    late = signal(undefined);
-    products = [];
+    data = new FakeDataService();
+    answer(tableOf(243));
     alerts = [];
     opened = [];
     analytics = new FakeAnalyticsTracker();
@@ -121,15 +120,7 @@ describe('ProductSearchPage', () => {
       imports: [ProductSearchPage],
       providers: [
         provideIonicAngular(),
-        {
-          provide: DataService,
-          useValue: {
-            getProductTable: () => late() ?? table,
-            getAllProducts: () => products,
-            feed: () => LIVE,
-            retryFailed: () => 0,
-          },
-        },
+        { provide: DataService, useValue: data },
         { provide: WHEN_IDLE, useValue: () => idle },
         {
           provide: AlertController,
@@ -181,9 +172,9 @@ describe('ProductSearchPage', () => {
 
   it('shows the first 24 systems at once, sharing the cached table', () => {
     const { page, shown } = open();
-    expect(shown()).toEqual(names(table!.slice(0, 24)));
-    expect(page.fullTable()).toBe(table);
-    expect(page.productTable()[0]).toBe(table![0]);
+    expect(shown()).toEqual(names(table()!.slice(0, 24)));
+    expect(page.fullTable()).toBe(table());
+    expect(page.productTable()[0]).toBe(table()![0]);
   });
 
   it('appends the rest a second after the screen was entered, stage after stage, drawn once', async () => {
@@ -200,7 +191,7 @@ describe('ProductSearchPage', () => {
     // Drawn by the app's own scheduler, without a check from outside.
     await fixture.whenStable();
     expect(element.querySelector('[role="table"]')?.getAttribute('aria-colcount')).toBe('244');
-    expect(shown()).toEqual(names(table!));
+    expect(shown()).toEqual(names(table()!));
   });
 
   it('fills the table once per screen, not again on a later entry', () => {
@@ -209,11 +200,11 @@ describe('ProductSearchPage', () => {
     vi.advanceTimersByTime(2000);
     page.ionViewDidEnter();
     vi.advanceTimersByTime(2000);
-    expect(shown()).toEqual(names(table!));
+    expect(shown()).toEqual(names(table()!));
   });
 
   it('writes each value as text, with a no-break space from "Curative" on', async () => {
-    table = [
+    answer([
       {
         ...system(0),
         Product: '<b>bold</b>',
@@ -221,7 +212,7 @@ describe('ProductSearchPage', () => {
         Demold: null,
         Attributes: 0,
       },
-    ];
+    ]);
     const { rows, drawn } = open();
     await drawn();
     const texts = rows().map((r) => [
@@ -261,11 +252,11 @@ describe('ProductSearchPage', () => {
     expect(cells.map((c) => c.getAttribute('aria-colindex'))).toEqual(
       cells.map((_, i) => String(i + 2)),
     );
-    expect(cells.map((c) => c.textContent)).toEqual(names(table!.slice(0, cells.length)));
+    expect(cells.map((c) => c.textContent)).toEqual(names(table()!.slice(0, cells.length)));
   });
 
   it('without the table shows the label cells only, counts nothing, schedules no stage, and filters to nothing', () => {
-    table = undefined;
+    data.unset('productTable');
     const { page, rows, shown, element } = open();
     page.ionViewDidEnter();
     expect(timers.onceDelays).toEqual([]);
@@ -276,7 +267,7 @@ describe('ProductSearchPage', () => {
   });
 
   it('applies a filter and a sort chosen while the table is loading when it arrives, and counts them', () => {
-    table = undefined;
+    data.unset('productTable');
     const { page, element, shown, text } = open();
     page.ionViewDidEnter();
     page.filterChanged('hardnessFilter', '1');
@@ -284,7 +275,7 @@ describe('ProductSearchPage', () => {
     page.sortBy(GRID_ROWS.find((r) => r.field === 'Potlife')!);
     expect(shown()).toEqual([]);
 
-    late.set(tableOf(243));
+    answer(tableOf(243));
     expect(shown()).toEqual(
       named(240, 225, 210, 195, 180, 165, 150, 135, 120, 105, 90, 75, 60, 45, 30, 15, 0),
     );
@@ -296,28 +287,28 @@ describe('ProductSearchPage', () => {
   });
 
   it('a newer answer of the table keeps the filters, the sort and the marks on its own records', () => {
-    table = tableOf(30);
+    answer(tableOf(30));
     const { page, shown, element } = open();
     page.filterChanged('backboneFilter', 'PTMEG');
     const [first, second] = page.productTable();
     page.toggleMark(first, true);
     page.toggleMark(second, true);
 
-    const answer = tableOf(30).reverse();
-    late.set(answer);
+    const reversed = tableOf(30).reverse();
+    answer(reversed);
     expect(shown()).toEqual(named(28, 25, 22, 19, 16, 13, 10, 7, 4, 1));
     expect(page.marked().map((s) => s.Product)).toEqual(['P1', 'P4']);
-    expect(page.marked().every((s) => answer.includes(s))).toBe(true);
+    expect(page.marked().every((s) => reversed.includes(s))).toBe(true);
     expect(element.querySelector('ion-button.compare')?.textContent?.trim()).toBe('Compare (2)');
   });
 
   it('a filter chosen and cleared while the table is loading shows the whole table when it arrives', () => {
-    table = undefined;
+    data.unset('productTable');
     const { page, shown, text } = open();
     page.ionViewDidEnter();
     page.filterChanged('isoFilter', 'MDI');
     page.resetFilters('all');
-    late.set(tableOf(30));
+    answer(tableOf(30));
     expect(shown()).toEqual(names(tableOf(30)));
     expect(text('.count')).toBe('30 systems');
   });
@@ -333,7 +324,7 @@ describe('ProductSearchPage', () => {
     page.toggleMark(b, true);
     // The live answer: the same systems as new records, one of them gone.
     const live = tableOf(243).filter((row) => row.Product !== b.Product);
-    late.set(live);
+    answer(live);
     expect(shown()).toEqual(before.filter((name) => name !== b.Product));
     expect(page.marked()).toEqual([live.find((row) => row.Product === a.Product)]);
     expect(page.marked()[0]).not.toBe(a);
@@ -341,11 +332,11 @@ describe('ProductSearchPage', () => {
   });
 
   it('a table that arrives after entry shows its first 24 systems, and the rest a second later', () => {
-    table = undefined;
+    data.unset('productTable');
     const { page, shown } = open();
     page.ionViewDidEnter();
     vi.advanceTimersByTime(500);
-    late.set(tableOf(30));
+    answer(tableOf(30));
     expect(shown()).toHaveLength(24);
     vi.advanceTimersByTime(999);
     expect(shown()).toHaveLength(24);
@@ -375,13 +366,13 @@ describe('ProductSearchPage', () => {
     expect(text('.no-match p')).toBe('No system matches these filters');
     expect(text('.count')).toBe('0 of 243 systems');
     (element.querySelector('.no-match ion-button') as HTMLElement).click();
-    expect(shown()).toEqual(names(table!));
+    expect(shown()).toEqual(names(table()!));
     expect(page.isoFilter()).toBe('');
     expect(text('.no-match')).toBeUndefined();
   });
 
   it('cancels the stages still pending when a filter changes', () => {
-    table = tableOf(30);
+    answer(tableOf(30));
     const { page, shown } = open();
     page.ionViewDidEnter();
     vi.advanceTimersByTime(500);
@@ -396,9 +387,9 @@ describe('ProductSearchPage', () => {
     page.ionViewDidEnter();
     page.filterChanged('isoFilter', 'MDI');
     page.resetFilters('iso');
-    expect(shown()).toEqual(names(table!));
+    expect(shown()).toEqual(names(table()!));
     vi.advanceTimersByTime(2000);
-    expect(shown()).toEqual(names(table!));
+    expect(shown()).toEqual(names(table()!));
   });
 
   it.each([
@@ -412,7 +403,7 @@ describe('ProductSearchPage', () => {
   ] as const)(
     'resetFilters("%s") empties exactly its fields and filters by the rest',
     (key, emptied, expected) => {
-      table = tableOf(62);
+      answer(tableOf(62));
       const { page, shown } = open();
       const set = {
         hardnessFilter: '2',
@@ -440,7 +431,7 @@ describe('ProductSearchPage', () => {
         ...Object.fromEntries(emptied.map((field) => [field, ''])),
       });
       if (emptied.length === 0) expect(page.productTable()).toBe(before);
-      expect(shown()).toEqual(expected ?? names(table));
+      expect(shown()).toEqual(expected ?? names(table()!));
     },
   );
 
@@ -452,7 +443,7 @@ describe('ProductSearchPage', () => {
     page.resetFilters('hardness');
     expect(apply).not.toHaveBeenCalled();
     vi.advanceTimersByTime(1000);
-    expect(shown()).toEqual(names(table!));
+    expect(shown()).toEqual(names(table()!));
   });
 
   it('runs nothing when a select reports the value it already holds', () => {
@@ -487,7 +478,7 @@ describe('ProductSearchPage', () => {
   });
 
   it('wires the selects, their clear buttons and "Reset All Filters"', () => {
-    table = tableOf(40);
+    answer(tableOf(40));
     const { element, shown, page, fixture } = open();
     element.dispatchEvent(new CustomEvent('ionViewDidEnter'));
     page.ionViewDidEnter();
@@ -514,14 +505,14 @@ describe('ProductSearchPage', () => {
     const footer = element.querySelector('ion-footer ion-button') as HTMLElement;
     expect(footer.textContent?.trim()).toBe('Reset All Filters');
     footer.click();
-    expect(shown()).toEqual(names(table!));
+    expect(shown()).toEqual(names(table()!));
     expect(values()).toEqual(['', '', undefined, '']);
   });
 
   it('a tap on a label sorts ascending, then descending, then back to table order; filters keep the sort', () => {
-    table = tableOf(10);
+    answer(tableOf(10));
     // 90A, 89A, 88A, 87A, 86A, 85A, 84A, 90A, 89A, 88A
-    table.forEach((row, i) => (row.Hardness = `${90 - (i % 7)}A`));
+    table()!.forEach((row, i) => (row.Hardness = `${90 - (i % 7)}A`));
     const { page, element, shown } = open();
     const label = () =>
       [...element.querySelectorAll('.label-cell')].find(
@@ -610,7 +601,7 @@ describe('ProductSearchPage', () => {
   });
 
   it("the compare view is an entry of the browser's history: back closes it, its Back drops it", () => {
-    table = tableOf(12);
+    answer(tableOf(12));
     const { page, shown } = open();
     page.filterChanged('backboneFilter', 'PTMEG');
     const [a, b] = page.productTable();
@@ -675,7 +666,7 @@ describe('ProductSearchPage', () => {
   );
 
   it('a Product that names a catalogue product becomes a button, once idle, to its documents', async () => {
-    products = [
+    data.setProducts([
       {
         name: 'p-0',
         list_order: 1,
@@ -683,7 +674,7 @@ describe('ProductSearchPage', () => {
         files: { tds_url: 'https://d.example/t.pdf', sds_url: 'https://d.example/s.pdf' },
       },
       { name: 'P 5', list_order: 2, category: { id: 1 }, files: {} },
-    ];
+    ]);
     const { fixture, element, drawn } = open();
     await drawn();
     const productCells = () => [

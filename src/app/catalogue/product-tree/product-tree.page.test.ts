@@ -1,13 +1,13 @@
-import { signal } from '@angular/core';
 import { provideDocumentsOffNetwork } from '../../documents/saved-documents.testing';
 import { TestBed } from '@angular/core/testing';
 import { AlertController } from '@ionic/angular/alert-controller';
 import { NavController } from '@ionic/angular/nav-controller';
 import { provideIonicAngular } from '@ionic/angular/provide';
 import type { AlertOptions } from '@ionic/angular';
-import { CatalogueProduct, Category, CategoryList } from '../../data/catalogue.records';
+import { CatalogueProduct, Category } from '../../data/catalogue.records';
 import { DataService } from '../../data/data.service';
-import { FAILED, FeedState, LIVE, LOADING } from '../../data/feed-state';
+import { FakeDataService } from '../../data/data.service.testing';
+import { FAILED, LIVE, LOADING } from '../../data/feed-state';
 import { AnalyticsTracker } from '../../device/analytics-tracker';
 import { FakeAnalyticsTracker } from '../../device/analytics-tracker.testing';
 import { LinkOpener } from '../../device/link-opener';
@@ -34,62 +34,31 @@ function prod(
   return { name, list_order: 1, category: { id: category }, files };
 }
 
-/** Answers like the data service: at once, from whatever its caches hold now. */
-class StubData {
-  private readonly main = signal<CategoryList | undefined>({ data: [cat(MAIN, 1, [])] });
-  private readonly sub = signal<CategoryList | undefined>({
-    data: [
-      cat(120, 2, [MAIN]),
-      cat(121, 1, [120]),
-      cat(110, 1, [MAIN]),
-      cat(111, 1, [110]),
-      cat(185, 5, [MAIN, 110]),
-    ],
-  });
-  get mainCats() {
-    return this.main();
-  }
-  set mainCats(value: CategoryList | undefined) {
-    this.main.set(value);
-  }
-  get subCats() {
-    return this.sub();
-  }
-  set subCats(value: CategoryList | undefined) {
-    this.sub.set(value);
-  }
-  readonly state = signal<FeedState>(LIVE);
-  retries = 0;
-  feed = () => this.state();
-  readonly productsState = signal<FeedState>(LIVE);
-  productsFeed = () => this.productsState();
-  retryFailed = () => this.retries++;
-  private readonly all = signal<CatalogueProduct[]>([prod('P-1', 111), prod('P-2', 111)]);
-  get products() {
-    return this.all();
-  }
-  set products(value: CatalogueProduct[]) {
-    this.all.set(value);
-  }
-  productReads: number[] = [];
-  getAllProducts = () => this.products;
-  getMainCategories = () => this.mainCats;
-  getSubCategories = () => this.subCats;
-  getProducts = (id: number) => {
-    this.productReads.push(id);
-    return this.products.filter((p) => p.category.id === id);
-  };
+/** The catalogue of these tests, as the data service holds it at the start. */
+function catalogue(): FakeDataService {
+  return new FakeDataService()
+    .live('mainCategories', { data: [cat(MAIN, 1, [])] })
+    .live('subCategories', {
+      data: [
+        cat(120, 2, [MAIN]),
+        cat(121, 1, [120]),
+        cat(110, 1, [MAIN]),
+        cat(111, 1, [110]),
+        cat(185, 5, [MAIN, 110]),
+      ],
+    })
+    .setProducts([prod('P-1', 111), prod('P-2', 111)]);
 }
 
 describe('ProductTreePage', () => {
-  let data: StubData;
+  let data: FakeDataService;
   let navigatedBack: string[];
   let opened: string[];
   let alerts: AlertOptions[];
   let analytics: FakeAnalyticsTracker;
 
   beforeEach(() => {
-    data = new StubData();
+    data = catalogue();
     navigatedBack = [];
     opened = [];
     alerts = [];
@@ -166,14 +135,14 @@ describe('ProductTreePage', () => {
     page.nextSet(page.categories()[0]);
     expect(names(page)).toEqual([]);
     page.goBack();
-    data.products = [...data.products, prod('Late', 121)];
+    data.setProducts([...data.getAllProducts(), prod('Late', 121)]);
     page.nextSet(page.categories()[0]);
     expect(names(page)).toEqual(['Late']);
     expect(data.productReads).toEqual([121, 121]);
   });
 
   it('a level-1 category without children gives an empty level 2, and Back shows level 1', () => {
-    data.subCats!.data.push(cat(160, 0, [MAIN]));
+    data.getSubCategories()!.data.push(cat(160, 0, [MAIN]));
     const { page } = open();
     expect(names(page)[0]).toBe('Cat 160');
     page.nextSet(page.categories()[0]);
@@ -184,9 +153,12 @@ describe('ProductTreePage', () => {
   });
 
   it.each([
-    ['the main categories have not arrived', (d: StubData) => (d.mainCats = undefined)],
-    ['the sub-categories have not arrived', (d: StubData) => (d.subCats = undefined)],
-    ['the main categories list is empty', (d: StubData) => (d.mainCats = { data: [] })],
+    ['the main categories have not arrived', (d: FakeDataService) => d.unset('mainCategories')],
+    ['the sub-categories have not arrived', (d: FakeDataService) => d.unset('subCategories')],
+    [
+      'the main categories list is empty',
+      (d: FakeDataService) => d.live('mainCategories', { data: [] }),
+    ],
   ])('when %s: an empty level 1 whose Back leads home', (_case, arrange) => {
     arrange(data);
     const { page } = open();
@@ -197,25 +169,22 @@ describe('ProductTreePage', () => {
   });
 
   it('opened before the lists arrived, shows a loading state, then level 1 as they come', async () => {
-    const [main, sub] = [data.mainCats, data.subCats];
-    data.mainCats = undefined;
-    data.subCats = undefined;
-    data.state.set(LOADING);
+    const [main, sub] = [data.getMainCategories()!, data.getSubCategories()!];
+    data.unset('mainCategories').unset('subCategories');
     const { fixture, page } = open();
     const el = fixture.nativeElement as HTMLElement;
     expect(el.querySelector('[role="status"]')?.textContent).toContain('Loading');
-    data.mainCats = main;
+    data.live('mainCategories', main);
     fixture.detectChanges();
     expect(page.categories()).toEqual([]);
-    data.subCats = sub;
-    data.state.set(LIVE);
+    data.live('subCategories', sub);
     fixture.detectChanges();
     expect(names(page)).toEqual(['Cat 110', 'Cat 120', 'Cat 185']);
     expect(el.querySelector('[role="status"]')?.textContent?.trim()).toBe('');
   });
 
   it('on the products level, shows a loading state and then the products as they arrive', () => {
-    data.productsState.set(LOADING);
+    data.setProductsFeed(LOADING);
     const { fixture, page } = open();
     const el = fixture.nativeElement as HTMLElement;
     page.nextSet(page.categories()[1]);
@@ -223,12 +192,12 @@ describe('ProductTreePage', () => {
     fixture.detectChanges();
     expect(names(page)).toEqual([]);
     expect(el.querySelector('[role="status"]')?.textContent).toContain('Loading the products');
-    data.products = [...data.products, prod('Late', 121)];
-    data.productsState.set(LIVE);
+    data.setProducts([...data.getAllProducts(), prod('Late', 121)]);
+    data.setProductsFeed(LIVE);
     fixture.detectChanges();
     expect(names(page)).toEqual(['Late']);
     page.goBack();
-    data.products = [...data.products, prod('Later', 121)];
+    data.setProducts([...data.getAllProducts(), prod('Later', 121)]);
     fixture.detectChanges();
     expect(page.curType()).toBe('sub');
     expect(el.querySelector('[role="status"]')?.textContent?.trim()).toBe('');
@@ -240,14 +209,14 @@ describe('ProductTreePage', () => {
     (fixture.nativeElement as HTMLElement).querySelector<HTMLElement>('ion-item')!.click();
     expect(names(page)).toEqual(['Cat 111', 'Cat 185']);
     // The live answer after the phone's copy: one sub-family more, one renamed.
-    data.subCats = {
+    data.live('subCategories', {
       data: [
         cat(110, 1, [MAIN]),
         cat(111, 1, [110], 'Renamed'),
         cat(112, 2, [110]),
         cat(130, 1, [MAIN]),
       ],
-    };
+    });
     fixture.detectChanges();
     expect(page.curType()).toBe('sub');
     expect(names(page)).toEqual(['Renamed', 'Cat 112']);
@@ -256,8 +225,7 @@ describe('ProductTreePage', () => {
   });
 
   it('with nothing loaded or saved, says what to do and "Try again" repeats the requests', async () => {
-    data.mainCats = undefined;
-    data.state.set(FAILED);
+    data.unset('mainCategories', FAILED);
     const { fixture } = open();
     const el = fixture.nativeElement as HTMLElement;
     expect(el.querySelector('[role="status"]')?.textContent).toContain('Check the connection');
@@ -265,11 +233,11 @@ describe('ProductTreePage', () => {
       (b) => b.textContent?.trim() === 'Try again',
     ) as HTMLElement;
     button.click();
-    expect(data.retries).toBe(1);
+    expect(data.asked).toEqual(['retry']);
   });
 
   it('shows names as text, with its own Back button and title, and a tap on a row goes down', async () => {
-    data.subCats = { data: [cat(110, 1, [MAIN], '<b>Esters</b> &amp; more')] };
+    data.live('subCategories', { data: [cat(110, 1, [MAIN], '<b>Esters</b> &amp; more')] });
     const { fixture } = open();
     const el = fixture.nativeElement as HTMLElement;
     await vi.waitFor(() =>
@@ -305,7 +273,7 @@ describe('ProductTreePage', () => {
       PICK_DOCUMENT_MESSAGE,
     ],
   ])('a tap on a product with %s', async (_case, files, urls, message) => {
-    data.products = [prod('Keldra PE-80A', 111, files)];
+    data.setProducts([prod('Keldra PE-80A', 111, files)]);
     const { page } = open();
     page.nextSet(page.categories()[0]);
     page.nextSet(page.categories()[0]);
@@ -317,12 +285,12 @@ describe('ProductTreePage', () => {
   });
 
   it('the chooser\'s "US SDS" records its page view and opens through the link opener', async () => {
-    data.products = [
+    data.setProducts([
       prod('Keldra PE-80A', 111, {
         tds_url: 'https://d.example.com/t.pdf',
         sds_url: 'https://d.example.com/s.pdf',
       }),
-    ];
+    ]);
     const { page } = open();
     page.nextSet(page.categories()[0]);
     page.nextSet(page.categories()[0]);
@@ -334,7 +302,7 @@ describe('ProductTreePage', () => {
   });
 
   it('a product without a files field gets the notice instead of failing', async () => {
-    data.products = [{ name: 'Bare', list_order: 1, category: { id: 111 } } as CatalogueProduct];
+    data.setProducts([{ name: 'Bare', list_order: 1, category: { id: 111 } } as CatalogueProduct]);
     const { page } = open();
     page.nextSet(page.categories()[0]);
     page.nextSet(page.categories()[0]);
@@ -344,13 +312,13 @@ describe('ProductTreePage', () => {
 
   describe('the product finder', () => {
     beforeEach(() => {
-      data.products = [
+      data.setProducts([
         prod('Keldra PE-80A', 111, {
           tds_url: 'https://d.example.com/t.pdf',
           sds_url: 'https://d.example.com/s.pdf',
         }),
         prod('Keldra ET-90A', 121),
-      ];
+      ]);
     });
 
     it('finds across the whole catalogue, whatever level is shown, and clearing returns to it', () => {
@@ -383,7 +351,7 @@ describe('ProductTreePage', () => {
       const { page } = open();
       page.findProducts('late');
       expect(page.answer().total).toBe(0);
-      data.products = [...data.products, prod('Late Grade', 111)];
+      data.setProducts([...data.getAllProducts(), prod('Late Grade', 111)]);
       page.findProducts('late');
       expect(page.answer().shown.map((f) => f.product.name)).toEqual(['Late Grade']);
     });
@@ -478,7 +446,7 @@ describe('ProductTreePage', () => {
       ['a family without sub-families', ['Cat 160'], 'No families here yet'],
       ['a sub-family without products', ['Cat 110', 'Cat 185'], 'No products here yet'],
     ])('%s says so, and its own "Back" leads up', async (_case, path, message) => {
-      data.subCats!.data.push(cat(160, 0, [MAIN]));
+      data.getSubCategories()!.data.push(cat(160, 0, [MAIN]));
       const { fixture, page } = open();
       const el = fixture.nativeElement as HTMLElement;
       expect(el.querySelector('.empty-level')).toBeNull();
@@ -494,7 +462,7 @@ describe('ProductTreePage', () => {
     });
 
     it('an empty level waiting for its products says it is loading, not that it is empty', async () => {
-      data.productsState.set(LOADING);
+      data.setProductsFeed(LOADING);
       const { fixture } = open();
       const el = fixture.nativeElement as HTMLElement;
       await tapRow(fixture, 'Cat 120');
@@ -526,12 +494,12 @@ describe('ProductTreePage', () => {
     });
 
     it('taps before the screen has slid in, and while a chooser is on its way, are dropped', async () => {
-      data.products = [
+      data.setProducts([
         prod('Keldra PE-80A', 111, {
           tds_url: 'https://d.example.com/t.pdf',
           sds_url: 'https://d.example.com/s.pdf',
         }),
-      ];
+      ]);
       const fixture = TestBed.createComponent(ProductTreePage);
       fixture.detectChanges();
       const el = fixture.nativeElement as HTMLElement;
@@ -556,7 +524,7 @@ describe('ProductTreePage', () => {
     });
 
     it("says how many products the finder found, and the browser's back clears it", async () => {
-      data.products = [prod('Keldra PE-85A', 111), prod('Keldra ET-90A', 121)];
+      data.setProducts([prod('Keldra PE-85A', 111), prod('Keldra ET-90A', 121)]);
       // An entry of the tree's first level under this test's own.
       window.history.pushState({}, '', window.location.href);
       const { fixture, page } = open();
