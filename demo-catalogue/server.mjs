@@ -22,6 +22,7 @@ import {
 } from './data.mjs';
 import { largeCatalogue, selectorRows } from './generate.mjs';
 import { makePdf } from './pdf.mjs';
+import { maskToken } from '../scripts/mask-token.mjs';
 import { securityHeaders } from '../scripts/security-headers.mjs';
 import { REQUEST_KINDS } from './request-kinds.mjs';
 
@@ -61,10 +62,6 @@ const FILE_KINDS = {
   sds_url: { short: 'sds', title: 'Safety Data Sheet' },
   print_calc_chart_url: { short: 'chart', title: 'Print Calculation Chart' },
 };
-
-export function maskToken(text) {
-  return String(text).replace(/([?&]token=)[^&\s"]*/g, '$1***');
-}
 
 function slug(text) {
   return text

@@ -10,6 +10,7 @@
 import { mkdir, readFile, rename, writeFile } from 'node:fs/promises';
 import path from 'node:path';
 import { pathToFileURL } from 'node:url';
+import { maskToken } from './mask-token.mjs';
 
 const TOKEN_PREFIX = '?token=';
 const CONCURRENCY = 8;
@@ -17,10 +18,6 @@ const CONCURRENCY = 8;
 const PRODUCTS_PAGE = 30;
 
 export class SnapshotError extends Error {}
-
-export function maskToken(text) {
-  return String(text).replace(/([?&]token=)[^&\s"']*/g, '$1***');
-}
 
 // The literal origin at the start of an address, exactly as written in the config.
 function originOf(address) {
