@@ -10,12 +10,16 @@
 import { mkdir, readFile, rename, writeFile } from 'node:fs/promises';
 import path from 'node:path';
 import { pathToFileURL } from 'node:url';
+import {
+  appAddresses,
+  PRODUCTS_PAGE,
+  storeKey,
+  TOKEN_PREFIX,
+  tokenQuery,
+} from './catalogue-addresses.mjs';
 import { maskToken } from './mask-token.mjs';
 
-const TOKEN_PREFIX = '?token=';
 const CONCURRENCY = 8;
-/** The catalogue's products page: a full one has a next. */
-const PRODUCTS_PAGE = 30;
 
 export class SnapshotError extends Error {}
 
@@ -24,44 +28,6 @@ function originOf(address) {
   const match = /^[a-z][a-z0-9+.-]*:\/\/[^/?#]*/i.exec(address);
   if (!match) throw new SnapshotError(`not an absolute address: ${maskToken(address)}`);
   return match[0];
-}
-
-// The token as the app sends it: the setting holds the raw token (a leading "?token=" is
-// allowed), encoded here into the query.
-export function tokenQuery(apiToken) {
-  const raw = apiToken.startsWith(TOKEN_PREFIX) ? apiToken.slice(TOKEN_PREFIX.length) : apiToken;
-  return TOKEN_PREFIX + encodeURIComponent(raw);
-}
-
-// The key of a stored copy, as the app makes it: no token, the path normalised, a relative
-// address resolved against the app's.
-export function storeKey(address, base) {
-  let url;
-  try {
-    url = new URL(address, base);
-  } catch {
-    return address;
-  }
-  const path = url.pathname.replace(/\/{2,}/g, '/');
-  const query = url.search
-    .slice(1)
-    .split('&')
-    .filter((pair) => pair !== '' && pair.split('=')[0] !== 'token')
-    .join('&');
-  return `${url.protocol}//${url.host}${path}${query ? '?' + query : ''}`;
-}
-
-// Built as the app builds them: concatenation, the token encoded.
-export function appAddresses(config) {
-  const { apiBaseUrl } = config;
-  const apiToken = tokenQuery(config.apiToken);
-  return {
-    mainCategories: `${apiBaseUrl}categories${apiToken}&limit=1&offset=3`,
-    subCategories: `${apiBaseUrl}categories${apiToken}&limit=100&offset=5`,
-    products: (id) => `${apiBaseUrl}products${apiToken}&limit=30&where_cat_id=${id}`,
-    productTable: `${apiBaseUrl}selector${apiToken}`,
-    contacts: config.contactsUrl,
-  };
 }
 
 function checkConfig(config) {
@@ -143,12 +109,12 @@ export async function takeSnapshot(
     ...categoriesOf(urls.mainCategories, main),
     ...categoriesOf(urls.subCategories, sub),
   ].map((c) => c?.id);
-  const productUrls = [...new Set(ids.map(urls.products))];
+  const productIds = [...new Set(ids)];
   // As the app asks: while a page comes back full, the next one, each under its own address.
-  const productPages = await mapLimited(productUrls, CONCURRENCY, async (first) => {
+  const productPages = await mapLimited(productIds, CONCURRENCY, async (id) => {
     const pages = [];
-    for (let offset = 0; ; offset += PRODUCTS_PAGE) {
-      const address = offset === 0 ? first : `${first}&offset=${offset}`;
+    for (let page = 0; ; page++) {
+      const address = urls.products(id, page);
       const body = await fetchJson(address);
       pages.push([address, body]);
       if (!Array.isArray(body?.data) || body.data.length < PRODUCTS_PAGE) return pages;

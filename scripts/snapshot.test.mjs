@@ -7,7 +7,7 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { startDemoServer } from '../demo-catalogue/server.mjs';
 import { DEFAULT_TOKEN } from '../demo-catalogue/data.mjs';
-import { storeKey, tokenQuery } from './snapshot.mjs';
+import { storeKey, tokenQuery } from './catalogue-addresses.mjs';
 
 const SCRIPT = fileURLToPath(new URL('./snapshot.mjs', import.meta.url));
 let dir;

@@ -1,5 +1,5 @@
 // @ts-expect-error plain JavaScript module without types
-import { storeKey as seedKey } from '../../../scripts/snapshot.mjs';
+import { storeKey as seedKey } from '../../../scripts/catalogue-addresses.mjs';
 import { storeKey } from './store-key';
 
 // The seed's keys are made by the snapshot script: the same table holds for both.
