@@ -6,11 +6,14 @@ export const TOKEN_PREFIX = '?token=';
 /** The catalogue's products page: a full one has a next. */
 export const PRODUCTS_PAGE = 30;
 
-// The token as the app sends it: the setting holds the raw token (a leading "?token=" is
-// allowed), encoded here into the query.
+/** The token as issued: the setting may write it with a leading "?token=". */
+export function rawToken(apiToken) {
+  return apiToken.startsWith(TOKEN_PREFIX) ? apiToken.slice(TOKEN_PREFIX.length) : apiToken;
+}
+
+// The token as the app sends it, encoded into the query.
 export function tokenQuery(apiToken) {
-  const raw = apiToken.startsWith(TOKEN_PREFIX) ? apiToken.slice(TOKEN_PREFIX.length) : apiToken;
-  return TOKEN_PREFIX + encodeURIComponent(raw);
+  return TOKEN_PREFIX + encodeURIComponent(rawToken(apiToken));
 }
 
 // The key of a stored copy, as the app makes it: no token, the path normalised, a relative

@@ -13,6 +13,7 @@ import { pathToFileURL } from 'node:url';
 import {
   appAddresses,
   PRODUCTS_PAGE,
+  rawToken,
   storeKey,
   TOKEN_PREFIX,
   tokenQuery,
@@ -168,13 +169,8 @@ export async function main(argv = process.argv.slice(2)) {
   let server = null;
   try {
     if (opts.server) {
-      if (!config.apiToken.startsWith(TOKEN_PREFIX))
-        throw new SnapshotError(`config: apiToken must start with "${TOKEN_PREFIX}"`);
       const { startDemoServer } = await import('../demo-catalogue/server.mjs');
-      server = await startDemoServer({
-        port: 0,
-        token: config.apiToken.slice(TOKEN_PREFIX.length),
-      });
+      server = await startDemoServer({ port: 0, token: rawToken(config.apiToken) });
     }
     const entries = await takeSnapshot(config, {
       via: server?.url ?? null,

@@ -102,6 +102,24 @@ describe('snapshot --server', () => {
   });
 });
 
+describe('snapshot --server with the token as issued', () => {
+  for (const token of ['OtherDemoToken123', 'a#b&c+d e']) {
+    test(`takes ${JSON.stringify(token)} without "?token=" in front`, async () => {
+      const config = {
+        apiBaseUrl: 'http://catalogue.example.test:9000/api/',
+        apiToken: token,
+        contactsUrl: 'http://content.example.test/delivery/demo-project-0001/items/',
+      };
+      const out = path.join(dir, `bare-${Math.random().toString(36).slice(2)}.json`);
+      const file = await writeConfig(config);
+      const { code, stderr } = await run(['--config', file, '--out', out, '--server']);
+      assert.equal(code, 0, stderr);
+      const seed = JSON.parse(await readFile(out, 'utf8'));
+      assert.deepEqual(Object.keys(seed.entries), expectedKeys(config, seed.entries));
+    });
+  }
+});
+
 describe('snapshot against a running server', () => {
   let server;
   let config;
