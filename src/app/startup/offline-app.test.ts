@@ -1,7 +1,7 @@
 import { signal } from '@angular/core';
 import { Navigation, Event as RouterEvent } from '@angular/router';
 import { Subject } from 'rxjs';
-import { warmStartFiles, workerRegistration } from './offline-app';
+import { warmStartFiles, workerRegistration, workerWanted } from './offline-app';
 
 const START_FILES = ['seed.json', 'extra.json'];
 
@@ -94,5 +94,18 @@ describe('workerRegistration', () => {
     idle();
     await vi.advanceTimersByTimeAsync(0);
     expect(registered).toBe(true);
+  });
+});
+
+describe('workerWanted', () => {
+  const browser = {};
+  const phone = { Capacitor: { isNativePlatform: () => true } };
+
+  it.each([
+    ['a production web build', false, browser, true],
+    ['a development build', true, browser, false],
+    ['the phone apps, whose files are on the phone', false, phone, false],
+  ])('%s', (_, devMode, win, wanted) => {
+    expect(workerWanted(devMode, win)).toBe(wanted);
   });
 });

@@ -9,6 +9,7 @@ import { DOCUMENT } from '@angular/common';
 import { Router } from '@angular/router';
 import { provideServiceWorker, SwRegistrationOptions } from '@angular/service-worker';
 import { from, Observable } from 'rxjs';
+import { isNativeHost } from '../device/native-host';
 import { FirstScreenPainted } from '../timing/first-paint';
 import { browserIdle } from '../timing/idle';
 import { whenLeftAlone } from '../timing/left-alone';
@@ -56,12 +57,20 @@ export function workerRegistration(
 }
 
 /**
+ * Whether the service worker runs: in production web builds. The phone apps carry their files on
+ * the phone, where a worker's cache would only serve the last version's files after a store update.
+ */
+export function workerWanted(devMode = isDevMode(), win: unknown = globalThis): boolean {
+  return !devMode && !isNativeHost(win);
+}
+
+/**
  * The installable offline web app: Angular's service worker in production builds. It stores the
  * app's own files; the catalogue and content-service answers and the settings are never stored
  * by it (the app keeps its own copies of those), and the seed is read network first.
  */
 export function provideOfflineApp(startFiles: readonly string[]): EnvironmentProviders {
-  const enabled = !isDevMode();
+  const enabled = workerWanted();
   return makeEnvironmentProviders([
     // Angular's worker inside a guard for a full disk (public/app-worker.js).
     provideServiceWorker('app-worker.js', { enabled }),
