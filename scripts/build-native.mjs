@@ -122,6 +122,8 @@ function main(argv) {
   const at = argv.indexOf('--config');
   const config = at >= 0 ? argv[at + 1] : undefined;
   if (at >= 0 && !config) throw new Error('--config needs the path of a config.json');
+  // Read before the build, so a wrong path fails at once rather than after it.
+  if (config) JSON.parse(readFileSync(config, 'utf8'));
 
   run('web build', 'npm', ['run', '--silent', 'build']);
   if (config) copyFileSync(config, join(WEB_DIR, 'config.json'));
