@@ -289,6 +289,26 @@ test("the privacy manifest declares what the plug-ins' docs require, and ships w
   assert.match(read(PBXPROJ), /\/\* PrivacyInfo\.xcprivacy in Resources \*\/,/);
 });
 
+test('the icon and splash sets name files that are there; the App Store icon is opaque', () => {
+  const assets = 'ios/App/App/Assets.xcassets';
+  for (const set of ['AppIcon.appiconset', 'Splash.imageset']) {
+    const { images } = json(`${assets}/${set}/Contents.json`);
+    assert.ok(images.length > 0, set);
+    for (const { filename } of images)
+      assert.ok(existsSync(join(ROOT, assets, set, filename)), filename);
+  }
+  const splash = json(`${assets}/Splash.imageset/Contents.json`).images;
+  assert.ok(
+    splash.some((i) => i.appearances?.some((a) => a.value === 'dark')),
+    'a dark splash screen',
+  );
+  // App Store Connect refuses a marketing icon with an alpha channel.
+  const [icon] = json(`${assets}/AppIcon.appiconset/Contents.json`).images;
+  const png = readFileSync(join(ROOT, assets, 'AppIcon.appiconset', icon.filename));
+  assert.deepEqual([png.readUInt32BE(16), png.readUInt32BE(20)], [1024, 1024]);
+  assert.equal(png[25], 2, 'RGB, no alpha');
+});
+
 test("Capacitor's copies of the web build stay out of git", () => {
   const android = read('android/.gitignore').split('\n');
   const ios = read('ios/.gitignore').split('\n');
