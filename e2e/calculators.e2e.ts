@@ -1,4 +1,5 @@
 import { Locator, Page } from '@playwright/test';
+import { lowContrastTexts } from './contrast';
 import { currentScreen, expect, openApp, test, waitForScreen } from './fixtures';
 import { field, fillFields, REFERENCE_TREAD } from './helpers';
 
@@ -57,6 +58,7 @@ const STALE = 'Inputs changed. Tap Calculate to update.';
 const useLast = (screen: Locator) => screen.getByRole('button', { name: 'Use last inputs' });
 const share = (screen: Locator) => screen.getByRole('button', { name: 'Share' });
 const fixLine = (screen: Locator) => screen.locator('[aria-live] p.calc-fix');
+const warnings = (screen: Locator) => screen.locator('[aria-live="polite"] p.calc-warning');
 const rowLabels = (screen: Locator) => screen.locator('.field-label');
 const calculate = (screen: Locator) => screen.locator('ion-button', { hasText: 'Calculate' });
 const reset = (screen: Locator) => screen.locator('ion-button', { hasText: 'Reset' });
@@ -85,6 +87,15 @@ const REFERENCE_IN_METRIC = [
   'Contact Area (Footprint) (mm²): 1856.1',
   'Footprint Stress (MPa): 0.24',
   'Ideal Max Load (3% defl.) (kg): 19.9',
+];
+
+/** The reference tread's figures, as the lines print them. */
+const REFERENCE_LINES = [
+  'Deflection (in.): 0.0520',
+  '% Deflection: 5.20',
+  'Contact Area (Footprint) (sq.in.): 2.88',
+  'Footprint Stress (PSI): 35',
+  'Ideal Max Load (3% defl.) (lbs.): 44',
 ];
 
 /** The reference tread, 1.5 in. thick. */
@@ -576,16 +587,24 @@ test.describe('numbers as a German phone writes them', () => {
     const screen = await openCalculator(page, 'Wheel/Deflection Calculator');
     await fillFields(screen, { ...REFERENCE_TREAD, 'Tread Thickness (in.)': '1,5' });
     await calculate(screen).click();
-    await expect(results(screen)).toHaveText(THICKER);
+    // The results in the phone's marks too.
+    await expect(results(screen)).toHaveText(
+      THICKER.map((line) => line.replace(/(\d)\.(\d)/, '$1,$2')),
+    );
+    await expect(warnings(screen)).toHaveText([
+      'The load is above the ideal maximum load of 54 lb.',
+    ]);
     await expect(screen.getByText(/^Read as/)).toHaveCount(0);
     await fillFields(screen, { 'Tread Thickness (in.)': '1', 'Load on Wheel (lbs.)': '1.000' });
     await expect(screen.getByText('Read as 1000', { exact: true })).toBeVisible();
     await calculate(screen).click();
-    await expect(results(screen).first()).toHaveText('Deflection (in.): 0.2414');
-    // Switched to Metric, the rounded values are written with a decimal comma.
+    await expect(results(screen).first()).toHaveText('Deflection (in.): 0,2414');
+    // Switched to Metric, the rounded values and the results are written with a decimal comma.
     await chooseUnits(screen, 'Metric');
     await expect(field(screen, 'Load on Wheel (kg)')).toHaveValue('453,59');
     await expect(field(screen, 'Comp. Modulus (MPa)')).toHaveValue('3,45');
+    await expect(results(screen).first()).toHaveText('Deflection (mm): 6,13');
+    await expect(share(screen)).toBeVisible();
   });
 });
 
@@ -628,6 +647,54 @@ test.describe('field messages', () => {
   }
 });
 
+test.describe('results past what the formula describes', () => {
+  for (const [scheme, colour] of [
+    ['light', 'rgb(138, 83, 0)'],
+    ['dark', 'rgb(255, 206, 49)'],
+  ] as const) {
+    test(`${scheme}: an impossible load keeps its lines, warns in the warning colour, and shares the warnings`, async ({
+      page,
+    }) => {
+      await page.emulateMedia({ colorScheme: scheme });
+      await page.addInitScript(() => {
+        const w = window as unknown as { shared: { text: string }[] };
+        w.shared = [];
+        Object.defineProperty(navigator, 'share', {
+          configurable: true,
+          value: async (data: { text: string }) => void w.shared.push(data),
+        });
+      });
+      const screen = await openCalculator(page, 'Wheel/Deflection Calculator');
+      await fillFields(screen, { ...REFERENCE_TREAD, 'Load on Wheel (lbs.)': '100000' });
+      await calculate(screen).click();
+      await expect(results(screen)).toHaveText([
+        'Deflection (in.): 5.2002',
+        '% Deflection: 520.02',
+        'Contact Area (Footprint) (sq.in.): 19.98',
+        'Footprint Stress (PSI): 5004',
+        'Ideal Max Load (3% defl.) (lbs.): 44',
+      ]);
+      const said = [
+        "The deflection is more than the tread's thickness: this load is outside what the formula describes.",
+        'The load is above the ideal maximum load of 44 lb.',
+      ];
+      await expect(warnings(screen)).toHaveText(said);
+      for (const warning of await warnings(screen).all())
+        expect(await warning.evaluate((el) => getComputedStyle(el).color)).toBe(colour);
+      await warnings(screen).last().scrollIntoViewIfNeeded();
+      expect(await lowContrastTexts(page)).toEqual([]);
+      await share(screen).click();
+      await expect
+        .poll(() => page.evaluate(() => (window as unknown as { shared: unknown[] }).shared.length))
+        .toBe(1);
+      const text = await page.evaluate(
+        () => (window as unknown as { shared: { text: string }[] }).shared[0].text,
+      );
+      expect(text.split('\n').slice(13, 16)).toEqual(['', ...said]);
+    });
+  }
+});
+
 test.describe('units', () => {
   test('switch to Metric and calculate in mm, kg and MPa; the choice holds when opened again', async ({
     page,
@@ -664,14 +731,13 @@ test.describe('units', () => {
 });
 
 test.describe('typed values follow the units', () => {
-  test('switching units rounds what it converts, calculates with the exact values, and goes back to what was typed', async ({
+  test('a switch after Calculate converts the results too, keeps them current with Share, and goes back to what was typed', async ({
     page,
   }) => {
     const screen = await openCalculator(page, 'Wheel/Deflection Calculator');
     await fillFields(screen, REFERENCE_TREAD);
     await calculate(screen).click();
     await chooseUnits(screen, 'Metric');
-    await expect(staleLine(screen)).toHaveText(STALE);
     for (const [label, value] of [
       ['Load on Wheel (kg)', '45.36'],
       ['Outside Diameter (mm)', '254'],
@@ -680,12 +746,28 @@ test.describe('typed values follow the units', () => {
       ['Comp. Modulus (MPa)', '3.45'],
     ])
       await expect(field(screen, label)).toHaveValue(value);
+    await expect(results(screen)).toHaveText(REFERENCE_IN_METRIC);
+    await expect(warnings(screen)).toHaveText([
+      'The load is above the ideal maximum load of 19.9 kg.',
+    ]);
+    await expect(staleLine(screen)).toHaveCount(0);
+    await expect(screen.locator('.calc-results.out-of-date')).toHaveCount(0);
+    await expect(share(screen)).toBeVisible();
+    // Calculated again from the fields: their exact values, not the rounded 45.36 kg and
+    // 3.45 MPa shown, from which the footprint would be 1855.7 mm².
     await calculate(screen).click();
-    // From 45.36 kg and 3.45 MPa as shown, the footprint would be 1855.7 mm².
     await expect(results(screen)).toHaveText(REFERENCE_IN_METRIC);
     await chooseUnits(screen, 'US');
     for (const [label, value] of Object.entries(REFERENCE_TREAD))
       await expect(field(screen, label)).toHaveValue(value);
+    await expect(results(screen)).toHaveText(REFERENCE_LINES);
+    await expect(share(screen)).toBeVisible();
+    // An edit still puts the results out of date, and a switch then keeps them so.
+    await fillFields(screen, { 'Load on Wheel (lbs.)': '200' });
+    await expect(staleLine(screen)).toHaveText(STALE);
+    await chooseUnits(screen, 'Metric');
+    await expect(staleLine(screen)).toHaveText(STALE);
+    await expect(share(screen)).toHaveCount(0);
   });
 });
 
@@ -750,6 +832,8 @@ test.describe('share a result', () => {
     'Contact Area (Footprint) (sq.in.): 2.88',
     'Footprint Stress (PSI): 35',
     'Ideal Max Load (3% defl.) (lbs.): 44',
+    '',
+    'The load is above the ideal maximum load of 44 lb.',
     '',
   ];
 

@@ -160,10 +160,13 @@ function joined(labels: string[]): string {
     : labels.slice(0, -1).join(', ') + ' and ' + labels[labels.length - 1];
 }
 
-/** A typed value as a ticket shows it: the number read from it, else the text itself. */
+/**
+ * A typed value as a ticket shows it: the number read from it, with the phone's decimal mark
+ * as the result lines have it, else the text itself.
+ */
 export function typedValue(text: string | undefined, marks: NumberMarks = POINT_MARKS): string {
   const reading = parseNumber(text, marks);
-  return reading.kind === 'number' ? plainNumber(reading.value, POINT_MARKS) : (text ?? '').trim();
+  return reading.kind === 'number' ? plainNumber(reading.value, marks) : (text ?? '').trim();
 }
 
 /** Each shown field's label and typed value, for a ticket. */

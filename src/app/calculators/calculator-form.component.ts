@@ -49,7 +49,13 @@ import { UnitSwitchComponent } from './unit-switch.component';
         <ion-button type="button" fill="outline" (click)="f.reset()">Reset</ion-button>
       </div>
     </form>
-    <app-result-block [lines]="f.lines()" [fix]="f.fix()" [stale]="f.stale()" [ticket]="f.ticket()">
+    <app-result-block
+      [lines]="f.lines()"
+      [fix]="f.fix()"
+      [warnings]="f.warnings()"
+      [stale]="f.stale()"
+      [ticket]="f.ticket()"
+    >
       @if (f.hint(); as hint) {
         <p class="calc-hint">{{ hint }}</p>
       }

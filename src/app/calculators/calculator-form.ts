@@ -16,22 +16,32 @@ import {
 } from './calculator-fields';
 import { CalculatorMemory } from './calculator-memory';
 import { NumberInput, NumberMarks, numberMarks } from './number-input';
-import { NO_VALUE } from './number-printing';
+import { NO_VALUE, TEXT_LOCALE } from './number-printing';
 import { ResultTicket } from './result-ticket';
 import { UnitSystem } from './units';
 
-/** How the phone's language writes numbers, from the language the browser reports. */
-export const NUMBER_MARKS = new InjectionToken<NumberMarks>('number marks', {
+/** The phone's language, as the browser reports it: it decides how numbers are written. */
+export const PHONE_LOCALE = new InjectionToken<string>('phone locale', {
   providedIn: 'root',
-  factory: () => numberMarks(inject(DOCUMENT).defaultView?.navigator.language),
+  factory: () => inject(DOCUMENT).defaultView?.navigator.language || TEXT_LOCALE,
 });
 
-/** What one Calculate gives: the lines shown, the printed amounts in them, the fix line. */
+/** How the phone's language writes numbers when a person types them. */
+export const NUMBER_MARKS = new InjectionToken<NumberMarks>('number marks', {
+  providedIn: 'root',
+  factory: () => numberMarks(inject(PHONE_LOCALE)),
+});
+
+/**
+ * What one Calculate gives: the lines shown, the printed amounts in them, the fix line, and
+ * the warnings of results that leave what the formula describes.
+ */
 export interface CalculatorResults {
   lines: readonly string[];
   /** Share is offered once one of these is a value. */
   amounts: readonly string[];
   fix: string | null;
+  warnings?: readonly string[];
   /** Ticket rows beyond the number fields', such as a chosen curative. */
   inputs?: readonly { label: string; value: string }[];
 }
@@ -69,7 +79,12 @@ export interface CalculatorDefinition {
   /** The person typed into a field, or the last inputs were filled in (null). */
   edited?: (name: string | null) => void;
   reset?: () => void;
-  results: (values: Record<string, NumberInput>, units: UnitSystem) => CalculatorResults;
+  /** The results of the values, in `units`, with numbers written as `locale` writes them. */
+  results: (
+    values: Record<string, NumberInput>,
+    units: UnitSystem,
+    locale: string,
+  ) => CalculatorResults;
 }
 
 interface Calculation {
@@ -87,6 +102,7 @@ export class CalculatorForm {
   private readonly memory = inject(CalculatorMemory);
   private readonly analytics = inject(AnalyticsTracker);
   readonly marks = inject(NUMBER_MARKS);
+  private readonly locale = inject(PHONE_LOCALE);
 
   private readonly states = signal<FieldStates>({});
   private readonly choices = signal<FieldTexts>({});
@@ -115,15 +131,10 @@ export class CalculatorForm {
   readonly canCalculate = computed(() => this.definition.canCalculate?.() ?? true);
   readonly canUseLast = computed(() => this.lastInputs() !== undefined);
 
-  private readonly inputs = computed(() =>
-    JSON.stringify([
-      this.units(),
-      this.allFields().map((f) => this.states()[f.name]?.text ?? ''),
-      this.choices(),
-    ]),
-  );
+  private readonly inputs = computed(() => this.inputsKey(this.units()));
   readonly lines = computed(() => this.calculation()?.results.lines ?? []);
   readonly fix = computed(() => this.calculation()?.results.fix ?? null);
+  readonly warnings = computed(() => this.calculation()?.results.warnings ?? []);
   /** The results on screen were computed from other inputs than those shown. */
   readonly stale = computed(() => {
     const calculation = this.calculation();
@@ -173,10 +184,17 @@ export class CalculatorForm {
     this.keep();
   }
 
-  /** The same figures in the other units. */
+  /**
+   * The same figures in the other units. Results of the inputs shown go with them, worked out
+   * again from the exact values the fields now stand for, so they are the same results in the
+   * other units and stay current; results of other inputs stay out of date.
+   */
   unitsSwitched({ from, to }: { from: UnitSystem; to: UnitSystem }): void {
+    // The choice has moved on already: the results were current if they were of `from`.
+    const current = this.calculation()?.inputs === this.inputsKey(from);
     this.states.update((states) => convertStates(this.allFields(), states, from, to, this.marks));
     this.keep();
+    if (current) this.calculate();
   }
 
   /** Fills in what was kept, in the units now chosen; it does not calculate. */
@@ -194,7 +212,8 @@ export class CalculatorForm {
     if (!this.canCalculate()) return;
     const fields = this.allFields();
     const units = this.units();
-    const results = this.definition.results(fieldValues(fields, this.states(), this.marks), units);
+    const values = fieldValues(fields, this.states(), this.marks);
+    const results = this.definition.results(values, units, this.locale);
     const ticket: ResultTicket = {
       calculator: this.definition.title(),
       inputs: [
@@ -203,6 +222,7 @@ export class CalculatorForm {
         ...ticketInputs(this.definition.trailing?.() ?? [], this.states(), units, this.marks),
       ],
       lines: results.lines,
+      warnings: results.warnings ?? [],
     };
     this.calculation.set({ results, ticket, inputs: this.inputs() });
   }
@@ -218,6 +238,15 @@ export class CalculatorForm {
     this.lastInputs.set(undefined);
     if (this.key) void this.memory.forget(this.key);
     this.definition.reset?.();
+  }
+
+  /** What a result was computed from: the units and what the form shows. */
+  private inputsKey(units: UnitSystem): string {
+    return JSON.stringify([
+      units,
+      this.allFields().map((f) => this.states()[f.name]?.text ?? ''),
+      this.choices(),
+    ]);
   }
 
   private keep(): void {

@@ -44,6 +44,11 @@ export function resultLines(root: HTMLElement): string[] {
   return [...root.querySelectorAll('.calc-line')].map((el) => el.textContent?.trim() ?? '');
 }
 
+/** The warnings under the results. */
+export function warningLines(root: HTMLElement): string[] {
+  return [...root.querySelectorAll('.calc-warning')].map((el) => el.textContent?.trim() ?? '');
+}
+
 export function fixLineOf(root: HTMLElement): string | null {
   return root.querySelector('.calc-fix')?.textContent?.trim() ?? null;
 }

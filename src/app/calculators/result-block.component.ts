@@ -1,13 +1,16 @@
 import { DOCUMENT } from '@angular/common';
 import { ChangeDetectionStrategy, Component, inject, input, signal } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
+import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonToast } from '@ionic/angular/ion-toast';
+import { addIcons } from 'ionicons';
+import { warningOutline } from 'ionicons/icons';
 import { ResultSharer } from '../device/result-sharer';
 import { ResultTicket, ticketText } from './result-ticket';
 
 /**
  * A calculator's result lines, the line that says which field keeps a result from being
- * computed, and the Share button. Any hint of the calculator's own goes first, as content.
+ * computed, the warnings of results past what the formula describes, and the Share button. Any hint of the calculator's own goes first, as content.
  * Results of other inputs than those shown are dimmed under a line that says so, read out
  * once; the lines themselves stay as they were.
  */
@@ -27,6 +30,11 @@ import { ResultTicket, ticketText } from './result-ticket';
       @if (fix(); as fix) {
         <p class="calc-fix">{{ fix }}</p>
       }
+      @for (warning of warnings(); track $index) {
+        <p class="calc-warning">
+          <ion-icon name="warning-outline" aria-hidden="true"></ion-icon><span>{{ warning }}</span>
+        </p>
+      }
     </div>
     @if (ticket()) {
       <div class="calc-share">
@@ -43,7 +51,7 @@ import { ResultTicket, ticketText } from './result-ticket';
     ></ion-toast>
   `,
   styleUrls: ['result-block.component.scss'],
-  imports: [IonButton, IonToast],
+  imports: [IonButton, IonIcon, IonToast],
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class ResultBlockComponent {
@@ -51,6 +59,8 @@ export class ResultBlockComponent {
 
   readonly lines = input.required<readonly string[]>();
   readonly fix = input<string | null>(null);
+  /** Where the results leave what the formula describes; they do not keep Share back. */
+  readonly warnings = input<readonly string[]>([]);
   readonly stale = input(false);
   /** What the lines were computed from; Share is offered while there is one. */
   readonly ticket = input<ResultTicket | null>(null);
@@ -60,6 +70,10 @@ export class ResultBlockComponent {
   protected readonly copied = signal(false);
   /** The notice sits above the tab bar, which stays in view and in reach. */
   protected readonly anchor = signal<HTMLElement | undefined>(undefined);
+
+  constructor() {
+    addIcons({ warningOutline });
+  }
 
   protected async share(): Promise<void> {
     const ticket = this.ticket();

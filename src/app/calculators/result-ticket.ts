@@ -1,10 +1,14 @@
 import { NO_VALUE } from './number-printing';
 
-/** What a result ticket tells: the calculator, each input with its unit, each result line. */
+/**
+ * What a result ticket tells: the calculator, each input with its unit, each result line, and
+ * any warning that goes with the results.
+ */
 export interface ResultTicket {
   calculator: string;
   inputs: readonly { label: string; value: string }[];
   lines: readonly string[];
+  warnings?: readonly string[];
 }
 
 function isoDate(date: Date): string {
@@ -20,6 +24,7 @@ export function ticketText(ticket: ResultTicket, date: Date): string {
     ...ticket.inputs.map(({ label, value }) => `${label}: ${value.trim() || NO_VALUE}`),
     '',
     ...ticket.lines,
+    ...(ticket.warnings?.length ? ['', ...ticket.warnings] : []),
     '',
     `Date: ${isoDate(date)}`,
   ].join('\n');

@@ -23,7 +23,7 @@ export class BlendCurCalcPage implements OnInit {
     // Each mode keeps its own inputs; a mode that calculates nothing keeps none.
     memoryKey: () =>
       Object.values(this.modes()).some(Boolean) ? 'blend-cur.' + this.type() : null,
-    results: (values) => blendResults(this.modes(), values),
+    results: (values, _units, locale) => blendResults(this.modes(), values, locale),
   });
 
   ngOnInit(): void {

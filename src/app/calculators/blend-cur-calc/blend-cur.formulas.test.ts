@@ -1,11 +1,20 @@
 import {
-  eqPctFromEwBlend,
-  ewBlendFromEqPct,
-  ewBlendFromWtPct,
-  wtPctFromEwBlend,
+  blendLine,
+  blendOfEqPct,
+  blendOfWtPct,
+  eqPctLine,
+  eqPctOfBlend,
+  wtPctLine,
+  wtPctOfBlend,
 } from './blend-cur.formulas';
 
 type Formula = (a: number | null, b: number | null, x: number | null) => string;
+
+// Each mode's result line from its three inputs.
+const ewBlendFromEqPct: Formula = (a, b, eq) => blendLine(blendOfEqPct(a, b, eq));
+const ewBlendFromWtPct: Formula = (a, b, wt) => blendLine(blendOfWtPct(a, b, wt));
+const eqPctFromEwBlend: Formula = (a, b, blend) => eqPctLine(eqPctOfBlend(a, b, blend));
+const wtPctFromEwBlend: Formula = (a, b, blend) => wtPctLine(wtPctOfBlend(a, b, blend));
 
 describe('blend formulas', () => {
   it.each<[string, Formula, number | null, number | null, number | null, string]>([

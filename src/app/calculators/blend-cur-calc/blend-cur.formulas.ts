@@ -1,37 +1,45 @@
 import { NumberInput, valueOf } from '../number-input';
-import { withDecimals } from '../number-printing';
+import { TEXT_LOCALE, withDecimals } from '../number-printing';
 
-// Each formula reads left to right as written; calculations 3 and 4 invert 1 and 2.
+// Each formula reads left to right as written; the shares invert the blends.
 
 /** Blend equivalent weight from the share of A by equivalents. */
-export function ewBlendFromEqPct(ewA: NumberInput, ewB: NumberInput, eqPctA: NumberInput): string {
+export function blendOfEqPct(ewA: NumberInput, ewB: NumberInput, eqPctA: NumberInput): number {
   const A = valueOf(ewA);
   const B = valueOf(ewB);
-  const blend = (valueOf(eqPctA) / 100) * (A - B) + B;
-  return withDecimals(blend, 2) + ' = Equivalent weight of blend';
+  return (valueOf(eqPctA) / 100) * (A - B) + B;
 }
 
 /** Blend equivalent weight from the share of A by weight. */
-export function ewBlendFromWtPct(ewA: NumberInput, ewB: NumberInput, wtPctA: NumberInput): string {
+export function blendOfWtPct(ewA: NumberInput, ewB: NumberInput, wtPctA: NumberInput): number {
   const A = valueOf(ewA);
   const B = valueOf(ewB);
   const f = valueOf(wtPctA) / 100;
-  const blend = A / (f + (A / B) * (1 - f));
-  return withDecimals(blend, 2) + ' = Equivalent weight of blend';
+  return A / (f + (A / B) * (1 - f));
 }
 
 /** Share of A by equivalents from the blend equivalent weight. */
-export function eqPctFromEwBlend(ewA: NumberInput, ewB: NumberInput, ewBlend: NumberInput): string {
+export function eqPctOfBlend(ewA: NumberInput, ewB: NumberInput, ewBlend: NumberInput): number {
   const A = valueOf(ewA);
   const B = valueOf(ewB);
-  const share = (100 * (valueOf(ewBlend) - B)) / (A - B);
-  return withDecimals(share, 2) + '% by equivalence (reactive groups) of A';
+  return (100 * (valueOf(ewBlend) - B)) / (A - B);
 }
 
 /** Share of A by weight from the blend equivalent weight. */
-export function wtPctFromEwBlend(ewA: NumberInput, ewB: NumberInput, ewBlend: NumberInput): string {
+export function wtPctOfBlend(ewA: NumberInput, ewB: NumberInput, ewBlend: NumberInput): number {
   const A = valueOf(ewA);
   const B = valueOf(ewB);
-  const share = (100 * (A / valueOf(ewBlend) - A / B)) / (1 - A / B);
-  return withDecimals(share, 2) + '% by weight of A';
+  return (100 * (A / valueOf(ewBlend) - A / B)) / (1 - A / B);
+}
+
+export function blendLine(blend: number, locale = TEXT_LOCALE): string {
+  return withDecimals(blend, 2, locale) + ' = Equivalent weight of blend';
+}
+
+export function eqPctLine(share: number, locale = TEXT_LOCALE): string {
+  return withDecimals(share, 2, locale) + '% by equivalence (reactive groups) of A';
+}
+
+export function wtPctLine(share: number, locale = TEXT_LOCALE): string {
+  return withDecimals(share, 2, locale) + '% by weight of A';
 }

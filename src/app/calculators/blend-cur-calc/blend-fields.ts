@@ -1,13 +1,17 @@
 import { CalculatorField, fixLine } from '../calculator-fields';
 import { CalculatorResults } from '../calculator-form';
 import { NumberInput } from '../number-input';
-import { NO_VALUE } from '../number-printing';
+import { NO_VALUE, printedValue, TEXT_LOCALE } from '../number-printing';
+import { plausibilityWarnings } from '../plausibility';
 import { BlendCur } from './blend-cur';
 import {
-  eqPctFromEwBlend,
-  ewBlendFromEqPct,
-  ewBlendFromWtPct,
-  wtPctFromEwBlend,
+  blendLine,
+  blendOfEqPct,
+  blendOfWtPct,
+  eqPctLine,
+  eqPctOfBlend,
+  wtPctLine,
+  wtPctOfBlend,
 } from './blend-cur.formulas';
 import { BlendModes } from './blend-modes';
 
@@ -77,25 +81,38 @@ export function blendFix(
   return line ?? 'EW - Curative A and EW - Curative B must differ';
 }
 
-/** The one calculation of the mode, in the order the flags are tested; none without a mode. */
-export function chooseCalc(modes: BlendModes, values: Record<string, NumberInput>): string {
+/**
+ * The one calculation of the mode, in the order the flags are tested; none without a mode.
+ * Its line, and the share of A where the mode finds one.
+ */
+export function chooseCalc(
+  modes: BlendModes,
+  values: Record<string, NumberInput>,
+  locale = TEXT_LOCALE,
+): { result: string; share: number | null } {
   const b = Object.assign(new BlendCur(), values);
-  if (modes.useEqPct) b.result = ewBlendFromEqPct(b.ewCurA, b.ewCurB, b.eqPctCurA);
-  if (modes.useWtPct) b.result = ewBlendFromWtPct(b.ewCurA, b.ewCurB, b.wtPctCurA);
-  if (modes.findEq) b.result = eqPctFromEwBlend(b.ewCurA, b.ewCurB, b.ewBlend);
-  if (modes.findWt) b.result = wtPctFromEwBlend(b.ewCurA, b.ewCurB, b.ewBlend);
-  return b.result;
+  let share: number | null = null;
+  if (modes.useEqPct) b.result = blendLine(blendOfEqPct(b.ewCurA, b.ewCurB, b.eqPctCurA), locale);
+  if (modes.useWtPct) b.result = blendLine(blendOfWtPct(b.ewCurA, b.ewCurB, b.wtPctCurA), locale);
+  if (modes.findEq)
+    b.result = eqPctLine((share = eqPctOfBlend(b.ewCurA, b.ewCurB, b.ewBlend)), locale);
+  if (modes.findWt)
+    b.result = wtPctLine((share = wtPctOfBlend(b.ewCurA, b.ewCurB, b.ewBlend)), locale);
+  return { result: b.result, share };
 }
 
 export function blendResults(
   modes: BlendModes,
   values: Record<string, NumberInput>,
+  locale = TEXT_LOCALE,
 ): CalculatorResults {
-  const result = chooseCalc(modes, values);
+  const { result, share } = chooseCalc(modes, values, locale);
   if (!result) return { lines: [], amounts: [], fix: null };
   return {
     lines: [result],
     amounts: [result.startsWith(NO_VALUE) ? NO_VALUE : result],
     fix: blendFix(modes, values, result),
+    warnings:
+      share === null ? [] : plausibilityWarnings('blendShare', { share: printedValue(share, 2) }),
   };
 }

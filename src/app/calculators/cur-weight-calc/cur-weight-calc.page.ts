@@ -2,7 +2,7 @@ import { ChangeDetectionStrategy, Component, computed, input, OnInit, signal } f
 import { CalculatorResults, CalculatorForm } from '../calculator-form';
 import { CALCULATOR_PAGE } from '../calculator-form.component';
 import { ChoiceRowsComponent } from '../choice-rows.component';
-import { NumberInput } from '../number-input';
+import { NumberInput, plainNumber, valueOf } from '../number-input';
 import { CurEquivWght, CurWeight } from './cur-weight';
 import {
   CURATIVE_LABEL,
@@ -51,7 +51,7 @@ export class CurWeightCalcPage implements OnInit {
     fields: () => curWeightFields(this.includePlast()),
     lists: {
       rows: ChoiceRowsComponent,
-      fields: () => [curativeList(this.presets, this.curative())],
+      fields: () => [curativeList(this.presets, this.curative(), this.form.marks)],
     },
     trailing: () => (this.curative() === this.other ? [MANUAL_CURATIVE_FIELD] : []),
     memoryKey: () => 'cur-weight.' + (this.includePlast() ? 'plast' : 'noPlast'),
@@ -62,7 +62,7 @@ export class CurWeightCalcPage implements OnInit {
     hint: () => (this.invalidValue() ? STOIC_HINT : null),
     edited: (name) => this.edited(name),
     reset: () => this.invalidValue.set(false),
-    results: (values) => this.calculate(values),
+    results: (values, _units, locale) => this.calculate(values, locale),
   });
 
   ngOnInit(): void {
@@ -78,7 +78,7 @@ export class CurWeightCalcPage implements OnInit {
       this.other.value = readings[MANUAL_CURATIVE_FIELD.name]?.value ?? this.other.value;
   }
 
-  private calculate(values: Record<string, NumberInput>): CalculatorResults {
+  private calculate(values: Record<string, NumberInput>, locale: string): CalculatorResults {
     const curative = this.curative();
     const manual = curative === this.other;
     const { [MANUAL_CURATIVE_FIELD.key]: typed, ...inputs } = values;
@@ -87,7 +87,9 @@ export class CurWeightCalcPage implements OnInit {
     const record = Object.assign(new CurWeight(), inputs, {
       curEquivWght: curative ?? new CurEquivWght(),
     });
-    record.results = this.includePlast() ? pourWeightSplit(record) : curativeForPrepolymer(record);
+    record.results = this.includePlast()
+      ? pourWeightSplit(record, locale)
+      : curativeForPrepolymer(record, locale);
     return {
       lines: record.results,
       // Each line leads with its printed amount.
@@ -96,7 +98,10 @@ export class CurWeightCalcPage implements OnInit {
       inputs: [
         {
           label: CURATIVE_LABEL,
-          value: curative ? curative.name + (manual ? '' : ` (${curative.value})`) : '',
+          value: curative
+            ? curative.name +
+              (manual ? '' : ` (${plainNumber(valueOf(curative.value), this.form.marks)})`)
+            : '',
         },
       ],
     };

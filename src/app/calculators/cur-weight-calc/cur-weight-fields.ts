@@ -1,6 +1,6 @@
 import { CalculatorField, fixLine } from '../calculator-fields';
 import { ChoiceField } from '../calculator-form';
-import { NumberInput } from '../number-input';
+import { NumberInput, NumberMarks, plainNumber, POINT_MARKS, valueOf } from '../number-input';
 import { NO_VALUE } from '../number-printing';
 import { CurEquivWght, CurWeight } from './cur-weight';
 import { CurativePreset, OTHER_CURATIVE } from './curative-presets';
@@ -78,6 +78,7 @@ export function curWeightFields(includePlast: boolean): Field[] {
 export function curativeList(
   presets: readonly CurativePreset[],
   chosen: CurEquivWght | null,
+  marks: NumberMarks = POINT_MARKS,
 ): ChoiceField {
   return {
     name: 'curselect',
@@ -85,7 +86,10 @@ export function curativeList(
     placeholder: '-Select-',
     options: presets.map((p) => ({ value: p.curative.name!, text: p.text })),
     // "Other" has its own row for the value.
-    note: chosen && chosen.name !== OTHER_CURATIVE ? `Equivalent weight ${chosen.value}` : null,
+    note:
+      chosen && chosen.name !== OTHER_CURATIVE
+        ? `Equivalent weight ${plainNumber(valueOf(chosen.value), marks)}`
+        : null,
   };
 }
 

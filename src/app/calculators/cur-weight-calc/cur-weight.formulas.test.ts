@@ -80,6 +80,46 @@ describe('pourWeightSplit', () => {
   });
 });
 
+describe('curative weights in the phone’s number format', () => {
+  it.each([
+    ['en-US', ['8.11 units of Prepolymer', '1.08 units of MBOCA', '0.81 units of Plasticizer']],
+    ['de-DE', ['8,11 units of Prepolymer', '1,08 units of MBOCA', '0,81 units of Plasticizer']],
+    ['fr-FR', ['8,11 units of Prepolymer', '1,08 units of MBOCA', '0,81 units of Plasticizer']],
+  ])('%s', (locale, lines) => {
+    const pour = record({ pourWeight: 10, targetStoic: 1, ncoPct: 4.2, plastPct: 10 });
+    pour.curEquivWght = MBOCA();
+    expect(pourWeightSplit(pour, locale)).toEqual(lines);
+    const prep = record({ prepWeight: 2000, targetStoic: 1, ncoPct: 4.2, curEquivWght: MBOCA() });
+    expect(curativeForPrepolymer(prep, locale)).toEqual([
+      (locale === 'en-US' ? '267.00' : '267,00') + ' units of MBOCA',
+    ]);
+  });
+});
+
+describe('amounts within what the fields take', () => {
+  // Why this calculator has no plausibility limit: positive weights, %NCO of at most 100, a
+  // plasticiser share of 0 to 100 and a target of 0.8 to 1.2 never give a negative amount.
+  it('never prints a negative amount, at either end of each field', () => {
+    for (const weight of [1e-6, 1, 1e6])
+      for (const targetStoic of [0.8, 1.2])
+        for (const ncoPct of [1e-6, 100])
+          for (const value of [1e-6, 45, 1e6])
+            for (const plastPct of [0, 1e-6, 100]) {
+              const curEquivWght = new CurEquivWght(value, 'X');
+              const lines = [
+                ...pourWeightSplit(
+                  record({ pourWeight: weight, targetStoic, ncoPct, plastPct, curEquivWght }),
+                ),
+                ...curativeForPrepolymer(
+                  record({ prepWeight: weight, targetStoic, ncoPct, curEquivWght }),
+                ),
+              ];
+              for (const line of lines)
+                expect(Number(line.split(' ')[0])).toBeGreaterThanOrEqual(0);
+            }
+  });
+});
+
 describe('stoicOutOfRange', () => {
   it.each<[number | null, boolean]>([
     [0.79, true],

@@ -1,11 +1,11 @@
-import { TestBed } from '@angular/core/testing';
+import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { provideIonicAngular } from '@ionic/angular/provide';
 import { PreferencesStore } from '../preferences-store';
 import { MemoryPreferencesStore } from '../preferences-store.testing';
 import { AnalyticsTracker } from '../../device/analytics-tracker';
 import { FakeAnalyticsTracker } from '../../device/analytics-tracker.testing';
 import { ResultSharer, ShareOutcome } from '../../device/result-sharer';
-import { NUMBER_MARKS } from '../calculator-form';
+import { PHONE_LOCALE } from '../calculator-form';
 import { CalculatorMemory } from '../calculator-memory';
 import {
   clickButton,
@@ -18,8 +18,8 @@ import {
   shownValues,
   staleLine,
   typeInto,
+  warningLines,
 } from '../calculator-page.testing';
-import { numberMarks } from '../number-input';
 import { WheelCalcPage } from './wheel-calc.page';
 
 describe('WheelCalcPage', () => {
@@ -37,7 +37,7 @@ describe('WheelCalcPage', () => {
         provideIonicAngular(),
         { provide: AnalyticsTracker, useValue: new FakeAnalyticsTracker() },
         { provide: PreferencesStore, useValue: store },
-        { provide: NUMBER_MARKS, useValue: numberMarks(locale) },
+        { provide: PHONE_LOCALE, useValue: locale },
         {
           provide: ResultSharer,
           useValue: {
@@ -65,6 +65,13 @@ describe('WheelCalcPage', () => {
     ['thick', '1'],
     ['width', '2'],
     ['mod', '500'],
+  ];
+  const REFERENCE_IN_METRIC = [
+    'Deflection (mm): 1.32',
+    '% Deflection: 5.20',
+    'Contact Area (Footprint) (mm²): 1856.1',
+    'Footprint Stress (MPa): 0.24',
+    'Ideal Max Load (3% defl.) (kg): 19.9',
   ];
   const REFERENCE_LINES = [
     'Deflection (in.): 0.0520',
@@ -106,11 +113,11 @@ describe('WheelCalcPage', () => {
     for (const [name, text] of REFERENCE) typeInto(fixture, name, text);
     typeInto(fixture, 'thick', '1,5');
     clickButton(fixture, 'Calculate');
-    expect(resultLines(root)[0]).toBe('Deflection (in.): 0.0681');
+    expect(resultLines(root)[0]).toBe('Deflection (in.): 0,0681');
     typeInto(fixture, 'thick', '1');
     typeInto(fixture, 'load', '1.000');
     clickButton(fixture, 'Calculate');
-    expect(resultLines(root)[0]).toBe('Deflection (in.): 0.2414');
+    expect(resultLines(root)[0]).toBe('Deflection (in.): 0,2414');
     expect(fieldSayings(root)).toEqual({ load: 'Read as 1000' });
   });
 
@@ -179,16 +186,103 @@ describe('WheelCalcPage', () => {
     typeInto(fixture, 'load', '100');
     expect(staleLine(root)).toBeNull();
 
-    const segment = root.querySelector('ion-segment') as HTMLElement;
-    segment.dispatchEvent(new CustomEvent('ionChange', { detail: { value: 'metric' } }));
-    fixture.detectChanges();
-    expect(staleLine(root)).toBe('Inputs changed. Tap Calculate to update.');
-    clickButton(fixture, 'Calculate');
-    expect(staleLine(root)).toBeNull();
-    expect(root.querySelector('.calc-results')!.classList).not.toContain('out-of-date');
-    expect(resultLines(root)[0]).toBe('Deflection (mm): 1.32');
     // The line has a live region of its own, there before it says anything.
     expect(root.querySelector('.calc-stale')!.getAttribute('aria-live')).toBe('polite');
+  });
+
+  function switchUnits(fixture: ComponentFixture<WheelCalcPage>, units: 'us' | 'metric') {
+    const segment = fixture.nativeElement.querySelector('ion-segment') as HTMLElement;
+    segment.dispatchEvent(new CustomEvent('ionChange', { detail: { value: units } }));
+    fixture.detectChanges();
+  }
+
+  it('converts current results with the inputs on a unit switch, both ways, and keeps Share', async () => {
+    const { fixture, root } = await open();
+    for (const [name, text] of REFERENCE) typeInto(fixture, name, text);
+    clickButton(fixture, 'Calculate');
+    switchUnits(fixture, 'metric');
+    expect(staleLine(root)).toBeNull();
+    expect(root.querySelector('.calc-results')!.classList).not.toContain('out-of-date');
+    expect(resultLines(root)).toEqual(REFERENCE_IN_METRIC);
+    expect(warningLines(root)).toEqual(['The load is above the ideal maximum load of 19.9 kg.']);
+    clickButton(fixture, 'Share');
+    await fixture.whenStable();
+    expect(shared[0].text.split('\n').slice(2, 13)).toEqual([
+      'Load on Wheel (kg): 45.36',
+      'Outside Diameter (mm): 254',
+      'Tread Thickness (mm): 25.4',
+      'Tire Width (mm): 50.8',
+      'Comp. Modulus (MPa): 3.45',
+      '',
+      ...REFERENCE_IN_METRIC,
+    ]);
+    // Calculating again from the fields as they stand gives the same: their exact values.
+    clickButton(fixture, 'Calculate');
+    expect(resultLines(root)).toEqual(REFERENCE_IN_METRIC);
+    switchUnits(fixture, 'us');
+    expect(staleLine(root)).toBeNull();
+    expect(resultLines(root)).toEqual(REFERENCE_LINES);
+    expect(hasButton(root, 'Share')).toBe(true);
+  });
+
+  it('keeps results of other inputs out of date through a unit switch', async () => {
+    const { fixture, root } = await open();
+    for (const [name, text] of REFERENCE) typeInto(fixture, name, text);
+    clickButton(fixture, 'Calculate');
+    typeInto(fixture, 'load', '200');
+    switchUnits(fixture, 'metric');
+    expect(staleLine(root)).toBe('Inputs changed. Tap Calculate to update.');
+    expect(resultLines(root)).toEqual(REFERENCE_LINES);
+    expect(hasButton(root, 'Share')).toBe(false);
+    clickButton(fixture, 'Calculate');
+    expect(staleLine(root)).toBeNull();
+    expect(resultLines(root)[0]).toBe('Deflection (mm): 2.10');
+  });
+
+  it('warns of a load past what the formula describes, and shares the warnings', async () => {
+    const { fixture, root } = await open();
+    for (const [name, text] of REFERENCE) typeInto(fixture, name, text);
+    typeInto(fixture, 'load', '100000');
+    clickButton(fixture, 'Calculate');
+    expect(resultLines(root).slice(0, 2)).toEqual([
+      'Deflection (in.): 5.2002',
+      '% Deflection: 520.02',
+    ]);
+    const warnings = [
+      "The deflection is more than the tread's thickness: this load is outside what the formula describes.",
+      'The load is above the ideal maximum load of 44 lb.',
+    ];
+    expect(warningLines(root)).toEqual(warnings);
+    // Read out politely with the results.
+    expect(root.querySelector('.calc-warning')!.closest('[aria-live="polite"]')).not.toBeNull();
+    clickButton(fixture, 'Share');
+    await fixture.whenStable();
+    const text = shared[0].text.split('\n');
+    expect(text.slice(13, 16)).toEqual(['', ...warnings]);
+    expect(text.at(-1)).toMatch(/^Date: /);
+    typeInto(fixture, 'load', '40');
+    clickButton(fixture, 'Calculate');
+    expect(warningLines(root)).toEqual([]);
+  });
+
+  it('on a German phone prints the results, the warning and the ticket with decimal commas', async () => {
+    TestBed.resetTestingModule();
+    configure('de-DE');
+    const { fixture, root } = await open();
+    for (const [name, text] of REFERENCE) typeInto(fixture, name, text);
+    typeInto(fixture, 'thick', '1,5');
+    clickButton(fixture, 'Calculate');
+    expect(resultLines(root)).toEqual([
+      'Deflection (in.): 0,0681',
+      '% Deflection: 4,54',
+      'Contact Area (Footprint) (sq.in.): 3,29',
+      'Footprint Stress (PSI): 30',
+      'Ideal Max Load (3% defl.) (lbs.): 54',
+    ]);
+    expect(warningLines(root)).toEqual(['The load is above the ideal maximum load of 54 lb.']);
+    clickButton(fixture, 'Share');
+    await fixture.whenStable();
+    expect(shared[0].text.split('\n')[4]).toBe('Tread Thickness (in.): 1,5');
   });
 
   it('switches to metric: labels, results and the ticket in mm, kg and MPa', async () => {

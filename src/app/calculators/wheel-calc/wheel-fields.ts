@@ -1,10 +1,11 @@
 import { CalculatorField, fixLineFor } from '../calculator-fields';
 import { CalculatorResults } from '../calculator-form';
-import { NumberInput } from '../number-input';
-import { NO_VALUE } from '../number-printing';
-import { Quantity, UnitSystem, withUnit } from '../units';
+import { NumberInput, valueOf } from '../number-input';
+import { NO_VALUE, printedValue, TEXT_LOCALE } from '../number-printing';
+import { plausibilityWarnings } from '../plausibility';
+import { Quantity, UNIT_TEXT, UnitSystem, withUnit } from '../units';
 import { WheelInputs, WheelResults } from './wheel';
-import { calculateWheel } from './wheel.formulas';
+import { printedIdealLoad, printWheel, wheelFigures, wheelInputsInUs } from './wheel.formulas';
 
 export const WHEEL_TITLE = 'Wheel/Roller Deflection';
 
@@ -127,16 +128,26 @@ export function wheelFix(
     : 'These figures are out of the range the calculator can compute';
 }
 
-/** The lines, amounts and fix line of one Calculate. */
+/** The lines, amounts, fix line and warnings of one Calculate. */
 export function wheelResults(
   values: Record<string, NumberInput>,
   units: UnitSystem,
+  locale = TEXT_LOCALE,
 ): CalculatorResults {
   const inputs = values as WheelInputs;
-  const results = calculateWheel(inputs, units);
+  const figures = wheelFigures(wheelInputsInUs(inputs, units));
+  const results = printWheel(figures, units, locale);
   return {
     lines: wheelResultLines(results, units),
     amounts: RESULT_LINES.map(({ key }) => results[key]),
     fix: wheelFix(inputs, results, units, NO_VALUE),
+    warnings: plausibilityWarnings('wheel', {
+      deflectionPct: printedValue(figures.deflectionPct, 2),
+      load: valueOf(inputs.load),
+      idealLoad: printedIdealLoad(figures, units),
+      idealLoadText: results.idealLoad,
+      // The pound as a sentence names it, not as a label abbreviates it.
+      loadUnit: units === 'us' ? 'lb' : UNIT_TEXT.weight.metric,
+    }),
   };
 }

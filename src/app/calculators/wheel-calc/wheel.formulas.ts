@@ -1,5 +1,5 @@
 import { valueOf } from '../number-input';
-import { roundedWhole, withDecimals } from '../number-printing';
+import { printedValue, roundedWhole, TEXT_LOCALE, withDecimals } from '../number-printing';
 import { fromUs, toUs, UnitSystem } from '../units';
 import { WheelInputs, WheelResults } from './wheel';
 
@@ -55,27 +55,50 @@ export function wheelInputsInUs(inputs: WheelInputs, units: UnitSystem): WheelIn
   };
 }
 
-/** The figures printed in `units`: the US decimals of the established figures, or metric ones. */
-export function printWheel(figures: WheelFigures, units: UnitSystem): WheelResults {
-  const deflectionPct = withDecimals(figures.deflectionPct, 2);
+/** Decimals of each printed figure in metric units; US figures keep the established ones. */
+const METRIC_DECIMALS = { defl: 2, ftPrt: 1, ftPrtStress: 2, idealLoad: 1 } as const;
+
+/** The figures printed in `units` and the marks of `locale`. */
+export function printWheel(
+  figures: WheelFigures,
+  units: UnitSystem,
+  locale = TEXT_LOCALE,
+): WheelResults {
+  const deflectionPct = withDecimals(figures.deflectionPct, 2, locale);
   if (units === 'us')
     return {
-      defl: withDecimals(figures.deflection, 4),
+      defl: withDecimals(figures.deflection, 4, locale),
       deflPct: deflectionPct,
-      ftPrt: withDecimals(figures.ftPrt, 2),
-      ftPrtStress: roundedWhole(figures.ftPrtStress),
-      idealLoad: roundedWhole(figures.idealLoad),
+      ftPrt: withDecimals(figures.ftPrt, 2, locale),
+      ftPrtStress: roundedWhole(figures.ftPrtStress, locale),
+      idealLoad: roundedWhole(figures.idealLoad, locale),
     };
+  const d = METRIC_DECIMALS;
   return {
-    defl: withDecimals(fromUs(figures.deflection, 'length', units), 2),
+    defl: withDecimals(fromUs(figures.deflection, 'length', units), d.defl, locale),
     deflPct: deflectionPct,
-    ftPrt: withDecimals(fromUs(figures.ftPrt, 'area', units), 1),
-    ftPrtStress: withDecimals(fromUs(figures.ftPrtStress, 'pressure', units), 2),
-    idealLoad: withDecimals(fromUs(figures.idealLoad, 'weight', units), 1),
+    ftPrt: withDecimals(fromUs(figures.ftPrt, 'area', units), d.ftPrt, locale),
+    ftPrtStress: withDecimals(
+      fromUs(figures.ftPrtStress, 'pressure', units),
+      d.ftPrtStress,
+      locale,
+    ),
+    idealLoad: withDecimals(fromUs(figures.idealLoad, 'weight', units), d.idealLoad, locale),
   };
 }
 
+/** The ideal maximum load in `units`, as its line prints it. */
+export function printedIdealLoad(figures: WheelFigures, units: UnitSystem): number {
+  if (units === 'us')
+    return Number.isFinite(figures.idealLoad) ? Math.round(figures.idealLoad) : NaN;
+  return printedValue(fromUs(figures.idealLoad, 'weight', units), METRIC_DECIMALS.idealLoad);
+}
+
 /** The printed results of inputs typed in `units`. */
-export function calculateWheel(inputs: WheelInputs, units: UnitSystem = 'us'): WheelResults {
-  return printWheel(wheelFigures(wheelInputsInUs(inputs, units)), units);
+export function calculateWheel(
+  inputs: WheelInputs,
+  units: UnitSystem = 'us',
+  locale = TEXT_LOCALE,
+): WheelResults {
+  return printWheel(wheelFigures(wheelInputsInUs(inputs, units)), units, locale);
 }
