@@ -313,6 +313,8 @@ test.describe('the accessibility tree: headings, and every control named for wha
     expect(unnamed(await screen.ariaSnapshot())).toEqual([]);
     await screen.getByRole('searchbox', { name: 'Find a product' }).fill('pe-8');
     await expect(screen.getByRole('list', { name: 'Products found' })).toBeVisible();
+    await expect(screen.getByRole('button', { name: 'Clear', exact: true })).toBeVisible();
+    await expect(screen.getByRole('button', { name: 'reset' })).toHaveCount(0);
     await expect(screen.getByRole('status').last()).toHaveText(/^\d+ products found$/);
     expect(unnamed(await screen.ariaSnapshot())).toEqual([]);
   });

@@ -58,6 +58,7 @@ const NO_ANSWER: FinderAnswer = { shown: [], total: 0 };
  */
 export const LEVEL_SETTLE_MS = 300;
 export const FINDER_NAME = 'Find a product';
+export const CLEAR_NAME = 'Clear';
 
 /** The toolkit's search bar, as far as the finder's name needs it. */
 type FinderBar = HTMLElement & { getInputElement(): Promise<HTMLInputElement> };
@@ -217,10 +218,14 @@ export class ProductTreePage implements OnInit {
 
   constructor() {
     addIcons({ chevronBack });
-    // The toolkit names its field "search text" whatever the page says: see docs/decisions.md.
+    // The toolkit names its field "search text" and its clear button "reset" whatever the page
+    // says: see docs/decisions.md.
     afterNextRender(() => {
       const bar = this.searchbar()?.nativeElement as FinderBar | undefined;
-      void bar?.getInputElement().then((input) => input.setAttribute('aria-label', FINDER_NAME));
+      void bar?.getInputElement().then((input) => {
+        input.setAttribute('aria-label', FINDER_NAME);
+        bar?.querySelector('.searchbar-clear-button')?.setAttribute('aria-label', CLEAR_NAME);
+      });
     });
   }
 
