@@ -8,6 +8,8 @@ import { IonHeader } from '@ionic/angular/ion-header';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { IonButton } from '@ionic/angular/ion-button';
+import { BreakableTextComponent } from '../shared/breakable-text.component';
+import { FitWordsDirective } from '../shared/fit-words.directive';
 import { CalculatorForm } from './calculator-form';
 import { NumberFieldsComponent } from './number-fields.component';
 import { ResultBlockComponent } from './result-block.component';
@@ -103,5 +105,7 @@ export const CALCULATOR_PAGE = [
   IonBackButton,
   IonTitle,
   IonContent,
+  FitWordsDirective,
+  BreakableTextComponent,
   CalculatorFormComponent,
 ] as const;

@@ -11,12 +11,16 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { NavController } from '@ionic/angular/nav-controller';
 import { CALCULATOR_ENTRIES, CalculatorEntry } from './calculator-entry';
 import { shownAfterPush } from '../timing/shown-after-push';
+import { BreakableTextComponent } from '../shared/breakable-text.component';
+import { FitWordsDirective } from '../shared/fit-words.directive';
 
 @Component({
   selector: 'app-calculator-menu',
   templateUrl: 'calculator-menu.page.html',
   styleUrls: ['calculator-menu.page.scss'],
   imports: [
+    BreakableTextComponent,
+    FitWordsDirective,
     IonHeader,
     IonToolbar,
     IonButtons,

@@ -27,12 +27,16 @@ import {
   TECH_TYPE,
   toContacts,
 } from './contact';
+import { BreakableTextComponent } from '../shared/breakable-text.component';
+import { FitWordsDirective } from '../shared/fit-words.directive';
 
 @Component({
   selector: 'app-contact',
   templateUrl: 'contact.page.html',
   styleUrls: ['contact.page.scss'],
   imports: [
+    BreakableTextComponent,
+    FitWordsDirective,
     IonHeader,
     IonToolbar,
     IonTitle,

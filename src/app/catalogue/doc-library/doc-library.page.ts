@@ -21,6 +21,7 @@ import { SaveToggleComponent } from '../../documents/save-toggle.component';
 import { librariesFor } from './doc-libraries';
 import { cleanDocTitles } from './doc-titles';
 import { shownAfterPush } from '../../timing/shown-after-push';
+import { FitWordsDirective } from '../../shared/fit-words.directive';
 
 /** The document libraries on "tabs/tab1/docs", the hardness-blending tables on "tabs/tab1/shorepick". */
 @Component({
@@ -28,6 +29,7 @@ import { shownAfterPush } from '../../timing/shown-after-push';
   templateUrl: 'doc-library.page.html',
   styleUrls: ['doc-library.page.scss'],
   imports: [
+    FitWordsDirective,
     IonHeader,
     IonToolbar,
     IonButtons,

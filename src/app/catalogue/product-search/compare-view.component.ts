@@ -11,6 +11,7 @@ import { chevronBack } from 'ionicons/icons';
 import { SelectorRow } from '../../data/catalogue.records';
 import { compareRows } from './compare-rows';
 import { cellText } from './grid-rows';
+import { FitWordsDirective } from '../../shared/fit-words.directive';
 
 /** The marked systems side by side: the sixteen rows, those whose values differ highlighted. */
 @Component({
@@ -20,7 +21,16 @@ import { cellText } from './grid-rows';
   changeDetection: ChangeDetectionStrategy.OnPush,
   // A page of its own inside the modal, so that its header and content are laid out as one.
   host: { class: 'ion-page' },
-  imports: [IonHeader, IonToolbar, IonButtons, IonButton, IonIcon, IonTitle, IonContent],
+  imports: [
+    FitWordsDirective,
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonButton,
+    IonIcon,
+    IonTitle,
+    IonContent,
+  ],
 })
 export class CompareViewComponent {
   readonly systems = input.required<readonly SelectorRow[]>();

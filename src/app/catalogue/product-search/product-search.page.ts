@@ -58,6 +58,7 @@ import { indexProducts, productKey } from './product-match';
 import { FIRST_ROWS, planStages, runStages } from './staged-fill';
 import { ShownColumn, SystemColumns } from './system-columns';
 import { shownAfterPush } from '../../timing/shown-after-push';
+import { FitWordsDirective } from '../../shared/fit-words.directive';
 
 const TICK_MS = 500;
 const NO_PRODUCTS: ReadonlyMap<string, CatalogueProduct> = new Map();
@@ -71,6 +72,7 @@ const PINNED_ROWS = 3;
   // Drawn again only when one of its signals changes.
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
+    FitWordsDirective,
     IonHeader,
     IonToolbar,
     IonButtons,

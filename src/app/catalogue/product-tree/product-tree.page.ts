@@ -42,6 +42,7 @@ import { chooseDocs, DocumentChooser } from '../doc-chooser';
 import { LevelHistory } from '../level-history';
 import { FinderAnswer, FoundProduct, ProductFinder } from './product-finder';
 import { shownAfterPush } from '../../timing/shown-after-push';
+import { FitWordsDirective } from '../../shared/fit-words.directive';
 
 /** Level 1: the main category's families; level 2: a family's sub-families; level 3: products. */
 export type TreeLevel = 'subMain' | 'sub' | 'products';
@@ -84,6 +85,7 @@ function rootOf(
   changeDetection: ChangeDetectionStrategy.OnPush,
   host: { '(ionViewDidEnter)': 'entered.set(true)' },
   imports: [
+    FitWordsDirective,
     IonHeader,
     IonToolbar,
     IonButtons,

@@ -31,6 +31,7 @@ import { SavedDocuments } from '../saved-documents.service';
 import { loadPdfJs, OPEN_OPTIONS } from './pdf-loader';
 import { shareDocument } from './share-document';
 import { clampZoom, MAX_ZOOM, MIN_ZOOM, nextZoom, pageCountText, spread, zoomText } from './zoom';
+import { FitWordsDirective } from '../../shared/fit-words.directive';
 
 type Status = 'loading' | 'ready' | 'missing' | 'failed';
 
@@ -43,6 +44,7 @@ type Status = 'loading' | 'ready' | 'missing' | 'failed';
   // The library draws the pages' text itself: its elements carry no attribute of this component.
   encapsulation: ViewEncapsulation.None,
   imports: [
+    FitWordsDirective,
     IonHeader,
     IonToolbar,
     IonButtons,

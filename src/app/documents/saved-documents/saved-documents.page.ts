@@ -17,6 +17,7 @@ import { KeptDocument } from '../kept-document';
 import { newestFirst, sizeOf } from '../keeping-rules';
 import { SavedDocuments } from '../saved-documents.service';
 import { savedDate, summaryText } from './saved-list';
+import { FitWordsDirective } from '../../shared/fit-words.directive';
 
 /** Every document saved on purpose, newest first, with their size; each opens from the phone. */
 @Component({
@@ -25,6 +26,7 @@ import { savedDate, summaryText } from './saved-list';
   styleUrls: ['saved-documents.page.scss'],
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
+    FitWordsDirective,
     IonHeader,
     IonToolbar,
     IonButtons,
