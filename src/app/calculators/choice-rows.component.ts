@@ -31,6 +31,20 @@ import { CalculatorForm } from './calculator-form';
     }
   `,
   styleUrls: ['field-label.scss'],
+  // Where the label and the chosen entry do not fit one line, as at large text, the entry goes
+  // under the label and wraps at spaces there, rather than end in an ellipsis.
+  styles: `
+    ion-select {
+      white-space: normal;
+    }
+    ion-select::part(control) {
+      flex-wrap: wrap;
+    }
+    ion-select::part(container) {
+      flex: 1 0 auto;
+      max-width: 100%;
+    }
+  `,
   imports: [IonItem, IonSelect, IonSelectOption],
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
