@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { currentScreen, DemoCatalogue, expect, openApp, test, waitForScreen } from './fixtures';
-import { resultsOutOfDate } from './screen-places';
+import { PLACES, resultsOutOfDate } from './screen-places';
 import {
   dataSettled,
   openEntry,
@@ -278,6 +278,29 @@ test.describe('text at 200 %', () => {
     expect(await overflow(page)).toEqual([]);
     await expect(currentScreen(page).getByRole('button', { name: 'Calculate' })).toBeVisible();
   });
+});
+
+test.describe('one name for every back control', () => {
+  const PUSHED = [
+    'product tree, a family',
+    'document library',
+    'shorepick tables',
+    'saved documents',
+    'document viewer',
+    'search tool',
+    'calculators menu',
+    'wheel calculator',
+    'curative weight',
+    'blend, weight %',
+  ];
+  for (const place of PLACES.filter((p) => PUSHED.includes(p.name))) {
+    test(`${place.name}: "Back"`, async ({ page }) => {
+      await place.reach(page);
+      const banner = currentScreen(page).getByRole('banner');
+      await expect(banner.getByRole('button', { name: 'Back', exact: true })).toHaveCount(1);
+      await expect(banner.getByRole('button', { name: /^back$/i })).toHaveCount(1);
+    });
+  }
 });
 
 test.describe('the accessibility tree: headings, and every control named for what it does', () => {

@@ -101,6 +101,9 @@ function collectTexts(roots: Element[]): TextSample[] {
       const seen = opacity(source);
       if (!rects.length || style.visibility !== 'visible' || seen < 0.05) return;
       const [r, g, b, a] = rgba(style.color);
+      // Transparent text draws nothing: the viewer's text layer lies over the drawn page only so
+      // that it can be selected.
+      if (a === 0) return;
       found.push({ text: text.slice(0, 40), color: [r, g, b, a * seen], rects });
       return;
     }

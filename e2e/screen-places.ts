@@ -5,8 +5,10 @@ import { HARDNESS_OPTIONS, ISO_OPTIONS } from '../src/app/catalogue/product-sear
 import { currentScreen, expect, openApp, waitForScreen, waitForStill } from './fixtures';
 import {
   alertShown,
+  back,
   openEntry,
   openHome,
+  saveRow,
   searchSelectsDrawn,
   tapRowWith,
   wheelCalculatedToCopy,
@@ -82,9 +84,38 @@ async function chosen(page: Page, placeholder: string, option: string): Promise<
   await expect(alert).toHaveCount(0);
 }
 
+/** Fills a calculator's fields by input name and taps Calculate. */
+async function calculated(page: Page, values: Record<string, string>): Promise<void> {
+  const screen = currentScreen(page);
+  for (const [name, value] of Object.entries(values))
+    await screen.locator(`input[name="${name}"]`).fill(value);
+  await screen.locator('ion-button', { hasText: 'Calculate' }).click();
+  await expect(screen.locator('.calc-line').first()).toBeVisible();
+}
+
+/** A tread whose load deflects it by more than its thickness. */
+const CRUSHED = { load: '100000', OD: '10', thick: '1', width: '2', mod: '500' };
+
+/** Saved Documents with one document saved from the library. */
+async function savedDocuments(page: Page): Promise<void> {
+  await entry(page, 'Document Library');
+  await saveRow(page, 'Mould Release Guide');
+  await back(page);
+  await openEntry(page, 'Saved Documents');
+  await expect(currentScreen(page).getByText('Mould Release Guide')).toBeVisible();
+}
+
 export const PLACES: Place[] = [
   { name: 'home', reach: openHome },
   { name: 'product tree', reach: (p) => entry(p, 'Products') },
+  {
+    name: 'product tree, a family',
+    reach: async (p) => {
+      await entry(p, 'Products');
+      await tapRowWith(p, 'Polyester Prepolymers');
+      await expect(currentScreen(p).getByText('Ester Standard Hardness')).toBeVisible();
+    },
+  },
   { name: 'product tree, products', reach: products },
   {
     name: 'product finder results',
@@ -114,6 +145,18 @@ export const PLACES: Place[] = [
   },
   { name: 'document library', reach: (p) => entry(p, 'Document Library') },
   { name: 'shorepick tables', reach: (p) => entry(p, 'Shorepick Tables') },
+  { name: 'saved documents', reach: savedDocuments },
+  {
+    name: 'document viewer',
+    reach: async (p) => {
+      await savedDocuments(p);
+      await currentScreen(p)
+        .getByRole('button', { name: /^Mould Release Guide/ })
+        .click();
+      await waitForScreen(p);
+      await expect(currentScreen(p).getByText('2 pages')).toBeVisible();
+    },
+  },
   { name: 'search tool', reach: searchTool },
   {
     name: 'search tool, no system matches',
@@ -159,6 +202,24 @@ export const PLACES: Place[] = [
     },
   },
   {
+    name: 'wheel calculator, a load past the formula and its warnings',
+    calculator: true,
+    reach: async (p) => {
+      await openApp(p, '/tabs/tab1/wheel-calc');
+      await calculated(p, CRUSHED);
+    },
+  },
+  {
+    name: 'wheel calculator, metric results',
+    calculator: true,
+    reach: async (p) => {
+      await openApp(p, '/tabs/tab1/wheel-calc');
+      await calculated(p, CRUSHED);
+      await currentScreen(p).locator('ion-segment-button', { hasText: 'Metric' }).click();
+      await expect(currentScreen(p).locator('.calc-line').first()).toContainText('(mm)');
+    },
+  },
+  {
     name: 'wheel calculator, results out of date and a grouped number read',
     calculator: true,
     reach: async (p) => {
@@ -177,6 +238,20 @@ export const PLACES: Place[] = [
     reach: (p) => openApp(p, '/tabs/tab1/cur-weight/plast'),
   },
   {
+    name: 'curative weight, plasticiser, a curative of its own and results',
+    calculator: true,
+    reach: async (p) => {
+      await openApp(p, '/tabs/tab1/cur-weight/plast');
+      const screen = currentScreen(p);
+      await screen.locator('ion-select[name="curselect"]').click();
+      const alert = p.locator('ion-alert');
+      await alert.getByRole('radio', { name: 'Other (enter Eq.Wt. manually)' }).click();
+      await alert.getByRole('button', { name: 'OK' }).click();
+      await expect(alert).toHaveCount(0);
+      await calculated(p, { pour: '10', stoic: '0.95', nco: '4.2', plast: '10', curOther: '100' });
+    },
+  },
+  {
     name: 'curative weight, the curative list open',
     calculator: true,
     reach: async (p) => {
@@ -193,6 +268,22 @@ export const PLACES: Place[] = [
     name: 'blend, weight %',
     calculator: true,
     reach: (p) => openApp(p, '/tabs/tab1/blend-cur/useWT'),
+  },
+  {
+    name: 'blend, equivalent % from a blend, past 100 %',
+    calculator: true,
+    reach: async (p) => {
+      await openApp(p, '/tabs/tab1/blend-cur/findEQ');
+      await calculated(p, { ewa: '133.5', ewb: '45', ewblend: '200' });
+    },
+  },
+  {
+    name: 'blend, weight % from a blend',
+    calculator: true,
+    reach: async (p) => {
+      await openApp(p, '/tabs/tab1/blend-cur/findWT');
+      await calculated(p, { ewa: '133.5', ewb: '45', ewblend: '67.31' });
+    },
   },
   {
     name: 'contact',
