@@ -3,6 +3,7 @@ import { readFileSync } from 'node:fs';
 import {
   AppSettings,
   defaultSettings,
+  isHttpAddress,
   loadSettings,
   parseSettings,
   SETTING_KEYS,
@@ -61,7 +62,8 @@ describe('settings', () => {
 
   it.each([
     ['a missing text', { salesEmail: undefined }, 'salesEmail', 'missing setting "salesEmail"'],
-    ['a number for a text', { twitter: 42 }, 'twitter', 'setting "twitter" is not a text'],
+    ['a number for a text', { companyAddress: 42 }, 'companyAddress', 'is not a text'],
+    ['a number for an address', { twitter: 42 }, 'twitter', 'is not an http(s) address'],
     ['a negative time', { httpTimeoutMs: -1 }, 'httpTimeoutMs', 'is not a positive whole number'],
     ['a time in fractions', { httpTimeoutMs: 1.5 }, 'httpTimeoutMs', 'is not a positive whole'],
     ['a time as text', { httpTimeoutMs: '900' }, 'httpTimeoutMs', 'is not a positive whole'],
@@ -71,6 +73,120 @@ describe('settings', () => {
     expect(settings).toEqual({ ...complete, [key]: SETTING_KEYS[key].fallback });
     expect(report).toHaveBeenCalledTimes(1);
     expect(report.mock.calls[0][0]).toContain(message);
+  });
+
+  describe('settings that are addresses', () => {
+    const ADDRESS_KEYS = [
+      'apiBaseUrl',
+      'contactsUrl',
+      'websiteUrl',
+      'facebook',
+      'twitter',
+      'linkedin',
+    ] as const;
+
+    /** The addresses the app asks, which may sit behind the app's own host. */
+    const REQUEST_KEYS: readonly string[] = ['apiBaseUrl', 'contactsUrl'];
+    const problem = (key: string) =>
+      REQUEST_KEYS.includes(key)
+        ? `config.json: setting "${key}" is not an http(s) address or a path on the app's host`
+        : `config.json: setting "${key}" is not an http(s) address`;
+
+    it.each([
+      ['a javascript: address', 'javascript:alert(1)//'],
+      ['a javascript: address in capitals', 'JavaScript:alert(1)'],
+      ['a data: address', 'data:text/html,<script>alert(1)</script>'],
+      ['a file: address', 'file:///etc/passwd'],
+      ['an ftp: address', 'ftp://files.example.com/'],
+      ['a mailto: address', 'mailto:sales@example.com'],
+      ['no scheme', 'www.example.com'],
+      ['a host relative to the page', '//evil.example.com/'],
+      ['a scheme without its slashes', 'https:evil.example.com'],
+      ['backslashes for slashes', 'https:\\\\evil.example.com'],
+      ['no host', 'https://'],
+      ['no host, a path', 'https:///path'],
+      ['a space before', ' https://www.example.com/'],
+      ['a space inside', 'https://www.exa mple.com/'],
+      ['a space in the path', 'https://www.example.com/a page'],
+      ['a line break after', 'https://www.example.com/\n'],
+      ['a tab inside', 'https://www.example.com/\tx'],
+      ['a host the parser refuses', 'https://exa<mple.com/'],
+    ])('refuses %s, for every address key, by its name', (_name, value) => {
+      expect(isHttpAddress(value)).toBe(false);
+      for (const key of ADDRESS_KEYS) {
+        const report = vi.fn();
+        const settings = parseSettings({ ...complete, [key]: value }, report);
+        expect(settings).toEqual({ ...complete, [key]: '' });
+        expect(report.mock.calls).toEqual([[problem(key)]]);
+      }
+    });
+
+    it.each([
+      ['a path on the app host', '/api/', true],
+      ['a deeper path', '/proxy/zelkor/', true],
+      ['another host, written //host', '//evil.example.com/api/', false],
+      ['another host, written /\\host', '/\\evil.example.com/api/', false],
+      ['a relative path', 'api/', false],
+      ['a path with a space', '/my api/', false],
+    ])('%s is a path on the app host for the addresses asked: %s', (_name, value, taken) => {
+      for (const key of ADDRESS_KEYS) {
+        const report = vi.fn();
+        const settings = parseSettings({ ...complete, [key]: value }, report, vi.fn());
+        const kept = taken && REQUEST_KEYS.includes(key);
+        expect(settings[key]).toBe(kept ? value : '');
+        expect(report.mock.calls).toEqual(kept ? [] : [[problem(key)]]);
+      }
+    });
+
+    it.each([
+      ['https', 'https://www.example.com/'],
+      ['http, with a port and a path', 'http://127.0.0.1:8787/api/'],
+      ['a scheme in capitals', 'HTTPS://WWW.EXAMPLE.COM/'],
+      ['a mixed-case scheme', 'Http://www.example.com'],
+      ['a query and a fragment', 'https://www.example.com/a?b=c#d'],
+    ])('takes %s', (_name, value) => {
+      expect(isHttpAddress(value)).toBe(true);
+      for (const key of ADDRESS_KEYS) {
+        const report = vi.fn();
+        const settings = parseSettings({ ...complete, [key]: value }, report, vi.fn());
+        expect(settings[key]).toBe(
+          key === 'apiBaseUrl' && !value.endsWith('/') ? value + '/' : value,
+        );
+        expect(report).not.toHaveBeenCalled();
+      }
+    });
+
+    it('takes an empty address as none, without a word', () => {
+      const report = vi.fn();
+      const none = Object.fromEntries(ADDRESS_KEYS.map((key) => [key, '']));
+      expect(parseSettings({ ...complete, ...none }, report)).toEqual({ ...complete, ...none });
+      expect(report).not.toHaveBeenCalled();
+    });
+
+    it('leaves the texts that are not addresses as they are', () => {
+      const report = vi.fn();
+      const settings = parseSettings(
+        { ...complete, companyAddress: 'javascript:1', salesEmail: 'a b' },
+        report,
+      );
+      expect(settings.companyAddress).toBe('javascript:1');
+      expect(settings.salesEmail).toBe('a b');
+      expect(report).not.toHaveBeenCalled();
+    });
+
+    it('a refused address makes the file wrong, so the last good settings stand in', async () => {
+      const copy = memorySettingsCopy(complete);
+      const [report, warn] = [vi.fn(), vi.fn()];
+      const file = { ...complete, websiteUrl: 'javascript:alert(1)//' };
+      const fetchFn = async () => new Response(JSON.stringify(file), { status: 200 });
+      await expect(settingsOf(fetchFn as typeof fetch, report, copy, warn)).resolves.toEqual(
+        complete,
+      );
+      expect(report.mock.calls.map(([message]) => message)).toEqual([
+        'config.json: setting "websiteUrl" is not an http(s) address',
+      ]);
+      expect(copy.saved).toEqual(complete);
+    });
   });
 
   it('lets the time limit be left out without a word', () => {

@@ -8,6 +8,22 @@ interface TextSetting {
   readonly meaning: string;
 }
 
+/** An address the app opens: http or https only, or empty for none. */
+interface WebAddressSetting {
+  readonly type: 'http(s) address';
+  readonly fallback: string;
+  readonly required: true;
+  readonly meaning: string;
+}
+
+/** An address the app asks: as above, or a path on the app's own host (behind a proxy). */
+interface RequestAddressSetting {
+  readonly type: 'http(s) address or /path';
+  readonly fallback: string;
+  readonly required: true;
+  readonly meaning: string;
+}
+
 interface WholeNumberSetting {
   readonly type: 'positive whole number';
   readonly fallback: number;
@@ -15,10 +31,25 @@ interface WholeNumberSetting {
   readonly meaning: string;
 }
 
-type SettingDefinition = TextSetting | WholeNumberSetting;
+type SettingDefinition =
+  TextSetting | WebAddressSetting | RequestAddressSetting | WholeNumberSetting;
 
 const text = (meaning: string): TextSetting => ({
   type: 'text',
+  fallback: '',
+  required: true,
+  meaning,
+});
+
+const webAddress = (meaning: string): WebAddressSetting => ({
+  type: 'http(s) address',
+  fallback: '',
+  required: true,
+  meaning,
+});
+
+const requestAddress = (meaning: string): RequestAddressSetting => ({
+  type: 'http(s) address or /path',
   fallback: '',
   required: true,
   meaning,
@@ -37,19 +68,19 @@ const wholeNumber = (fallback: number, meaning: string): WholeNumberSetting => (
  * come from here.
  */
 export const SETTING_KEYS = {
-  apiBaseUrl: text('catalogue API base address, ending in `/` (added when missing)'),
+  apiBaseUrl: requestAddress('catalogue API base address, ending in `/` (added when missing)'),
   apiToken: text(
     'the catalogue API access token as issued, not URL-encoded; `?token=` before it is allowed',
   ),
-  contactsUrl: text(
+  contactsUrl: requestAddress(
     "the content service's items endpoint: delivery address, project id, `/items/`",
   ),
-  facebook: text("the company's Facebook page, opened by the Social chooser"),
-  twitter: text("the company's Twitter page, opened by the Social chooser"),
-  linkedin: text("the company's LinkedIn page, opened by the Social chooser"),
+  facebook: webAddress("the company's Facebook page, opened by the Social chooser"),
+  twitter: webAddress("the company's Twitter page, opened by the Social chooser"),
+  linkedin: webAddress("the company's LinkedIn page, opened by the Social chooser"),
   companyAddress: text('postal address, shown on the contact screen'),
   salesEmail: text('sales mail address, shown on the contact screen'),
-  websiteUrl: text('web site, shown on the contact screen'),
+  websiteUrl: webAddress('web site, shown on the contact screen'),
   customerServicePhone: text('customer service number, shown on the contact screen'),
   analyticsMeasurementId: text('Google Analytics 4 id; empty means no analytics at all'),
   httpTimeoutMs: wholeNumber(
@@ -72,11 +103,60 @@ export const MAX_HTTP_TIMEOUT_MS = 120_000;
 
 const KEYS = Object.keys(SETTING_KEYS) as SettingKey[];
 
-function isOfType(definition: SettingDefinition, value: unknown): boolean {
-  return definition.type === 'text'
-    ? typeof value === 'string'
-    : typeof value === 'number' && Number.isSafeInteger(value) && value > 0;
+/**
+ * An absolute http or https address with a host, written out whole: `//host`, a bare host,
+ * `javascript:` and every other scheme are refused, and so is any space or control character,
+ * which no address needs and which a link would carry as it stands.
+ */
+export function isHttpAddress(value: string): boolean {
+  if (!/^https?:\/\/[^/?#]/i.test(value) || hasSpaceOrControl(value)) return false;
+  try {
+    const url = new URL(value);
+    return (url.protocol === 'http:' || url.protocol === 'https:') && url.hostname !== '';
+  } catch {
+    return false;
+  }
 }
+
+/** A path on whatever host serves the app, such as "/api/"; never `//host` or `/\host`. */
+export function isOwnHostPath(value: string): boolean {
+  if (!value.startsWith('/') || hasSpaceOrControl(value)) return false;
+  const own = 'https://app.invalid';
+  try {
+    return new URL(value, own).origin === own;
+  } catch {
+    return false;
+  }
+}
+
+function hasSpaceOrControl(value: string): boolean {
+  // eslint-disable-next-line no-control-regex -- control characters are what this refuses
+  return /[\s\u0000-\u001f\u007f]/.test(value);
+}
+
+function isOfType(definition: SettingDefinition, value: unknown): boolean {
+  switch (definition.type) {
+    case 'text':
+      return typeof value === 'string';
+    // Empty is the default of both: no such page, nothing asked.
+    case 'http(s) address':
+      return typeof value === 'string' && (value === '' || isHttpAddress(value));
+    case 'http(s) address or /path':
+      return (
+        typeof value === 'string' && (value === '' || isHttpAddress(value) || isOwnHostPath(value))
+      );
+    case 'positive whole number':
+      return typeof value === 'number' && Number.isSafeInteger(value) && value > 0;
+  }
+}
+
+/** How a problem names what the key should hold. */
+const EXPECTED: Record<SettingDefinition['type'], string> = {
+  text: 'a text',
+  'http(s) address': 'an http(s) address',
+  'http(s) address or /path': "an http(s) address or a path on the app's host",
+  'positive whole number': 'a positive whole number',
+};
 
 export function defaultSettings(): AppSettings {
   return Object.freeze(
@@ -113,7 +193,7 @@ export function parseSettings(
       if (definition.required) report(`${SETTINGS_URL}: missing setting "${key}"`);
     } else if (!isOfType(definition, value)) {
       // Only the key's name: the value may be the token.
-      report(`${SETTINGS_URL}: setting "${key}" is not a ${definition.type}`);
+      report(`${SETTINGS_URL}: setting "${key}" is not ${EXPECTED[definition.type]}`);
     } else {
       settings[key] = value;
     }
@@ -233,7 +313,8 @@ function isJsonObject(value: unknown): value is Record<string, unknown> {
 export function settingsTable(): string[][] {
   const rows = KEYS.map((key) => {
     const definition: SettingDefinition = SETTING_KEYS[key];
-    const fallback = definition.type === 'text' ? 'empty' : String(definition.fallback);
+    const fallback =
+      definition.type === 'positive whole number' ? String(definition.fallback) : 'empty';
     const type = definition.required ? definition.type : `${definition.type}, optional`;
     return ['`' + key + '`', type, fallback, definition.meaning];
   });
