@@ -85,6 +85,70 @@ test.describe('contact screen', () => {
     await expect(currentScreen(page).locator('ion-title')).toHaveText('Contact');
   });
 
+  // What the browser itself would fetch for a click that bypassed the link opener.
+  async function siteFetches(page: Page): Promise<string[]> {
+    const fetched: string[] = [];
+    await page.context().route('https://www.example.com/**', (route) => {
+      fetched.push(route.request().url());
+      return route.fulfill({ status: 200, contentType: 'text/html', body: 'site' });
+    });
+    return fetched;
+  }
+
+  for (const [name, click] of [
+    ['a middle-click', { button: 'middle' }],
+    ['a Ctrl-click', { modifiers: ['Control'] }],
+    ['a Shift-click', { modifiers: ['Shift'] }],
+  ] as const) {
+    test(`${name} on the web site leaves through the link opener too, and the app stays`, async ({
+      page,
+      openedUrls,
+    }) => {
+      const fetched = await siteFetches(page);
+      await openApp(page);
+      await openContact(page);
+      const pages = page.context().pages().length;
+      await currentScreen(page).getByRole('link', { name: 'Visit our website' }).click(click);
+      await expect.poll(() => openedUrls).toEqual(['https://www.example.com/']);
+      // Only the opener's own window, never one the browser opened on the link.
+      await expect.poll(() => page.context().pages().length).toBe(pages + 1);
+      expect(fetched).toEqual([]);
+      await expect(page).toHaveURL(/\/tabs\/tab3$/);
+    });
+  }
+
+  test.describe('with a web site setting that is not a web address', () => {
+    test.use({ configOverride: { websiteUrl: 'javascript:alert(1)//' } });
+
+    test('the setting is refused by its name, the row links nowhere, and no click opens it', async ({
+      page,
+      openedUrls,
+      consoleLines,
+    }) => {
+      const dialogs: string[] = [];
+      page.on('dialog', (dialog) => {
+        dialogs.push(dialog.message());
+        void dialog.dismiss();
+      });
+      await openApp(page);
+      await openContact(page);
+      expect(consoleLines).toContainEqual(
+        'config.json: setting "websiteUrl" is not an http(s) address',
+      );
+      const row = currentScreen(page).locator('ion-item.web');
+      await expect(row).toHaveText('Visit our website');
+      await expect(currentScreen(page).locator('[href^="javascript" i]')).toHaveCount(0);
+      expect(await row.evaluate((item) => item.shadowRoot?.querySelector('[href]'))).toBeNull();
+      const pages = page.context().pages().length;
+      for (const click of [{}, { button: 'middle' }, { modifiers: ['Control'] }] as const)
+        await row.click(click);
+      expect(openedUrls).toEqual([]);
+      expect(page.context().pages()).toHaveLength(pages);
+      expect(dialogs).toEqual([]);
+      await expect(page).toHaveURL(/\/tabs\/tab3$/);
+    });
+  });
+
   test('a sales detail that does not fit moves to the next line whole', async ({ page }) => {
     await openApp(page);
     await openContact(page);

@@ -6,7 +6,7 @@ import { DataService } from '../data/data.service';
 import { FakeDataService } from '../data/data.service.testing';
 import { LOADING } from '../data/feed-state';
 import { LinkOpener } from '../device/link-opener';
-import { provideSettings } from '../settings/settings';
+import { AppSettings, defaultSettings, provideSettings } from '../settings/settings';
 import { ContactPage } from './contact.page';
 
 function person(
@@ -169,6 +169,40 @@ describe('ContactPage', () => {
     el.querySelector('ion-item.web')?.dispatchEvent(event);
     expect(opened).toEqual(['https://www.test.example/']);
     expect(event.defaultPrevented).toBe(true);
+  });
+
+  it.each([
+    ['a Ctrl-click', 'click', { ctrlKey: true }, true],
+    ['a Shift-click', 'click', { shiftKey: true }, true],
+    ['a Cmd-click', 'click', { metaKey: true }, true],
+    ['a middle-click', 'auxclick', { button: 1 }, true],
+    ['a right-click', 'auxclick', { button: 2 }, false],
+  ] as const)(
+    '%s on the web site goes through the link opener, or not at all',
+    async (_name, type, init, opens) => {
+      const el = await render();
+      const event = new MouseEvent(type, { bubbles: true, cancelable: true, ...init });
+      el.querySelector('ion-item.web')?.dispatchEvent(event);
+      expect(opened).toEqual(opens ? ['https://www.test.example/'] : []);
+      expect(event.defaultPrevented).toBe(opens);
+    },
+  );
+
+  it('a web site the opener would refuse is put on no link, and no click opens it', async () => {
+    TestBed.overrideProvider(AppSettings, {
+      useValue: { ...defaultSettings(), websiteUrl: 'javascript:alert(1)//' },
+    });
+    const el = await render();
+    const row = el.querySelector('ion-item.web') as HTMLIonItemElement;
+    expect(row.textContent?.trim()).toBe('Visit our website');
+    expect(row.href).toBeUndefined();
+    for (const [type, init] of [
+      ['click', {}],
+      ['click', { ctrlKey: true }],
+      ['auxclick', { button: 1 }],
+    ] as const)
+      row.dispatchEvent(new MouseEvent(type, { bubbles: true, cancelable: true, ...init }));
+    expect(opened).toEqual([]);
   });
 
   it('a tap on the address opens it in maps on the web, through the link opener', async () => {

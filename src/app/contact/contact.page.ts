@@ -60,7 +60,10 @@ export class ContactPage {
 
   protected readonly companyAddress = this.settings.companyAddress;
   protected readonly salesEmail = this.settings.salesEmail;
-  protected readonly websiteUrl = this.settings.websiteUrl;
+  /** Checked again where it becomes a link: a row never carries an address the opener refuses. */
+  protected readonly websiteUrl = isWebAddress(this.settings.websiteUrl)
+    ? this.settings.websiteUrl
+    : undefined;
   protected readonly customerServicePhone = this.settings.customerServicePhone;
   protected readonly mapsUrl = mapsLink(this.companyAddress, this.mapsHost());
 
@@ -90,15 +93,23 @@ export class ContactPage {
    * A `geo:` link is the phone's own to follow (Android hands it to the maps app); a maps
    * address on the web opens in the browser like the web site, and the app stays here.
    */
-  protected openMaps(event: Event): void {
-    if (!isWebAddress(this.mapsUrl)) return;
-    event.preventDefault();
-    this.linkOpener.open(this.mapsUrl);
+  protected openMaps(event: MouseEvent): void {
+    if (isWebAddress(this.mapsUrl)) this.leaveBy(event, this.mapsUrl);
   }
 
   /** The site opens in the phone's browser; the app stays on this screen. */
-  protected openUrl(event: Event): void {
+  protected openUrl(event: MouseEvent): void {
+    this.leaveBy(event, this.websiteUrl);
+  }
+
+  /**
+   * A tap, a Ctrl-, Shift- or Cmd-click and a middle-click alike: the browser's own way with a
+   * link (a new tab, a new window) would pass the link opener by, and on a phone's web view it
+   * would open the page inside the app.
+   */
+  private leaveBy(event: MouseEvent, url: string | undefined): void {
+    if (event.type === 'auxclick' && event.button !== 1) return;
     event.preventDefault();
-    this.linkOpener.open(this.websiteUrl);
+    if (url) this.linkOpener.open(url);
   }
 }
