@@ -9,6 +9,7 @@ export const catalogueRoutes: Routes = [
   {
     path: 'docs',
     loadComponent: () => import('./doc-library/doc-library.page').then((m) => m.DocLibraryPage),
+    data: { shorepick: false },
   },
   {
     path: 'tree',
@@ -17,5 +18,7 @@ export const catalogueRoutes: Routes = [
   {
     path: 'shorepick',
     loadComponent: () => import('./doc-library/doc-library.page').then((m) => m.DocLibraryPage),
+    // The one screen serves both routes; each says which libraries it is for.
+    data: { shorepick: true },
   },
 ];

@@ -1,6 +1,6 @@
 import { TestBed } from '@angular/core/testing';
 import { provideDocumentsOffNetwork } from '../../documents/saved-documents.testing';
-import { provideRouter } from '@angular/router';
+import { provideRouter, withComponentInputBinding } from '@angular/router';
 import { RouterTestingHarness } from '@angular/router/testing';
 import { provideIonicAngular } from '@ionic/angular/provide';
 import { ResourceLibrary } from '../../data/catalogue.records';
@@ -8,6 +8,7 @@ import { DataService } from '../../data/data.service';
 import { category } from '../../data/catalogue.testing';
 import { FakeDataService } from '../../data/data.service.testing';
 import { LinkOpener } from '../../device/link-opener';
+import { catalogueRoutes } from '../catalogue.routes';
 import { DocLibraryPage } from './doc-library.page';
 
 function libraries(): ResourceLibrary[] {
@@ -56,11 +57,14 @@ describe('DocLibraryPage', () => {
       providers: [
         provideDocumentsOffNetwork(),
         provideIonicAngular(),
-        provideRouter([
-          { path: 'home', children: [] },
-          { path: 'tabs/tab1/docs', component: DocLibraryPage },
-          { path: 'tabs/tab1/shorepick', component: DocLibraryPage },
-        ]),
+        // The app's own routes: each says which libraries its screen shows.
+        provideRouter(
+          [
+            { path: 'home', children: [] },
+            { path: 'tabs/tab1', children: catalogueRoutes },
+          ],
+          withComponentInputBinding(),
+        ),
         { provide: DataService, useValue: data },
         { provide: LinkOpener, useValue: { open: (url: string) => opened.push(url) } },
       ],

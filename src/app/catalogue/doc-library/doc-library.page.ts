@@ -1,5 +1,4 @@
-import { Component, computed, effect, inject, OnInit, signal, untracked } from '@angular/core';
-import { Router } from '@angular/router';
+import { booleanAttribute, Component, computed, inject, input } from '@angular/core';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -23,7 +22,11 @@ import { cleanDocTitles } from './doc-titles';
 import { shownAfterPush } from '../../timing/shown-after-push';
 import { FitWordsDirective } from '../../shared/fit-words.directive';
 
-/** The document libraries on "tabs/tab1/docs", the hardness-blending tables on "tabs/tab1/shorepick". */
+/**
+ * The document libraries on "tabs/tab1/docs", the hardness-blending tables on "tabs/tab1/shorepick".
+ * Which of the two is the screen's own route's to say, once: the address of the moment (another
+ * tab's, while this one waits in its stack) says nothing about it.
+ */
 @Component({
   selector: 'app-doc-library',
   templateUrl: 'doc-library.page.html',
@@ -46,47 +49,32 @@ import { FitWordsDirective } from '../../shared/fit-words.directive';
     SaveToggleComponent,
   ],
 })
-export class DocLibraryPage implements OnInit {
+export class DocLibraryPage {
   /** The list comes after the push's first frame; the header slides in without waiting for it. */
   protected readonly listShown = shownAfterPush();
   private readonly dataService = inject(DataService);
   protected readonly again = askingAgain(this.dataService);
-  private readonly router = inject(Router);
   private readonly documents = inject(DocumentOpener);
 
-  /** Read by the template through a signal, so a new answer redraws the screen in place. */
-  private readonly shownLibraries = signal<ResourceLibrary[]>([]);
+  /** Set by the route's data: true on the shorepick route, for the screen's whole life. */
+  readonly shorepick = input(false, { transform: booleanAttribute });
+
+  /**
+   * From the latest libraries and the route alone, so the live answer after the copy, or one
+   * that comes while the screen waits in its stack, redraws it in place; opened before any
+   * came, it shows them as soon as they do.
+   */
+  private readonly shownLibraries = computed(() => {
+    const shown = librariesFor(this.dataService.getDocLibrary() ?? [], this.shorepick());
+    // Before the first drawing, so no title is ever shown uncleaned.
+    cleanDocTitles(shown);
+    return shown;
+  });
   get documentLibrary(): ResourceLibrary[] {
     return this.shownLibraries();
   }
-  /** The list the screen was drawn from: a new answer (the live one after the copy) redraws it. */
-  private filledFrom: ResourceLibrary[] | undefined;
 
   protected readonly feed = computed(() => this.dataService.feed('mainCategories'));
-
-  constructor() {
-    // Opened before the libraries arrived: they show as soon as they are there.
-    effect(() => {
-      const libraries = this.dataService.getDocLibrary();
-      untracked(() => this.fill(libraries));
-    });
-  }
-
-  ngOnInit(): void {
-    this.fill(this.dataService.getDocLibrary());
-  }
-
-  private fill(libraries: ResourceLibrary[] | undefined): void {
-    if (!libraries || libraries === this.filledFrom) return;
-    this.filledFrom = libraries;
-    this.shownLibraries.set(librariesFor(libraries, this.router.url.includes('shorepick')));
-    // Before the first drawing, so no title is ever shown uncleaned.
-    this.cleanDocTitles();
-  }
-
-  private cleanDocTitles(): void {
-    cleanDocTitles(this.documentLibrary);
-  }
 
   protected openUrl(url: string, title = '', source = ''): void {
     this.documents.open({ url, title, source });

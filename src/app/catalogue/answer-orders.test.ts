@@ -1,0 +1,225 @@
+import { signal } from '@angular/core';
+import { ComponentFixture, TestBed } from '@angular/core/testing';
+import { Router } from '@angular/router';
+import { provideRouter } from '@angular/router';
+import { provideIonicAngular } from '@ionic/angular/provide';
+import {
+  CatalogueProduct,
+  Category,
+  CategoryList,
+  ResourceLibrary,
+} from '../data/catalogue.records';
+import { DataService } from '../data/data.service';
+import { fromCopy, FeedState, LIVE, LOADING } from '../data/feed-state';
+import { LinkOpener } from '../device/link-opener';
+import { provideDocumentsOffNetwork } from '../documents/saved-documents.testing';
+import { AnswerWorld, describeAnswerOrders } from './answer-orders.testing';
+import { DocLibraryPage } from './doc-library/doc-library.page';
+
+const MAIN = 100;
+const SAVED_AT = Date.UTC(2026, 0, 5, 9, 30);
+
+function cat(id: number, name: string, listOrder: number, parents: number[]): Category {
+  return {
+    id,
+    name,
+    list_order: listOrder,
+    parents: parents.map((p) => ({ id: p })),
+    resource_libraries: [],
+  };
+}
+
+function prod(name: string, category: number, listOrder = 1): CatalogueProduct {
+  return { name, list_order: listOrder, category: { id: category }, files: {} };
+}
+
+/** One answer of each feed the screens here read, as the data service would hold it. */
+interface Answer {
+  readonly main: CategoryList;
+  readonly sub: CategoryList;
+  readonly products: readonly CatalogueProduct[];
+  readonly libraries: ResourceLibrary[];
+}
+
+/**
+ * The data service as the screens read it: nothing until an answer comes, then that answer's
+ * records, each new answer replacing the last whole.
+ */
+class Answers {
+  private readonly now = signal<Answer | undefined>(undefined);
+  private readonly state = signal<FeedState>(LOADING);
+
+  /** As in the app, what reacts to an answer at once (effects, open screens) does so now. */
+  give(answer: Answer, state: FeedState): void {
+    this.now.set(structuredClone(answer));
+    this.state.set(state);
+    TestBed.tick();
+  }
+
+  readonly feed = () => this.state();
+  readonly productsFeed = () => this.state();
+  readonly retryFailed = () => Promise.resolve();
+  readonly refresh = () => Promise.resolve();
+  readonly getMainCategories = () => this.now()?.main;
+  readonly getSubCategories = () => this.now()?.sub;
+  readonly getDocLibrary = () => this.now()?.libraries;
+  readonly getAllProducts = () => this.now()?.products ?? [];
+  readonly getProducts = (id: number) =>
+    (this.now()?.products ?? []).filter((p) => p.category.id === id);
+}
+
+/**
+ * The phone's copy: families 110, 120 and 130 under the main category, 120's sub-families 121
+ * and 122, and the libraries with the Shorepick tables (9).
+ */
+const COPY: Answer = {
+  main: { data: [cat(MAIN, 'Keldra Polyurethanes', 1, [])] },
+  sub: {
+    data: [
+      cat(110, 'Polyester Prepolymers', 1, [MAIN]),
+      cat(120, 'Polyether (PTMEG) Prepolymers', 2, [MAIN]),
+      cat(130, 'Low-Free TDI Prepolymers', 3, [MAIN]),
+      cat(111, 'Ester Standard Hardness', 1, [110]),
+      cat(121, 'PTMEG General Purpose', 1, [120]),
+      cat(122, 'PTMEG Low Viscosity', 2, [120]),
+      cat(131, 'LF TDI Ether', 1, [130]),
+    ],
+  },
+  products: [prod('Keldra ET-85A', 121), prod('Keldra ET-90A', 121, 2), prod('LV-80A', 122)],
+  libraries: [
+    {
+      id: 7,
+      name: 'Design &amp; Selection',
+      list_order: 1,
+      resources: [{ name: 'Mix Ratio Worksheet', resources_url: 'https://d.test/mix.pdf' }],
+    },
+    {
+      id: 9,
+      name: 'Shorepick Tables',
+      list_order: 2,
+      resources: [{ name: 'PTMEG ? Blends', resources_url: 'https://d.test/ptmeg.pdf' }],
+    },
+    { id: 4, name: 'Processing', list_order: 3, resources: [] },
+  ],
+};
+
+/**
+ * The live answer, a day later: 120 renamed and moved first, 121 renamed, 122 moved under 110,
+ * 130 gone, a new family 140; products added and renamed; the libraries renamed, reordered and
+ * one more table.
+ */
+const LIVE_ANSWER: Answer = {
+  main: COPY.main,
+  sub: {
+    data: [
+      cat(120, 'PTMEG Prepolymers', 0, [MAIN]),
+      cat(110, 'Polyester Prepolymers', 1, [MAIN]),
+      cat(140, 'Aliphatic Prepolymers', 4, [MAIN]),
+      cat(111, 'Ester Standard Hardness', 1, [110]),
+      cat(122, 'PTMEG Low Viscosity', 2, [110]),
+      cat(121, 'PTMEG General Grades', 1, [120]),
+      cat(131, 'LF TDI Ether', 1, [130]),
+    ],
+  },
+  products: [
+    prod('Keldra ET-85A', 121),
+    prod('Keldra ET-90A Plus', 121, 2),
+    prod('Keldra ET-95A', 121, 3),
+    prod('LV-80A', 122),
+  ],
+  libraries: [
+    { id: 4, name: 'Processing &amp; Casting', list_order: 0, resources: [] },
+    {
+      id: 9,
+      name: 'Shorepick Tables',
+      list_order: 2,
+      resources: [
+        { name: 'PTMEG ? Blends', resources_url: 'https://d.test/ptmeg.pdf' },
+        { name: 'Ester ? Blends', resources_url: 'https://d.test/ester.pdf' },
+      ],
+    },
+    {
+      id: 7,
+      name: 'Design &amp; Selection',
+      list_order: 1,
+      resources: [{ name: 'Mix Ratio Worksheet', resources_url: 'https://d.test/mix.pdf' }],
+    },
+  ],
+};
+
+const text = (el: Element | null | undefined) => el?.textContent?.trim().replace(/\s+/g, ' ');
+
+/** What a screen shows once its change detection has run, as a person would wait for it. */
+async function settled<T>(fixture: ComponentFixture<T>): Promise<HTMLElement> {
+  fixture.detectChanges();
+  await fixture.whenStable();
+  fixture.detectChanges();
+  return fixture.nativeElement as HTMLElement;
+}
+
+interface LibraryDrawn {
+  groups: string[][];
+}
+
+/**
+ * The library screen on one of its routes, over `Answers`; the person's step is a switch to the
+ * Contact tab, which leaves the screen in its stack, undrawn, while the app's address is the
+ * other tab's.
+ */
+function libraryWorld(shorepick: boolean): AnswerWorld<LibraryDrawn> {
+  const answers = new Answers();
+  TestBed.configureTestingModule({
+    providers: [
+      provideIonicAngular(),
+      provideRouter([]),
+      provideDocumentsOffNetwork(),
+      { provide: DataService, useValue: answers },
+      { provide: LinkOpener, useValue: { open: () => undefined } },
+    ],
+  });
+  const address = vi.spyOn(TestBed.inject(Router), 'url', 'get');
+  address.mockReturnValue(shorepick ? '/tabs/tab1/shorepick' : '/tabs/tab1/docs');
+  let fixture: ComponentFixture<DocLibraryPage> | undefined;
+  return {
+    copy: () => answers.give(COPY, fromCopy('updating', SAVED_AT)),
+    live: () => answers.give(LIVE_ANSWER, LIVE),
+    open: () => {
+      fixture = TestBed.createComponent(DocLibraryPage);
+      fixture.componentRef.setInput('shorepick', shorepick);
+      fixture.nativeElement.dispatchEvent(new CustomEvent('ionViewDidEnter'));
+      fixture.detectChanges();
+    },
+    choose: () => {
+      address.mockReturnValue('/tabs/tab3');
+      fixture!.changeDetectorRef.detach();
+    },
+    drawn: async () => {
+      // Back on the first tab: its screen is drawn again.
+      address.mockReturnValue(shorepick ? '/tabs/tab1/shorepick' : '/tabs/tab1/docs');
+      fixture!.changeDetectorRef.reattach();
+      const el = await settled(fixture!);
+      return {
+        groups: [...el.querySelectorAll('ion-item-group')].map((group) =>
+          [...group.querySelectorAll('ion-item-divider, ion-item')].map((row) => text(row) ?? ''),
+        ),
+      };
+    },
+  };
+}
+
+describe('one truth on the document library', () => {
+  describeAnswerOrders<LibraryDrawn>([
+    {
+      name: 'the Shorepick tables, while the Contact tab is shown',
+      fresh: { groups: [['Shorepick Tables', 'PTMEG-Blends', 'Ester-Blends']] },
+      world: () => libraryWorld(true),
+    },
+    {
+      name: 'the document libraries, while the Contact tab is shown',
+      fresh: {
+        groups: [['Processing & Casting'], ['Design & Selection', 'Mix Ratio Worksheet']],
+      },
+      world: () => libraryWorld(false),
+    },
+  ]);
+});
