@@ -8,7 +8,8 @@ import { SettingsUnknown } from '../settings/settings';
 /**
  * The one line or block a data screen shows about its data: a spinner while it is on its way,
  * what to do when nothing could be loaded or found saved, and which saved copy is shown and why.
- * Nothing at all while the data is live.
+ * Nothing at all while the data is live, but for the screen's own notice of what a new answer
+ * changed under the person (a level it took away), said politely with the rest.
  */
 @Component({
   selector: 'app-data-state',
@@ -46,6 +47,9 @@ import { SettingsUnknown } from '../settings/settings';
           }
         }
       }
+      @if (notice()) {
+        <p class="notice">{{ notice() }}</p>
+      }
     </div>
   `,
   styles: `
@@ -66,12 +70,16 @@ import { SettingsUnknown } from '../settings/settings';
     .failed p {
       margin: 0 0 12px;
     }
-    .copy-line {
+    .copy-line,
+    .notice {
       margin: 0;
       padding: 4px 16px;
       font-size: 0.8125rem;
       color: var(--ion-text-color, #000);
       background: var(--ion-background-color-step-100, #e6e6e6);
+    }
+    .notice {
+      padding-block: 8px;
     }
   `,
 })
@@ -79,6 +87,8 @@ export class DataStateComponent {
   readonly state = input.required<FeedState>();
   /** What the screen shows, as in "Loading the products…". */
   readonly what = input.required<string>();
+  /** What the latest answer changed under the person; empty for nothing. */
+  readonly notice = input('');
   readonly retry = output<void>();
 
   /** With no settings, nothing can be asked or matched: a new start reads them again. */
