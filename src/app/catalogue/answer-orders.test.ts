@@ -2,6 +2,8 @@ import { signal } from '@angular/core';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { Router } from '@angular/router';
 import { provideRouter } from '@angular/router';
+import { AlertController } from '@ionic/angular/alert-controller';
+import { NavController } from '@ionic/angular/nav-controller';
 import { provideIonicAngular } from '@ionic/angular/provide';
 import {
   CatalogueProduct,
@@ -11,10 +13,13 @@ import {
 } from '../data/catalogue.records';
 import { DataService } from '../data/data.service';
 import { fromCopy, FeedState, LIVE, LOADING } from '../data/feed-state';
+import { AnalyticsTracker } from '../device/analytics-tracker';
+import { FakeAnalyticsTracker } from '../device/analytics-tracker.testing';
 import { LinkOpener } from '../device/link-opener';
 import { provideDocumentsOffNetwork } from '../documents/saved-documents.testing';
 import { AnswerWorld, describeAnswerOrders } from './answer-orders.testing';
 import { DocLibraryPage } from './doc-library/doc-library.page';
+import { ProductTreePage } from './product-tree/product-tree.page';
 
 const MAIN = 100;
 const SAVED_AT = Date.UTC(2026, 0, 5, 9, 30);
@@ -157,6 +162,66 @@ async function settled<T>(fixture: ComponentFixture<T>): Promise<HTMLElement> {
   return fixture.nativeElement as HTMLElement;
 }
 
+interface TreeDrawn {
+  level: string;
+  path: string;
+  rows: string[];
+  found: string[];
+}
+
+/** The tree over `Answers`; `choose` is the person's own steps, given the screen. */
+function treeWorld(
+  choose: (page: ProductTreePage, fixture: ComponentFixture<ProductTreePage>) => void,
+): AnswerWorld<TreeDrawn> {
+  const answers = new Answers();
+  TestBed.configureTestingModule({
+    imports: [ProductTreePage],
+    providers: [
+      provideIonicAngular(),
+      { provide: DataService, useValue: answers },
+      { provide: NavController, useValue: { navigateBack: () => undefined } },
+      { provide: AlertController, useValue: { create: async () => ({ present: async () => 0 }) } },
+      { provide: AnalyticsTracker, useValue: new FakeAnalyticsTracker() },
+      { provide: LinkOpener, useValue: { open: () => undefined } },
+      provideDocumentsOffNetwork(),
+    ],
+  });
+  let fixture: ComponentFixture<ProductTreePage> | undefined;
+  return {
+    copy: () => answers.give(COPY, fromCopy('updating', SAVED_AT)),
+    live: () => answers.give(LIVE_ANSWER, LIVE),
+    open: () => {
+      fixture = TestBed.createComponent(ProductTreePage);
+      fixture.detectChanges();
+      fixture.nativeElement.dispatchEvent(new CustomEvent('ionViewDidEnter'));
+      fixture.detectChanges();
+    },
+    choose: () => choose(fixture!.componentInstance, fixture!),
+    drawn: async () => {
+      fixture!.changeDetectorRef.reattach();
+      const el = await settled(fixture!);
+      return {
+        level: fixture!.componentInstance.curType(),
+        path: text(el.querySelector('.tree-path')) ?? '',
+        rows: [...el.querySelectorAll('ion-list:not(.level-hidden) ion-item')].map(
+          (row) => text(row) ?? '',
+        ),
+        found: [...el.querySelectorAll('.finder-results li')].map((row) =>
+          [...row.querySelectorAll('span')].map((part) => text(part)).join(' / '),
+        ),
+      };
+    },
+  };
+}
+
+/** A tap on the row of category `id`, where the level lists it. */
+function tap(page: ProductTreePage, id: number): void {
+  const row = page.categories().find((r) => (r as Category).id === id);
+  if (row) page.nextSet(row);
+}
+
+const LEVEL_1 = ['PTMEG Prepolymers', 'Polyester Prepolymers', 'Aliphatic Prepolymers'];
+
 interface LibraryDrawn {
   groups: string[][];
 }
@@ -206,6 +271,86 @@ function libraryWorld(shorepick: boolean): AnswerWorld<LibraryDrawn> {
     },
   };
 }
+
+describe('one truth on the tree', () => {
+  describeAnswerOrders<TreeDrawn>([
+    {
+      name: 'on level 2 of a family the live answer renames and reorders',
+      fresh: {
+        level: 'sub',
+        path: 'PTMEG Prepolymers',
+        rows: ['PTMEG General Grades'],
+        found: [],
+      },
+      world: () => treeWorld((page) => tap(page, 120)),
+    },
+    {
+      name: 'on the products of a sub-family the live answer renames',
+      fresh: {
+        level: 'products',
+        path: 'PTMEG Prepolymers › PTMEG General Grades',
+        rows: ['Keldra ET-85A', 'Keldra ET-90A Plus', 'Keldra ET-95A'],
+        found: [],
+      },
+      world: () =>
+        treeWorld((page) => {
+          tap(page, 120);
+          tap(page, 121);
+        }),
+    },
+    {
+      name: 'on level 2 of a family the live answer removes: level 1',
+      fresh: { level: 'subMain', path: '', rows: LEVEL_1, found: [] },
+      world: () => treeWorld((page) => tap(page, 130)),
+    },
+    {
+      name: 'on the products of a sub-family the live answer moves to another family: level 2',
+      fresh: {
+        level: 'sub',
+        path: 'PTMEG Prepolymers',
+        rows: ['PTMEG General Grades'],
+        found: [],
+      },
+      world: () =>
+        treeWorld((page) => {
+          tap(page, 120);
+          tap(page, 122);
+        }),
+    },
+    {
+      name: 'with the finder open over a family the live answer renames',
+      fresh: {
+        level: 'sub',
+        path: 'PTMEG Prepolymers',
+        rows: [],
+        found: [
+          'Keldra ET-85A / PTMEG Prepolymers › PTMEG General Grades',
+          'Keldra ET-90A Plus / PTMEG Prepolymers › PTMEG General Grades',
+          'Keldra ET-95A / PTMEG Prepolymers › PTMEG General Grades',
+        ],
+      },
+      world: () =>
+        treeWorld((page) => {
+          tap(page, 120);
+          page.findProducts('keldra');
+        }),
+    },
+    {
+      name: 'on level 2 while the other tab is shown',
+      fresh: {
+        level: 'sub',
+        path: 'PTMEG Prepolymers',
+        rows: ['PTMEG General Grades'],
+        found: [],
+      },
+      world: () =>
+        treeWorld((page, fixture) => {
+          tap(page, 120);
+          fixture.changeDetectorRef.detach();
+        }),
+    },
+  ]);
+});
 
 describe('one truth on the document library', () => {
   describeAnswerOrders<LibraryDrawn>([

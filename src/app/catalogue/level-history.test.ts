@@ -57,6 +57,31 @@ describe('LevelHistory', () => {
     expect(window.index).toBe(1);
   });
 
+  it('levels a new answer took away drop their entries at once, and back then leaves the levels', () => {
+    const { window, levels, ups, down, setDepth } = setUp();
+    down();
+    down();
+    setDepth(0);
+    levels.wentUp(2, 0);
+    expect(window.index).toBe(0);
+    expect(window.history.state).toEqual({ navigationId: 3 });
+    expect(ups).toEqual([]);
+    // Down again: the entries are the new level's, one each.
+    down();
+    expect(window.entries).toEqual([{ navigationId: 3 }, { navigationId: 3, [TREE_DEPTH_KEY]: 1 }]);
+  });
+
+  it("levels taken away while another screen's entry is on top leave the history alone", () => {
+    const { window, levels, down, setDepth } = setUp();
+    down();
+    down();
+    // Another tab pushed its own entry over the tree's.
+    window.history.pushState({ navigationId: 4 });
+    setDepth(0);
+    levels.wentUp(2, 0);
+    expect(window.index).toBe(3);
+  });
+
   it('forward onto an entry of a level that is gone returns to the level shown', () => {
     const { window, down, setDepth } = setUp();
     down();

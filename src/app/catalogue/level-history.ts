@@ -63,11 +63,16 @@ export class LevelHistory {
     if (!this.dropping) this.push(depth);
   }
 
-  /** After the screen's own "Back" left `depth`: drops that level's entry, if it is on top. */
-  wentUp(from: number): void {
+  /**
+   * After the screen left `from` by itself (its own "Back", or levels a new answer took away)
+   * for `to`: drops the entries in between, if the one on top is the screen's own. One the
+   * screen does not own, as while another tab is shown, is left for the browser's back to skip.
+   */
+  wentUp(from: number, to = from - 1): void {
     if (this.dropping || depthOf(this.window.history.state, this.key) !== from) return;
     this.dropping = true;
-    this.window.history.back();
+    if (to === from - 1) this.window.history.back();
+    else this.window.history.go(to - from);
   }
 
   private push(depth: number): void {

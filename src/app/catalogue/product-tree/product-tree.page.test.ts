@@ -546,6 +546,71 @@ describe('ProductTreePage', () => {
       expect(status()).toBe('Cat 110: 2 families');
     });
 
+    describe('a level the new answer no longer holds', () => {
+      const notice = (fixture: ReturnType<typeof open>['fixture']) => {
+        fixture.detectChanges();
+        return text(fixture.nativeElement, 'app-data-state [role="status"]');
+      };
+
+      it.each([
+        [
+          'a family gone, from its products',
+          [cat(120, 2, [MAIN]), cat(121, 1, [120]), cat(185, 5, [MAIN, 110])],
+          'subMain',
+          ['Cat 120', 'Cat 185'],
+          '“Cat 110” is no longer in the catalogue; the product families are shown.',
+        ],
+        [
+          'a sub-family gone from under its family',
+          [cat(110, 1, [MAIN], 'Esters'), cat(111, 1, [MAIN]), cat(185, 5, [MAIN, 110])],
+          'sub',
+          ['Cat 185'],
+          '“Cat 111” is no longer under “Esters”; the families of “Esters” are shown.',
+        ],
+      ] as const)(
+        '%s: up to the last level it holds, and the status line says so',
+        async (_case, live, level, shown, said) => {
+          const { fixture, page } = open();
+          await tapRow(fixture, 'Cat 110');
+          await tapRow(fixture, 'Cat 111');
+          expect(page.curType()).toBe('products');
+          data.live('subCategories', { data: [...live] });
+          expect(notice(fixture)).toBe(said);
+          expect(page.curType()).toBe(level);
+          expect(names(page)).toEqual(shown);
+          // Another answer that holds the place keeps the line; the person's next step ends it.
+          data.live('subCategories', { data: [...live, cat(190, 9, [MAIN])] });
+          expect(notice(fixture)).toBe(said);
+          page.nextSet(page.categories()[0]);
+          expect(notice(fixture)).toBe('');
+        },
+      );
+
+      it("drops the history entries of the levels taken away, so the browser's back leaves the tree", async () => {
+        window.history.pushState({ first: true }, '', window.location.href);
+        const { fixture, page } = open();
+        await tapRow(fixture, 'Cat 110');
+        await tapRow(fixture, 'Cat 111');
+        data.live('subCategories', { data: [cat(120, 2, [MAIN])] });
+        fixture.detectChanges();
+        expect(page.curType()).toBe('subMain');
+        await vi.waitFor(() => expect(window.history.state).toEqual({ first: true }));
+      });
+
+      it('keeps the level of a renamed family and names it anew', async () => {
+        const { fixture, page } = open();
+        await tapRow(fixture, 'Cat 110');
+        data.live('subCategories', {
+          data: [cat(110, 1, [MAIN], 'Polyester'), cat(111, 1, [110], 'Standard')],
+        });
+        fixture.detectChanges();
+        expect(page.curType()).toBe('sub');
+        expect(text(fixture.nativeElement, '.tree-path')).toBe('Polyester');
+        expect(names(page)).toEqual(['Standard']);
+        expect(notice(fixture)).toBe('');
+      });
+    });
+
     it('the finder is named for what it does', () => {
       const { fixture } = open();
       const bar = (fixture.nativeElement as HTMLElement).querySelector('ion-searchbar')!;

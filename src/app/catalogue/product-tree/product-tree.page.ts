@@ -5,10 +5,12 @@ import {
   Component,
   computed,
   DestroyRef,
+  effect,
   ElementRef,
   inject,
   OnInit,
   signal,
+  untracked,
   viewChild,
 } from '@angular/core';
 import { Router } from '@angular/router';
@@ -32,6 +34,7 @@ import { chevronBack } from 'ionicons/icons';
 import { CatalogueProduct, Category, CategoryList } from '../../data/catalogue.records';
 import { askingAgain } from '../../shared/asking-again';
 import { DataStateComponent } from '../../shared/data-state.component';
+import { keptAcrossAnswers } from '../../shared/one-truth';
 import { combineFeeds } from '../../data/feed-state';
 import { DataService } from '../../data/data.service';
 import { WHEN_IDLE } from '../../timing/idle';
@@ -43,6 +46,7 @@ import { LevelHistory } from '../level-history';
 import { FinderAnswer, FoundProduct, ProductFinder } from './product-finder';
 import { shownAfterPush } from '../../timing/shown-after-push';
 import { FitWordsDirective } from '../../shared/fit-words.directive';
+import { pathLine, placeIn, TOP, TreePlace, TreeRoot } from './tree-place';
 
 /** Level 1: the main category's families; level 2: a family's sub-families; level 3: products. */
 export type TreeLevel = 'subMain' | 'sub' | 'products';
@@ -50,6 +54,7 @@ export type TreeRow = Category | CatalogueProduct;
 
 const HOME = '/tabs/tab1';
 const DEPTH: Record<TreeLevel, number> = { subMain: 0, sub: 1, products: 2 };
+const LEVELS: readonly TreeLevel[] = ['subMain', 'sub', 'products'];
 /** Above the app's own back-button handler (1), below the toolkit's open alerts (100). */
 const LEVEL_BACK_PRIORITY = 5;
 const NO_ANSWER: FinderAnswer = { shown: [], total: 0 };
@@ -63,12 +68,6 @@ export const CLEAR_NAME = 'Clear';
 
 /** The toolkit's search bar, as far as the finder's name needs it. */
 type FinderBar = HTMLElement & { getInputElement(): Promise<HTMLInputElement> };
-
-/** The main category and every sub-category, as the screen first found them both. */
-interface TreeRoot {
-  readonly mainCat: number;
-  readonly subCats: Category[];
-}
 
 function rootOf(
   main: CategoryList | undefined,
@@ -118,11 +117,21 @@ export class ProductTreePage implements OnInit {
 
   /**
    * From the latest answers that hold both lists: the phone's copy first, then the live answer,
-   * which redraws every level in place. The levels keep the ids they opened, so a new answer
-   * never moves a person off the level they are on.
+   * which redraws every level in place. Everything below is derived from it and from `place`,
+   * the person's own (see `shared/one-truth.ts`).
    */
   private readonly root = computed(() =>
     rootOf(this.dataService.getMainCategories(), this.dataService.getSubCategories()),
+  );
+  /**
+   * The ids the person tapped to get here. A new answer keeps them where it still lists them
+   * under one another; where it does not, the level moves up to the last one it holds and the
+   * status line says why.
+   */
+  private readonly place = keptAcrossAnswers<TreeRoot | undefined, TreePlace>(
+    this.root,
+    placeIn,
+    TOP,
   );
   readonly mainCat = computed(() => this.root()?.mainCat);
   readonly subCats = computed(() => this.root()?.subCats ?? []);
@@ -131,23 +140,22 @@ export class ProductTreePage implements OnInit {
     return root ? childrenOf(root.subCats, root.mainCat) : [];
   });
 
-  readonly curType = signal<TreeLevel>('subMain');
-  /** The categories tapped to reach the shown level, from level 1 down. */
-  private readonly trail = signal<readonly Category[]>([]);
-  protected readonly pathLine = computed(() =>
-    this.trail()
-      .map((category) => category.name)
-      .join(' › '),
-  );
-  /** The family whose sub-families level 2 shows, set by the tap that opened it. */
-  private readonly openFamily = signal<number | undefined>(undefined);
+  readonly curType = computed<TreeLevel>(() => LEVELS[this.place().trail.length]);
+  /** The names the latest answer gives the tapped categories, not the ones they had then. */
+  protected readonly pathLine = computed(() => pathLine(this.root(), this.place().trail));
+  protected readonly levelNotice = computed(() => this.place().notice);
+  /** The family whose sub-families level 2 shows. */
+  private readonly openFamily = computed<number | undefined>(() => this.place().trail[0]);
   private readonly secondLevel = computed<readonly TreeRow[]>(() => {
     const family = this.openFamily();
     return family === undefined ? [] : childrenOf(this.subCats(), family);
   });
-  readonly prevSet = signal<readonly TreeRow[]>([]);
+  /** The level-2 list that "Back" from the products returns to. */
+  readonly prevSet = computed<readonly TreeRow[]>(() =>
+    this.curType() === 'products' ? this.secondLevel() : [],
+  );
   /** The category whose products are on screen, while level 3 is shown. */
-  private readonly openCategory = signal<number | undefined>(undefined);
+  private readonly openCategory = computed<number | undefined>(() => this.place().trail[1]);
   /** Read again as products arrive: the ones that come while their level is shown show at once. */
   private readonly products = computed(() => {
     const open = this.openCategory();
@@ -203,6 +211,8 @@ export class ProductTreePage implements OnInit {
   /** Rows wait while set; said to screen readers too. */
   protected readonly busy = computed(() => !this.entered() || this.settling() || this.choosing());
   private settleTimer: ReturnType<typeof setTimeout> | undefined;
+  /** How many levels below the first the browser's history holds entries for. */
+  private historyDepth = 0;
   private readonly title = viewChild<ElementRef<HTMLElement>>('title');
   private readonly searchbar = viewChild('finder', { read: ElementRef });
 
@@ -220,6 +230,18 @@ export class ProductTreePage implements OnInit {
 
   constructor() {
     addIcons({ chevronBack });
+    // A level an answer took away is a history entry fewer: the browser's back stays in step.
+    effect(() => {
+      const { trail, notice } = this.place();
+      untracked(() => {
+        const depth = this.historyDepth;
+        this.historyDepth = trail.length;
+        if (notice && trail.length < depth) {
+          const finder = this.finding() ? 1 : 0;
+          this.levelHistory.wentUp(depth + finder, trail.length + finder);
+        }
+      });
+    });
     // The toolkit names its field "search text" and its clear button "reset" whatever the page
     // says: see docs/decisions.md.
     afterNextRender(() => {
@@ -254,13 +276,11 @@ export class ProductTreePage implements OnInit {
   nextSet(row: TreeRow): void {
     switch (this.curType()) {
       case 'subMain':
-        this.trail.set([row as Category]);
         this.getSubCategories((row as Category).id);
         this.levelHistory.wentDown(DEPTH.sub);
         this.levelChanged();
         return;
       case 'sub':
-        this.trail.update((trail) => [...trail, row as Category]);
         this.openProducts((row as Category).id);
         this.levelHistory.wentDown(DEPTH.products);
         this.levelChanged();
@@ -283,20 +303,18 @@ export class ProductTreePage implements OnInit {
   }
 
   private levelUp(): void {
-    switch (this.curType()) {
-      case 'subMain':
-        this.leave();
-        return;
-      case 'sub':
-        this.curType.set('subMain');
-        break;
-      case 'products':
-        this.curType.set('sub');
-        this.openCategory.set(undefined);
-        break;
+    if (this.curType() === 'subMain') {
+      this.leave();
+      return;
     }
-    this.trail.update((trail) => trail.slice(0, -1));
+    this.moveTo(this.place().trail.slice(0, -1));
     this.levelChanged();
+  }
+
+  /** The person's own step: it takes the place of any notice about an earlier answer. */
+  private moveTo(trail: readonly number[]): void {
+    this.historyDepth = trail.length;
+    this.place.set({ trail, notice: '' });
   }
 
   /** The new level's rows wait out a double tap, and the keyboard's place goes to the title. */
@@ -375,15 +393,12 @@ export class ProductTreePage implements OnInit {
 
   /** Level 2 for the category `id`: the level-1 screen is drawn from `firstLevel`. */
   private getSubCategories(id: number): void {
-    this.openFamily.set(id);
-    this.curType.set('sub');
+    this.moveTo([id]);
   }
 
-  /** Level 3, the products of the category `id`, keeping the level it leaves in `prevSet`. */
+  /** Level 3, the products of the category `id`, read from the data service as they come. */
   private openProducts(id: number): void {
-    this.prevSet.set(this.categories());
-    this.openCategory.set(id);
-    this.curType.set('products');
+    this.moveTo([...this.place().trail, id]);
   }
 
   /** A product row's one sheet, which opens at once, and so gets its save control on the row. */
