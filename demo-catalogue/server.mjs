@@ -245,6 +245,8 @@ const NO_VARIANT = {
   categoryCount: null,
   productsPerCategory: null,
   docsRevision: null,
+  renamed: null,
+  removed: null,
 };
 const MAX_DOCS_REVISION = 1000;
 
@@ -261,12 +263,32 @@ function mergeVariant(current, patch) {
     // A new revision of every document: new text, a new version tag and date.
     else if (key === 'docsRevision')
       next.docsRevision = validateCount(key, value, MAX_DOCS_REVISION);
+    // A newer catalogue's categories: some renamed, some gone.
+    else if (key === 'renamed') next.renamed = validateRenamed(value);
+    else if (key === 'removed') next.removed = validateRemoved(value);
     else
       throw new Error(
-        `unknown variant "${key}" (tableRows, categoryCount, productsPerCategory, docsRevision)`,
+        `unknown variant "${key}" (tableRows, categoryCount, productsPerCategory, docsRevision, renamed, removed)`,
       );
   }
   return next;
+}
+
+function validateRenamed(value) {
+  if (value === null) return null;
+  const valid =
+    typeof value === 'object' &&
+    !Array.isArray(value) &&
+    Object.entries(value).every(([id, name]) => /^\d+$/.test(id) && typeof name === 'string');
+  if (!valid) throw new Error('renamed must map category ids to names');
+  return { ...value };
+}
+
+function validateRemoved(value) {
+  if (value === null) return null;
+  if (!Array.isArray(value) || !value.every(Number.isInteger))
+    throw new Error('removed must be a list of category ids');
+  return [...value];
 }
 
 // Which fault switch a request falls under, or null.
@@ -390,7 +412,11 @@ export async function startDemoServer({
     const cat = catalogue();
     const here = origin(req);
     if (path === '/api/categories') {
-      const data = cat.categories.slice(offset, offset + limit).map((c) => renderCategory(c, here));
+      const { renamed, removed } = state.variant;
+      const data = cat.categories
+        .slice(offset, offset + limit)
+        .filter((c) => !removed?.includes(c.id))
+        .map((c) => renderCategory(renamed?.[c.id] ? { ...c, name: renamed[c.id] } : c, here));
       return sendJson(req, res, 200, { data });
     }
     if (path === '/api/products') {

@@ -565,6 +565,27 @@ describe('control and protocol', () => {
     assert.equal((await control('variant', { tableRows: -1 })).status, 400);
   });
 
+  test('variants: categories renamed and removed, in both category answers, cleared by reset', async () => {
+    await control('variant', {
+      renamed: { 120: 'PTMEG Prepolymers', 100: 'Keldra' },
+      removed: [130, 131],
+    });
+    const subs = (await getJson(SUB)).data;
+    assert.equal(subs.find((c) => c.id === 120).name, 'PTMEG Prepolymers');
+    assert.equal(subs.find((c) => c.id === 110).name, 'Polyester Prepolymers');
+    assert.deepEqual(
+      subs.filter((c) => c.id === 130 || c.id === 131),
+      [],
+    );
+    assert.equal((await getJson(MAIN)).data[0].name, 'Keldra');
+    await control('reset', {});
+    const back = (await getJson(SUB)).data;
+    assert.equal(back.find((c) => c.id === 120).name, 'Polyether (PTMEG) Prepolymers');
+    assert.ok(back.some((c) => c.id === 130));
+    for (const bad of [{ renamed: { x: 'A' } }, { renamed: { 1: 2 } }, { removed: ['130'] }])
+      assert.equal((await control('variant', bad)).status, 400, JSON.stringify(bad));
+  });
+
   test('startup options set faults and variants', async () => {
     const other = await startDemoServer({
       port: 0,

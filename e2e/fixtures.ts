@@ -46,6 +46,10 @@ export class DemoCatalogue {
     tableRows?: number;
     categoryCount?: number;
     docsRevision?: number;
+    /** Category names by id, in both category answers. */
+    renamed?: Record<number, string>;
+    /** Category ids left out of both category answers. */
+    removed?: number[];
   }): Promise<void> {
     await this.post('/__control/variant', variant);
   }
