@@ -73,6 +73,14 @@ class Answers {
     (this.now()?.products ?? []).filter((p) => p.category.id === id);
 }
 
+const DESIGN: ResourceLibrary = {
+  id: 7,
+  name: 'Design &amp; Selection',
+  list_order: 1,
+  resources: [{ name: 'Mix Ratio Worksheet', resources_url: 'https://d.test/mix.pdf' }],
+};
+const PTMEG_TABLE = { name: 'PTMEG ? Blends', resources_url: 'https://d.test/ptmeg.pdf' };
+
 /**
  * The phone's copy: families 110, 120 and 130 under the main category, 120's sub-families 121
  * and 122, and the libraries with the Shorepick tables (9).
@@ -92,18 +100,8 @@ const COPY: Answer = {
   },
   products: [prod('Keldra ET-85A', 121), prod('Keldra ET-90A', 121, 2), prod('LV-80A', 122)],
   libraries: [
-    {
-      id: 7,
-      name: 'Design &amp; Selection',
-      list_order: 1,
-      resources: [{ name: 'Mix Ratio Worksheet', resources_url: 'https://d.test/mix.pdf' }],
-    },
-    {
-      id: 9,
-      name: 'Shorepick Tables',
-      list_order: 2,
-      resources: [{ name: 'PTMEG ? Blends', resources_url: 'https://d.test/ptmeg.pdf' }],
-    },
+    DESIGN,
+    { id: 9, name: 'Shorepick Tables', list_order: 2, resources: [PTMEG_TABLE] },
     { id: 4, name: 'Processing', list_order: 3, resources: [] },
   ],
 };
@@ -139,16 +137,11 @@ const LIVE_ANSWER: Answer = {
       name: 'Shorepick Tables',
       list_order: 2,
       resources: [
-        { name: 'PTMEG ? Blends', resources_url: 'https://d.test/ptmeg.pdf' },
+        PTMEG_TABLE,
         { name: 'Ester ? Blends', resources_url: 'https://d.test/ester.pdf' },
       ],
     },
-    {
-      id: 7,
-      name: 'Design &amp; Selection',
-      list_order: 1,
-      resources: [{ name: 'Mix Ratio Worksheet', resources_url: 'https://d.test/mix.pdf' }],
-    },
+    DESIGN,
   ],
 };
 
