@@ -1,4 +1,4 @@
-import { TestBed } from '@angular/core/testing';
+import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { Platform } from '@ionic/angular/platform';
 import { provideIonicAngular } from '@ionic/angular/provide';
 import { ContactItem } from '../data/catalogue.records';
@@ -7,6 +7,7 @@ import { FakeDataService } from '../data/data.service.testing';
 import { LOADING } from '../data/feed-state';
 import { LinkOpener } from '../device/link-opener';
 import { AppSettings, defaultSettings, provideSettings } from '../settings/settings';
+import { AnswerWorld, describeAnswerOrders } from '../catalogue/answer-orders.testing';
 import { ContactPage } from './contact.page';
 
 function person(
@@ -229,4 +230,75 @@ describe('ContactPage', () => {
     expect(opened).toEqual(opens.map(() => href));
     expect(event.defaultPrevented).toBe(opens.length > 0);
   });
+});
+
+describe('one truth on the contact screen', () => {
+  /** The people as each answer has them: one renamed, one moved to the other group, one gone. */
+  const COPY = [
+    person('Ted Tech', '555-0101', 'Technical Services', 1),
+    person('Sue Sales', '555-0201', 'Sales', 1),
+    person('Sam Sales', '555-0202', 'Sales', 2, 'Ohio'),
+  ];
+  const LIVE_ITEMS = [
+    person('Theodore Tech', '555-0101', 'Technical Services', 2),
+    person('Sue Sales', '555-0201', 'Technical Services', 1),
+    person('Ann Sales', '555-0203', 'Sales', 1, 'Texas', 'New'),
+  ];
+
+  /** The tab, which lives as long as the app: the other tab shown meanwhile leaves it undrawn. */
+  function contactWorld(): AnswerWorld<string[]> {
+    const data = new FakeDataService().unset('contacts', LOADING);
+    TestBed.configureTestingModule({
+      imports: [ContactPage],
+      providers: [
+        provideIonicAngular(),
+        { provide: DataService, useValue: data },
+        { provide: LinkOpener, useValue: { open: () => undefined } },
+        provideSettings({ customerServicePhone: '555-0100' }),
+      ],
+    });
+    let fixture: ComponentFixture<ContactPage> | undefined;
+    /** As in the app, what reacts to an answer at once does so now. */
+    const settle = () => TestBed.tick();
+    return {
+      copy: () => {
+        data.copy('contacts', { items: structuredClone(COPY) });
+        settle();
+      },
+      live: () => {
+        data.live('contacts', { items: structuredClone(LIVE_ITEMS) });
+        settle();
+      },
+      open: () => {
+        fixture = TestBed.createComponent(ContactPage);
+        fixture.detectChanges();
+      },
+      choose: () => fixture!.changeDetectorRef.detach(),
+      drawn: async () => {
+        fixture!.changeDetectorRef.reattach();
+        fixture!.detectChanges();
+        await fixture!.whenStable();
+        const el = fixture!.nativeElement as HTMLElement;
+        return [
+          ...el.querySelectorAll('ion-list.people ion-item, ion-list.people ion-list-header'),
+        ].map((row) => row.textContent?.trim().replace(/\s+/g, ' ') ?? '');
+      },
+    };
+  }
+
+  describeAnswerOrders<string[]>([
+    {
+      name: 'the people, while the other tab is shown',
+      fresh: [
+        'Technical Service:',
+        'Sue Sales 555-0201',
+        'Theodore Tech 555-0101',
+        'Salespeople',
+        'Ann Sales 555-0203 - Texas - New',
+        'Customer Service:',
+        '555-0100',
+      ],
+      world: contactWorld,
+    },
+  ]);
 });
