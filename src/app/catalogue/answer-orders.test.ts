@@ -1,4 +1,3 @@
-import { signal } from '@angular/core';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { Router } from '@angular/router';
 import { provideRouter } from '@angular/router';
@@ -11,8 +10,10 @@ import {
   CategoryList,
   ResourceLibrary,
 } from '../data/catalogue.records';
+import { category, product as prod } from '../data/catalogue.testing';
 import { DataService } from '../data/data.service';
-import { fromCopy, FeedState, LIVE, LOADING } from '../data/feed-state';
+import { FakeDataService } from '../data/data.service.testing';
+import { fromCopy, LIVE, LOADING } from '../data/feed-state';
 import { AnalyticsTracker } from '../device/analytics-tracker';
 import { FakeAnalyticsTracker } from '../device/analytics-tracker.testing';
 import { LinkOpener } from '../device/link-opener';
@@ -24,53 +25,41 @@ import { ProductTreePage } from './product-tree/product-tree.page';
 const MAIN = 100;
 const SAVED_AT = Date.UTC(2026, 0, 5, 9, 30);
 
-function cat(id: number, name: string, listOrder: number, parents: number[]): Category {
-  return {
-    id,
-    name,
-    list_order: listOrder,
-    parents: parents.map((p) => ({ id: p })),
-    resource_libraries: [],
-  };
-}
+const cat = (id: number, name: string, listOrder: number, parents: number[]): Category =>
+  category(id, parents, { name, list_order: listOrder });
 
-function prod(name: string, category: number, listOrder = 1): CatalogueProduct {
-  return { name, list_order: listOrder, category: { id: category }, files: {} };
-}
-
-/** One answer of each feed the screens here read, as the data service would hold it. */
+/** One answer of each feed the screens here read: the main category carries the libraries. */
 interface Answer {
-  readonly main: CategoryList;
   readonly sub: CategoryList;
   readonly products: readonly CatalogueProduct[];
   readonly libraries: ResourceLibrary[];
 }
 
+/** A data service that has answered nothing yet: every feed on its way. */
+function nothingYet(): FakeDataService {
+  return new FakeDataService()
+    .unset('mainCategories')
+    .unset('subCategories')
+    .setProductsFeed(LOADING);
+}
+
 /**
- * The data service as the screens read it: nothing until an answer comes, then that answer's
- * records, each new answer replacing the last whole.
+ * The data service takes in one answer of each feed, the phone's copy or the live one, which
+ * replaces what it held whole; what reacts to an answer at once (open screens) does so now.
  */
-class Answers {
-  private readonly now = signal<Answer | undefined>(undefined);
-  private readonly state = signal<FeedState>(LOADING);
-
-  /** As in the app, what reacts to an answer at once (effects, open screens) does so now. */
-  give(answer: Answer, state: FeedState): void {
-    this.now.set(structuredClone(answer));
-    this.state.set(state);
-    TestBed.tick();
+function give(data: FakeDataService, which: 'copy' | 'live', answer: Answer): void {
+  const { sub, products, libraries } = structuredClone(answer);
+  const main = {
+    data: [category(MAIN, [], { name: 'Keldra Polyurethanes', resource_libraries: libraries })],
+  };
+  if (which === 'copy') {
+    data.copy('mainCategories', main, SAVED_AT).copy('subCategories', sub, SAVED_AT);
+    data.setProductsFeed(fromCopy('updating', SAVED_AT));
+  } else {
+    data.live('mainCategories', main).live('subCategories', sub).setProductsFeed(LIVE);
   }
-
-  readonly feed = () => this.state();
-  readonly productsFeed = () => this.state();
-  readonly retryFailed = () => Promise.resolve();
-  readonly refresh = () => Promise.resolve();
-  readonly getMainCategories = () => this.now()?.main;
-  readonly getSubCategories = () => this.now()?.sub;
-  readonly getDocLibrary = () => this.now()?.libraries;
-  readonly getAllProducts = () => this.now()?.products ?? [];
-  readonly getProducts = (id: number) =>
-    (this.now()?.products ?? []).filter((p) => p.category.id === id);
+  data.setProducts(products);
+  TestBed.tick();
 }
 
 const DESIGN: ResourceLibrary = {
@@ -86,7 +75,6 @@ const PTMEG_TABLE = { name: 'PTMEG ? Blends', resources_url: 'https://d.test/ptm
  * and 122, and the libraries with the Shorepick tables (9).
  */
 const COPY: Answer = {
-  main: { data: [cat(MAIN, 'Keldra Polyurethanes', 1, [])] },
   sub: {
     data: [
       cat(110, 'Polyester Prepolymers', 1, [MAIN]),
@@ -112,7 +100,6 @@ const COPY: Answer = {
  * one more table.
  */
 const LIVE_ANSWER: Answer = {
-  main: COPY.main,
   sub: {
     data: [
       cat(120, 'PTMEG Prepolymers', 0, [MAIN]),
@@ -162,16 +149,16 @@ interface TreeDrawn {
   found: string[];
 }
 
-/** The tree over `Answers`; `choose` is the person's own steps, given the screen. */
+/** The tree over the fake data service; `choose` is the person's own steps, given the screen. */
 function treeWorld(
   choose: (page: ProductTreePage, fixture: ComponentFixture<ProductTreePage>) => void,
 ): AnswerWorld<TreeDrawn> {
-  const answers = new Answers();
+  const data = nothingYet();
   TestBed.configureTestingModule({
     imports: [ProductTreePage],
     providers: [
       provideIonicAngular(),
-      { provide: DataService, useValue: answers },
+      { provide: DataService, useValue: data },
       { provide: NavController, useValue: { navigateBack: () => undefined } },
       { provide: AlertController, useValue: { create: async () => ({ present: async () => 0 }) } },
       { provide: AnalyticsTracker, useValue: new FakeAnalyticsTracker() },
@@ -181,8 +168,8 @@ function treeWorld(
   });
   let fixture: ComponentFixture<ProductTreePage> | undefined;
   return {
-    copy: () => answers.give(COPY, fromCopy('updating', SAVED_AT)),
-    live: () => answers.give(LIVE_ANSWER, LIVE),
+    copy: () => give(data, 'copy', COPY),
+    live: () => give(data, 'live', LIVE_ANSWER),
     open: () => {
       fixture = TestBed.createComponent(ProductTreePage);
       fixture.detectChanges();
@@ -220,18 +207,18 @@ interface LibraryDrawn {
 }
 
 /**
- * The library screen on one of its routes, over `Answers`; the person's step is a switch to the
- * Contact tab, which leaves the screen in its stack, undrawn, while the app's address is the
- * other tab's.
+ * The library screen on one of its routes, over the fake data service; the person's step is a
+ * switch to the Contact tab, which leaves the screen in its stack, undrawn, while the app's
+ * address is the other tab's.
  */
 function libraryWorld(shorepick: boolean): AnswerWorld<LibraryDrawn> {
-  const answers = new Answers();
+  const data = nothingYet();
   TestBed.configureTestingModule({
     providers: [
       provideIonicAngular(),
       provideRouter([]),
       provideDocumentsOffNetwork(),
-      { provide: DataService, useValue: answers },
+      { provide: DataService, useValue: data },
       { provide: LinkOpener, useValue: { open: () => undefined } },
     ],
   });
@@ -239,8 +226,8 @@ function libraryWorld(shorepick: boolean): AnswerWorld<LibraryDrawn> {
   address.mockReturnValue(shorepick ? '/tabs/tab1/shorepick' : '/tabs/tab1/docs');
   let fixture: ComponentFixture<DocLibraryPage> | undefined;
   return {
-    copy: () => answers.give(COPY, fromCopy('updating', SAVED_AT)),
-    live: () => answers.give(LIVE_ANSWER, LIVE),
+    copy: () => give(data, 'copy', COPY),
+    live: () => give(data, 'live', LIVE_ANSWER),
     open: () => {
       fixture = TestBed.createComponent(DocLibraryPage);
       fixture.componentRef.setInput('shorepick', shorepick);

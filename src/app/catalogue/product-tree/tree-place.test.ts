@@ -1,17 +1,11 @@
 import { Category } from '../../data/catalogue.records';
+import { category } from '../../data/catalogue.testing';
 import { pathLine, placeIn, TreeRoot } from './tree-place';
 
 const MAIN = 100;
 
-function cat(id: number, name: string, parents: number[]): Category {
-  return {
-    id,
-    name,
-    list_order: 1,
-    parents: parents.map((id) => ({ id })),
-    resource_libraries: [],
-  };
-}
+const cat = (id: number, name: string, parents: number[]): Category =>
+  category(id, parents, { name, list_order: 1 });
 
 const root = (...subCats: Category[]): TreeRoot => ({ mainCat: MAIN, subCats });
 
