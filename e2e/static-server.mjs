@@ -6,23 +6,10 @@ import { createServer } from 'node:http';
 import { extname, join, normalize, resolve, sep } from 'node:path';
 import { pipeline } from 'node:stream';
 import { createGzip } from 'node:zlib';
-import { securityHeaders } from '../scripts/security-headers.mjs';
+import { CONTENT_TYPES, securityHeaders } from '../scripts/security-headers.mjs';
 
-const TYPES = {
-  '.html': 'text/html; charset=utf-8',
-  '.js': 'text/javascript; charset=utf-8',
-  '.mjs': 'text/javascript; charset=utf-8',
-  '.css': 'text/css; charset=utf-8',
-  '.json': 'application/json; charset=utf-8',
-  '.webmanifest': 'application/manifest+json',
-  '.svg': 'image/svg+xml',
-  '.png': 'image/png',
-  '.jpg': 'image/jpeg',
-  '.webp': 'image/webp',
-  '.ico': 'image/x-icon',
-  '.woff2': 'font/woff2',
-  '.txt': 'text/plain; charset=utf-8',
-};
+// The types every host of the app must send, from the one table.
+const TYPES = CONTENT_TYPES;
 // The bundler's hash: eight characters of base64url (mixed case, '-' and '_') after the name.
 const HASHED = /[\\/][a-z]+-[\w-]{8}\.(js|css)$|[\\/]media[\\/][^\\/]+-[\w-]{8}\.\w+$/i;
 const COMPRESSIBLE = new Set([

@@ -21,6 +21,32 @@ function fixture(t, files) {
 
 const IMMUTABLE = 'public, max-age=31536000, immutable';
 
+// The types the app's files need; a module typed otherwise is refused by the browser.
+const TYPED = {
+  '/assets/pdfjs/pdf.worker.min.mjs': 'text/javascript; charset=utf-8',
+  '/main-Z2OGST6X.js': 'text/javascript; charset=utf-8',
+  '/manifest.webmanifest': 'application/manifest+json',
+};
+
+for (const [name, start] of [
+  ['the static server', (root) => startStaticServer({ root })],
+  ['the served build of the benchmarks', (root) => serveBuild({ root })],
+]) {
+  test(`${name} sends JavaScript as JavaScript, .mjs too, and the manifest as one`, async (t) => {
+    const root = fixture(t, {
+      'index.html': '<!doctype html><title>x</title>',
+      ...Object.fromEntries(Object.keys(TYPED).map((path) => [path, 'x'])),
+    });
+    const server = await start(root);
+    t.after(() => server.close());
+    for (const [path, type] of Object.entries(TYPED)) {
+      const response = await fetch(server.url + path);
+      await response.arrayBuffer();
+      assert.equal(response.headers.get('content-type'), type, path);
+    }
+  });
+}
+
 test('hashed file names are served immutable whatever their case, every other file no-cache', async (t) => {
   const cases = [
     ['/main-Z2OGST6X.js', IMMUTABLE],

@@ -84,6 +84,27 @@ export function securityHeaders(options = {}) {
   };
 }
 
+/**
+ * The content types a host must send for the app's files, by ending. Browsers run a module (the
+ * document viewer's worker is `.mjs`) only when it comes typed as JavaScript, and refuse it
+ * under `nosniff` otherwise; some hosts send `.mjs` as `application/octet-stream`.
+ */
+export const CONTENT_TYPES = {
+  '.html': 'text/html; charset=utf-8',
+  '.js': 'text/javascript; charset=utf-8',
+  '.mjs': 'text/javascript; charset=utf-8',
+  '.css': 'text/css; charset=utf-8',
+  '.json': 'application/json; charset=utf-8',
+  '.webmanifest': 'application/manifest+json',
+  '.svg': 'image/svg+xml',
+  '.png': 'image/png',
+  '.jpg': 'image/jpeg',
+  '.webp': 'image/webp',
+  '.ico': 'image/x-icon',
+  '.woff2': 'font/woff2',
+  '.txt': 'text/plain; charset=utf-8',
+};
+
 const META_MARK = /<meta http-equiv="Content-Security-Policy"[^>]*>\s*/i;
 
 /**
@@ -176,6 +197,8 @@ function main(argv) {
   }
   for (const [name, value] of Object.entries(securityHeaders(options)))
     console.log(`${name}: ${value}`);
+  console.log('\ncontent types, by the file name ending:');
+  for (const [ending, type] of Object.entries(CONTENT_TYPES)) console.log(`${ending} ${type}`);
 }
 
 // Started directly, not imported. No import.meta: Playwright loads this module through the demo

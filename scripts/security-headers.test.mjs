@@ -5,7 +5,9 @@ import { join } from 'node:path';
 import { test } from 'node:test';
 import { startDemoServer } from '../demo-catalogue/server.mjs';
 import { startStaticServer } from '../e2e/static-server.mjs';
+import { readFileSync } from 'node:fs';
 import {
+  CONTENT_TYPES,
   contentSecurityPolicy,
   documentOrigins,
   optionsFromConfig,
@@ -221,5 +223,15 @@ test('the demo catalogue sends the same headers on its answers, failures include
     for (const [name, value] of Object.entries(securityHeaders())) {
       assert.equal(response.headers.get(name), value, `${name} on ${path}`);
     }
+  }
+});
+
+test('the README names the types a host must send for scripts, modules and the manifest', () => {
+  const readme = readFileSync('README.md', 'utf8');
+  const production = readme.slice(readme.indexOf('## Production build'));
+  for (const ending of ['.js', '.mjs', '.webmanifest']) {
+    const type = CONTENT_TYPES[ending].split(';')[0];
+    assert.ok(production.includes(`\`${ending}\``), ending);
+    assert.ok(production.includes(`\`${type}\``), type);
   }
 });
