@@ -39,12 +39,15 @@ const FAULT_MODES = [
   'hang',
   'body',
   'gather',
-  // Documents only: no CORS headers, an HTML page typed as a PDF, a PDF past the app's cap.
+  // Documents only: no CORS headers, an HTML page typed as a PDF, a PDF past the app's cap, a
+  // file marked as a PDF that no reader can parse, a redirect to another origin.
   'nocors',
   'htmlpdf',
   'huge',
+  'damaged',
+  'redirect',
 ];
-const DOC_ONLY_MODES = ['nocors', 'htmlpdf', 'huge'];
+const DOC_ONLY_MODES = ['nocors', 'htmlpdf', 'huge', 'damaged', 'redirect'];
 /** Past the app's 50 MB cap for one document. */
 export const HUGE_DOC_BYTES = 52_000_000;
 // Every demo document carries one date, so a reader can ask whether it changed.
@@ -215,6 +218,8 @@ function validateFault(kind, fault) {
     throw new Error(`fault for "${kind}": ${fault.mode} is for docs only`);
   if (fault.mode === 'body' && !('body' in fault))
     throw new Error(`fault for "${kind}": body mode needs a body`);
+  if (fault.doc !== undefined && (kind !== 'docs' || typeof fault.doc !== 'string' || !fault.doc))
+    throw new Error(`fault for "${kind}": doc names one document file, for docs only`);
   if (fault.times !== undefined && !(Number.isInteger(fault.times) && fault.times > 0)) {
     throw new Error(`fault for "${kind}": times must be a positive integer`);
   }
@@ -351,10 +356,12 @@ export async function startDemoServer({
     return cache.rows;
   }
 
-  function takeFault(kind, params) {
+  function takeFault(kind, params, path) {
     const fault = kind && state.faults[kind];
     if (!fault) return null;
     if (fault.catId !== undefined && String(fault.catId) !== params.get('where_cat_id'))
+      return null;
+    if (fault.doc !== undefined && decodeURIComponent(path.slice('/docs/'.length)) !== fault.doc)
       return null;
     if (fault.times !== undefined) {
       fault.times -= 1;
@@ -544,6 +551,21 @@ export async function startDemoServer({
         );
       case 'huge':
         return sendHuge(req, res);
+      case 'damaged':
+        // The mark of a PDF, then nothing a reader can find its way through.
+        return send(
+          req,
+          res,
+          200,
+          Buffer.from('%PDF-1.4\n' + 'not a document '.repeat(200) + '\n%%EOF\n', 'latin1'),
+          'application/pdf',
+        );
+      case 'redirect': {
+        // The same document on another origin: "localhost" for the address it came in on.
+        const port = /:(\d+)$/.exec(req.headers.host ?? '')?.[1] ?? '80';
+        res.writeHead(302, { location: `http://localhost:${port}${path}` });
+        return res.end();
+      }
     }
   }
 
@@ -626,7 +648,7 @@ export async function startDemoServer({
       res.setHeader('allow', 'GET, HEAD, OPTIONS');
       return sendJson(req, res, 405, { error: 'method_not_allowed' });
     }
-    const fault = takeFault(kind, params);
+    const fault = takeFault(kind, params, path);
     if (fault) return applyFault(fault, req, res, path, params);
     return serve(req, res, path, params);
   }

@@ -379,6 +379,39 @@ describe('data coverage', () => {
     assert.equal((await control('faults', { main: { mode: 'nocors' } })).status, 400);
   });
 
+  test('a damaged file, a redirect to another origin, and a fault for one document only', async () => {
+    const doc = '/docs/mould-release-guide.pdf';
+    await control('faults', { docs: { mode: 'damaged' } });
+    const damaged = await get(doc);
+    assert.equal(damaged.headers.get('content-type'), 'application/pdf');
+    const text = Buffer.from(await damaged.arrayBuffer()).toString('latin1');
+    assert.match(text, /^%PDF-1\.4\n/);
+    assert.doesNotMatch(text, /\bobj\b|xref|trailer/);
+    await control('faults', { docs: { mode: 'redirect' } });
+    const moved = await get(doc, { redirect: 'manual' });
+    assert.equal(moved.status, 302);
+    const to = new URL(moved.headers.get('location'));
+    assert.equal(to.hostname, 'localhost');
+    assert.equal(to.port, new URL(server.url).port);
+    assert.equal(to.pathname, doc);
+    await control('faults', { docs: { mode: 'hang', doc: 'post-cure-schedules.pdf' } });
+    assert.equal((await get(doc)).status, 200);
+    const held = new AbortController();
+    const hanging = get('/docs/post-cure-schedules.pdf', { signal: held.signal });
+    const answered = await Promise.race([
+      hanging.then(() => 'answered'),
+      new Promise((resolve) => setTimeout(resolve, 300, 'held')),
+    ]);
+    assert.equal(answered, 'held');
+    held.abort();
+    await hanging.catch(() => undefined);
+    assert.equal(
+      (await control('faults', { products: { mode: 'hang', doc: 'x.pdf' } })).status,
+      400,
+    );
+    assert.equal((await control('faults', { docs: { mode: 'damaged', doc: '' } })).status, 400);
+  });
+
   test('links are built on the origin the request came in on', async () => {
     const { outcome } = rawGet(products(111), { host: 'catalogue.example.com:9000' });
     const { body } = await outcome;
