@@ -1,7 +1,7 @@
 import { Page } from '@playwright/test';
 import { currentScreen, DemoCatalogue, expect, openApp, test, waitForScreen } from './fixtures';
 import { startAsked, startKept } from './catalogue-requests';
-import { listRows, openEntry, tapRow, treeBack } from './helpers';
+import { chooserReads, listRows, openEntry, tapRow, THREE_DOCUMENTS, treeBack } from './helpers';
 
 const LEVEL_1 = [
   'Polyester Prepolymers',
@@ -124,17 +124,12 @@ test.describe('document chooser', () => {
       await tapRow(page, 'Ester Standard Hardness');
       await tapRow(page, 'Keldra PE-85A');
       const alert = page.locator('ion-alert');
-      await expect(alert.locator('.alert-message')).toHaveText('Pick a document to view');
-      // Each document's button, with its save control under it.
-      await expect(alert.locator('button')).toHaveText([
-        'Technical Data Sheet',
-        'Save for offline',
-        'US SDS',
-        'Save for offline',
-        'Printable Calc Chart',
-        'Save for offline',
-      ]);
-      await alert.getByRole('button', { name: button }).click();
+      // Each document's button, with its save control beside it, named after it.
+      expect(await chooserReads(page)).toEqual({
+        header: ['Pick a document to view', 'Keldra PE-85A'],
+        buttons: THREE_DOCUMENTS,
+      });
+      await alert.getByRole('button', { name: button, exact: true }).click();
       await expect(alert).toHaveCount(0);
       await expect.poll(() => openedUrls).toEqual([doc(demo, 'Keldra PE-85A', kind)]);
       expect(await pageViews()).toEqual(views);
@@ -153,13 +148,13 @@ test.describe('document chooser', () => {
     await tapRow(page, 'Ester Standard Hardness');
     await tapRow(page, 'Keldra PE-80A');
     const alert = page.locator('ion-alert');
-    await expect(alert.locator('button')).toHaveText([
+    expect((await chooserReads(page)).buttons).toEqual([
       'Technical Data Sheet',
-      'Save for offline',
+      'Save Technical Data Sheet for offline',
       'US SDS',
-      'Save for offline',
+      'Save US SDS for offline',
     ]);
-    await alert.getByRole('button', { name: 'US SDS' }).click();
+    await alert.getByRole('button', { name: 'US SDS', exact: true }).click();
     await expect.poll(() => openedUrls).toEqual([doc(demo, 'Keldra PE-80A', 'sds')]);
     expect(await pageViews()).toEqual(['Keldra PE-80A - US SDS']);
   });

@@ -1,9 +1,17 @@
-import { devices, type Page } from '@playwright/test';
+import { devices, type BrowserContext, type Locator, type Page } from '@playwright/test';
 // @ts-expect-error plain JavaScript module without types
 import { serveBuild } from '../bench/serve-build.mjs';
 // @ts-expect-error plain JavaScript module without types
 import { HANDLING_SENTENCE } from '../demo-catalogue/pdf.mjs';
-import { currentScreen, expect, openApp, test, waitForScreen } from './fixtures';
+import {
+  currentScreen,
+  DemoCatalogue,
+  expect,
+  openApp,
+  pointAtDemo,
+  test,
+  waitForScreen,
+} from './fixtures';
 import { doubleText } from './large-text';
 import {
   back,
@@ -16,8 +24,9 @@ import {
   treeBack,
 } from './helpers';
 
-const SAVE = 'Save for offline';
-const SAVED = 'Saved on this phone';
+/** The save control of a row, named after its document. */
+const SAVE = /^Save .+ for offline$/;
+const SAVED = / saved on this phone$/;
 
 /**
  * Resolves once the viewer's code has come, which the app fetches as soon as it keeps a first
@@ -47,6 +56,16 @@ async function viewerShows(page: Page, title: string): Promise<void> {
   await expect(viewer.locator('ion-title .title-text')).toHaveText(title);
   await expect(viewer.getByText('2 pages')).toBeVisible();
   await expect(viewer.locator('.textLayer').getByText(HANDLING_SENTENCE)).toBeAttached();
+}
+
+/** Saves a document of the library, then opens it from Saved Documents. */
+async function savedThenOpened(page: Page, demo: DemoCatalogue, title: string): Promise<void> {
+  await openHomeAsked(page, demo);
+  await openEntry(page, 'Document Library');
+  await saveRow(page, title);
+  await back(page);
+  await openEntry(page, 'Saved Documents');
+  await openSavedFromList(page, title);
 }
 
 test.describe('saved documents', () => {
@@ -92,10 +111,10 @@ test.describe('saved documents', () => {
     await ready;
     await tapRow(page, 'Keldra PE-80A');
     const chooser = page.locator('ion-alert');
-    await expect(chooser.getByRole('button', { name: 'US SDS' })).toBeVisible();
-    await chooser.getByRole('button', { name: SAVE }).nth(1).click();
-    // The chooser stays open and shows the sheet saved under its own button.
-    await expect(chooser.getByRole('button', { name: SAVED })).toHaveCount(1);
+    await expect(chooser.getByRole('button', { name: 'US SDS', exact: true })).toBeVisible();
+    await chooser.getByRole('button', { name: 'Save US SDS for offline' }).click();
+    // The chooser stays open and shows the sheet saved beside its own button.
+    await expect(chooser.getByRole('button', { name: 'US SDS saved on this phone' })).toBeVisible();
     await expect(chooser.getByRole('button', { name: SAVE })).toHaveCount(1);
     // It has no cancel button: a tap beside it closes it.
     await page.mouse.click(8, 200);
@@ -103,7 +122,7 @@ test.describe('saved documents', () => {
 
     await context.setOffline(true);
     await tapRow(page, 'Keldra PE-80A');
-    await chooser.getByRole('button', { name: 'US SDS' }).click();
+    await chooser.getByRole('button', { name: 'US SDS', exact: true }).click();
     await waitForScreen(page);
     await viewerShows(page, 'US SDS');
     await back(page);
@@ -137,7 +156,9 @@ test.describe('saved documents', () => {
       'Mould Release Guide',
     ]);
     await expect(list.locator('.saved-source').first()).toHaveText('Brochures');
-    await expect(list.locator('.saved-meta').first()).toHaveText(/^\d+ kB · Saved \d+ \w+ \d{4}$/);
+    await expect(list.locator('.saved-meta').first()).toHaveText(
+      /^\d+ kB · Copy of \d+ \w+ \d{4}$/,
+    );
     await expect(currentScreen(page).getByText(/^3 documents · \d+ kB of 200 MB$/)).toBeVisible();
 
     await list.getByRole('button', { name: 'Remove Post-Cure Schedules' }).click();
@@ -191,12 +212,25 @@ test.describe('saved documents', () => {
 
 test.describe('what is refused, and what is kept safe', () => {
   for (const [name, fault, message] of [
-    ['an HTML page served as a PDF', { mode: 'htmlpdf' }, "This document can't be saved"],
-    ['a file over the size cap', { mode: 'huge' }, "This document can't be saved"],
+    [
+      'an HTML page served as a PDF',
+      { mode: 'htmlpdf' },
+      "This document can't be saved: it is a web page, not a PDF",
+    ],
+    [
+      'a file over the size cap',
+      { mode: 'huge' },
+      "This document can't be saved: it is larger than 50 MB",
+    ],
     [
       'a host that refuses web apps',
       { mode: 'nocors' },
       'This document can be saved in the phone app',
+    ],
+    [
+      'a redirect to a host the policy does not allow',
+      { mode: 'redirect' },
+      "This document can't be saved: this app may not download from the document's host",
     ],
   ] as const) {
     test(`${name} is not stored`, async ({ page, demo }) => {
@@ -372,6 +406,18 @@ for (const scheme of ['light', 'dark'] as const) {
       await expect(viewer.getByRole('status', { name: 'Zoom' })).toHaveText('75 %');
       await expect.poll(pageBox).toBeLessThan(before * 0.8);
     });
+
+    test('the message that a document cannot be shown reads, with no serious finding', async ({
+      page,
+      demo,
+    }) => {
+      await demo.faults({ docs: { mode: 'damaged', doc: 'mould-release-guide.pdf' } });
+      await savedThenOpened(page, demo, 'Mould Release Guide');
+      await expect(currentScreen(page).getByText("This document can't be shown here")).toBeVisible({
+        timeout: 10_000,
+      });
+      expect(await seriousViolations(page)).toEqual([]);
+    });
   });
 }
 
@@ -426,15 +472,7 @@ test('two fingers spread apart zoom the pages, drawn again at the new size', asy
   page,
   demo,
 }) => {
-  await openHomeAsked(page, demo);
-  await openEntry(page, 'Document Library');
-  await saveRow(page, 'Mould Release Guide');
-  await back(page);
-  await openEntry(page, 'Saved Documents');
-  await currentScreen(page)
-    .getByRole('button', { name: /^Mould Release Guide/ })
-    .click();
-  await waitForScreen(page);
+  await savedThenOpened(page, demo, 'Mould Release Guide');
   await viewerShows(page, 'Mould Release Guide');
   const viewer = currentScreen(page);
   const pages = viewer.locator('.viewer-pages');
@@ -519,4 +557,288 @@ test('the installed app: three saved documents open with no network, after a res
     await context.close();
     await served.close();
   }
+});
+
+/** The viewer's line about its copy. */
+function copyLine(page: Page): Locator {
+  return currentScreen(page).locator('.copy-line');
+}
+
+async function openSavedFromList(page: Page, title: string): Promise<void> {
+  await currentScreen(page)
+    .getByRole('button', { name: new RegExp(`^${title}`) })
+    .click();
+  await waitForScreen(page);
+}
+
+test.describe('saved copies are checked against their host', () => {
+  // The copy is made on 1 Dec; the revision is read on 23 Dec.
+  const SAVED_ON = new Date('2026-12-01T10:00:00Z');
+  const READ_ON = new Date('2026-12-23T10:00:00Z');
+
+  async function saveThenPublish(page: Page, demo: DemoCatalogue): Promise<void> {
+    await page.clock.setFixedTime(SAVED_ON);
+    await openHomeAsked(page, demo);
+    await openEntry(page, 'Document Library');
+    const ready = viewerFetched(page);
+    await saveRow(page, 'Mould Release Guide');
+    await ready;
+    await back(page);
+    await page.clock.setFixedTime(READ_ON);
+    await demo.variant({ docsRevision: 2 });
+    await openEntry(page, 'Saved Documents');
+    await expect(currentScreen(page).locator('.saved-meta')).toHaveText(/Copy of 1 Dec 2026$/);
+  }
+
+  test('a new revision, opened from Saved Documents online, is shown with its date', async ({
+    page,
+    demo,
+  }) => {
+    await saveThenPublish(page, demo);
+    await openSavedFromList(page, 'Mould Release Guide');
+    const viewer = currentScreen(page);
+    await expect(viewer.locator('.textLayer').getByText('Revision 2')).toBeAttached();
+    await expect(copyLine(page)).toHaveText('Copy of 23 Dec 2026');
+    await back(page);
+    await expect(currentScreen(page).locator('.saved-meta')).toHaveText(/Copy of 23 Dec 2026$/);
+  });
+
+  test('offline, the old copy is shown, dated, and says it is offline', async ({
+    page,
+    demo,
+    context,
+  }) => {
+    await saveThenPublish(page, demo);
+    await context.setOffline(true);
+    await openSavedFromList(page, 'Mould Release Guide');
+    await viewerShows(page, 'Mould Release Guide');
+    await expect(copyLine(page)).toHaveText('Offline copy of 1 Dec 2026');
+    await expect(currentScreen(page).locator('.textLayer').getByText('Revision 2')).toHaveCount(0);
+  });
+});
+
+test.describe('two tabs of the app', () => {
+  /** A second tab of the same browser, on the same demo catalogue. */
+  async function secondTab(context: BrowserContext, demo: DemoCatalogue): Promise<Page> {
+    const tab = await context.newPage();
+    await pointAtDemo(tab, demo);
+    await openHomeAsked(tab, demo);
+    return tab;
+  }
+
+  async function listed(page: Page): Promise<Locator> {
+    return currentScreen(page)
+      .getByRole('list', { name: 'Saved documents' })
+      .locator('.saved-title');
+  }
+
+  test('each saving a different document, one after the other and at once: both tabs list all', async ({
+    page,
+    demo,
+    context,
+  }) => {
+    await openHomeAsked(page, demo);
+    const other = await secondTab(context, demo);
+    for (const tab of [page, other]) await openEntry(tab, 'Document Library');
+    await saveRow(page, 'Mould Release Guide');
+    await saveRow(other, 'Post-Cure Schedules');
+    await Promise.all([
+      saveRow(page, 'Safe Handling of Isocyanates'),
+      saveRow(other, 'Keldra Product Line Overview'),
+    ]);
+    const all = [
+      'Keldra Product Line Overview',
+      'Mould Release Guide',
+      'Post-Cure Schedules',
+      'Safe Handling of Isocyanates',
+    ];
+    for (const tab of [page, other]) {
+      await back(tab);
+      await openEntry(tab, 'Saved Documents');
+    }
+    for (const tab of [page, other]) {
+      await expect
+        .poll(async () => (await (await listed(tab)).allInnerTexts()).sort())
+        .toEqual(all);
+    }
+    // A removal in one shows in the other, with no reload.
+    await currentScreen(page).getByRole('button', { name: 'Remove Post-Cure Schedules' }).click();
+    await expect(await listed(other)).toHaveCount(3);
+    await expect((await listed(other)).filter({ hasText: 'Post-Cure Schedules' })).toHaveCount(0);
+  });
+});
+
+test.describe('bounded waits', () => {
+  test.use({ configOverride: { httpTimeoutMs: 3000 } });
+
+  test('a document host that hangs: a later save still finishes, the hung one says it stopped', async ({
+    page,
+    demo,
+  }) => {
+    await openHomeAsked(page, demo);
+    await openEntry(page, 'Document Library');
+    await demo.faults({ docs: { mode: 'hang', doc: 'post-cure-schedules.pdf' } });
+    await docRow(page, 'Post-Cure Schedules').getByRole('button', { name: SAVE }).click();
+    await expect(
+      docRow(page, 'Post-Cure Schedules').getByRole('button', { name: /^Saving / }),
+    ).toBeVisible();
+    await saveRow(page, 'Mould Release Guide');
+    await toastSays(page, 'The download stopped; try again');
+    await expect(
+      docRow(page, 'Post-Cure Schedules').getByRole('button', { name: SAVE }),
+    ).toBeVisible();
+    await back(page);
+    await openEntry(page, 'Saved Documents');
+    await expect(currentScreen(page).locator('.saved-title')).toHaveText(['Mould Release Guide']);
+  });
+});
+
+test.describe('a viewer that always ends', () => {
+  /** The library's worker as a host that types `.mjs` files wrongly serves it. */
+  async function workerMistyped(page: Page): Promise<void> {
+    await page.route('**/assets/pdfjs/pdf.worker.min.mjs', async (route) => {
+      const response = await route.fetch();
+      await route.fulfill({
+        response,
+        headers: { ...response.headers(), 'content-type': 'application/octet-stream' },
+      });
+    });
+  }
+
+  /** The library's code for reading without a worker, as a host that has lost it answers. */
+  async function mainThreadCodeGone(page: Page): Promise<void> {
+    await page.route(/\/chunk-[\w-]+\.js$/, async (route) => {
+      const response = await route.fetch();
+      const body = await response.text();
+      if (body.includes('FlateDecode')) await route.fulfill({ status: 404, body: '' });
+      else await route.fulfill({ response, body });
+    });
+  }
+
+  const cannotShow = (page: Page) =>
+    currentScreen(page).getByRole('alert').filter({ hasText: "This document can't be shown here" });
+
+  test('a worker served with a wrong type: the document opens without it', async ({
+    page,
+    demo,
+    consoleLines,
+  }) => {
+    await workerMistyped(page);
+    await savedThenOpened(page, demo, 'Mould Release Guide');
+    await viewerShows(page, 'Mould Release Guide');
+    expect(consoleLines.filter((l) => l.startsWith('the PDF worker did not start'))).toHaveLength(
+      1,
+    );
+  });
+
+  test('a worker served with a wrong type and no way without it: the message within 10 s', async ({
+    page,
+    demo,
+    consoleLines,
+  }) => {
+    await workerMistyped(page);
+    await mainThreadCodeGone(page);
+    await savedThenOpened(page, demo, 'Mould Release Guide');
+    await expect(cannotShow(page)).toBeVisible({ timeout: 10_000 });
+    await expect(cannotShow(page).getByRole('button', { name: 'Open in browser' })).toBeVisible();
+    // Nothing is wrong with the copy: it is not offered for removal.
+    await expect(cannotShow(page).getByRole('button', { name: 'Remove' })).toHaveCount(0);
+    const lines = consoleLines.filter((l) => l.startsWith('the saved document could not be shown'));
+    expect(lines).toHaveLength(1);
+    expect(lines[0]).not.toMatch(/https?:|token/i);
+  });
+
+  test('a damaged file: the message within 10 s, and Remove takes the copy away', async ({
+    page,
+    demo,
+    consoleLines,
+    context,
+  }) => {
+    await demo.faults({ docs: { mode: 'damaged', doc: 'mould-release-guide.pdf' } });
+    await savedThenOpened(page, demo, 'Mould Release Guide');
+    await expect(cannotShow(page)).toBeVisible({ timeout: 10_000 });
+    const lines = consoleLines.filter((l) => l.startsWith('the saved document could not be shown'));
+    expect(lines).toEqual([
+      'the saved document could not be shown: the file is not a readable PDF (InvalidPDFException)',
+    ]);
+    // Offline there is no browser to open it in.
+    await context.setOffline(true);
+    await expect(cannotShow(page).getByRole('button', { name: 'Open in browser' })).toHaveCount(0);
+    await cannotShow(page).getByRole('button', { name: 'Remove' }).click();
+    await expect(page).toHaveURL(/\/tabs\/tab1\/saved$/);
+    await expect(currentScreen(page).getByText('No documents saved')).toBeVisible();
+  });
+});
+
+test.describe('what a screen reader hears of the save controls', () => {
+  test('the chooser names its product, each document and its save control, one row each', async ({
+    page,
+    demo,
+  }) => {
+    await openHomeAsked(page, demo);
+    await productsOf(page, 'Polyester Prepolymers', 'Ester Standard Hardness');
+    await tapRow(page, 'Keldra PE-85A');
+    const chooser = page.locator('ion-alert');
+    await expect(chooser.getByRole('alertdialog')).toHaveAccessibleName(
+      'Pick a document to view Keldra PE-85A',
+    );
+    const names = [
+      ['Technical Data Sheet', 'Save Technical Data Sheet for offline'],
+      ['US SDS', 'Save US SDS for offline'],
+      ['Printable Calc Chart', 'Save Printable Calc Chart for offline'],
+    ];
+    for (const [document, save] of names) {
+      const [a, b] = await Promise.all(
+        [document, save].map(
+          async (name) => (await chooser.getByRole('button', { name, exact: true }).boundingBox())!,
+        ),
+      );
+      // One row: the save control beside its document, on the same line.
+      expect(Math.abs(a.y + a.height / 2 - (b.y + b.height / 2))).toBeLessThan(2);
+      expect(b.x).toBeGreaterThan(a.x + a.width - 1);
+    }
+    await chooser.getByRole('button', { name: 'Save US SDS for offline' }).click();
+    await expect(chooser.getByRole('button', { name: 'US SDS saved on this phone' })).toBeVisible();
+  });
+
+  test('a recent copy says it is on this phone, and one tap keeps it for good', async ({
+    page,
+    demo,
+    context,
+  }) => {
+    context.on('page', (opened) => void opened.close());
+    await openHomeAsked(page, demo);
+    await openEntry(page, 'Document Library');
+    await tapRow(page, 'Mould Release Guide');
+    const keep = docRow(page, 'Mould Release Guide').getByRole('button', {
+      name: 'On this phone: keep Mould Release Guide for good',
+    });
+    await expect(keep).toBeVisible();
+    await expect(keep).toHaveText('On this phone');
+    await keep.click();
+    await expect(
+      docRow(page, 'Mould Release Guide').getByRole('button', {
+        name: 'Mould Release Guide saved on this phone',
+      }),
+    ).toBeVisible();
+  });
+
+  test('the "Saved" note stays with the screen it was made on', async ({ page, demo }) => {
+    await openHomeAsked(page, demo);
+    await openEntry(page, 'Document Library');
+    await saveRow(page, 'Mould Release Guide');
+    await toastSays(page, 'Saved');
+    await page.evaluate(() => {
+      const w = window as unknown as { dismissed: string[] };
+      w.dismissed = [];
+      document.addEventListener('ionToastDidDismiss', (e) =>
+        w.dismissed.push(String((e as CustomEvent<{ role?: string }>).detail?.role)),
+      );
+    });
+    await back(page);
+    // Taken away by leaving, not left to run out its time on the next screen.
+    await expect
+      .poll(() => page.evaluate(() => (window as unknown as { dismissed: string[] }).dismissed))
+      .toEqual(['undefined']);
+  });
 });

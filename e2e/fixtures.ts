@@ -21,11 +21,15 @@ export type Fault = (
   | { mode: 'nocors' }
   | { mode: 'htmlpdf' }
   | { mode: 'huge' }
+  | { mode: 'damaged' }
+  | { mode: 'redirect' }
 ) & {
   /** Fires this many times, then clears itself. */
   times?: number;
   /** Products faults only: hit just this category's request. */
   catId?: number;
+  /** Docs faults only: hit just this document, by its file name under /docs/. */
+  doc?: string;
 };
 
 export interface LoggedRequest {
@@ -131,22 +135,7 @@ export const test = base.extend<
     await use(urls);
   },
   page: async ({ page, demo, configOverride, withoutSeed }, use) => {
-    const rewrite = (text: string) => text.split(CONFIGURED_DEMO_ORIGIN).join(demo.url);
-    await page.route('**/config.json', async (route) => {
-      const response = await route.fetch();
-      const config = JSON.parse(rewrite(await response.text()));
-      Object.assign(config, { analyticsMeasurementId: TEST_MEASUREMENT_ID }, configOverride);
-      await route.fulfill({ response, body: JSON.stringify(config) });
-    });
-    await page.route('**/seed.json', async (route) => {
-      if (withoutSeed) return route.fulfill({ status: 404, body: '' });
-      const response = await route.fetch();
-      await route.fulfill({ response, body: rewrite(await response.text()) });
-    });
-    // No outside network here: gtag.js is answered empty, the app's own queue still records.
-    await page.route('https://www.googletagmanager.com/**', (route) =>
-      route.fulfill({ status: 200, contentType: 'text/javascript', body: '' }),
-    );
+    await pointAtDemo(page, demo, { configOverride, withoutSeed });
     await use(page);
   },
   pageViews: async ({ page }, use) => {
@@ -162,6 +151,33 @@ export const test = base.extend<
 });
 
 export { expect };
+
+/**
+ * Points a page of the app at the test's demo catalogue: its config.json and seed.json name the
+ * demo server, analytics records into the page. The `page` fixture's own, and any other tab's.
+ */
+export async function pointAtDemo(
+  page: Page,
+  demo: DemoCatalogue,
+  { configOverride = {}, withoutSeed = false }: Partial<AppOptions> = {},
+): Promise<void> {
+  const rewrite = (text: string) => text.split(CONFIGURED_DEMO_ORIGIN).join(demo.url);
+  await page.route('**/config.json', async (route) => {
+    const response = await route.fetch();
+    const config = JSON.parse(rewrite(await response.text()));
+    Object.assign(config, { analyticsMeasurementId: TEST_MEASUREMENT_ID }, configOverride);
+    await route.fulfill({ response, body: JSON.stringify(config) });
+  });
+  await page.route('**/seed.json', async (route) => {
+    if (withoutSeed) return route.fulfill({ status: 404, body: '' });
+    const response = await route.fetch();
+    await route.fulfill({ response, body: rewrite(await response.text()) });
+  });
+  // No outside network here: gtag.js is answered empty, the app's own queue still records.
+  await page.route('https://www.googletagmanager.com/**', (route) =>
+    route.fulfill({ status: 200, contentType: 'text/javascript', body: '' }),
+  );
+}
 
 /** Opens the app at a path and waits until Ionic has drawn the visible screen. */
 export async function openApp(page: Page, path = '/'): Promise<void> {

@@ -114,10 +114,40 @@ export function docRow(page: Page, title: string): Locator {
 
 /** Saves a document of the shown list for offline use, by the control on its row. */
 export async function saveRow(page: Page, title: string): Promise<void> {
-  await docRow(page, title).getByRole('button', { name: 'Save for offline' }).click();
+  // Named after the document: on a product's row, the product and its sheet.
+  await docRow(page, title)
+    .getByRole('button', { name: /^Save .+ for offline$/ })
+    .click();
   await expect(
-    docRow(page, title).getByRole('button', { name: 'Saved on this phone' }),
+    docRow(page, title).getByRole('button', { name: / saved on this phone$/ }),
   ).toBeVisible();
+}
+
+/** What the chooser of a product with both sheets and the chart reads, each save control named. */
+export const THREE_DOCUMENTS = [
+  'Technical Data Sheet',
+  'Save Technical Data Sheet for offline',
+  'US SDS',
+  'Save US SDS for offline',
+  'Printable Calc Chart',
+  'Save Printable Calc Chart for offline',
+];
+
+/**
+ * The open chooser's question and product, and its buttons as a screen reader names them, in
+ * order: each document's, then its save control's.
+ */
+export async function chooserReads(page: Page): Promise<{ header: string[]; buttons: string[] }> {
+  const alert = page.locator('ion-alert');
+  await expect(alert.locator('.alert-button').first()).toBeVisible();
+  return {
+    header: await alert.locator('.alert-title, .alert-sub-title').allInnerTexts(),
+    buttons: await alert
+      .locator('.alert-button')
+      .evaluateAll((buttons) =>
+        buttons.map((b) => b.getAttribute('aria-label') ?? (b.textContent ?? '').trim()),
+      ),
+  };
 }
 
 /** The tread of the wheel calculator's reference figures, in US units, by field label. */
@@ -350,7 +380,7 @@ export async function walkEverything(
   await tapRow(page, 'Ester Standard Hardness');
   await tapRow(page, 'Keldra PE-80A');
   const chooser = page.locator('ion-alert');
-  await chooser.getByRole('button', { name: 'Technical Data Sheet' }).click();
+  await chooser.getByRole('button', { name: 'Technical Data Sheet', exact: true }).click();
   await expect(chooser).toHaveCount(0);
   await onScreen('products');
   await goHome(page);

@@ -63,7 +63,7 @@ async function tapEveryChoice(page: Page, product: string, choices: string[]) {
     await tapRowWith(page, product);
     const alert = page.locator('ion-alert');
     await expect(alert).toBeVisible();
-    await alert.getByRole('button', { name: choice }).click();
+    await alert.getByRole('button', { name: choice, exact: true }).click();
     await expect(alert).toHaveCount(0);
   }
 }

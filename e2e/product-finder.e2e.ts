@@ -3,7 +3,7 @@ import { Page } from '@playwright/test';
 import { PRODUCTS, SUB_CATEGORIES } from '../demo-catalogue/data.mjs';
 import { currentScreen, expect, openApp, test, waitForScreen } from './fixtures';
 import { startKept } from './catalogue-requests';
-import { HOME_HEADING, listRows, openTree, tapRow } from './helpers';
+import { chooserReads, HOME_HEADING, listRows, openTree, tapRow, THREE_DOCUMENTS } from './helpers';
 
 const finder = (page: Page) => currentScreen(page).locator('ion-searchbar input');
 
@@ -150,16 +150,11 @@ test.describe('the product finder', () => {
     await finder(page).pressSequentially('lf-et 90');
     await currentScreen(page).getByText('Keldra LF-ET 90A', { exact: true }).click();
     const alert = page.locator('ion-alert');
-    await expect(alert.locator('.alert-message')).toHaveText('Pick a document to view');
-    await expect(alert.locator('.alert-button')).toHaveText([
-      'Technical Data Sheet',
-      'Save for offline',
-      'US SDS',
-      'Save for offline',
-      'Printable Calc Chart',
-      'Save for offline',
-    ]);
-    await alert.getByRole('button', { name: 'US SDS' }).click();
+    expect(await chooserReads(page)).toEqual({
+      header: ['Pick a document to view', 'Keldra LF-ET 90A'],
+      buttons: THREE_DOCUMENTS,
+    });
+    await alert.getByRole('button', { name: 'US SDS', exact: true }).click();
     await expect.poll(pageViews).toContain('Keldra LF-ET 90A - US SDS');
     await expect.poll(() => openedUrls).toEqual([`${demo.url}/docs/keldra-lf-et-90a-sds.pdf`]);
   });

@@ -11,6 +11,7 @@ import { sortSystems } from '../src/app/catalogue/product-search/sort-systems';
 import { storeKey } from '../src/app/data/store-key';
 import { currentScreen, expect, openApp, test, waitForScreen, waitForStill } from './fixtures';
 import { storedRecords } from './catalogue-requests';
+import { chooserReads, THREE_DOCUMENTS } from './helpers';
 
 declare global {
   interface Window {
@@ -832,16 +833,11 @@ test.describe('physical data search tool, a person finding a system', () => {
     await expect(sheet).toHaveText('Keldra LF-ET 90A');
     await sheet.click();
     const alert = page.locator('ion-alert');
-    await expect(alert.locator('.alert-message')).toHaveText('Pick a document to view');
-    await expect(alert.locator('button')).toHaveText([
-      'Technical Data Sheet',
-      'Save for offline',
-      'US SDS',
-      'Save for offline',
-      'Printable Calc Chart',
-      'Save for offline',
-    ]);
-    await alert.getByRole('button', { name: 'Technical Data Sheet' }).click();
+    expect(await chooserReads(page)).toEqual({
+      header: ['Pick a document to view', 'Keldra LF-ET 90A'],
+      buttons: THREE_DOCUMENTS,
+    });
+    await alert.getByRole('button', { name: 'Technical Data Sheet', exact: true }).click();
     await expect(alert).toHaveCount(0);
     await expect.poll(() => openedUrls).toEqual([`${demo.url}/docs/keldra-lf-et-90a-tds.pdf`]);
     expect(await pageViews()).toEqual(['Keldra LF-ET 90A - Technical Data Sheet']);

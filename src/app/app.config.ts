@@ -37,6 +37,7 @@ import { pageTransition } from './startup/page-transition';
 import { AppSettings } from './settings/settings';
 import { provideHomeShellHandover } from './startup/home-shell';
 import { nextTask } from './timing/next-task';
+import { provideDocumentChecks } from './documents/provide-document-checks';
 
 export const appConfig: ApplicationConfig = {
   providers: [
@@ -60,6 +61,7 @@ export const appConfig: ApplicationConfig = {
     provideOfflineApp([SEED_URL]),
     provideStaleBuildReload(),
     provideHomeShellHandover(),
+    provideDocumentChecks(),
     provideAppInitializer(() => {
       // Only on a phone, and not awaited: the shell's code and plug-ins load beside the first screen.
       if (!isNativeHost()) return;

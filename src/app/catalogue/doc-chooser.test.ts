@@ -80,7 +80,12 @@ describe('chooseDocs', () => {
     const { choice } = run(files);
     expect(choice.kind).toBe('alert');
     if (choice.kind !== 'alert') return;
-    expect(choice.options.message).toBe(PICK_DOCUMENT_MESSAGE);
+    // The question as the header, and under it the product whose documents these are.
+    expect(choice.options).toMatchObject({
+      header: PICK_DOCUMENT_MESSAGE,
+      subHeader: 'Keldra PE-85A',
+    });
+    expect(choice.options.message).toBeUndefined();
     const buttons = choice.options.buttons as Button[];
     expect(buttons.map((b) => b.text)).toEqual(labels);
     expect(buttons.some((b) => b.role === 'cancel')).toBe(false);

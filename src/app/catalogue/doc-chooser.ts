@@ -1,8 +1,9 @@
+import { DOCUMENT } from '@angular/common';
 import { inject, Injectable, Injector } from '@angular/core';
 import type { AlertOptions } from '@ionic/angular';
 import { CatalogueProduct } from '../data/catalogue.records';
 import { AnalyticsTracker } from '../device/analytics-tracker';
-import { withSaveButtons } from '../documents/chooser-save';
+import { chooserIcons, withSaveButtons } from '../documents/chooser-save';
 import { DocumentOpener } from '../documents/document-opener';
 import { DocumentRef } from '../documents/kept-document';
 import { SavedDocuments } from '../documents/saved-documents.service';
@@ -77,7 +78,9 @@ export function chooseDocs(product: CatalogueProduct, actions: ChooserActions): 
     buttons.push({ text: CHART, handler: () => actions.open(chart) });
     offered.push({ label: CHART, url: chart });
   }
-  return { kind: 'alert', options: { message: PICK_DOCUMENT_MESSAGE, buttons }, offered };
+  // The product named under the question, so the dialog says whose documents these are.
+  const options = { header: PICK_DOCUMENT_MESSAGE, subHeader: product.name, buttons };
+  return { kind: 'alert', options, offered };
 }
 
 /**
@@ -87,6 +90,7 @@ export function chooseDocs(product: CatalogueProduct, actions: ChooserActions): 
 @Injectable({ providedIn: 'root' })
 export class DocumentChooser {
   private readonly injector = inject(Injector);
+  private readonly document = inject(DOCUMENT);
   private readonly analytics = inject(AnalyticsTracker);
   private readonly documents = inject(DocumentOpener);
   private readonly savedDocuments = inject(SavedDocuments);
@@ -117,6 +121,7 @@ export class DocumentChooser {
       this.savedDocuments,
       () => shown.alert,
     );
+    chooserIcons(this.document);
     shown.alert = await this.injector.get(AlertController).create(options);
     await shown.alert.present();
   }

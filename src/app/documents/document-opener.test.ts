@@ -2,7 +2,8 @@ import { TestBed } from '@angular/core/testing';
 import { NavController } from '@ionic/angular/nav-controller';
 import { LinkOpener } from '../device/link-opener';
 import { DocumentNotices } from './document-notices';
-import { DocumentOpener, IS_ONLINE } from './document-opener';
+import { DocumentOpener } from './document-opener';
+import { IS_ONLINE } from './online';
 import { KeptDocument } from './kept-document';
 import { SavedDocuments } from './saved-documents.service';
 

@@ -1,4 +1,4 @@
-import { inject, Injectable, InjectionToken } from '@angular/core';
+import { inject, Injectable } from '@angular/core';
 import { NavController } from '@ionic/angular/nav-controller';
 import { LinkOpener } from '../device/link-opener';
 import { isNativeHost } from '../device/native-host';
@@ -6,12 +6,8 @@ import { toBase64 } from './file-base64';
 import { DocumentNotices } from './document-notices';
 import { NOT_OPENED, OFFLINE_NOT_SAVED } from './document-texts';
 import { DocumentRef, KeptDocument } from './kept-document';
+import { IS_ONLINE } from './online';
 import { SavedDocuments } from './saved-documents.service';
-
-export const IS_ONLINE = new InjectionToken<() => boolean>('is online', {
-  providedIn: 'root',
-  factory: () => () => globalThis.navigator?.onLine !== false,
-});
 
 /** Where a saved document opens on this host: the in-app viewer, or the phone's own viewer. */
 export const VIEWER_PATH = '/tabs/tab1/saved';

@@ -1,7 +1,7 @@
-import { DocumentChange, DocumentStore } from './document-store';
+import { DocumentStore, ListChange } from './document-store';
 import { KeptDocument } from './kept-document';
 
-/** Kept documents in memory; `failNext` makes the next commit fail as a full disk does. */
+/** Kept documents in memory; `failNext` makes the next change fail as a full disk does. */
 export class MemoryDocumentStore extends DocumentStore {
   index: KeptDocument[] = [];
   readonly files = new Map<string, Blob>();
@@ -15,12 +15,27 @@ export class MemoryDocumentStore extends DocumentStore {
     return this.files.get(id);
   }
 
-  async commit({ index, put, drop }: DocumentChange): Promise<void> {
+  async update<T>(change: ListChange<T>): Promise<T> {
     const failure = this.failNext;
     this.failNext = undefined;
+    const out = change(this.index.map((d) => ({ ...d })));
+    if (!out.change) return out.result;
     if (failure) throw failure;
-    if (put) this.files.set(put.id, put.file);
+    const { index, put, drop } = out.change;
     for (const id of drop) this.files.delete(id);
+    if (put) this.files.set(put.id, put.file);
     this.index = index.map((d) => ({ ...d }));
+    return out.result;
+  }
+
+  async sweep(): Promise<number> {
+    const named = new Set(this.index.map((d) => d.id));
+    let removed = 0;
+    for (const id of [...this.files.keys()])
+      if (!named.has(id)) {
+        this.files.delete(id);
+        removed++;
+      }
+    return removed;
   }
 }

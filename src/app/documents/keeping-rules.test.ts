@@ -118,10 +118,16 @@ describe('changes to the kept list', () => {
     ]);
   });
 
-  it('a refreshed file replaces size, version and date', () => {
+  it("a refreshed file replaces size, version and the copy's date; the save date stays", () => {
     const [saved] = withSaved([], ref, 5, file);
     expect(withOpened([saved], ref, 9, { size: 700, lastModified: 'Tue' })).toEqual([
-      expect.objectContaining({ size: 700, lastModified: 'Tue', savedAt: 9 }),
+      expect.objectContaining({
+        size: 700,
+        lastModified: 'Tue',
+        savedAt: 5,
+        fetchedAt: 9,
+        checkedAt: 9,
+      }),
     ]);
   });
 

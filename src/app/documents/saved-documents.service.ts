@@ -1,23 +1,30 @@
+import { DOCUMENT } from '@angular/common';
 import { computed, inject, Injectable, InjectionToken, signal } from '@angular/core';
 import { isNativeHost } from '../device/native-host';
-import { DownloadError } from './document-download';
+import { nextTask } from '../timing/next-task';
+import { ChangeQueue, Lane } from './change-queue';
+import { DownloadError, freshness } from './document-download';
 import { DocumentFetcher } from './document-fetcher';
 import { DocumentNotices } from './document-notices';
-import { DocumentStore, IdbDocumentStore } from './document-store';
-import {
-  CANNOT_SAVE,
-  NOT_DOWNLOADED,
-  overBudget,
-  PHONE_APP_ONLY,
-  progressText,
-  SAVED,
-  STORAGE_FULL,
-} from './document-texts';
+import { DocumentStore, IdbDocumentStore, ListChange } from './document-store';
+import { overBudget, progressText, SAVED, saveFailure, STORAGE_FULL } from './document-texts';
 import { DocumentRef, KeptDocument } from './kept-document';
-import { settle, sizeOf, toRemoveFor, withOpened, withSaved, withUnsaved } from './keeping-rules';
+import {
+  openedChange,
+  RefreshOutcome,
+  refreshedChange,
+  removeAllChange,
+  removeChange,
+  saveChange,
+  sizeOf,
+  StoredDownload,
+  unsaveChange,
+} from './keeping-rules';
 
 /** Files over this size show how far their download has come. */
 const PROGRESS_FROM = 1_000_000;
+/** Bytes compared in one go when a host names no version, so no comparison is a long task. */
+const COMPARE_SLICE = 1 << 20;
 
 export const DOCUMENT_STORE = new InjectionToken<DocumentStore>('kept documents', {
   providedIn: 'root',
@@ -45,9 +52,31 @@ export const STORAGE_MANAGER = new InjectionToken<Pick<StorageManager, 'persist'
   { providedIn: 'root', factory: () => globalThis.navigator?.storage },
 );
 
+/** What tabs of the app tell each other about the list. */
+export type DocumentsChannel = Pick<BroadcastChannel, 'postMessage' | 'addEventListener'>;
+
+/**
+ * The tabs and windows of the app on this phone tell each other that the list changed. Chosen
+ * over the `storage` event, which only localStorage raises, and `versionchange`, which only a
+ * new version of the database raises: a message names no document, each tab reads the list anew.
+ */
+export const DOCUMENTS_CHANNEL = new InjectionToken<DocumentsChannel | undefined>(
+  'the other tabs',
+  {
+    providedIn: 'root',
+    factory: () =>
+      typeof BroadcastChannel === 'function' ? new BroadcastChannel('zelkor-documents') : undefined,
+  },
+);
+
+/** What opening a kept copy online found: its outcome, or no answer from the host. */
+export type RefreshResult = RefreshOutcome | 'unreachable';
+
 /**
  * The documents kept on the phone: saved on purpose until removed, and the last opened ones by
- * themselves. Every change goes through one queue, so two taps never write over each other.
+ * themselves. Downloads run side by side; only the short writes of the list take turns, a
+ * person's before the app's own, and each merges with what the database holds then, so two tabs
+ * never write over each other.
  */
 @Injectable({ providedIn: 'root' })
 export class SavedDocuments {
@@ -57,10 +86,13 @@ export class SavedDocuments {
   private readonly now = inject(DOCUMENT_CLOCK);
   private readonly storage = inject(STORAGE_MANAGER);
   private readonly prepareViewer = inject(PREPARE_VIEWER);
+  private readonly channel = inject(DOCUMENTS_CHANNEL);
   private viewerPrepared = false;
   private readonly kept = signal<readonly KeptDocument[]>([]);
   private readonly busy = signal<ReadonlySet<string>>(new Set());
-  private queue: Promise<unknown>;
+  private readonly queue = new ChangeQueue();
+  private readonly saving = new Map<string, Promise<void>>();
+  private readonly refreshing = new Map<string, Promise<RefreshResult>>();
 
   /** Every kept document, in the order kept. */
   readonly all = this.kept.asReadonly();
@@ -73,11 +105,26 @@ export class SavedDocuments {
       this.kept.set(index);
       if (index.length > 0) this.viewerNeeded();
     });
-    this.queue = this.ready;
+    // Files a list no longer names (a tab that wrote over another's, before the list was merged)
+    // are removed once a start, and stop taking room.
+    void this.ready
+      .then(() => this.queue.run('background', () => this.store.sweep()))
+      .catch((error: unknown) => console.warn('saved documents could not be tidied', error));
+    this.channel?.addEventListener('message', () => void this.reread());
+    // A tab put to sleep may have missed a message.
+    const doc = inject(DOCUMENT);
+    doc.addEventListener('visibilitychange', () => {
+      if (doc.visibilityState === 'visible') void this.reread();
+    });
   }
 
   isSaved(url: string): boolean {
     return this.kept().some((d) => d.url === url && d.onPurpose);
+  }
+
+  /** Kept by itself, as one of the last opened, and not saved on purpose. */
+  isRecent(url: string): boolean {
+    return this.kept().some((d) => d.url === url && !d.onPurpose);
   }
 
   isSaving(url: string): boolean {
@@ -96,118 +143,190 @@ export class SavedDocuments {
     return this.store.readFile(doc.id);
   }
 
-  /** The save control's tap: saves, or lets go of one saved. */
+  /** The save control's tap: saves (or keeps a recent one for good), or lets go of one saved. */
   toggle(doc: DocumentRef): Promise<void> {
     return this.isSaved(doc.url) ? this.unsave(doc.url) : this.save(doc);
   }
 
   save(doc: DocumentRef): Promise<void> {
-    if (this.isSaving(doc.url)) return this.queue.then(() => undefined);
+    const running = this.saving.get(doc.url);
+    if (running) return running;
+    const madeOn = this.notices.here();
     this.mark(doc.url, true);
-    return this.run(async () => {
-      try {
-        const firstSaved = this.saved().length === 0;
-        const known = this.find(doc.url);
-        const file = known ? undefined : await this.download(doc.url, true);
-        if (!known && !file) return;
-        const next = settle(withSaved(this.kept(), doc, this.now(), file));
-        if (next.over > 0) {
-          this.notices.say(overBudget(toRemoveFor(this.kept(), next.over).map((d) => d.title)));
-          return;
-        }
-        const id = next.kept.find((d) => d.url === doc.url)!.id;
-        if (!(await this.write(next.kept, next.dropped, file && { id, file: file.file }))) return;
-        this.notices.say(SAVED);
-        if (firstSaved) void this.keepStorage();
-      } finally {
-        this.mark(doc.url, false);
-      }
+    const done = this.saveNow(doc, madeOn).finally(() => {
+      this.mark(doc.url, false);
+      this.saving.delete(doc.url);
+      this.notices.endProgress();
     });
+    this.saving.set(doc.url, done);
+    return done;
   }
 
   unsave(url: string): Promise<void> {
-    return this.run(async () => {
-      const next = settle(withUnsaved(this.kept(), url));
-      await this.write(next.kept, next.dropped);
-    });
+    return this.person(unsaveChange(url));
   }
 
   remove(url: string): Promise<void> {
-    return this.run(async () => {
-      const gone = this.kept().filter((d) => d.url === url);
-      await this.write(
-        this.kept().filter((d) => d.url !== url),
-        gone,
-      );
-    });
+    return this.person(removeChange(url));
   }
 
   removeAll(): Promise<void> {
-    return this.run(async () => {
-      await this.write([], [...this.kept()]);
-    });
+    return this.person(removeAllChange());
   }
 
   /**
    * A document opened online: kept as one of the recent ones, and a kept copy refreshed when its
    * host says it changed. Quietly: the person is reading it in the browser meanwhile.
    */
-  opened(doc: DocumentRef): Promise<void> {
-    return this.run(async () => {
+  async opened(doc: DocumentRef): Promise<void> {
+    try {
       const known = this.find(doc.url);
-      const file = await this.download(doc.url, false, known);
-      // Neither kept before nor now: nothing to write.
-      if (!known && !file) return;
-      const next = settle(withOpened(this.kept(), doc, this.now(), file));
-      const id = next.kept.find((d) => d.url === doc.url)?.id;
-      await this.write(
-        next.kept,
-        next.dropped,
-        file && id ? { id, file: file.file } : undefined,
-        true,
-      );
+      if (known) {
+        await this.change('background', openedChange(doc, this.now()));
+        await this.refresh(known, 'background');
+        return;
+      }
+      const download = await this.download(doc.url);
+      await this.change('background', openedChange(doc, this.now(), download));
+    } catch (error) {
+      if (!(error instanceof DownloadError))
+        console.warn('saved documents could not be written', error);
+    }
+  }
+
+  /**
+   * Asks the host whether a kept copy is still its current version, and brings the new one when
+   * it is not. The copy on the phone stays until the new one is there whole. `signal` stops it.
+   */
+  refresh(doc: KeptDocument, lane: Lane = 'person', signal?: AbortSignal): Promise<RefreshResult> {
+    const running = this.refreshing.get(doc.url);
+    if (running) return running;
+    const done = this.refreshNow(doc, lane, signal)
+      .catch((error: unknown) => {
+        if (!(error instanceof DownloadError))
+          console.warn('saved documents could not be written', error);
+        return 'unreachable' as const;
+      })
+      .finally(() => this.refreshing.delete(doc.url));
+    this.refreshing.set(doc.url, done);
+    return done;
+  }
+
+  private async refreshNow(
+    doc: KeptDocument,
+    lane: Lane,
+    signal?: AbortSignal,
+  ): Promise<RefreshResult> {
+    const verdict = freshness(doc, await this.fetcher.version(doc.url, doc, { signal }));
+    if (verdict === 'unreachable') return 'unreachable';
+    if (verdict === 'current')
+      return this.change(lane, refreshedChange(doc.url, this.now(), { current: true }));
+    let download: StoredDownload;
+    try {
+      download = await this.fetcher.fetch(doc.url, { signal });
+    } catch (error) {
+      const fault = error instanceof DownloadError ? error.fault : 'network';
+      // Unknown is no news; a stop of one's own is none either.
+      if (verdict === 'unknown' || fault === 'cancelled') return 'unreachable';
+      return this.change(lane, refreshedChange(doc.url, this.now(), { newer: true }));
+    }
+    if (verdict === 'unknown' && (await this.sameBytes(doc, download.file)))
+      return this.change(lane, refreshedChange(doc.url, this.now(), { current: true }));
+    return this.change(lane, refreshedChange(doc.url, this.now(), { download }));
+  }
+
+  private async saveNow(doc: DocumentRef, madeOn: string): Promise<void> {
+    const firstSaved = this.saved().length === 0;
+    try {
+      // One kept as recent is on the phone already: nothing to download.
+      let download = this.find(doc.url) ? undefined : await this.download(doc.url, madeOn);
+      let outcome = await this.change('person', saveChange(doc, this.now(), download));
+      if (outcome.kind === 'needs-file') {
+        // Let go of in another tab meanwhile.
+        download = await this.download(doc.url, madeOn);
+        outcome = await this.change('person', saveChange(doc, this.now(), download));
+      }
+      if (outcome.kind === 'over') {
+        this.notices.say(overBudget(outcome.names));
+        return;
+      }
+      if (outcome.kind !== 'saved') return;
+      this.notices.sayOn(madeOn, SAVED);
+      if (firstSaved) void this.keepStorage();
+    } catch (error) {
+      if (error instanceof DownloadError) {
+        const text = saveFailure(error.fault);
+        if (text) this.notices.say(text);
+        return;
+      }
+      console.warn('saved documents could not be written', error);
+      this.notices.say(STORAGE_FULL);
+      await this.reread();
+    }
+  }
+
+  /** A person's change of the list; when it cannot be written, the list shows what is kept. */
+  private async person(change: ListChange<void>): Promise<void> {
+    try {
+      await this.change('person', change);
+    } catch (error) {
+      console.warn('saved documents could not be written', error);
+      await this.reread();
+    }
+  }
+
+  /** Writes a change, merged with the list as the database holds it, and tells the other tabs. */
+  private change<T>(lane: Lane, change: ListChange<T>): Promise<T> {
+    return this.queue.run(lane, async () => {
+      let after: KeptDocument[] | undefined;
+      let wrote = false;
+      let put = false;
+      const result = await this.store.update((list) => {
+        const out = change(list);
+        after = out.change?.index ?? list;
+        wrote = !!out.change;
+        put = !!out.change?.put;
+        return out;
+      });
+      if (after) this.kept.set(after);
+      // Only once it is written: the other tabs read the list when told.
+      if (wrote) this.channel?.postMessage('changed');
+      if (put) this.viewerNeeded();
+      return result;
     });
   }
 
-  private async download(url: string, onPurpose: boolean, known?: KeptDocument) {
-    try {
-      return await this.fetcher.fetch(url, {
-        etag: known?.etag,
-        lastModified: known?.lastModified,
-        progress: onPurpose
-          ? (read, total) => {
-              if ((total ?? read) > PROGRESS_FROM) this.notices.progress(progressText(read, total));
-            }
-          : undefined,
-      });
-    } catch (error) {
-      const fault = error instanceof DownloadError ? error.fault : 'network';
-      if (onPurpose)
-        this.notices.say(
-          fault === 'refused' ? CANNOT_SAVE : fault === 'cors' ? PHONE_APP_ONLY : NOT_DOWNLOADED,
-        );
-      return undefined;
-    }
+  private async reread(): Promise<void> {
+    this.kept.set(await this.store.readIndex());
   }
 
-  /** Writes a change whole; on failure the list stays as the store still holds it. */
-  private async write(
-    index: KeptDocument[],
-    dropped: readonly KeptDocument[],
-    put?: { id: string; file: Blob },
-    quiet = false,
-  ): Promise<boolean> {
-    try {
-      await this.store.commit({ index, put, drop: dropped.map((d) => d.id) });
-      this.kept.set(index);
-      if (put) this.viewerNeeded();
-      return true;
-    } catch (error) {
-      console.warn('saved documents could not be written', error);
-      if (!quiet) this.notices.say(STORAGE_FULL);
-      this.kept.set(await this.store.readIndex());
-      return false;
+  /** Downloads a document; with `madeOn`, a person waits for it and sees how far it has come. */
+  private download(url: string, madeOn?: string): Promise<StoredDownload> {
+    return this.fetcher.fetch(url, {
+      progress:
+        madeOn === undefined
+          ? undefined
+          : (read, total) => {
+              if ((total ?? read) > PROGRESS_FROM)
+                this.notices.progress(progressText(read, total), madeOn);
+            },
+    });
+  }
+
+  /** Whether a download is the very file kept, for hosts that name no version. */
+  private async sameBytes(doc: KeptDocument, file: Blob): Promise<boolean> {
+    const kept = await this.store.readFile(doc.id);
+    if (!kept || kept.size !== file.size) return false;
+    for (let at = 0; at < file.size; at += COMPARE_SLICE) {
+      const [a, b] = await Promise.all([
+        kept.slice(at, at + COMPARE_SLICE).arrayBuffer(),
+        file.slice(at, at + COMPARE_SLICE).arrayBuffer(),
+      ]);
+      const [x, y] = [new Uint8Array(a), new Uint8Array(b)];
+      for (let i = 0; i < x.length; i++) if (x[i] !== y[i]) return false;
+      await nextTask();
     }
+    return true;
   }
 
   private viewerNeeded(): void {
@@ -225,12 +344,6 @@ export class SavedDocuments {
     } catch {
       // A browser that will not promise: the documents are still saved, until it needs space.
     }
-  }
-
-  private run(task: () => Promise<void>): Promise<void> {
-    const next = this.queue.then(task, task);
-    this.queue = next.catch(() => undefined);
-    return next;
   }
 
   private mark(url: string, on: boolean): void {

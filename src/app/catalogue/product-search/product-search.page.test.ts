@@ -697,7 +697,8 @@ describe('ProductSearchPage', () => {
 
     productCells()[0].querySelector('button')!.click();
     await vi.waitFor(() => expect(alerts).toHaveLength(1));
-    expect(alerts[0].message).toBe('Pick a document to view');
+    expect(alerts[0].header).toBe('Pick a document to view');
+    expect(alerts[0].subHeader).toBe('p-0');
     const choices = alerts[0].buttons as { text: string; handler: () => void }[];
     choices.find((b) => b.text === 'Technical Data Sheet')!.handler();
     expect(analytics.titles).toEqual(['p-0 - Technical Data Sheet']);

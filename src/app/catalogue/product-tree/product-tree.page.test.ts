@@ -279,7 +279,7 @@ describe('ProductTreePage', () => {
     page.nextSet(page.categories()[0]);
     await page.checkDocs(page.categories()[0] as CatalogueProduct);
     expect(opened).toEqual(urls);
-    expect(alerts.map((a) => a.message)).toEqual(message ? [message] : []);
+    expect(alerts.map((a) => a.header ?? a.message)).toEqual(message ? [message] : []);
     expect(page.curType()).toBe('products');
     expect(analytics.titles).toEqual([]);
   });

@@ -1,3 +1,4 @@
+import { DOCUMENT } from '@angular/common';
 import {
   ChangeDetectionStrategy,
   Component,
@@ -12,6 +13,7 @@ import {
   viewChild,
   ViewEncapsulation,
 } from '@angular/core';
+import { NavController } from '@ionic/angular/nav-controller';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
@@ -24,18 +26,33 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
 import { addOutline, removeOutline, shareOutline } from 'ionicons/icons';
 import type { PDFDocumentProxy } from 'pdfjs-dist';
-import { DocumentNotices } from '../document-notices';
-import { NOT_OPENED } from '../document-texts';
-import { KeptDocument } from '../kept-document';
+import { LinkOpener } from '../../device/link-opener';
+import { CANNOT_SHOW, copyText, NEWER_LATER } from '../document-texts';
+import { copyDate, KeptDocument } from '../kept-document';
+import { IS_ONLINE } from '../online';
 import { SavedDocuments } from '../saved-documents.service';
 import { loadPdfJs, OPEN_OPTIONS } from './pdf-loader';
+import {
+  OPEN_WITHIN_MS,
+  viewerFault,
+  ViewerFault,
+  ViewerLoadError,
+  withinTime,
+} from './viewer-fault';
 import { shareDocument } from './share-document';
 import { clampZoom, MAX_ZOOM, MIN_ZOOM, nextZoom, pageCountText, spread, zoomText } from './zoom';
 import { FitWordsDirective } from '../../shared/fit-words.directive';
 
 type Status = 'loading' | 'ready' | 'missing' | 'failed';
 
-/** A saved document shown from the phone: its pages, their text, zoom, Share and back. */
+/** The file a kept entry stands for: a new download changes it, a check that found none does not. */
+const fileOf = (doc: KeptDocument) => `${doc.fetchedAt ?? doc.savedAt}:${doc.size}`;
+
+/**
+ * A saved document shown from the phone: its pages, their text, zoom, Share and back. Online, it
+ * asks the host whether the copy is still current and shows the new version once it is whole.
+ * Whatever fails, it ends within seconds with what the person can do instead.
+ */
 @Component({
   selector: 'app-document-viewer',
   templateUrl: 'document-viewer.page.html',
@@ -60,11 +77,17 @@ export class DocumentViewerPage implements OnDestroy {
   /** The kept document's id, from the address. */
   readonly id = input.required<string>();
   private readonly saved = inject(SavedDocuments);
-  private readonly notices = inject(DocumentNotices);
+  private readonly linkOpener = inject(LinkOpener);
+  private readonly nav = inject(NavController);
+  private readonly isOnline = inject(IS_ONLINE);
   private readonly pagesHost = viewChild<ElementRef<HTMLElement>>('pages');
 
-  protected readonly doc = signal<KeptDocument | undefined>(undefined);
+  /** The entry as the list holds it now: a check or another tab may change it while shown. */
+  protected readonly doc = computed(() => this.saved.all().find((d) => d.id === this.id()));
   protected readonly status = signal<Status>('loading');
+  protected readonly fault = signal<ViewerFault | undefined>(undefined);
+  protected readonly online = signal(this.isOnline());
+  protected readonly checking = signal(false);
   protected readonly pageCount = signal(0);
   protected readonly zoom = signal(1);
   protected readonly title = computed(() => this.doc()?.title ?? 'Saved document');
@@ -72,32 +95,60 @@ export class DocumentViewerPage implements OnDestroy {
   protected readonly pagesLabel = computed(() => pageCountText(this.pageCount()));
   protected readonly canZoomIn = computed(() => this.zoom() < MAX_ZOOM);
   protected readonly canZoomOut = computed(() => this.zoom() > MIN_ZOOM);
+  /** "Copy of 23 Dec 2026", offline "Offline copy of …". */
+  protected readonly copyLine = computed(() => {
+    const doc = this.doc();
+    return doc ? copyText(copyDate(doc), !this.online()) : '';
+  });
+  protected readonly newerLine = computed(() => (this.doc()?.newer ? NEWER_LATER : ''));
+  protected readonly cannotShow = CANNOT_SHOW;
 
-  private pdf: PDFDocumentProxy | undefined;
+  /** The open document; a new one is drawn in its place. */
+  private readonly shown = signal<PDFDocumentProxy | undefined>(undefined);
   private file: Blob | undefined;
+  private shownFile: string | undefined;
+  private opening = 0;
   private drawing = 0;
   private destroyed = false;
+  private readonly stop = new AbortController();
   private readonly touches = new Map<number, { x: number; y: number }>();
   private pinchFrom: number | undefined;
 
   constructor() {
     addIcons({ addOutline, removeOutline, shareOutline });
+    const win = inject(DOCUMENT).defaultView;
+    const onlineNow = () => this.online.set(this.isOnline());
+    win?.addEventListener('online', onlineNow, { signal: this.stop.signal });
+    win?.addEventListener('offline', onlineNow, { signal: this.stop.signal });
     effect(() => {
       const id = this.id();
-      untracked(() => void this.load(id));
+      untracked(() => void this.start(id));
     });
-    // Every change of zoom draws the pages again, sharp at the new size.
+    // A new file for the entry (the host's new version, here or from another tab): shown instead.
+    effect(() => {
+      const doc = this.doc();
+      if (doc && this.shownFile !== undefined && fileOf(doc) !== this.shownFile)
+        untracked(() => void this.show(doc));
+    });
+    // Every change of zoom, and every document shown, draws the pages again, sharp at the size.
     effect(() => {
       const zoom = this.zoom();
       const host = this.pagesHost();
-      if (host && this.status() === 'ready')
-        untracked(() => void this.draw(host.nativeElement, zoom));
+      const pdf = this.shown();
+      if (host && pdf)
+        untracked(() =>
+          this.draw(host.nativeElement, pdf, zoom).catch((error: unknown) => {
+            // One put away (another shown, or the screen left) stops its drawing: no fault.
+            if (this.shown() === pdf && !this.destroyed) this.failed(viewerFault(error));
+          }),
+        );
     });
   }
 
   ngOnDestroy(): void {
     this.destroyed = true;
-    void this.pdf?.destroy();
+    this.stop.abort();
+    void this.shown()?.destroy();
   }
 
   protected zoomIn(): void {
@@ -111,6 +162,18 @@ export class DocumentViewerPage implements OnDestroy {
   protected async share(): Promise<void> {
     const doc = this.doc();
     if (doc && this.file) await shareDocument(doc, this.file);
+  }
+
+  protected openInBrowser(): void {
+    const doc = this.doc();
+    if (doc) this.linkOpener.open(doc.url);
+  }
+
+  /** A damaged copy goes, and the person is back at the list. */
+  protected async removeCopy(): Promise<void> {
+    const doc = this.doc();
+    if (doc) await this.saved.remove(doc.url);
+    void this.nav.navigateBack('/tabs/tab1/saved');
   }
 
   protected touchStart(event: PointerEvent): void {
@@ -145,49 +208,82 @@ export class DocumentViewerPage implements OnDestroy {
     return spread(a, b) || 1;
   }
 
-  private async load(id: string): Promise<void> {
+  private async start(id: string): Promise<void> {
     this.status.set('loading');
     await this.saved.ready;
     const doc = this.saved.byId(id);
-    this.doc.set(doc);
     if (!doc) {
       this.status.set('missing');
       return;
     }
+    // Shown at once from the phone; online, the host is asked meanwhile whether it changed.
+    if (this.isOnline()) void this.askHost(doc);
+    await this.show(doc);
+  }
+
+  private async askHost(doc: KeptDocument): Promise<void> {
+    this.checking.set(true);
     try {
-      const [pdfjs, file] = await Promise.all([loadPdfJs(), this.saved.file(doc)]);
-      if (!file) {
-        this.status.set('missing');
-        return;
-      }
-      this.file = file;
-      const data = new Uint8Array(await file.arrayBuffer());
-      const pdf = await pdfjs.getDocument({ data, ...OPEN_OPTIONS }).promise;
-      if (this.destroyed) {
-        void pdf.destroy();
-        return;
-      }
-      this.pdf = pdf;
-      this.pageCount.set(pdf.numPages);
-      this.status.set('ready');
-    } catch (error) {
-      console.warn('the saved document could not be shown', error);
-      this.status.set('failed');
-      this.notices.say(NOT_OPENED);
+      await this.saved.refresh(doc, 'person', this.stop.signal);
+    } finally {
+      this.checking.set(false);
     }
   }
 
+  /** Opens the entry's file; a failure of the library, its worker or the file ends in a message. */
+  private async show(doc: KeptDocument): Promise<void> {
+    const run = ++this.opening;
+    this.shownFile = fileOf(doc);
+    try {
+      const pdf = await withinTime(OPEN_WITHIN_MS, async (expired) => {
+        const [pdfjs, file] = await Promise.all([
+          loadPdfJs().catch((error: unknown) => Promise.reject(new ViewerLoadError(error))),
+          this.saved.file(doc),
+        ]);
+        if (!file) return undefined;
+        const data = new Uint8Array(await file.arrayBuffer());
+        const task = pdfjs.getDocument({ data, ...OPEN_OPTIONS });
+        void expired.then(() => task.destroy());
+        const opened = await task.promise;
+        this.file = file;
+        return opened;
+      });
+      if (this.destroyed || run !== this.opening) {
+        void pdf?.destroy();
+        return;
+      }
+      if (!pdf) {
+        this.status.set('missing');
+        return;
+      }
+      void this.shown()?.destroy();
+      this.shown.set(pdf);
+      this.pageCount.set(pdf.numPages);
+      this.fault.set(undefined);
+      this.status.set('ready');
+    } catch (error) {
+      if (run !== this.opening) return;
+      this.failed(viewerFault(error));
+    }
+  }
+
+  private failed(fault: ViewerFault): void {
+    // One line, with the kind of fault only: the library's own messages may hold the address.
+    console.warn(`the saved document could not be shown: ${fault.reason}`);
+    this.fault.set(fault);
+    this.status.set('failed');
+  }
+
   /** Every page as a picture with its text laid over it, fitted to the width times the zoom. */
-  private async draw(host: HTMLElement, zoom: number): Promise<void> {
-    const pdf = this.pdf;
-    if (!pdf) return;
+  private async draw(host: HTMLElement, pdf: PDFDocumentProxy, zoom: number): Promise<void> {
     const run = ++this.drawing;
     const pdfjs = await loadPdfJs();
     const width = Math.max(200, host.parentElement?.clientWidth ?? host.clientWidth) - 16;
     const ratio = globalThis.devicePixelRatio || 1;
     const pages: HTMLElement[] = [];
     for (let n = 1; n <= pdf.numPages; n++) {
-      const page = await pdf.getPage(n);
+      // A page the library never hands over (its worker gone) ends in the message too.
+      const page = await withinTime(OPEN_WITHIN_MS, () => pdf.getPage(n));
       if (run !== this.drawing) return;
       const base = page.getViewport({ scale: 1 });
       const viewport = page.getViewport({ scale: (width / base.width) * zoom });

@@ -12,11 +12,11 @@ import { IonList } from '@ionic/angular/ion-list';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { DocumentOpener } from '../document-opener';
-import { sizeText } from '../document-texts';
+import { NEWER_LATER, sizeText } from '../document-texts';
 import { KeptDocument } from '../kept-document';
 import { newestFirst, sizeOf } from '../keeping-rules';
 import { SavedDocuments } from '../saved-documents.service';
-import { savedDate, summaryText } from './saved-list';
+import { metaText, summaryText } from './saved-list';
 import { FitWordsDirective } from '../../shared/fit-words.directive';
 
 /** Every document saved on purpose, newest first, with their size; each opens from the phone. */
@@ -55,12 +55,10 @@ export class SavedDocumentsPage {
     return recent.length ? { count: recent.length, size: sizeText(sizeOf(recent)) } : undefined;
   });
 
-  protected sizeOf(doc: KeptDocument): string {
-    return sizeText(doc.size);
-  }
+  protected readonly newerText = NEWER_LATER;
 
-  protected dateOf(doc: KeptDocument): string {
-    return savedDate(doc.savedAt);
+  protected metaOf(doc: KeptDocument): string {
+    return metaText(doc);
   }
 
   protected openDocument(doc: KeptDocument): void {

@@ -1,5 +1,6 @@
 import { sizeText } from '../document-texts';
-import { savedDate, summaryText } from './saved-list';
+import { KeptDocument } from '../kept-document';
+import { metaText, summaryText } from './saved-list';
 
 describe('the saved documents list texts', () => {
   it.each([
@@ -14,6 +15,28 @@ describe('the saved documents list texts', () => {
     expect(sizeText(1520)).toBe('2 kB');
     expect(sizeText(120)).toBe('1 kB');
     expect(sizeText(52_400_000)).toBe('52.4 MB');
-    expect(savedDate(Date.UTC(2026, 11, 23, 10, 41))).toBe('Saved 23 Dec 2026');
+  });
+
+  const kept = (fields: Partial<KeptDocument>): KeptDocument => ({
+    id: 'a',
+    url: 'https://docs.example/a.pdf',
+    title: 'A',
+    source: 'Guides',
+    size: 840_000,
+    savedAt: Date.UTC(2026, 11, 1, 9),
+    openedAt: 0,
+    onPurpose: true,
+    ...fields,
+  });
+
+  it.each([
+    ['an entry from before copies were dated: its save date', {}, '840 kB · Copy of 1 Dec 2026'],
+    [
+      'a copy its host confirmed later: that date',
+      { checkedAt: Date.UTC(2026, 11, 23, 10, 41) },
+      '840 kB · Copy of 23 Dec 2026',
+    ],
+  ])('%s', (_case, fields, text) => {
+    expect(metaText(kept(fields))).toBe(text);
   });
 });

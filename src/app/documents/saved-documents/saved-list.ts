@@ -1,9 +1,9 @@
-import { sizeText } from '../document-texts';
+import { copyText, sizeText } from '../document-texts';
+import { copyDate, KeptDocument } from '../kept-document';
 
-const DATE = new Intl.DateTimeFormat('en-GB', { day: 'numeric', month: 'short', year: 'numeric' });
-
-export function savedDate(at: number): string {
-  return `Saved ${DATE.format(at)}`;
+/** A saved document's line under its name: its size and the date of the copy. */
+export function metaText(doc: KeptDocument): string {
+  return `${sizeText(doc.size)} · ${copyText(copyDate(doc))}`;
 }
 
 /** The line at the top of the list: how many, and how much of the phone they take. */
