@@ -220,6 +220,8 @@ function validateFault(kind, fault) {
     throw new Error(`fault for "${kind}": body mode needs a body`);
   if (fault.doc !== undefined && (kind !== 'docs' || typeof fault.doc !== 'string' || !fault.doc))
     throw new Error(`fault for "${kind}": doc names one document file, for docs only`);
+  if (fault.method !== undefined && !['GET', 'HEAD'].includes(fault.method))
+    throw new Error(`fault for "${kind}": method is GET or HEAD`);
   if (fault.times !== undefined && !(Number.isInteger(fault.times) && fault.times > 0)) {
     throw new Error(`fault for "${kind}": times must be a positive integer`);
   }
@@ -356,9 +358,10 @@ export async function startDemoServer({
     return cache.rows;
   }
 
-  function takeFault(kind, params, path) {
+  function takeFault(kind, params, path, method) {
     const fault = kind && state.faults[kind];
     if (!fault) return null;
+    if (fault.method !== undefined && fault.method !== method) return null;
     if (fault.catId !== undefined && String(fault.catId) !== params.get('where_cat_id'))
       return null;
     if (fault.doc !== undefined && decodeURIComponent(path.slice('/docs/'.length)) !== fault.doc)
@@ -648,7 +651,7 @@ export async function startDemoServer({
       res.setHeader('allow', 'GET, HEAD, OPTIONS');
       return sendJson(req, res, 405, { error: 'method_not_allowed' });
     }
-    const fault = takeFault(kind, params, path);
+    const fault = takeFault(kind, params, path, req.method);
     if (fault) return applyFault(fault, req, res, path, params);
     return serve(req, res, path, params);
   }

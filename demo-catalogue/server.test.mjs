@@ -405,6 +405,10 @@ describe('data coverage', () => {
     assert.equal(answered, 'held');
     held.abort();
     await hanging.catch(() => undefined);
+    await control('faults', { docs: { mode: 'status', status: 503, method: 'GET' } });
+    assert.equal((await get(doc, { method: 'HEAD' })).status, 200);
+    assert.equal((await get(doc)).status, 503);
+    assert.equal((await control('faults', { docs: { mode: 'drop', method: 'POST' } })).status, 400);
     assert.equal(
       (await control('faults', { products: { mode: 'hang', doc: 'x.pdf' } })).status,
       400,

@@ -603,6 +603,33 @@ test.describe('saved copies are checked against their host', () => {
     await expect(currentScreen(page).locator('.saved-meta')).toHaveText(/Copy of 23 Dec 2026$/);
   });
 
+  test('a newer version that could not come is told, and comes once the signal is back', async ({
+    page,
+    demo,
+    context,
+  }) => {
+    await saveThenPublish(page, demo);
+    // The host tells of the new version, but its file does not come.
+    await demo.faults({ docs: { mode: 'drop', method: 'GET', doc: 'mould-release-guide.pdf' } });
+    await openSavedFromList(page, 'Mould Release Guide');
+    await viewerShows(page, 'Mould Release Guide');
+    await expect(copyLine(page).locator('span')).toHaveText([
+      'Copy of 1 Dec 2026',
+      "A newer version exists; it downloads when you're online.",
+    ]);
+    await back(page);
+    await expect(currentScreen(page).locator('.saved-newer')).toHaveText(
+      "A newer version exists; it downloads when you're online.",
+    );
+    await demo.faults({ docs: null });
+    await context.setOffline(true);
+    await context.setOffline(false);
+    await expect(currentScreen(page).locator('.saved-meta')).toHaveText(/Copy of 23 Dec 2026$/);
+    await expect(currentScreen(page).locator('.saved-newer')).toHaveCount(0);
+    await openSavedFromList(page, 'Mould Release Guide');
+    await expect(currentScreen(page).locator('.textLayer').getByText('Revision 2')).toBeAttached();
+  });
+
   test('offline, the old copy is shown, dated, and says it is offline', async ({
     page,
     demo,

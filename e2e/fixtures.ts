@@ -30,6 +30,8 @@ export type Fault = (
   catId?: number;
   /** Docs faults only: hit just this document, by its file name under /docs/. */
   doc?: string;
+  /** Hit just the requests of this method. */
+  method?: 'GET' | 'HEAD';
 };
 
 export interface LoggedRequest {
