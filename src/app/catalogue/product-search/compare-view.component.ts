@@ -34,6 +34,8 @@ import { FitWordsDirective } from '../../shared/fit-words.directive';
 })
 export class CompareViewComponent {
   readonly systems = input.required<readonly SelectorRow[]>();
+  /** Why a system left the view when a newer table came, or nothing. */
+  readonly note = input('');
   readonly back = output();
 
   protected readonly rows = computed(() => compareRows(this.systems()));

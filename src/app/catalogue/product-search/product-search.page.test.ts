@@ -733,6 +733,125 @@ describe('ProductSearchPage', () => {
     expect(boxes().every((box) => !box.disabled)).toBe(true);
   });
 
+  describe('ends as a fresh open on the latest answer, whatever order the answers and the opening come in', () => {
+    // Pairs of systems under one Product name, told apart by their curative alone.
+    const twins = (length: number, tensile: number): SelectorRow[] =>
+      Array.from({ length }, (_, i) => ({
+        ...system(i),
+        Product: `T${Math.floor(i / 2)}`,
+        IsoType: ISOS[Math.floor(i / 2) % ISOS.length],
+        Backbone: BACKBONES[Math.floor(i / 2) % BACKBONES.length],
+        Curative: i % 2 ? 'MBOCA' : 'Tavorin M',
+        Tensile: tensile,
+      }));
+    // The live answer: three systems more, every one of them with a new tensile strength.
+    const copy = twins(240, 5000);
+    const live = twins(243, 5100);
+    /** The second of a pair, and one further on: the marks a person made on the first table seen. */
+    const MARKED = [1, 12];
+    type Step = 'copy' | 'open' | 'live';
+
+    /** What the screen draws once every timer has run: the grid, its count line, the marks. */
+    async function drawnState(screen: ReturnType<typeof open>) {
+      vi.advanceTimersByTime(5000);
+      await screen.drawn();
+      const { element, page, rows, text } = screen;
+      const product = rows()[2];
+      return {
+        colcount: element.querySelector('[role="table"]')?.getAttribute('aria-colcount'),
+        count: text('.count'),
+        columns: [...product.querySelectorAll('.cell')].map((c) => [
+          c.getAttribute('aria-colindex'),
+          c.textContent,
+        ]),
+        checked: [...element.querySelectorAll<HTMLInputElement>('.head-cell input')].map(
+          (box) => box.checked,
+        ),
+        marks: page.marked().map((mark) => live.indexOf(mark)),
+        note: text('.mark-note'),
+      };
+    }
+
+    it.each<[string, Step[], number, number?]>([
+      ['copy → open → live, live before the fill', ['copy', 'open', 'live'], 300],
+      ['copy → open → live, live after the fill', ['copy', 'open', 'live'], 1500],
+      ['open → copy → live', ['open', 'copy', 'live'], 300],
+      ['open → copy → live, live after the fill', ['open', 'copy', 'live'], 1500],
+      ['open → live → copy', ['open', 'live', 'copy'], 300],
+      ['live → copy → open', ['live', 'copy', 'open'], 300],
+      ['copy → live → open', ['copy', 'live', 'open'], 300],
+      ['a copy too short to fill, then the live answer', ['copy', 'open', 'live'], 1500, 20],
+    ])('%s', async (_, steps, gap, copyLength = copy.length) => {
+      data.unset('productTable');
+      let isLive = false;
+      let screen: ReturnType<typeof open> | undefined;
+      const markFirstSeen = () => {
+        if (!screen || screen.page.marked().length > 0) return;
+        const shown = screen.page.productTable();
+        for (const i of MARKED) if (shown[i]) screen.page.toggleMark(shown[i], true);
+      };
+      for (const step of steps) {
+        if (step === 'open') {
+          screen = open();
+          screen.page.ionViewDidEnter();
+        } else if (step === 'live') {
+          answer(live);
+          isLive = true;
+        } else if (!isLive) {
+          // The data service never lets the copy draw over a live answer.
+          data.copy('productTable', { data: copy.slice(0, copyLength) });
+        }
+        screen?.fixture.detectChanges();
+        markFirstSeen();
+        vi.advanceTimersByTime(gap);
+      }
+      const ended = await drawnState(screen!);
+      screen!.fixture.destroy();
+
+      const fresh = open();
+      fresh.page.ionViewDidEnter();
+      for (const i of MARKED) fresh.page.toggleMark(live[i], true);
+      const expected = await drawnState(fresh);
+      expect(expected).toMatchObject({ colcount: '244', count: '243 systems', marks: MARKED });
+      expect(ended).toEqual(expected);
+    });
+
+    it('a filter and a sort chosen on the copy hold on the live answer as on a fresh open', async () => {
+      data.copy('productTable', { data: copy });
+      const screen = open();
+      screen.page.ionViewDidEnter();
+      screen.page.filterChanged('curativeFilter', 'MBOCA');
+      screen.page.sortBy(GRID_ROWS.find((r) => r.field === 'Product')!);
+      answer(live);
+      const ended = await drawnState(screen);
+      screen.fixture.destroy();
+
+      const fresh = open();
+      fresh.page.ionViewDidEnter();
+      fresh.page.filterChanged('curativeFilter', 'MBOCA');
+      fresh.page.sortBy(GRID_ROWS.find((r) => r.field === 'Product')!);
+      const expected = await drawnState(fresh);
+      expect(expected.count).toBe('121 of 243 systems');
+      expect(ended).toEqual(expected);
+    });
+
+    it('a mark that two systems of the new answer match is dropped, and the screen says so', async () => {
+      data.copy('productTable', { data: copy });
+      const screen = open();
+      const [, second] = screen.page.productTable();
+      screen.page.toggleMark(second, true);
+      // Both systems named T0 now use the same curative, and differ from the one marked.
+      answer(live.map((row, i) => (i < 2 ? { ...row, Curative: 'MBOCA' } : row)));
+      screen.fixture.detectChanges();
+      expect(screen.page.marked()).toEqual([]);
+      expect(screen.text('.mark-note')).toBe('A system you marked changed; mark it again.');
+      expect(screen.element.querySelector('.mark-note')?.getAttribute('role')).toBe('status');
+      screen.page.toggleMark(table()![4], true);
+      screen.fixture.detectChanges();
+      expect(screen.text('.mark-note')).toBe('');
+    });
+  });
+
   it('ends the stacking timer and every pending stage when the screen is destroyed', () => {
     const { fixture, page } = open();
     page.ionViewDidEnter();

@@ -45,7 +45,7 @@ import { WHEN_IDLE } from '../../timing/idle';
 import { DocumentChooser } from '../doc-chooser';
 import { LevelHistory } from '../level-history';
 import { filterTable } from './apply-filters';
-import { MAX_COMPARED, marksIn } from './compare-rows';
+import { CarriedMarks, carryMarks, DROPPED_MARK_TEXT, MAX_COMPARED } from './compare-rows';
 import { CompareViewComponent } from './compare-view.component';
 import { countText } from './count-text';
 import { systemColumnWidth } from './column-width';
@@ -133,18 +133,26 @@ export class ProductSearchPage implements OnInit, ViewDidEnter, OnDestroy {
   readonly sortOrder = signal<SortOrder | undefined>(undefined);
   /**
    * The systems marked for comparison, in the order they were marked. When a new table comes (the
-   * live one after the phone's copy) the marks move to its rows of the same systems.
+   * live one after the phone's copy) the marks move to its rows of the same systems; one it no
+   * longer holds, or holds twice, is dropped and said so.
    */
-  readonly marked = linkedSignal<readonly SelectorRow[], readonly SelectorRow[]>({
+  private readonly marks = linkedSignal<readonly SelectorRow[], CarriedMarks>({
     source: () => this.fullTable(),
-    computation: (table, previous) => (previous ? marksIn(table, previous.value) : []),
+    computation: (table, previous) =>
+      previous ? carryMarks(table, previous.value.marks) : { marks: [] },
+  });
+  readonly marked = computed(() => this.marks().marks);
+  /** Why a mark went when the table last changed; gone again with the person's next mark. */
+  protected readonly markNote = computed(() => {
+    const dropped = this.marks().dropped;
+    return dropped ? DROPPED_MARK_TEXT[dropped] : '';
   });
   readonly comparing = signal(false);
   /**
-   * How many systems of the ordered list are shown: the first ones until the staged fill has run,
-   * all of them once it has or once a filter, clear or sort has been chosen.
+   * The staged fill has run, or a filter, clear or sort was chosen: every system of the latest
+   * table is shown, however long it is. Until then its first ones.
    */
-  private readonly shownUpTo = signal(FIRST_ROWS);
+  private readonly filled = signal(false);
   private formerzIndex = firstStackingLevel(inject(RandomSource).next());
 
   /** The systems that match the filters, in table order; recomputed whenever the table comes. */
@@ -161,8 +169,7 @@ export class ProductSearchPage implements OnInit, ViewDidEnter, OnDestroy {
     const order = this.sortOrder();
     const row = order && GRID_ROWS.find((r) => r.field === order.field);
     const ordered = row ? sortSystems(this.matches(), row, order.direction) : this.matches();
-    const upTo = this.shownUpTo();
-    return upTo >= ordered.length ? ordered : ordered.slice(0, upTo);
+    return this.filled() || ordered.length <= FIRST_ROWS ? ordered : ordered.slice(0, FIRST_ROWS);
   });
   protected readonly count = computed(() =>
     countText(this.matches().length, this.fullTable().length),
@@ -178,7 +185,6 @@ export class ProductSearchPage implements OnInit, ViewDidEnter, OnDestroy {
   private scrolledAway = false;
   private stopTicks: Cancel | undefined;
   private stopStages: Cancel | undefined;
-  private fillStarted = false;
   private readonly entered = signal(false);
 
   protected readonly atLimit = computed(() => this.marked().length >= MAX_COMPARED);
@@ -200,9 +206,9 @@ export class ProductSearchPage implements OnInit, ViewDidEnter, OnDestroy {
 
   constructor() {
     addIcons({ close, arrowUp, arrowDown });
-    // A table that arrives after entry fills in stages from then on.
+    // A table that arrives after entry, or grows past the first systems, fills from then on.
     effect(() => {
-      if (this.entered() && this.fullTable().length > 0) this.populateTable(FIRST_ROWS);
+      if (this.entered()) this.populateTable(this.fullTable().length);
     });
     inject(ViewportRuler)
       .change(200)
@@ -248,7 +254,7 @@ export class ProductSearchPage implements OnInit, ViewDidEnter, OnDestroy {
 
   ionViewDidEnter(): void {
     this.entered.set(true);
-    if (this.fullTable().length > 0) this.populateTable(FIRST_ROWS);
+    this.populateTable(this.fullTable().length);
   }
 
   ngOnDestroy(): void {
@@ -256,14 +262,13 @@ export class ProductSearchPage implements OnInit, ViewDidEnter, OnDestroy {
     this.stopStages?.();
   }
 
-  /** Shows the rest of the table after the first `shown` systems, stage by stage, a second from now. */
-  private populateTable(shown: number): void {
-    // Once per screen: a later entry (back from another tab) finds the table filled or filtered.
-    if (this.fillStarted) return;
-    this.fillStarted = true;
-    this.stopStages = runStages(planStages(this.fullTable().length, shown), this.timers, (stage) =>
-      this.shownUpTo.update((upTo) => Math.max(upTo, stage.end)),
-    );
+  /** Shows the rest of the table, a second from now, once per screen. */
+  private populateTable(length: number): void {
+    // A later entry (back from another tab) finds the table filled or filtered.
+    if (this.stopStages || this.filled()) return;
+    const stages = planStages(length, FIRST_ROWS);
+    if (stages.length === 0) return;
+    this.stopStages = runStages(stages, this.timers, () => this.filled.set(true));
   }
 
   protected filterValue(field: FilterField): string | undefined {
@@ -282,8 +287,7 @@ export class ProductSearchPage implements OnInit, ViewDidEnter, OnDestroy {
   applyFilters(): void {
     // The result is whole: no stage still to come adds to it.
     this.stopStages?.();
-    this.fillStarted = true;
-    this.shownUpTo.set(Infinity);
+    this.filled.set(true);
     // A new order starts at its first system. Read from the last scroll, not the layout: a read
     // here would lay the page out in the middle of the select's own closing.
     if (this.scrolledAway) this.viewport().scrollToOffset(0);
@@ -319,9 +323,9 @@ export class ProductSearchPage implements OnInit, ViewDidEnter, OnDestroy {
   toggleMark(system: SelectorRow, on: boolean): void {
     const marked = this.marked();
     if (on && !marked.includes(system) && marked.length < MAX_COMPARED) {
-      this.marked.set([...marked, system]);
+      this.marks.set({ marks: [...marked, system] });
     } else if (!on && marked.includes(system)) {
-      this.marked.set(marked.filter((s) => s !== system));
+      this.marks.set({ marks: marked.filter((s) => s !== system) });
     }
   }
 

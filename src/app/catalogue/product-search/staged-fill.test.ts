@@ -59,39 +59,32 @@ describe('runStages', () => {
     };
   }
 
-  it('waits a second, then runs every stage in order in that one turn, and then `after` once', () => {
+  it('waits a second, then runs the fill once', () => {
     const { clock, elapse, live } = manualClock();
-    const ran: string[] = [];
-    runStages(
-      planStages(243),
-      clock,
-      (stage) => ran.push(`${stage.start}`),
-      () => ran.push('after'),
-    );
+    const done = vi.fn();
+    runStages(planStages(243), clock, done);
     expect(live()).toEqual([1000]);
-    expect(ran).toEqual([]);
+    expect(done).not.toHaveBeenCalled();
     elapse();
-    expect(ran).toEqual(['24', '74', '124', '174', '224', 'after']);
+    expect(done).toHaveBeenCalledTimes(1);
     expect(live()).toEqual([]);
   });
 
-  it('runs no stage once cancelled before the second has passed', () => {
+  it('runs nothing once cancelled before the second has passed', () => {
     const { clock, elapse, live } = manualClock();
-    const ran: number[] = [];
-    const after = vi.fn();
-    const cancel = runStages(planStages(243), clock, (stage) => ran.push(stage.start), after);
+    const done = vi.fn();
+    const cancel = runStages(planStages(243), clock, done);
     cancel();
     expect(live()).toEqual([]);
     elapse();
-    expect(ran).toEqual([]);
-    expect(after).not.toHaveBeenCalled();
+    expect(done).not.toHaveBeenCalled();
   });
 
   it('schedules nothing for a table shown whole at once', () => {
     const { clock, live } = manualClock();
-    const after = vi.fn();
-    runStages(planStages(24), clock, () => undefined, after);
+    const done = vi.fn();
+    runStages(planStages(24), clock, done);
     expect(live()).toEqual([]);
-    expect(after).not.toHaveBeenCalled();
+    expect(done).not.toHaveBeenCalled();
   });
 });

@@ -28,20 +28,16 @@ export interface StageClock {
 }
 
 /**
- * Runs the stages a second from now, one right after another in that one turn, then `after` once.
- * A stage only appends systems to the list the windowed grid reads, so the whole fill is short
- * and is drawn once; the last system can be scrolled to a second after entry, at any size.
- * Returns what stops the stages if they have not run yet.
+ * Runs the stages a second from now, one right after another in that one turn: `done` then shows
+ * every system of the table that is latest at that moment, which a newer answer may have made
+ * longer than the one the stages were planned on. The windowed grid draws only the columns in view,
+ * so the whole fill is drawn once, at any size. Returns what stops the stages if they have not run.
  */
 export function runStages(
   stages: readonly Stage[],
   clock: StageClock,
-  apply: (stage: Stage) => void,
-  after: () => void = () => undefined,
+  done: () => void,
 ): () => void {
   if (stages.length === 0) return () => undefined;
-  return clock.once(STAGE_DELAY_MS, () => {
-    for (const stage of stages) apply(stage);
-    after();
-  });
+  return clock.once(STAGE_DELAY_MS, done);
 }
