@@ -39,6 +39,7 @@ const FAULT_MODES = [
   'hang',
   'body',
   'gather',
+  'hold',
   // Documents only: no CORS headers, an HTML page typed as a PDF, a PDF past the app's cap, a
   // file marked as a PDF that no reader can parse, a redirect to another origin.
   'nocors',
@@ -249,6 +250,7 @@ function validateCount(name, value, max) {
 
 const NO_VARIANT = {
   tableRows: null,
+  tableRevision: null,
   categoryCount: null,
   productsPerCategory: null,
   docsRevision: null,
@@ -256,6 +258,7 @@ const NO_VARIANT = {
   removed: null,
 };
 const MAX_DOCS_REVISION = 1000;
+const MAX_TABLE_REVISION = 1000;
 
 function mergeVariant(current, patch) {
   if (typeof patch !== 'object' || patch === null || Array.isArray(patch))
@@ -263,6 +266,9 @@ function mergeVariant(current, patch) {
   const next = { ...current };
   for (const [key, value] of Object.entries(patch)) {
     if (key === 'tableRows') next.tableRows = validateCount(key, value, MAX_TABLE_ROWS);
+    // The same systems with new test results: every Tensile 10 psi up per revision.
+    else if (key === 'tableRevision')
+      next.tableRevision = validateCount(key, value, MAX_TABLE_REVISION);
     else if (key === 'categoryCount')
       next.categoryCount = validateCount(key, value, MAX_CATEGORY_COUNT);
     else if (key === 'productsPerCategory')
@@ -275,7 +281,7 @@ function mergeVariant(current, patch) {
     else if (key === 'removed') next.removed = validateRemoved(value);
     else
       throw new Error(
-        `unknown variant "${key}" (tableRows, categoryCount, productsPerCategory, docsRevision, renamed, removed)`,
+        `unknown variant "${key}" (tableRows, tableRevision, categoryCount, productsPerCategory, docsRevision, renamed, removed)`,
       );
   }
   return next;
@@ -338,6 +344,18 @@ export async function startDemoServer({
   const timers = new Set();
   // Answers held by a gather fault until it has held its count.
   const gathered = new WeakMap();
+  // Answers held by a hold fault until it is cleared or replaced.
+  const holding = new Map();
+
+  /** Answers, with what is served now, every request held by a hold fault no longer set. */
+  function releaseHeld() {
+    const set = new Set(Object.values(state.faults));
+    for (const [fault, held] of holding) {
+      if (set.has(fault)) continue;
+      holding.delete(fault);
+      for (const answer of held) answer();
+    }
+  }
 
   function catalogue() {
     const { categoryCount, productsPerCategory } = state.variant;
@@ -351,9 +369,14 @@ export async function startDemoServer({
 
   function rows() {
     const count = state.variant.tableRows ?? SELECTOR_ROWS;
-    if (cache.rowsFor !== count) {
-      cache.rows = selectorRows(count);
-      cache.rowsFor = count;
+    const revision = state.variant.tableRevision ?? 0;
+    const key = `${count}/${revision}`;
+    if (cache.rowsFor !== key) {
+      const generated = selectorRows(count);
+      cache.rows = revision
+        ? generated.map((row) => ({ ...row, Tensile: row.Tensile + 10 * revision }))
+        : generated;
+      cache.rowsFor = key;
     }
     return cache.rows;
   }
@@ -537,6 +560,12 @@ export async function startDemoServer({
         }
         return;
       }
+      case 'hold': {
+        const held = holding.get(fault) ?? [];
+        held.push(() => !res.destroyed && serve(req, res, path, params));
+        holding.set(fault, held);
+        return;
+      }
       case 'hang':
         return; // the socket stays open until the client gives up or the server closes
       case 'nocors':
@@ -592,6 +621,7 @@ export async function startDemoServer({
           return sendJson(req, res, 200, { faults: state.faults });
         case 'POST /__control/faults':
           state.faults = mergeFaults(state.faults, await readJson(req));
+          releaseHeld();
           return sendJson(req, res, 200, { faults: state.faults });
         case 'GET /__control/variant':
           return sendJson(req, res, 200, { variant: state.variant });
@@ -604,6 +634,7 @@ export async function startDemoServer({
           state.faults = {};
           state.variant = { ...NO_VARIANT };
           state.requests = [];
+          releaseHeld();
           return sendJson(req, res, 200, { ok: true });
         default:
           return sendJson(req, res, 404, {

@@ -511,6 +511,25 @@ describe('faults', () => {
     assert.equal(answered.length, 2);
   });
 
+  test('hold keeps every answer until the fault is cleared, then answers with what is served then', async () => {
+    await control('faults', { productTable: { mode: 'hold' } });
+    const answered = [];
+    const held = [get(SELECTOR), get(SELECTOR)].map((p) =>
+      p.then(async (res) => (answered.push(1), (await res.json()).data)),
+    );
+    await waitForLogged((r) => r.kind === 'productTable', 2);
+    await control('variant', { tableRows: 243 });
+    await get('/healthz');
+    assert.equal(answered.length, 0);
+    // Another fault changed: the table's hold stays.
+    await control('faults', { contacts: { mode: 'status', status: 500 } });
+    await get('/healthz');
+    assert.equal(answered.length, 0);
+    await control('faults', { productTable: null });
+    for (const rows of await Promise.all(held)) assert.equal(rows.length, 243);
+    assert.equal((await getJson(SELECTOR)).data.length, 243);
+  });
+
   test('faults merge, null clears one, times and catId narrow them, reset clears all', async () => {
     await control('faults', {
       mainCategories: { mode: 'status', status: 503 },
@@ -621,6 +640,20 @@ describe('control and protocol', () => {
     assert.ok(back.some((c) => c.id === 130));
     for (const bad of [{ renamed: { x: 'A' } }, { renamed: { 1: 2 } }, { removed: ['130'] }])
       assert.equal((await control('variant', bad)).status, 400, JSON.stringify(bad));
+  });
+
+  test('a new revision of the table: the same systems, each with a new tensile strength', async () => {
+    const before = (await getJson(SELECTOR)).data;
+    await control('variant', { tableRevision: 2 });
+    const after = (await getJson(SELECTOR)).data;
+    assert.equal(after.length, before.length);
+    assert.deepEqual(
+      after.map((row) => ({ ...row, Tensile: row.Tensile - 20 })),
+      before,
+    );
+    assert.equal((await control('variant', { tableRevision: 1.5 })).status, 400);
+    await control('reset', {});
+    assert.deepEqual((await getJson(SELECTOR)).data, before);
   });
 
   test('startup options set faults and variants', async () => {

@@ -16,6 +16,8 @@ export type Fault = (
   | { mode: 'slow'; delayMs: number }
   | { mode: 'hang' }
   | { mode: 'gather'; count: number }
+  // No answer until the fault is cleared; then the answer served at that moment.
+  | { mode: 'hold' }
   | { mode: 'body'; body: unknown }
   // Documents only.
   | { mode: 'nocors' }
@@ -50,6 +52,7 @@ export class DemoCatalogue {
 
   async variant(variant: {
     tableRows?: number;
+    tableRevision?: number;
     categoryCount?: number;
     docsRevision?: number;
     /** Category names by id, in both category answers. */
