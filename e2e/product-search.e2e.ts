@@ -9,7 +9,15 @@ import {
 import { GRID_ROWS } from '../src/app/catalogue/product-search/grid-rows';
 import { sortSystems } from '../src/app/catalogue/product-search/sort-systems';
 import { storeKey } from '../src/app/data/store-key';
-import { currentScreen, expect, openApp, test, waitForScreen, waitForStill } from './fixtures';
+import {
+  currentScreen,
+  DemoCatalogue,
+  expect,
+  openApp,
+  test,
+  waitForScreen,
+  waitForStill,
+} from './fixtures';
 import { storedRecords } from './catalogue-requests';
 import { chooserReads, THREE_DOCUMENTS } from './helpers';
 
@@ -847,5 +855,170 @@ test.describe('physical data search tool, a person finding a system', () => {
     await choose(page, select('Hardness'), '<43A');
     await expect(grid.locator('.grid-row').nth(2).locator('.cell').first()).toBeVisible();
     await expect(grid.locator('.grid-row').nth(2).locator('.cell button')).toHaveCount(0);
+  });
+});
+
+test.describe('physical data search tool, the live table after the copy', () => {
+  /** Opens the tool on the phone's copy while the live table is held back by the catalogue. */
+  async function openOnCopy(page: Page, demo: DemoCatalogue) {
+    await demo.faults({ productTable: { mode: 'hold' } });
+    const copy = page.waitForResponse((r) => r.url().endsWith('/seed.json'));
+    await openApp(page);
+    const seeded = (await (await copy).json()) as {
+      entries: Record<string, { data: SelectorRow[] }>;
+    };
+    const key = Object.keys(seeded.entries).find((k) => k.includes('/api/selector'))!;
+    await currentScreen(page).getByText('Physical Data Search Tool').click();
+    await waitForScreen(page);
+    const screen = currentScreen(page);
+    const search: Search = {
+      table: seeded.entries[key].data,
+      screen,
+      grid: screen.getByRole('table', { name: 'Physical data of the systems' }),
+      area: screen.locator('.grid-area'),
+      count: screen.locator('.summary .count'),
+      select: (placeholder: string) =>
+        screen.locator('ion-select', {
+          has: page.getByRole('button', { name: new RegExp(`^${placeholder} filter,`) }),
+        }),
+    };
+    await expect(search.count).toHaveText(`${search.table.length} systems`);
+    return search;
+  }
+
+  /** Lets the held live table come; returns it. */
+  async function liveArrives(page: Page, demo: DemoCatalogue) {
+    const answer = page.waitForResponse((r) => r.url().includes('/api/selector') && r.ok());
+    await demo.faults({ productTable: null });
+    return ((await (await answer).json()) as { data: SelectorRow[] }).data;
+  }
+
+  test('a stored table of 240 and a late live one of 243: every live system can be scrolled to', async ({
+    page,
+    demo,
+  }) => {
+    await demo.variant({ tableRows: 243 });
+    const search = await openOnCopy(page, demo);
+    expect(search.table).toHaveLength(240);
+    // The fill has run on the copy: the grid stands for all 240.
+    await expect(search.grid).toHaveAttribute('aria-colcount', '241');
+    const live = await liveArrives(page, demo);
+    expect(live).toHaveLength(243);
+    await expect(search.count).toHaveText('243 systems');
+    await expectLastReachable(search, productsOf(live));
+  });
+
+  /** Two systems under one Product name, told apart by the curative, and the filters that show the later one. */
+  function twinsOf(table: SelectorRow[], sameCurative: boolean) {
+    for (const [i, row] of table.entries()) {
+      const earlier = table.findIndex((r) => r.Product === row.Product);
+      if (earlier === i || (table[earlier].Curative === row.Curative) !== sameCurative) continue;
+      return {
+        system: row,
+        hardness: HARDNESS_OPTIONS.find((o) => o.value === String(row.HardnessRank))!.label,
+        curative: CURATIVE_OPTIONS.find((o) => o.value === row.Curative)!.label,
+      };
+    }
+    throw new Error('the demo table holds no such pair');
+  }
+
+  /** Narrows the grid to the systems of `twin`'s hardness and curative and marks `twin`'s. */
+  async function markTwin(page: Page, search: Search, twin: ReturnType<typeof twinsOf>) {
+    await choose(page, search.select('Hardness'), twin.hardness);
+    await choose(page, search.select('Curative'), twin.curative);
+    const shown = search.table.filter(
+      (r) => r.HardnessRank === twin.system.HardnessRank && r.Curative === twin.system.Curative,
+    );
+    const at = shown.indexOf(twin.system);
+    await search.area.evaluate(
+      (el, left) => el.scrollTo({ left }),
+      at *
+        (await search.grid
+          .locator('.head-cell')
+          .first()
+          .evaluate((c) => c.clientWidth)),
+    );
+    await search.grid.locator(`.head-cell[aria-colindex="${at + 2}"] input`).check();
+  }
+
+  test('a compare mark survives a live table in which two systems share its Product', async ({
+    page,
+    demo,
+  }) => {
+    // Every system of the live table has new test results, so none of its rows equals a stored one.
+    await demo.variant({ tableRevision: 1 });
+    const search = await openOnCopy(page, demo);
+    const twin = twinsOf(search.table, false);
+    await markTwin(page, search, twin);
+    // A second mark whose twin has the very same curative: nothing tells them apart any more.
+    const lost = twinsOf(search.table, true);
+    await search.screen
+      .locator('ion-footer')
+      .getByRole('button', { name: 'Reset All Filters' })
+      .click();
+    await markTwin(page, search, lost);
+    const compare = search.screen.locator('ion-button.compare');
+    await expect(compare).toHaveText('Compare (2)');
+
+    const live = await liveArrives(page, demo);
+    const note = search.screen.locator('.mark-note');
+    await expect(note).toHaveText('A system you marked changed; mark it again.');
+    await expect(note).toHaveRole('status');
+    await expect(compare).toHaveText('Compare (1)');
+    await search.screen
+      .locator('ion-footer')
+      .getByRole('button', { name: 'Reset All Filters' })
+      .click();
+    await choose(page, search.select('Curative'), twin.curative);
+    await choose(page, search.select('Hardness'), twin.hardness);
+    const marked = search.grid.locator('.head-cell input:checked');
+    await expect(marked).toHaveCount(1);
+    const column = await marked.evaluate((box) =>
+      box.closest('.head-cell')!.getAttribute('aria-colindex'),
+    );
+    const cells = search.grid.locator(`.grid-row .cell[aria-colindex="${column}"]`);
+    const kept = live.find(
+      (r) => r.Product === twin.system.Product && r.Curative === twin.system.Curative,
+    )!;
+    await expect(cells.nth(LABELS.indexOf('Product'))).toHaveText(twin.system.Product);
+    await expect(cells.nth(LABELS.indexOf('Curative'))).toHaveText(`${twin.system.Curative}\u00a0`);
+    await expect(cells.nth(LABELS.indexOf('Tensile'))).toHaveText(`${kept.Tensile}\u00a0`);
+  });
+
+  test('the compare view open while the live table arrives keeps its systems, with their live values', async ({
+    page,
+    demo,
+  }) => {
+    await demo.variant({ tableRevision: 1 });
+    const search = await openOnCopy(page, demo);
+    const twin = twinsOf(search.table, false);
+    await markTwin(page, search, twin);
+    await search.screen
+      .locator('ion-footer')
+      .getByRole('button', { name: 'Reset All Filters' })
+      .click();
+    await search.grid.locator('.head-cell[aria-colindex="2"] input').check();
+    const marked = [twin.system, search.table[0]];
+    await search.screen.locator('ion-button.compare').click();
+    const view = page.locator('ion-modal');
+    const compared = view.getByRole('table');
+    const row = (label: string) =>
+      compared.locator('tbody tr', {
+        has: page.getByRole('rowheader', { name: new RegExp(`^${label}\\b`) }),
+      });
+    await expect(compared.getByRole('columnheader')).toHaveText(['', ...productsOf(marked)]);
+    await expect(row('Tensile').getByRole('cell')).toHaveText(marked.map((s) => String(s.Tensile)));
+
+    const live = await liveArrives(page, demo);
+    const now = marked.map((s) =>
+      live.find((r) => r.Product === s.Product && r.Curative === s.Curative)!,
+    );
+    await expect(row('Tensile').getByRole('cell')).toHaveText(now.map((s) => String(s.Tensile)));
+    await expect(compared.getByRole('columnheader')).toHaveText(['', ...productsOf(marked)]);
+    await expect(row('Curative').getByRole('cell')).toHaveText(marked.map((s) => s.Curative));
+    await expect(view.locator('.note')).toHaveText('');
+    await view.getByRole('button', { name: 'Back' }).click();
+    await expect(view).toBeHidden();
+    await expect(search.screen.locator('ion-button.compare')).toHaveText('Compare (2)');
   });
 });
