@@ -15,6 +15,7 @@ import {
   expect,
   openApp,
   test,
+  waitForAnimationsDone,
   waitForScreen,
   waitForStill,
 } from './fixtures';
@@ -821,6 +822,26 @@ test.describe('physical data search tool, a person finding a system', () => {
     await area.evaluate((el) => el.scrollBy(0, 100));
     await expect.poll(() => area.evaluate((el) => el.scrollTop)).toBe(100);
     expect((await boxOf(product)).y).toBeCloseTo(before.y - 100, 0);
+  });
+
+  test('a double tap on a Product cell opens one chooser', async ({ page }) => {
+    const search = await openSearch(page);
+    const { select, grid } = search;
+    await choose(page, search.select('Isocyanate'), 'Low Free TDI');
+    await choose(page, select('Backbone'), 'PTMEG');
+    await choose(page, select('Hardness'), '88A-92A');
+    const sheet = grid.getByRole('button', { name: 'Open documents for Keldra LF-ET 90A' }).first();
+    const box = (await sheet.boundingBox())!;
+    await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2, { clickCount: 2 });
+    const alert = page.locator('ion-alert');
+    expect((await chooserReads(page)).header).toEqual([
+      'Pick a document to view',
+      'Keldra LF-ET 90A',
+    ]);
+    await waitForAnimationsDone(page);
+    await expect(alert).toHaveCount(1);
+    await page.keyboard.press('Escape');
+    await expect(alert).toHaveCount(0);
   });
 
   test('a Product the catalogue carries opens its documents, as in the product tree', async ({

@@ -695,6 +695,8 @@ describe('ProductSearchPage', () => {
     expect(productCells()[0].textContent).toBe('P0');
     expect(productCells()[1].textContent).toBe('P1');
 
+    // A double tap: the second comes while the chooser is still on its way.
+    productCells()[0].querySelector('button')!.click();
     productCells()[0].querySelector('button')!.click();
     await vi.waitFor(() => expect(alerts).toHaveLength(1));
     expect(alerts[0].header).toBe('Pick a document to view');
@@ -703,6 +705,9 @@ describe('ProductSearchPage', () => {
     choices.find((b) => b.text === 'Technical Data Sheet')!.handler();
     expect(analytics.titles).toEqual(['p-0 - Technical Data Sheet']);
     expect(opened).toEqual(['https://d.example/t.pdf']);
+    // Once it is shown, the next tap opens it again.
+    productCells()[0].querySelector('button')!.click();
+    await vi.waitFor(() => expect(alerts).toHaveLength(2));
   });
 
   it('with four marked, says that four is the most, and the other boxes tell why they are off', async () => {

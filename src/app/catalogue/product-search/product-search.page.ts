@@ -359,8 +359,17 @@ export class ProductSearchPage implements OnInit, ViewDidEnter, OnDestroy {
     return columns as readonly ShownColumn[];
   }
 
-  openDocuments(product: CatalogueProduct): Promise<void> {
-    return this.documentChooser.show(product);
+  /** Set while the chooser is on its way: a second tap of a double tap opens no second one. */
+  private choosing = false;
+
+  async openDocuments(product: CatalogueProduct): Promise<void> {
+    if (this.choosing) return;
+    this.choosing = true;
+    try {
+      await this.documentChooser.show(product);
+    } finally {
+      this.choosing = false;
+    }
   }
 
   private tick(): void {
