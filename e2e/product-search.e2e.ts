@@ -809,6 +809,59 @@ test.describe('physical data search tool, a person finding a system', () => {
     });
   }
 
+  test('turned sideways (844 × 390), the grid shows as many systems as fit, its rows pinned and its labels at the edge', async ({
+    page,
+  }) => {
+    const search = await openSearch(page);
+    const { screen, area, grid, select, count, table } = search;
+    await expect(grid).toHaveAttribute('aria-colcount', String(table.length + 1));
+    await page.setViewportSize({ width: 844, height: 390 });
+    // The columns keep the width they had upright, so 3.7 of them fit where 1.5 did.
+    const column = grid.locator('.head-cell[aria-colindex="2"]');
+    await expect.poll(async () => (await boxOf(column)).width).toBeCloseTo(195, 0);
+    const product = screen.getByRole('rowheader', { name: 'Product' });
+    await waitForStill(product);
+    const edge = (await area.boundingBox())!;
+    const inView = async () => {
+      const boxes = await grid
+        .locator('.grid-row')
+        .nth(2)
+        .locator('.cell')
+        .evaluateAll((cells) => cells.map((c) => c.getBoundingClientRect().toJSON() as DOMRect));
+      return boxes.filter((b) => b.x < edge.x + edge.width && b.x + b.width > edge.x + 120);
+    };
+    await expect.poll(async () => (await inView()).length).toBe(4);
+    expect((await inView()).filter((b) => b.x + b.width <= edge.x + edge.width)).toHaveLength(3);
+    await expect(product).toBeInViewport();
+    expect((await boxOf(product)).x).toBeCloseTo(edge.x, 0);
+
+    // The rows that name a system stay while the rows below pass under them.
+    const tensile = screen.getByRole('rowheader', { name: 'Tensile' });
+    const before = { product: await boxOf(product), tensile: await boxOf(tensile) };
+    await area.evaluate((el) => el.scrollBy(0, 60));
+    await expect.poll(() => area.evaluate((el) => el.scrollTop)).toBe(60);
+    expect((await boxOf(product)).y).toBeCloseTo(before.product.y, 0);
+    expect((await boxOf(tensile)).y).toBeCloseTo(before.tensile.y - 60, 0);
+    await area.evaluate((el) => el.scrollBy(400, 0));
+    await expect.poll(() => area.evaluate((el) => el.scrollLeft)).toBe(400);
+    expect((await boxOf(product)).x).toBeCloseTo(edge.x, 0);
+
+    // The footer's room went to the grid; its button is in the header, and does the same.
+    await expect(screen.locator('ion-footer')).toHaveCount(0);
+    await choose(page, select('Isocyanate'), 'MDI');
+    await expect(count).not.toHaveText(`${table.length} systems`);
+    await screen.locator('ion-header').getByRole('button', { name: 'Reset All Filters' }).click();
+    await expect(count).toHaveText(`${table.length} systems`);
+
+    // Upright again, as it was.
+    await area.evaluate((el) => el.scrollTo({ left: 0, top: 0 }));
+    await page.setViewportSize({ width: 412, height: 915 });
+    await expect(
+      screen.locator('ion-footer').getByRole('button', { name: 'Reset All Filters' }),
+    ).toBeVisible();
+    await expect.poll(async () => (await boxOf(column)).width).toBeCloseTo(206, 0);
+  });
+
   test('on a short screen at twice the text size nothing is pinned: the grid scrolls whole', async ({
     page,
   }) => {

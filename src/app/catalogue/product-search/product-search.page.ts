@@ -49,6 +49,7 @@ import { CarriedMarks, carryMarks, DROPPED_MARK_TEXT, MAX_COMPARED } from './com
 import { CompareViewComponent } from './compare-view.component';
 import { countText } from './count-text';
 import { systemColumnWidth } from './column-width';
+import { mediaMatches, SIDEWAYS } from './sideways';
 import { fieldsToReset, FILTER_ROWS, FilterField } from './filter-options';
 import { cellText, GRID_ROWS, GridRow } from './grid-rows';
 import { RandomSource, Cancel, SearchTimers } from './search-timers';
@@ -68,7 +69,8 @@ const PINNED_ROWS = 3;
 @Component({
   selector: 'app-product-search',
   templateUrl: 'product-search.page.html',
-  styleUrls: ['product-search.page.scss'],
+  // Turned sideways, in a sheet of its own: each sheet stays within the style budget.
+  styleUrls: ['product-search.page.scss', 'product-search.sideways.scss'],
   // Drawn again only when one of its signals changes.
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
@@ -180,6 +182,8 @@ export class ProductSearchPage implements OnInit, ViewDidEnter, OnDestroy {
 
   /** The width of a system column, in px (the viewport needs a number). */
   protected readonly columnWidth = signal(ProductSearchPage.measureColumn());
+  /** A phone turned sideways: the controls take one line and the footer's room goes to the grid. */
+  protected readonly sideways = mediaMatches(SIDEWAYS);
 
   /** The grid stands scrolled sideways from its first system, as of its last scroll. */
   private scrolledAway = false;
@@ -239,12 +243,18 @@ export class ProductSearchPage implements OnInit, ViewDidEnter, OnDestroy {
       );
       sized.observe(this.filtersBox().nativeElement);
       destroyed.onDestroy(() => sized.disconnect());
+      // The viewport measures itself while the screen is still being built, before the toolkit
+      // has laid its content out: it learns its real width once it has one, and after a turn.
+      const area = new ResizeObserver(() => viewport.checkViewportSize());
+      area.observe(viewport.getElementRef().nativeElement);
+      destroyed.onDestroy(() => area.disconnect());
     });
   }
 
   private static measureColumn(): number {
     const rem = parseFloat(getComputedStyle(document.documentElement).fontSize) || 16;
-    return systemColumnWidth(window.innerWidth, rem);
+    // The screen's narrow side: turned sideways, the columns keep their width and more fit.
+    return systemColumnWidth(Math.min(window.innerWidth, window.innerHeight), rem);
   }
 
   ngOnInit(): void {
