@@ -6,34 +6,33 @@
 // The yardstick, measured in the same run and the same way: a bare Ionic app of the same stack
 // whose list entry pushes a page holding nothing but its header (bench/baseline-app.mjs).
 // Figures, each the median of the runs:
-//   first      tap on the home entry to the first frame with the tool and its grid drawn, as a
-//              ratio to the tap on the yardstick's entry to the first frame with its page shown
-//              (pushed once before every run of the tool);
-//              like the yardstick's page (preloaded), the tool's code has been preloaded: the app
-//              is touched once first and left until it loads no more files;
-//   cold       the same on the session's very first tap, which itself loads the tool's code (the
-//              app preloads screens only after a first touch); in the table, not the last line;
-//   filterN    tap on OK of "<43A" to the first frame with the filtered grid drawn, at N rows;
-//              in the table also as a ratio to the yardstick's own select: "<43A" chosen with OK
-//              on a page holding only that select and a line that shows the choice, to drawn
-//              (the toolkit's floor: its alert closing and its select redrawn);
-//   own        the tool's own part of a filter: from the select's change event to the first
-//              frame with the filtered grid drawn;
+//   firstOpen  tap on the home entry to the first frame with the tool and its grid drawn, on the
+//              first open after the app has started and been left until it loaded no more files
+//              (the tool's code is there; the tool itself has never been built in this page);
+//   laterOpen  the same on the next open, after going back to the home screen;
+//   first      the larger of the two as a ratio to the yardstick's push (tap on its entry to the
+//              first frame with its page shown, pushed once before every run of the tool);
+//   usable     in the table: tap to the first frame with the grid and the four selects drawn;
+//   filterN    tap on OK of "<43A" to the first frame with the filtered grid drawn, at N rows, as a
+//              ratio to the yardstick's own select: "<43A" chosen with OK on a page holding only
+//              that select and a line that shows the choice, to drawn (the toolkit's floor: its
+//              alert closing and its select redrawn);
 //   select     the yardstick's choice itself, OK to drawn;
 //   reset      tap on "Reset All Filters" to the first frame with the whole table drawn;
 //   reach      tap on the home entry to the first frame whose grid stands for every system
 //              (the last one can then be scrolled to), checked by scrolling to it; in the table
 //              also the time from the frame before it to that frame: what a tap during the
 //              staged fill waits at most;
-//   idle       share of the main thread busy while the filled tool sits open, over six ticks of
-//              its stacking timer (the browser's TaskDuration metric), at 10,000 rows in the line;
+//   idleN      share of the main thread busy while the filled tool sits open, over six ticks of
+//              its stacking timer (the browser's TaskDuration metric), at N rows;
 //   heap       JS heap with the tool open and filled at 10,000 rows, after a collection, as a
 //              ratio to the same at 240 rows.
 //   --interfaces  also times "<43A" chosen through each of the toolkit's select interfaces
 //              (alert, popover, action sheet) at 240 rows: from the tap that opens the select,
 //              and from the person's last tap, to the first frame with the filtered grid drawn.
+//   --trace DIR  writes a Chrome trace of each first and later open into DIR, for a profile.
 // Every run checks that the demo catalogue answered (its request log) with the rows asked for.
-import { rmSync } from 'node:fs';
+import { mkdirSync, rmSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import { chromium, devices } from 'playwright-core';
 import { startStaticServer } from '../e2e/static-server.mjs';
@@ -49,21 +48,21 @@ const IDLE_TICKS = 6;
 
 const args = process.argv.slice(2);
 const runs = Number(args[args.indexOf('--runs') + 1]) || 5;
+const traceDir = args.includes('--trace') ? args[args.indexOf('--trace') + 1] : undefined;
 
 buildApp(args);
 
 // Runs in the page before the app: notes taps and, for every frame, when it had been drawn, whether
-// the pushed screen was shown, how many systems its grid stood for and how many columns it drew.
+// the pushed screen was shown, how many systems its grid stood for, how many columns it drew and
+// how many of its selects the toolkit had drawn.
 function probe() {
-  const bench = { taps: [], changes: [], frames: [], paused: false };
+  const bench = { taps: [], frames: [], paused: false };
   window.__bench = bench;
   bench.resume = () => {
     bench.paused = false;
     requestAnimationFrame(frame);
   };
   addEventListener('click', (event) => bench.taps.push(event.timeStamp), true);
-  // The select's own change event: where the tool's part of a filter begins.
-  addEventListener('ionChange', () => bench.changes.push(performance.now()), true);
   const frame = () => {
     // Stopped while the idle cost is measured, so that only the app's own work is counted.
     if (bench.paused) return;
@@ -78,8 +77,9 @@ function probe() {
       const grid = page?.querySelector('[role="table"]');
       const held = grid ? Number(grid.getAttribute('aria-colcount')) - 1 : -1;
       const cells = page?.querySelectorAll('.grid-row .cell').length ?? 0;
+      const selects = page?.querySelectorAll('ion-select.hydrated').length ?? 0;
       const chosen = document.querySelector('app-choose .chosen')?.textContent ?? null;
-      bench.frames.push({ raf, drawn, shown, held, cells, chosen });
+      bench.frames.push({ raf, drawn, shown, held, cells, selects, chosen });
     };
     channel.port2.postMessage(0);
     requestAnimationFrame(frame);
@@ -99,10 +99,10 @@ async function newPage(browser, baseURL) {
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
   const bench = () => page.evaluate(() => window.__bench);
   const lastTap = async () => (await bench()).taps.at(-1);
-  const lastChange = async () => (await bench()).changes.at(-1);
   /**
    * How long after `since` the first frame had been drawn that matches `want`: the screen shown,
-   * its grid standing for `held` systems, some columns drawn (each only when asked).
+   * its grid standing for `held` systems, some columns drawn, its selects drawn (each only when
+   * asked).
    */
   const frameAfter = async (since, want) => {
     const found = await page.waitForFunction(
@@ -113,6 +113,7 @@ async function newPage(browser, baseURL) {
             (w.shown === undefined || f.shown === w.shown) &&
             (w.held === undefined || f.held === w.held) &&
             (w.chosen === undefined || f.chosen === w.chosen) &&
+            (w.selects === undefined || f.selects >= w.selects) &&
             (!w.cells || f.cells > 0),
         )?.drawn,
       [since, want],
@@ -120,7 +121,7 @@ async function newPage(browser, baseURL) {
     );
     return (await found.jsonValue()) - since;
   };
-  return { context, page, cdp, lastTap, lastChange, frameAfter };
+  return { context, page, cdp, lastTap, frameAfter };
 }
 
 /** Opens `select`, marks "<43A" and taps OK, as a person does; returns the alert, closing. */
@@ -158,9 +159,8 @@ async function chooserRun(browser, url) {
   return chosen;
 }
 
-/** Taps the home heading, which does nothing, and waits until the app has loaded no file for 1.5 s. */
-async function touchedAndPreloaded(page) {
-  await page.getByRole('heading', { name: 'Zelkor Urethane Systems' }).tap();
+/** Waits until the app has loaded no file for 1.5 s: what it loads by itself is in. */
+async function leftAlone(page) {
   await page.waitForFunction(
     () => {
       const files = performance.getEntriesByType('resource').length;
@@ -171,18 +171,7 @@ async function touchedAndPreloaded(page) {
     null,
     { polling: 250, timeout: 60_000 },
   );
-}
-
-/** The first grid on the session's first tap, the tool's code loaded by that tap. */
-async function coldRun(browser, served) {
-  const { context, page, lastTap, frameAfter } = await newPage(browser, served.url);
-  await page.goto('/');
-  await page.getByText('Physical Data Search Tool').waitFor();
-  await page.waitForLoadState('networkidle');
-  await page.getByText('Physical Data Search Tool').tap();
-  const first = await frameAfter(await lastTap(), { shown: true, cells: true });
-  await context.close();
-  return first;
+  await page.evaluate(() => delete window.__files);
 }
 
 async function metrics(cdp) {
@@ -190,12 +179,20 @@ async function metrics(cdp) {
   return Object.fromEntries(all.map((m) => [m.name, m.value]));
 }
 
-async function searchRun(browser, served, rows) {
+/** Taps the home entry and times the tool's first grid and its selects; traced on request. */
+async function openTool(browser, page, lastTap, frameAfter, trace) {
+  if (trace) await browser.startTracing(page, { path: trace, screenshots: false });
+  await page.getByText('Physical Data Search Tool').tap();
+  const entry = await lastTap();
+  const first = await frameAfter(entry, { shown: true, cells: true });
+  const usable = await frameAfter(entry, { shown: true, cells: true, selects: 4 });
+  if (trace) await browser.stopTracing();
+  return { entry, first, usable };
+}
+
+async function searchRun(browser, served, rows, run) {
   const before = await served.catalogueRequests();
-  const { context, page, cdp, lastTap, lastChange, frameAfter } = await newPage(
-    browser,
-    served.url,
-  );
+  const { context, page, cdp, lastTap, frameAfter } = await newPage(browser, served.url);
   const answered = page.waitForResponse((r) => r.url().includes('/api/selector') && r.ok());
   await page.goto('/');
   const table = (await (await answered).json()).data;
@@ -203,11 +200,16 @@ async function searchRun(browser, served, rows) {
   await page.waitForLoadState('networkidle');
   if ((await served.catalogueRequests()) <= before)
     throw new Error('the demo catalogue logged no request: the app did not reach it');
-  await touchedAndPreloaded(page);
+  await leftAlone(page);
 
-  await page.getByText('Physical Data Search Tool').tap();
-  const entry = await lastTap();
-  const first = await frameAfter(entry, { shown: true, cells: true });
+  const traceOf = (when) => traceDir && `${traceDir}/search-${rows}-${when}-${run}.json`;
+  const { entry, first, usable } = await openTool(
+    browser,
+    page,
+    lastTap,
+    frameAfter,
+    traceOf('first'),
+  );
   const reach = await frameAfter(entry, { shown: true, held: rows, cells: true });
   // The fill's cost to a tap: from the frame before the filled grid to the frame that drew it.
   const fillFrame = await page.evaluate(
@@ -258,23 +260,31 @@ async function searchRun(browser, served, rows) {
 
   const soft = table.filter((row) => row.HardnessRank === 1).length;
   const alert = await chooseSoftest(page, screen.locator('ion-select').first());
-  const okTap = await lastTap();
-  const filter = await frameAfter(okTap, { held: soft, cells: soft > 0 });
-  const change = await page.waitForFunction(
-    (t) => window.__bench.changes.find((c) => c >= t),
-    okTap,
-  );
-  const changed = await change.jsonValue();
-  const own = filter - (changed - okTap);
+  const filter = await frameAfter(await lastTap(), { held: soft, cells: soft > 0 });
   await alert.waitFor({ state: 'detached' });
-  if ((await lastChange()) !== changed) throw new Error('one choice gave more than one change');
 
   await screen.locator('ion-footer').getByRole('button', { name: 'Reset All Filters' }).tap();
-  const resetTap = await lastTap();
-  const reset = await frameAfter(resetTap, { held: rows, cells: true });
+  const reset = await frameAfter(await lastTap(), { held: rows, cells: true });
+
+  // A later open: back to the home screen, left alone, and the same tap again.
+  await screen.locator('ion-back-button').tap();
+  await screen.waitFor({ state: 'detached' });
+  await leftAlone(page);
+  const later = await openTool(browser, page, lastTap, frameAfter, traceOf('later'));
 
   await context.close();
-  return { first, reach, fillFrame, filter, own, reset, idle: idle * 100, heap: heap / 2 ** 20 };
+  return {
+    first,
+    usable,
+    later: later.first,
+    laterUsable: later.usable,
+    reach,
+    fillFrame,
+    filter,
+    reset,
+    idle: idle * 100,
+    heap: heap / 2 ** 20,
+  };
 }
 
 /** "<43A" through one interface of the hardness select, on the open and filled tool. */
@@ -284,7 +294,7 @@ async function interfaceRun(browser, served, kind) {
   await page.goto('/');
   const table = (await (await answered).json()).data;
   await page.waitForLoadState('networkidle');
-  await touchedAndPreloaded(page);
+  await leftAlone(page);
   await page.getByText('Physical Data Search Tool').tap();
   await frameAfter(await lastTap(), { shown: true, held: table.length, cells: true });
   const screen = page.locator('app-product-search');
@@ -316,6 +326,7 @@ const round = (v, digits = 0) => Number(v.toFixed(digits));
 
 const CHROMIUM = await ensureBrowser();
 if (!CHROMIUM) process.exit(1);
+if (traceDir) mkdirSync(traceDir, { recursive: true });
 console.log('building the yardstick app ...');
 const baseline = buildBaseline({ log: () => undefined, withChooser: true });
 const yardstick = await startStaticServer({ root: baseline.root, port: 0 });
@@ -327,7 +338,6 @@ const browser = await chromium.launch({
 const version = browser.version();
 const pushes = [];
 const choices = [];
-const colds = [];
 const results = new Map();
 const interfaces = new Map();
 try {
@@ -340,11 +350,6 @@ try {
       `  empty page pushed: ${Math.round(pushes.at(-1))} ms; a select's choice drawn: ${Math.round(choices.at(-1))} ms`,
     );
   };
-  for (let i = 0; i < runs; i++) {
-    await pushEmptyPage();
-    colds.push(await coldRun(browser, served));
-    console.log(`  first grid on the first tap, run ${i + 1}: ${Math.round(colds.at(-1))} ms`);
-  }
   for (const rows of SIZES) {
     await fetch(`${served.demo.url}/__control/variant`, {
       method: 'POST',
@@ -354,7 +359,7 @@ try {
     const samples = [];
     for (let i = 0; i < runs; i++) {
       await pushEmptyPage();
-      samples.push(await searchRun(browser, served, rows));
+      samples.push(await searchRun(browser, served, rows, i + 1));
       const shown = Object.entries(samples.at(-1)).map(([k, v]) => `${k} ${round(v, 1)}`);
       console.log(`  ${rows} rows, run ${i + 1}: ${shown.join(', ')}`);
     }
@@ -387,38 +392,34 @@ try {
 const push = median(pushes);
 const choice = median(choices);
 const of = (rows, key) => median(results.get(rows).map((s) => s[key]));
+const ms = (v) => Math.round(v);
+const times = (v, by) => `${round(v / by, 2)}×`;
 console.log(
   `\nPhysical data search tool: Chromium ${version}, CPU slowed ${CPU_SLOWDOWN}x, Pixel 7 profile,`,
 );
 console.log(
-  `production build; median of ${runs} runs. An empty Ionic page pushed the same way: ${Math.round(push)} ms;`,
+  `production build; median of ${runs} runs. An empty Ionic page pushed the same way: ${ms(push)} ms;`,
 );
+console.log(`on the same yardstick, "<43A" chosen in a select and drawn: ${ms(choice)} ms.\n`);
 console.log(
-  `on the same yardstick, "<43A" chosen in a select and drawn: ${Math.round(choice)} ms.\n`,
+  '| rows | first open (ms, × push) | its selects (ms) | later open (ms, × push) | its selects (ms) | filter "<43A" (ms, × choice) | reset (ms) | every system reachable (ms) | the frame that drew them (ms) | idle busy (%) | heap (MB) |',
 );
-console.log(
-  '| rows | first grid (ms, × push) | filter "<43A" (ms, × choice) | its own part (ms) | reset (ms) | every system reachable (ms) | the frame that drew them (ms) | idle busy (%) | heap (MB) |',
-);
-console.log('| ---: | ---: | ---: | ---: | ---: | ---: | ---: | ---: | ---: |');
+console.log('| ---: | ---: | ---: | ---: | ---: | ---: | ---: | ---: | ---: | ---: | ---: |');
 for (const rows of SIZES) {
   console.log(
-    `| ${rows.toLocaleString('en')} | ${Math.round(of(rows, 'first'))} (${round(of(rows, 'first') / push, 2)}×) | ${Math.round(of(rows, 'filter'))} (${round(of(rows, 'filter') / choice, 2)}×) | ${Math.round(of(rows, 'own'))} | ${Math.round(of(rows, 'reset'))} | ${Math.round(of(rows, 'reach'))} | ${Math.round(of(rows, 'fillFrame'))} | ${round(of(rows, 'idle'), 1)} | ${round(of(rows, 'heap'), 1)} |`,
+    `| ${rows.toLocaleString('en')} | ${ms(of(rows, 'first'))} (${times(of(rows, 'first'), push)}) | ${ms(of(rows, 'usable'))} | ${ms(of(rows, 'later'))} (${times(of(rows, 'later'), push)}) | ${ms(of(rows, 'laterUsable'))} | ${ms(of(rows, 'filter'))} (${times(of(rows, 'filter'), choice)}) | ${ms(of(rows, 'reset'))} | ${ms(of(rows, 'reach'))} | ${ms(of(rows, 'fillFrame'))} | ${round(of(rows, 'idle'), 1)} | ${round(of(rows, 'heap'), 1)} |`,
   );
 }
-const cold = median(colds);
-console.log(
-  `\nFirst grid on the session's first tap, the tool's code loaded by that tap (240 rows): ${Math.round(cold)} ms (${round(cold / push, 2)}× push).`,
-);
-const filterAt = (rows) =>
-  `filter${rows}=${Math.round(of(rows, 'filter'))}ms (own ${Math.round(of(rows, 'own'))}ms)`;
+const firstOpen = of(240, 'first');
+const laterOpen = of(240, 'later');
 const line = [
-  `first=${round(of(240, 'first') / push, 2)}×`,
-  `firstOpen=${Math.round(cold)}ms`,
-  ...SIZES.map(filterAt),
-  `select=${Math.round(choice)}ms`,
-  `reset10000=${Math.round(of(10_000, 'reset'))}ms`,
-  `reach10000=${Math.round(of(10_000, 'reach'))}ms`,
-  `idle=${round(of(10_000, 'idle'), 1)}%`,
+  `first=${times(Math.max(firstOpen, laterOpen), push)}`,
+  `firstOpen=${ms(firstOpen)}ms`,
+  `laterOpen=${ms(laterOpen)}ms`,
+  ...SIZES.map((rows) => `filter${rows}=${times(of(rows, 'filter'), choice)}`),
+  `idle240=${round(of(240, 'idle'), 1)}%`,
+  `idle10000=${round(of(10_000, 'idle'), 1)}%`,
+  `reach10000=${ms(of(10_000, 'reach'))}ms`,
   `heap=${round(of(10_000, 'heap') / of(240, 'heap'), 2)}×`,
 ];
 console.log(`\nsearch: ${line.join(' ')}`);
