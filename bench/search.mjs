@@ -233,21 +233,18 @@ async function searchRun(browser, served, rows, run) {
   await cdp.send('Performance.enable');
   await page.evaluate(() => (window.__bench.paused = true));
   const ticks = (n) =>
-    screen
-      .locator('.label-cell')
-      .first()
-      .evaluate(
-        (label, count) =>
-          new Promise((resolve) => {
-            let seen = 0;
-            new MutationObserver((_, observer) => {
-              if (++seen < count) return;
-              observer.disconnect();
-              resolve();
-            }).observe(label, { attributes: true, attributeFilter: ['style'] });
-          }),
-        n,
-      );
+    screen.locator('[role="table"]').evaluate(
+      (grid, count) =>
+        new Promise((resolve) => {
+          let seen = 0;
+          new MutationObserver((_, observer) => {
+            if (++seen < count) return;
+            observer.disconnect();
+            resolve();
+          }).observe(grid, { attributes: true, attributeFilter: ['class'] });
+        }),
+      n,
+    );
   // Two ticks first: the scrolling back has settled by then.
   await ticks(2);
   const quiet = await metrics(cdp);

@@ -544,7 +544,7 @@ test.describe('physical data search tool', () => {
     expect((await box(tensile)).y).toBeLessThan(tensileBefore.y);
   });
 
-  test("the label cells take the stacking timer's level from tick to tick; system cells stay below both", async ({
+  test("the label cells take the stacking timer's level from tick to tick, the system cells one below", async ({
     page,
   }) => {
     const { grid } = await openSearch(page);
@@ -556,9 +556,9 @@ test.describe('physical data search tool', () => {
       });
     // Read often: a poll every second would always meet the same one of the two levels.
     const often = { intervals: [50] };
-    await expect.poll(levels, often).toMatch(/^(3|4) over 1$/);
+    await expect.poll(levels, often).toMatch(/^(3 over 2|4 over 3)$/);
     const first = await levels();
-    const second = first === '3 over 1' ? '4 over 1' : '3 over 1';
+    const second = first === '3 over 2' ? '4 over 3' : '3 over 2';
     await expect.poll(levels, often).toBe(second);
     await expect.poll(levels, often).toBe(first);
   });
@@ -582,13 +582,12 @@ test.describe('physical data search tool', () => {
         (g, n) =>
           new Promise<void>((resolve) => {
             let seen = 0;
-            const label = g.querySelector('.label-cell')!;
             new MutationObserver((_, observer) => {
               if (++seen >= n) {
                 observer.disconnect();
                 resolve();
               }
-            }).observe(label, { attributes: true, attributeFilter: ['style'] });
+            }).observe(g, { attributes: true, attributeFilter: ['class'] });
           }),
         n,
       );

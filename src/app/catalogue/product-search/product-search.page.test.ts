@@ -633,17 +633,16 @@ describe('ProductSearchPage', () => {
     [0.50001, ['3', '4', '3', '4']],
     [0, ['4', '3', '4', '3']],
   ])(
-    'with a random number of %d, the label cells alternate from %j and no system cell is touched',
+    'with a random number of %d, the grid takes the levels %j from tick to tick, touching no cell',
     async (drawn, levels) => {
       random = drawn;
       const { element, drawn: draw } = open();
-      const labels = () => [...element.querySelectorAll<HTMLElement>('.label-cell')];
+      const grid = element.querySelector('[role="table"]')!;
       const level = () => {
-        const now = new Set(labels().map((l) => l.style.zIndex));
-        expect(now.size).toBe(1);
-        return [...now][0];
+        const classes = [...grid.classList].filter((c) => c.startsWith('level-'));
+        expect(classes.length).toBeLessThanOrEqual(1);
+        return classes[0]?.slice('level-'.length) ?? '';
       };
-      expect(labels()).toHaveLength(16);
       vi.advanceTimersByTime(499);
       // Before the first tick the style sheet's levels hold.
       expect(level()).toBe('');
@@ -655,12 +654,8 @@ describe('ProductSearchPage', () => {
       expect(seen).toEqual(levels);
 
       await draw();
-      const cells = [...element.querySelectorAll<HTMLElement>('.cell, .head-cell')];
-      const before = level();
-      vi.advanceTimersByTime(500);
-      expect(level()).not.toBe(before);
-      vi.advanceTimersByTime(500);
-      expect(level()).toBe(before);
+      const cells = [...element.querySelectorAll<HTMLElement>('.cell, .head-cell, .label-cell')];
+      vi.advanceTimersByTime(1000);
       expect(cells.map((c) => c.getAttribute('style') ?? '')).toEqual(cells.map(() => ''));
     },
   );

@@ -109,6 +109,7 @@ export class ProductSearchPage implements OnInit, ViewDidEnter, OnDestroy {
   private readonly timers = inject(SearchTimers);
   private readonly viewport = viewChild.required(CdkVirtualScrollViewport);
   private readonly filtersBox = viewChild.required<ElementRef<HTMLElement>>('filtersBox');
+  private readonly grid = viewChild.required<ElementRef<HTMLElement>>('grid');
 
   // A getter, not a field: the unit-test build can split the options into a chunk whose exports a
   // field initialiser still reads as undefined (see docs/decisions.md).
@@ -258,7 +259,7 @@ export class ProductSearchPage implements OnInit, ViewDidEnter, OnDestroy {
   }
 
   ngOnInit(): void {
-    // A tick changes no signal: it restyles the label cells only, and draws nothing else.
+    // A tick changes no signal: it restyles the drawn cells only, and draws nothing else.
     this.stopTicks = this.timers.repeat(TICK_MS, () => this.tick());
   }
 
@@ -383,13 +384,11 @@ export class ProductSearchPage implements OnInit, ViewDidEnter, OnDestroy {
   }
 
   private tick(): void {
-    // Only the sixteen label cells take the level; system cells stay one constant level below
-    // both, so what is drawn is the same and a tick restyles no system cell.
-    const labels = this.viewport()
-      .getElementRef()
-      .nativeElement.querySelectorAll<HTMLElement>('.label-cell');
-    const level = String(this.formerzIndex);
-    labels.forEach((label) => (label.style.zIndex = level));
+    // One class on the grid gives every label cell `formerzIndex` and every system cell drawn one
+    // level less (the style sheet's rules): one write, whatever the table's size.
+    const classes = this.grid().nativeElement.classList;
+    classes.toggle('level-3', this.formerzIndex === 3);
+    classes.toggle('level-4', this.formerzIndex === 4);
     this.formerzIndex = nextStackingLevel(this.formerzIndex);
   }
 }
