@@ -4,6 +4,7 @@ import { provideIonicAngular } from '@ionic/angular/provide';
 import { DataService } from '../data/data.service';
 import { FakeDataService } from '../data/data.service.testing';
 import { ScreenPrefetch } from '../startup/screen-prefetch';
+import { WHEN_IDLE } from '../timing/idle';
 import { HomePage } from './home.page';
 
 describe('HomePage', () => {
@@ -24,6 +25,8 @@ describe('HomePage', () => {
           provide: NavController,
           useValue: { navigateForward: (path: string) => navigated.push(path) },
         },
+        // Never idle here: what the screen starts once idle is tested where it lives.
+        { provide: WHEN_IDLE, useValue: () => new Promise(() => undefined) },
         {
           provide: ScreenPrefetch,
           useValue: {

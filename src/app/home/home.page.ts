@@ -14,6 +14,8 @@ import {
 } from 'ionicons/icons';
 import { drawnLater } from '../timing/drawn-later';
 import { ScreenPrefetch } from '../startup/screen-prefetch';
+import { WHEN_IDLE } from '../timing/idle';
+import { BackgroundWork } from '../timing/slices';
 
 @Component({
   selector: 'app-home',
@@ -70,6 +72,12 @@ export class HomePage {
     // The search tool's first grid is the slowest first open: its code loads while the home
     // screen sits idle, before anyone reaches for it.
     this.screens.prefetchWhenIdle('tabs/tab1/product-search');
+    // Then the toolkit components it draws first are drawn once out of sight, in slices, so that
+    // its first open finds them set up.
+    const work = inject(BackgroundWork);
+    void inject(WHEN_IDLE)()
+      .then(() => import('../catalogue/product-search/toolkit-ahead'))
+      .then((ahead) => work.run(ahead.toolkitAhead(document)));
     addIcons({
       analyticsOutline,
       searchSharp,

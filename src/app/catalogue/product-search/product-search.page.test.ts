@@ -13,6 +13,7 @@ import { FakeDataService } from '../../data/data.service.testing';
 import { ProductSearchPage } from './product-search.page';
 import { Cancel, RandomSource, SearchTimers } from './search-timers';
 import { GRID_ROWS } from './grid-rows';
+import { TOOLKIT_AHEAD } from './toolkit-ahead';
 
 const ISOS = ['Conventional', 'LFTDI', 'H12MDI', 'MDI'];
 const BACKBONES = ['Polyester', 'PTMEG', 'PPG'];
@@ -475,6 +476,22 @@ describe('ProductSearchPage', () => {
     element.dispatchEvent(new CustomEvent('ionViewDidEnter'));
     fixture.detectChanges();
     expect(element.querySelectorAll('.filter ion-select')).toHaveLength(4);
+  });
+
+  it('draws no toolkit component that is not drawn ahead, nor drawn by the screens before it', () => {
+    const { fixture, element } = open();
+    element.dispatchEvent(new CustomEvent('ionViewDidEnter'));
+    fixture.detectChanges();
+    // The home screen and the tab bar draw these.
+    const before = ['ion-content', 'ion-icon'];
+    const ahead = TOOLKIT_AHEAD.flatMap(([, markup]) => markup.match(/(?<=<)ion-[a-z-]+/g)!);
+    const drawn = new Set(
+      [element, ...element.querySelectorAll('*')]
+        .map((el) => el.tagName.toLowerCase())
+        .filter((tag) => tag.startsWith('ion-')),
+    );
+    expect(drawn.size).toBeGreaterThan(8);
+    expect([...drawn].filter((tag) => !ahead.includes(tag) && !before.includes(tag))).toEqual([]);
   });
 
   it('wires the selects, their clear buttons and "Reset All Filters"', () => {

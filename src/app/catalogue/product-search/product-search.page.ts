@@ -151,6 +151,7 @@ export class ProductSearchPage implements OnInit, ViewDidEnter, OnDestroy {
     return dropped ? DROPPED_MARK_TEXT[dropped] : '';
   });
   readonly comparing = signal(false);
+  protected readonly compareWanted = signal(false);
   /**
    * The staged fill has run, or a filter, clear or sort was chosen: every system of the latest
    * table is shown, however long it is. Until then its first ones.
@@ -342,6 +343,7 @@ export class ProductSearchPage implements OnInit, ViewDidEnter, OnDestroy {
 
   openCompare(): void {
     if (this.comparing()) return;
+    this.compareWanted.set(true);
     this.comparing.set(true);
     this.compareHistory.wentDown(1);
   }
