@@ -1034,9 +1034,11 @@ test.describe('physical data search tool, the live table after the copy', () => 
     await expect(compare).toHaveText('Compare (2)');
 
     const live = await liveArrives(page, demo);
-    const note = search.screen.locator('.mark-note');
+    const note = search.screen.locator('app-data-state .notice');
     await expect(note).toHaveText('A system you marked changed; mark it again.');
-    await expect(note).toHaveRole('status');
+    await expect(
+      search.screen.getByRole('status').filter({ has: page.locator('.notice') }),
+    ).toHaveCount(1);
     await expect(compare).toHaveText('Compare (1)');
     await search.screen
       .locator('ion-footer')

@@ -1,5 +1,5 @@
 import { provideDocumentsOffNetwork } from '../../documents/saved-documents.testing';
-import { TestBed } from '@angular/core/testing';
+import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { provideIonicAngular } from '@ionic/angular/provide';
 import { AlertController } from '@ionic/angular/alert-controller';
 import type { AlertOptions } from '@ionic/angular';
@@ -14,6 +14,7 @@ import { ProductSearchPage } from './product-search.page';
 import { Cancel, RandomSource, SearchTimers } from './search-timers';
 import { GRID_ROWS } from './grid-rows';
 import { TOOLKIT_AHEAD } from './toolkit-ahead';
+import { AnswerWorld, describeAnswerOrders } from '../answer-orders.testing';
 
 const ISOS = ['Conventional', 'LFTDI', 'H12MDI', 'MDI'];
 const BACKBONES = ['Polyester', 'PTMEG', 'PPG'];
@@ -41,6 +42,16 @@ function system(i: number): SelectorRow {
 }
 
 const tableOf = (length: number) => Array.from({ length }, (_, i) => system(i));
+/** Pairs of systems under one Product name, told apart by their curative alone. */
+const twins = (length: number, tensile: number): SelectorRow[] =>
+  Array.from({ length }, (_, i) => ({
+    ...system(i),
+    Product: `T${Math.floor(i / 2)}`,
+    IsoType: ISOS[Math.floor(i / 2) % ISOS.length],
+    Backbone: BACKBONES[Math.floor(i / 2) % BACKBONES.length],
+    Curative: i % 2 ? 'MBOCA' : 'Tavorin M',
+    Tensile: tensile,
+  }));
 /** The names of the fixture's systems with these numbers. */
 const named = (...numbers: number[]) => numbers.map((i) => `P${i}`);
 
@@ -77,6 +88,44 @@ class CountedTimers extends SearchTimers {
   }
 }
 
+/** What the screen needs beyond its own doubles: the toolkit, the data, its clock and idle. */
+function searchProviders(data: FakeDataService, timers: SearchTimers, idle: () => Promise<void>) {
+  return [
+    provideIonicAngular(),
+    provideDocumentsOffNetwork(),
+    { provide: DataService, useValue: data },
+    { provide: WHEN_IDLE, useValue: idle },
+    { provide: SearchTimers, useValue: timers },
+  ];
+}
+
+/** Vitest's fake clock for the screen's timers and frames, and jsdom's missing ResizeObserver. */
+function fakeClock() {
+  vi.useFakeTimers({
+    toFake: [
+      'setTimeout',
+      'clearTimeout',
+      'setInterval',
+      'clearInterval',
+      'requestAnimationFrame',
+      'cancelAnimationFrame',
+    ],
+  });
+  // jsdom has none; the page only listens with it for a new text size.
+  vi.stubGlobal(
+    'ResizeObserver',
+    class {
+      observe = () => undefined;
+      disconnect = () => undefined;
+    },
+  );
+}
+
+function realClock() {
+  vi.useRealTimers();
+  vi.unstubAllGlobals();
+}
+
 describe('ProductSearchPage', () => {
   let timers: CountedTimers;
   let random: number;
@@ -91,24 +140,7 @@ describe('ProductSearchPage', () => {
   let analytics: FakeAnalyticsTracker;
 
   beforeEach(() => {
-    vi.useFakeTimers({
-      toFake: [
-        'setTimeout',
-        'clearTimeout',
-        'setInterval',
-        'clearInterval',
-        'requestAnimationFrame',
-        'cancelAnimationFrame',
-      ],
-    });
-    // jsdom has none; the page only listens with it for a new text size.
-    vi.stubGlobal(
-      'ResizeObserver',
-      class {
-        observe = () => undefined;
-        disconnect = () => undefined;
-      },
-    );
+    fakeClock();
     timers = new CountedTimers();
     random = 0.9;
     data = new FakeDataService();
@@ -120,9 +152,7 @@ describe('ProductSearchPage', () => {
     TestBed.configureTestingModule({
       imports: [ProductSearchPage],
       providers: [
-        provideIonicAngular(),
-        { provide: DataService, useValue: data },
-        { provide: WHEN_IDLE, useValue: () => idle },
+        ...searchProviders(data, timers, () => idle),
         {
           provide: AlertController,
           useValue: {
@@ -134,17 +164,12 @@ describe('ProductSearchPage', () => {
         },
         { provide: AnalyticsTracker, useValue: analytics },
         { provide: LinkOpener, useValue: { open: (url: string) => opened.push(url) } },
-        provideDocumentsOffNetwork(),
-        { provide: SearchTimers, useValue: timers },
         { provide: RandomSource, useValue: { next: () => random } },
       ],
     });
   });
 
-  afterEach(() => {
-    vi.useRealTimers();
-    vi.unstubAllGlobals();
-  });
+  afterEach(realClock);
 
   function open() {
     const fixture = TestBed.createComponent(ProductSearchPage);
@@ -750,123 +775,22 @@ describe('ProductSearchPage', () => {
     expect(boxes().every((box) => !box.disabled)).toBe(true);
   });
 
-  describe('ends as a fresh open on the latest answer, whatever order the answers and the opening come in', () => {
-    // Pairs of systems under one Product name, told apart by their curative alone.
-    const twins = (length: number, tensile: number): SelectorRow[] =>
-      Array.from({ length }, (_, i) => ({
-        ...system(i),
-        Product: `T${Math.floor(i / 2)}`,
-        IsoType: ISOS[Math.floor(i / 2) % ISOS.length],
-        Backbone: BACKBONES[Math.floor(i / 2) % BACKBONES.length],
-        Curative: i % 2 ? 'MBOCA' : 'Tavorin M',
-        Tensile: tensile,
-      }));
-    // The live answer: three systems more, every one of them with a new tensile strength.
+  it('a mark that two systems of the new answer match is dropped, and the screen says so', async () => {
     const copy = twins(240, 5000);
-    const live = twins(243, 5100);
-    /** The second of a pair, and one further on: the marks a person made on the first table seen. */
-    const MARKED = [1, 12];
-    type Step = 'copy' | 'open' | 'live';
-
-    /** What the screen draws once every timer has run: the grid, its count line, the marks. */
-    async function drawnState(screen: ReturnType<typeof open>) {
-      vi.advanceTimersByTime(5000);
-      await screen.drawn();
-      const { element, page, rows, text } = screen;
-      const product = rows()[2];
-      return {
-        colcount: element.querySelector('[role="table"]')?.getAttribute('aria-colcount'),
-        count: text('.count'),
-        columns: [...product.querySelectorAll('.cell')].map((c) => [
-          c.getAttribute('aria-colindex'),
-          c.textContent,
-        ]),
-        checked: [...element.querySelectorAll<HTMLInputElement>('.head-cell input')].map(
-          (box) => box.checked,
-        ),
-        marks: page.marked().map((mark) => live.indexOf(mark)),
-        note: text('.mark-note'),
-      };
-    }
-
-    it.each<[string, Step[], number, number?]>([
-      ['copy → open → live, live before the fill', ['copy', 'open', 'live'], 300],
-      ['copy → open → live, live after the fill', ['copy', 'open', 'live'], 1500],
-      ['open → copy → live', ['open', 'copy', 'live'], 300],
-      ['open → copy → live, live after the fill', ['open', 'copy', 'live'], 1500],
-      ['open → live → copy', ['open', 'live', 'copy'], 300],
-      ['live → copy → open', ['live', 'copy', 'open'], 300],
-      ['copy → live → open', ['copy', 'live', 'open'], 300],
-      ['a copy too short to fill, then the live answer', ['copy', 'open', 'live'], 1500, 20],
-    ])('%s', async (_, steps, gap, copyLength = copy.length) => {
-      data.unset('productTable');
-      let isLive = false;
-      let screen: ReturnType<typeof open> | undefined;
-      const markFirstSeen = () => {
-        if (!screen || screen.page.marked().length > 0) return;
-        const shown = screen.page.productTable();
-        for (const i of MARKED) if (shown[i]) screen.page.toggleMark(shown[i], true);
-      };
-      for (const step of steps) {
-        if (step === 'open') {
-          screen = open();
-          screen.page.ionViewDidEnter();
-        } else if (step === 'live') {
-          answer(live);
-          isLive = true;
-        } else if (!isLive) {
-          // The data service never lets the copy draw over a live answer.
-          data.copy('productTable', { data: copy.slice(0, copyLength) });
-        }
-        screen?.fixture.detectChanges();
-        markFirstSeen();
-        vi.advanceTimersByTime(gap);
-      }
-      const ended = await drawnState(screen!);
-      screen!.fixture.destroy();
-
-      const fresh = open();
-      fresh.page.ionViewDidEnter();
-      for (const i of MARKED) fresh.page.toggleMark(live[i], true);
-      const expected = await drawnState(fresh);
-      expect(expected).toMatchObject({ colcount: '244', count: '243 systems', marks: MARKED });
-      expect(ended).toEqual(expected);
-    });
-
-    it('a filter and a sort chosen on the copy hold on the live answer as on a fresh open', async () => {
-      data.copy('productTable', { data: copy });
-      const screen = open();
-      screen.page.ionViewDidEnter();
-      screen.page.filterChanged('curativeFilter', 'MBOCA');
-      screen.page.sortBy(GRID_ROWS.find((r) => r.field === 'Product')!);
-      answer(live);
-      const ended = await drawnState(screen);
-      screen.fixture.destroy();
-
-      const fresh = open();
-      fresh.page.ionViewDidEnter();
-      fresh.page.filterChanged('curativeFilter', 'MBOCA');
-      fresh.page.sortBy(GRID_ROWS.find((r) => r.field === 'Product')!);
-      const expected = await drawnState(fresh);
-      expect(expected.count).toBe('121 of 243 systems');
-      expect(ended).toEqual(expected);
-    });
-
-    it('a mark that two systems of the new answer match is dropped, and the screen says so', async () => {
-      data.copy('productTable', { data: copy });
-      const screen = open();
-      const [, second] = screen.page.productTable();
-      screen.page.toggleMark(second, true);
-      // Both systems named T0 now use the same curative, and differ from the one marked.
-      answer(live.map((row, i) => (i < 2 ? { ...row, Curative: 'MBOCA' } : row)));
-      screen.fixture.detectChanges();
-      expect(screen.page.marked()).toEqual([]);
-      expect(screen.text('.mark-note')).toBe('A system you marked changed; mark it again.');
-      expect(screen.element.querySelector('.mark-note')?.getAttribute('role')).toBe('status');
-      screen.page.toggleMark(table()![4], true);
-      screen.fixture.detectChanges();
-      expect(screen.text('.mark-note')).toBe('');
-    });
+    data.copy('productTable', { data: copy });
+    const screen = open();
+    const [, second] = screen.page.productTable();
+    screen.page.toggleMark(second, true);
+    // Both systems named T0 now use the same curative, and differ from the one marked.
+    answer(twins(243, 5100).map((row, i) => (i < 2 ? { ...row, Curative: 'MBOCA' } : row)));
+    screen.fixture.detectChanges();
+    expect(screen.page.marked()).toEqual([]);
+    const notice = screen.element.querySelector('app-data-state .notice');
+    expect(notice?.textContent?.trim()).toBe('A system you marked changed; mark it again.');
+    expect(notice?.closest('[role="status"]')).not.toBeNull();
+    screen.page.toggleMark(table()![4], true);
+    screen.fixture.detectChanges();
+    expect(screen.text('app-data-state .notice')).toBeUndefined();
   });
 
   it('ends the stacking timer and every pending stage when the screen is destroyed', () => {
@@ -877,4 +801,141 @@ describe('ProductSearchPage', () => {
     expect(timers.live.size).toBe(0);
     expect(() => vi.advanceTimersByTime(5000)).not.toThrow();
   });
+});
+
+interface SearchDrawn {
+  /** How many columns the grid stands for, its label column included. */
+  colcount: string | null | undefined;
+  count: string | undefined;
+  /** The Product cells drawn, by their column. */
+  products: string[];
+  /** The marked systems, by name and curative. */
+  marked: string[];
+  notice: string;
+}
+
+interface SearchCase {
+  /** The phone's copy of the table; the live answer has 243 systems, each with a new tensile. */
+  copy: SelectorRow[];
+  /** How long the app runs after each step: past a second, the staged fill has run. */
+  gapMs: number;
+  /** The person's own steps, once the screen shows a table. */
+  choose(page: ProductSearchPage): void;
+}
+
+/** The search tool over the fake data service, on Vitest's clock. */
+function searchWorld({ copy, gapMs, choose }: SearchCase): AnswerWorld<SearchDrawn> {
+  const data = new FakeDataService().unset('productTable');
+  TestBed.configureTestingModule({
+    imports: [ProductSearchPage],
+    providers: [
+      ...searchProviders(data, new SearchTimers(), () => new Promise(() => undefined)),
+      { provide: RandomSource, useValue: { next: () => 0.9 } },
+      { provide: AnalyticsTracker, useValue: new FakeAnalyticsTracker() },
+      { provide: LinkOpener, useValue: { open: () => undefined } },
+    ],
+  });
+  let fixture: ComponentFixture<ProductSearchPage> | undefined;
+  const after = () => {
+    fixture?.detectChanges();
+    vi.advanceTimersByTime(gapMs);
+  };
+  return {
+    copy: () => {
+      data.copy('productTable', { data: structuredClone(copy) });
+      after();
+    },
+    live: () => {
+      data.live('productTable', { data: twins(243, 5100) });
+      after();
+    },
+    open: () => {
+      fixture = TestBed.createComponent(ProductSearchPage);
+      fixture.detectChanges();
+      fixture.componentInstance.ionViewDidEnter();
+      after();
+    },
+    choose: () => {
+      choose(fixture!.componentInstance);
+      fixture!.detectChanges();
+    },
+    drawn: async () => {
+      vi.advanceTimersByTime(5000);
+      const element = fixture!.nativeElement as HTMLElement;
+      // The viewport measures itself and draws the columns in view.
+      await vi.waitFor(() => {
+        vi.advanceTimersToNextFrame();
+        fixture!.detectChanges();
+        expect(element.querySelector('.grid-row .cell')).not.toBeNull();
+      });
+      const text = (selector: string) => element.querySelector(selector)?.textContent?.trim();
+      const productRow = element.querySelectorAll('.grid-row')[2];
+      return {
+        colcount: element.querySelector('[role="table"]')?.getAttribute('aria-colcount'),
+        count: text('.count'),
+        products: [...productRow.querySelectorAll('.cell')].map(
+          (cell) => `${cell.getAttribute('aria-colindex')}: ${cell.textContent}`,
+        ),
+        marked: fixture!.componentInstance.marked().map((s) => `${s.Product} ${s.Curative}`),
+        notice: text('app-data-state .notice') ?? '',
+      };
+    },
+  };
+}
+
+/** Marks the second and the thirteenth system shown: the second of a pair, and one further on. */
+const markTwo = (page: ProductSearchPage) => {
+  const shown = page.productTable();
+  for (const i of [1, 12]) page.toggleMark(shown[i], true);
+};
+
+describe('one truth on the search tool', () => {
+  beforeEach(fakeClock);
+  afterEach(realClock);
+
+  const everySystem = {
+    colcount: '244',
+    count: '243 systems',
+    products: ['2: T0', '3: T0'],
+    marked: ['T0 MBOCA', 'T6 Tavorin M'],
+    notice: '',
+  };
+  describeAnswerOrders<SearchDrawn>([
+    {
+      name: 'the live answer after the staged fill has run on the copy',
+      fresh: everySystem,
+      world: () => searchWorld({ copy: twins(240, 5000), gapMs: 1500, choose: markTwo }),
+    },
+    {
+      name: 'the live answer before the staged fill',
+      fresh: everySystem,
+      world: () => searchWorld({ copy: twins(240, 5000), gapMs: 0, choose: markTwo }),
+    },
+    {
+      name: 'a copy too short for a staged fill, then the live answer',
+      fresh: everySystem,
+      world: () => searchWorld({ copy: twins(20, 5000), gapMs: 1500, choose: markTwo }),
+    },
+    {
+      name: 'a filter and a sort chosen on the copy',
+      fresh: {
+        colcount: '122',
+        count: '121 of 243 systems',
+        products: ['2: T0', '3: T1'],
+        marked: ['T0 MBOCA', 'T12 MBOCA'],
+        notice: '',
+      },
+      world: () =>
+        searchWorld({
+          copy: twins(240, 5000),
+          gapMs: 1500,
+          choose: (page) => {
+            page.filterChanged('curativeFilter', 'MBOCA');
+            page.sortBy(GRID_ROWS.find((r) => r.field === 'Product')!);
+            page.toggleMark(page.productTable()[0], true);
+            page.toggleMark(page.productTable()[12], true);
+          },
+        }),
+    },
+  ]);
 });

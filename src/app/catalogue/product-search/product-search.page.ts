@@ -40,6 +40,7 @@ import { arrowDown, arrowUp, close } from 'ionicons/icons';
 import { CatalogueProduct, SelectorRow } from '../../data/catalogue.records';
 import { askingAgain } from '../../shared/asking-again';
 import { DataStateComponent } from '../../shared/data-state.component';
+import { keptAcrossAnswers } from '../../shared/one-truth';
 import { DataService } from '../../data/data.service';
 import { WHEN_IDLE } from '../../timing/idle';
 import { DocumentChooser } from '../doc-chooser';
@@ -139,13 +140,13 @@ export class ProductSearchPage implements OnInit, ViewDidEnter, OnDestroy {
    * live one after the phone's copy) the marks move to its rows of the same systems; one it no
    * longer holds, or holds twice, is dropped and said so.
    */
-  private readonly marks = linkedSignal<readonly SelectorRow[], CarriedMarks>({
-    source: () => this.fullTable(),
-    computation: (table, previous) =>
-      previous ? carryMarks(table, previous.value.marks) : { marks: [] },
-  });
+  private readonly marks = keptAcrossAnswers<readonly SelectorRow[], CarriedMarks>(
+    () => this.fullTable(),
+    (table, kept) => carryMarks(table, kept.marks),
+    { marks: [] },
+  );
   readonly marked = computed(() => this.marks().marks);
-  /** Why a mark went when the table last changed; gone again with the person's next mark. */
+  /** Why a mark went when the table last changed, for the status line; gone with the next mark. */
   protected readonly markNote = computed(() => {
     const dropped = this.marks().dropped;
     return dropped ? DROPPED_MARK_TEXT[dropped] : '';
