@@ -5,12 +5,13 @@ import { Page } from '@playwright/test';
 import { PRODUCTS, SUB_CATEGORIES } from '../demo-catalogue/data.mjs';
 // @ts-expect-error plain JavaScript module without types
 import { FALLBACK_MESSAGES, REQUEST_KINDS } from '../demo-catalogue/request-kinds.mjs';
+import type { RequestKind } from '../src/app/data/request-kind';
 import { storeKey } from '../src/app/data/store-key';
-import { DemoCatalogue, expect, FaultKind, LoggedRequest, openApp } from './fixtures';
+import { DemoCatalogue, expect, LoggedRequest, openApp } from './fixtures';
 
 /** The kinds of request, each with the console message of its fallback. */
 export const MESSAGES: Readonly<Record<Kind, string>> = FALLBACK_MESSAGES;
-export type Kind = FaultKind;
+export type Kind = RequestKind;
 export const KINDS: readonly Kind[] = REQUEST_KINDS;
 
 export interface FallbackLine {

@@ -1,4 +1,4 @@
-import { devices, Page } from '@playwright/test';
+import { devices, Locator, Page } from '@playwright/test';
 import { currentScreen, expect, openApp, test, waitForStill } from './fixtures';
 import { dataSettled, goHome, openContact } from './helpers';
 
@@ -95,11 +95,12 @@ test.describe('contact screen', () => {
     return fetched;
   }
 
-  for (const [name, click] of [
+  const clicks: [string, Parameters<Locator['click']>[0]][] = [
     ['a middle-click', { button: 'middle' }],
     ['a Ctrl-click', { modifiers: ['Control'] }],
     ['a Shift-click', { modifiers: ['Shift'] }],
-  ] as const) {
+  ];
+  for (const [name, click] of clicks) {
     test(`${name} on the web site leaves through the link opener too, and the app stays`, async ({
       page,
       openedUrls,
@@ -140,8 +141,12 @@ test.describe('contact screen', () => {
       await expect(currentScreen(page).locator('[href^="javascript" i]')).toHaveCount(0);
       expect(await row.evaluate((item) => item.shadowRoot?.querySelector('[href]'))).toBeNull();
       const pages = page.context().pages().length;
-      for (const click of [{}, { button: 'middle' }, { modifiers: ['Control'] }] as const)
-        await row.click(click);
+      const clicks: Parameters<Locator['click']>[0][] = [
+        {},
+        { button: 'middle' },
+        { modifiers: ['Control'] },
+      ];
+      for (const click of clicks) await row.click(click);
       expect(openedUrls).toEqual([]);
       expect(page.context().pages()).toHaveLength(pages);
       expect(dialogs).toEqual([]);

@@ -33,7 +33,7 @@ test.describe('the contrast check itself', () => {
     await page.getByRole('button', { name: 'Social' }).click();
     await alertShown(page);
     await page.evaluate(() => {
-      const alert = document.querySelector('ion-alert')!;
+      const alert = document.querySelector<HTMLElement>('ion-alert')!;
       alert.style.setProperty('--background', '#1e1e1e');
       alert.style.setProperty('--ion-color-primary', '#232d86');
     });

@@ -1,6 +1,6 @@
 import { Page } from '@playwright/test';
-import { currentScreen, expect, Fault, FaultKind, openApp, test, waitForScreen } from './fixtures';
-import { goodStart, KINDS } from './catalogue-requests';
+import { currentScreen, expect, Fault, openApp, test, waitForScreen } from './fixtures';
+import { goodStart, Kind, KINDS } from './catalogue-requests';
 import { goHome, listRows, tapRow, treeLevel1, withoutAnimations } from './helpers';
 
 const TIME = String.raw`\d{1,2} [A-Z][a-z]{2} \d{4}, \d{2}:\d{2}`;
@@ -10,7 +10,7 @@ const OFFLINE = new RegExp(`^Offline · saved ${TIME}$`);
 const TIMEOUT_MS = 4000;
 
 const every = (fault: Fault) =>
-  Object.fromEntries(KINDS.map((kind) => [kind, fault])) as Record<FaultKind, Fault>;
+  Object.fromEntries(KINDS.map((kind) => [kind, fault])) as Record<Kind, Fault>;
 
 const line = (page: Page) => currentScreen(page).locator('app-data-state [role="status"]');
 

@@ -344,7 +344,7 @@ test('a direction override in a name cannot reorder the phone number shown besid
     return [box(at), box(at + 7)];
   });
   expect(first).toBeLessThan(last);
-  expect(await row.evaluate((el) => (el as HTMLIonItemElement).href)).toBe('tel:555-0123');
+  expect(await row.evaluate((el) => (el as Element & { href?: string }).href)).toBe('tel:555-0123');
 });
 
 for (const scheme of ['light', 'dark'] as const) {

@@ -1,11 +1,12 @@
 import { Page } from '@playwright/test';
 // @ts-expect-error plain JavaScript module without types
 import { DEFAULT_TOKEN } from '../demo-catalogue/data.mjs';
-import { currentScreen, DemoCatalogue, expect, Fault, FaultKind, openApp, test } from './fixtures';
+import { currentScreen, DemoCatalogue, expect, Fault, openApp, test } from './fixtures';
 import {
   collectFallbackLines,
   fallbacksLogged,
   goodStart,
+  Kind,
   KINDS,
   MESSAGES,
   FIRST_PAGE_GETS,
@@ -190,7 +191,7 @@ test.describe('hostile texts and addresses', () => {
 });
 
 // Bodies that are JSON but not of the shape the app walks over, one start per column.
-const MALFORMED: Record<FaultKind, unknown[]> = {
+const MALFORMED: Record<Kind, unknown[]> = {
   mainCategories: [{ data: { 0: { id: 100 } } }, { data: [] }, [{ id: 100 }]],
   subCategories: [{ data: 'categories' }, { data: [1, 2, 3] }, {}],
   products: [{ data: null }, { data: { length: 1 } }, 'products'],
@@ -240,7 +241,7 @@ test.describe('never losing what was stored', () => {
 });
 
 // Answers of the right shape whose records no screen could draw, one start per column.
-const UNDRAWABLE: Record<FaultKind, unknown[]> = {
+const UNDRAWABLE: Record<Kind, unknown[]> = {
   mainCategories: [
     { data: [{ id: 100, name: 'Main', parents: [] }] },
     { data: [{ error: 'maintenance' }] },
@@ -395,7 +396,7 @@ test.describe('a stored copy that is itself malformed', () => {
       .poll(() => lines.map((l) => l.message).sort())
       .toEqual(
         ['mainCategories', 'subCategories', 'productTable', 'contacts']
-          .map((k) => MESSAGES[k as FaultKind])
+          .map((k) => MESSAGES[k as Kind])
           .sort(),
       );
     for (const line of lines) expect(line.value).not.toBeUndefined();
@@ -406,7 +407,7 @@ test.describe('a stored copy that is itself malformed', () => {
 });
 
 /** A seed whose entries, under the app's own addresses, hold the first malformed body of each kind. */
-function seedOf(demo: DemoCatalogue, bodies: Record<FaultKind, unknown[]>) {
+function seedOf(demo: DemoCatalogue, bodies: Record<Kind, unknown[]>) {
   const token = `?token=${DEFAULT_TOKEN}`;
   const api = `${demo.url}/api/`;
   return {

@@ -595,12 +595,13 @@ test.describe('physical data search tool', () => {
     const before = await metrics();
     await ticks(6);
     const after = await metrics();
-    const busy = (after.TaskDuration - before.TaskDuration) / (after.Timestamp - before.Timestamp);
+    const busy =
+      (after['TaskDuration'] - before['TaskDuration']) / (after['Timestamp'] - before['Timestamp']);
     console.log(`idle main thread: ${(busy * 100).toFixed(1)} % busy over six ticks`);
     // Generous for a shared machine: the old timer, restyling every cell, kept it near half busy.
     expect(busy).toBeLessThan(0.15);
     // Nothing is laid out again while it sits idle.
-    expect(after.LayoutCount - before.LayoutCount).toBeLessThanOrEqual(1);
+    expect(after['LayoutCount'] - before['LayoutCount']).toBeLessThanOrEqual(1);
   });
 
   test('at twice the text size no label, filter name or value is cut or broken inside a word', async ({

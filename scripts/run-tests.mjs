@@ -54,7 +54,7 @@ function add(name, results, code) {
 }
 
 // Lint first, so its report leads; the suites run whatever it finds.
-const lint = await run('lint (eslint, prettier --check)', 'npm', ['run', '--silent', 'lint'], {
+const lint = await run('lint (eslint, prettier, tsc of e2e/)', 'npm', ['run', '--silent', 'lint'], {
   quiet: true,
 });
 
