@@ -1,7 +1,8 @@
 // Generates and builds the yardstick for the benchmark: a bare tabs app of the same stack
 // (Angular standalone + zone.js + Ionic tabs, components imported one by one, three lazy tab
 // pages with a header and some text), in a temporary folder that borrows this repository's
-// node_modules. Nothing of it is kept in the repository.
+// node_modules. Nothing of it is kept in the repository. zone.js is a dev dependency for this
+// yardstick alone: the app itself runs without it.
 import { spawnSync } from 'node:child_process';
 import { mkdirSync, mkdtempSync, symlinkSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
