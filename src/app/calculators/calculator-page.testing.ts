@@ -13,7 +13,7 @@ export async function drawn(fixture: ComponentFixture<unknown>): Promise<HTMLEle
   return root;
 }
 
-export function inputNamed(root: HTMLElement, name: string): HTMLIonInputElement {
+function inputNamed(root: HTMLElement, name: string): HTMLIonInputElement {
   const input = [...root.querySelectorAll('ion-input')].find((el) => el.name === name);
   if (!input) throw new Error(`no field named ${name}`);
   return input;
