@@ -51,12 +51,12 @@ describe('whenLeftAlone', () => {
     expect(await after(1)).toBe(true);
   });
 
-  it('waits while a navigation is under way or a screen is animating', async () => {
+  it('waits while a navigation is under way or a screen is held invisible for its transition', async () => {
     const { after, setNavigating } = setUp();
     setNavigating(true);
     expect(await after(4000)).toBe(false);
     setNavigating(false);
-    document.body.innerHTML = '<div class="ion-page ion-animating"></div>';
+    document.body.innerHTML = '<div class="ion-page ion-page-invisible"></div>';
     expect(await after(4000)).toBe(false);
     document.body.innerHTML = '<div class="ion-page"></div>';
     expect(await after(2000)).toBe(true);

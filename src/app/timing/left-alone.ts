@@ -3,12 +3,12 @@ import { Router } from '@angular/router';
 /** What counts as the person using the app. Scrolling starts with one of these. */
 const INPUT = ['pointerdown', 'touchstart', 'keydown', 'wheel'] as const;
 
-/** True while a navigation is under way or a screen is still entering or leaving. */
+/**
+ * True while a navigation is under way or a screen is built but still held invisible for its
+ * transition. The slide itself leaves no class of the toolkit's to read (docs/decisions.md).
+ */
 export function screensBusy(router: Pick<Router, 'currentNavigation'>, doc: Document): boolean {
-  return (
-    router.currentNavigation() !== null ||
-    doc.querySelector('.ion-page-invisible, .ion-animating') !== null
-  );
+  return router.currentNavigation() !== null || doc.querySelector('.ion-page-invisible') !== null;
 }
 
 /**

@@ -158,10 +158,10 @@ describe('freeAfterInput', () => {
     },
   );
 
-  it('waits while a navigation is under way or a screen slides', async () => {
+  it('waits while a navigation is under way or a screen is held invisible for its slide', async () => {
     const { done, run, currentNavigation } = setUp();
     touch('pointerdown');
-    document.body.innerHTML = '<div class="ion-page ion-animating"></div>';
+    document.body.innerHTML = '<div class="ion-page ion-page-invisible"></div>';
     currentNavigation.set({} as Navigation);
     void run();
     await vi.advanceTimersByTimeAsync(5000);
