@@ -51,7 +51,7 @@ import lighthouse from 'lighthouse';
 import { chromium, devices } from 'playwright-core';
 import { buildBaseline } from './baseline-app.mjs';
 import { ensureBrowser } from '../scripts/browser.mjs';
-import { BENCH_BROWSER_ARGS, serveBuild } from './serve-build.mjs';
+import { BENCH_BROWSER_ARGS, serveBuild, SLOW_4G } from './serve-build.mjs';
 
 const REPO = resolve(fileURLToPath(new URL('..', import.meta.url)));
 
@@ -70,12 +70,6 @@ const WITH_TRACE = !args.includes('--no-trace');
 const CHROMIUM = await ensureBrowser();
 if (!CHROMIUM) process.exit(1);
 
-const SLOW_4G = {
-  offline: false,
-  latency: 562.5,
-  downloadThroughput: (1474.56 * 1024) / 8,
-  uploadThroughput: (675 * 1024) / 8,
-};
 const CPU_SLOWDOWN = 4;
 const HOME_ENTRIES = [
   'Products',

@@ -17,6 +17,14 @@ export const APP_BUILD = resolve('dist/zelkor/browser');
 /** The origin that the committed config.json and seed.json name. */
 export const CONFIGURED_DEMO_ORIGIN = 'http://127.0.0.1:8787';
 
+/** Lighthouse's slow 4G, as the Chrome DevTools protocol takes it: 562.5 ms, 1.47 Mbit/s down. */
+export const SLOW_4G = {
+  offline: false,
+  latency: 562.5,
+  downloadThroughput: (1474.56 * 1024) / 8,
+  uploadThroughput: (675 * 1024) / 8,
+};
+
 /** Chromium's switches for every benchmark: nothing of its own running beside the page. */
 export const BENCH_BROWSER_ARGS = [
   '--disable-gpu',
@@ -44,7 +52,7 @@ export function buildApp(args) {
  */
 export async function serveBuild({ root = APP_BUILD, port = 0, demoLogger } = {}) {
   if (!existsSync(join(root, 'index.html')))
-    throw new Error(`no build in ${root}: run "npx ng build" first`);
+    throw new Error(`no build in ${root}: run "npm run build" first`);
   // `demoLogger` receives one line per request with its outcome, for checks that it answered.
   const demo = await startDemoServer({
     port: 0,

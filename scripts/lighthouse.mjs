@@ -2,7 +2,7 @@
 // production build, served compressed with the demo catalogue behind it. Prints the scores and
 // the key metrics; the median run by performance score is the one shown.
 //
-//   npx ng build && node scripts/lighthouse.mjs [--runs 3] [--json out.json] [--root other/build]
+//   npm run build && node scripts/lighthouse.mjs [--runs 3] [--json out.json] [--root other/build]
 import { writeFileSync } from 'node:fs';
 import * as chromeLauncher from 'chrome-launcher';
 import lighthouse from 'lighthouse';
