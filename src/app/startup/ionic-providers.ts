@@ -10,9 +10,10 @@ import { AngularDelegate, ConfigToken, provideComponentInputBinding } from '@ion
 import { initialize } from '@ionic/core/components';
 
 /**
- * What `provideIonicAngular()` sets up, less its modal and popover controllers: the app opens
- * no modal or popover of its own, and those two would put both components into the first
- * download. Screens that open an alert inject `AlertController`, which provides itself.
+ * What `provideIonicAngular()` sets up, less its modal and popover controllers: those two would
+ * put both components into the first download, and the app opens neither through them (the
+ * search tool's compare view is an `ion-modal` in its own template, loaded with that screen).
+ * Screens that open an alert inject `AlertController`, which provides itself.
  */
 export function provideIonic(config: IonicConfig = {}): EnvironmentProviders {
   return makeEnvironmentProviders([
