@@ -85,7 +85,7 @@ export const SETTING_KEYS = {
   analyticsMeasurementId: text('Google Analytics 4 id; empty means no analytics at all'),
   httpTimeoutMs: wholeNumber(
     15000,
-    'how long a request may take before it counts as failed, in ms; at most 120000',
+    'the most each catalogue or contacts request may take, from sending to its whole answer, in ms; at most 120000',
   ),
 } as const satisfies Record<string, SettingDefinition>;
 
