@@ -13,7 +13,11 @@ test('every script that builds the app passes the flag, or builds through npm ru
   assert.match(packageJson.scripts.build, /^NG_BUILD_OPTIMIZE_CHUNKS=1 ng build\b/);
   for (const name of ['test:e2e', 'bench', 'lighthouse'])
     assert.match(packageJson.scripts[name], /^npm run build && /, name);
-  assert.match(read('scripts/run-tests.mjs'), FLAG, 'the test runner');
+  const runner = read('scripts/run-tests.mjs');
+  assert.ok(
+    FLAG.test(runner) || /'npm', \['run', '--silent', 'build'\]/.test(runner),
+    'the test runner',
+  );
   assert.match(read('bench/baseline-app.mjs'), FLAG, "the benchmark's yardstick");
   assert.match(read('bench/serve-build.mjs'), /spawnSync\('npm', \['run', 'build'\]/);
 });

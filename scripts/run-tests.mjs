@@ -69,11 +69,8 @@ const [unit, node, build] = await Promise.all([
     'demo-catalogue/',
     'scripts/',
   ]),
-  // Merges the many small chunks the bundler makes into few files: fewer round trips at start.
-  run('production build', 'npx', ['ng', 'build', '--configuration', 'production'], {
-    quiet: true,
-    env: { NG_BUILD_OPTIMIZE_CHUNKS: '1' },
-  }),
+  // As `npm run build` builds it: chunks merged, and their graph written into index.html.
+  run('production build', 'npm', ['run', '--silent', 'build'], { quiet: true }),
 ]);
 
 const browser =
