@@ -1,3 +1,5 @@
+import { readFileSync } from 'node:fs';
+import { resolve } from 'node:path';
 import { currentScreen, expect, openApp, test, waitForScreen } from './fixtures';
 
 test.describe("index.html's static home top", () => {
@@ -91,4 +93,67 @@ test('the first slide of a start fetches no transition code: the app hands the t
   expect(scripts.length).toBeGreaterThan(0);
   // The toolkit's own loading fetches a module that only hands its transition on.
   expect(scripts.filter((text) => /export\s*\{[^}]*TransitionAnimation/.test(text))).toEqual([]);
+});
+
+/**
+ * The chunks the code of the page class `name` needs, from the builder's own record of the build
+ * (`--stats-json`): the chunk holding its source and every chunk that one imports statically.
+ */
+function chunksOfPage(source: string): string[] {
+  interface Output {
+    entryPoint?: string;
+    inputs: object;
+    imports?: { path: string; kind: string }[];
+  }
+  const stats = JSON.parse(readFileSync(resolve('dist/zelkor/stats.json'), 'utf8')) as {
+    outputs: Record<string, Output>;
+  };
+  const outputs = stats.outputs;
+  const page = Object.keys(outputs).find((file) => source in outputs[file].inputs);
+  if (!page) throw new Error(`no chunk holds ${source}`);
+  const chunks = new Set<string>();
+  const visit = (file: string) => {
+    if (chunks.has(file) || outputs[file].entryPoint) return;
+    chunks.add(file);
+    for (const i of outputs[file].imports ?? []) if (i.kind === 'import-statement') visit(i.path);
+  };
+  visit(page);
+  return [...chunks];
+}
+
+test.describe("a first visit's tap", () => {
+  for (const [entry, source] of [
+    ['Products', 'src/app/catalogue/product-tree/product-tree.page.ts'],
+    ['Physical Data Search Tool', 'src/app/catalogue/product-search/product-search.page.ts'],
+  ]) {
+    test(`asks for every chunk of ${entry} at once: all before the first of them has come`, async ({
+      page,
+    }) => {
+      const needed = chunksOfPage(source);
+      expect(needed.length).toBeGreaterThan(3);
+      const requested = new Set<string>();
+      page.on('request', (request) => {
+        const chunk = /\/(chunk-[\w-]+\.js)$/.exec(request.url())?.[1];
+        if (chunk) requested.add(chunk);
+      });
+      await openApp(page);
+      // From here no chunk answers until every one of the screen's has been asked for.
+      let release!: () => void;
+      const held = new Promise<void>((resolve) => (release = resolve));
+      await page.route(/\/chunk-[\w-]+\.js$/, async (route) => {
+        await held;
+        await route.continue();
+      });
+      const before = new Set(requested);
+      await currentScreen(page).getByText(entry, { exact: true }).tap();
+      await expect
+        .poll(() => needed.filter((chunk) => !requested.has(chunk)), { timeout: 10_000 })
+        .toEqual([]);
+      // The press asked for what the start had not fetched already.
+      expect(needed.filter((chunk) => !before.has(chunk)).length).toBeGreaterThan(0);
+      release();
+      await waitForScreen(page);
+      await expect(page).toHaveURL(/\/tabs\/tab1\/(tree|product-search)$/);
+    });
+  }
 });

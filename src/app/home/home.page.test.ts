@@ -29,10 +29,7 @@ describe('HomePage', () => {
         { provide: WHEN_IDLE, useValue: () => new Promise(() => undefined) },
         {
           provide: ScreenPrefetch,
-          useValue: {
-            prefetch: (url: string) => prefetched.push(url),
-            prefetchWhenIdle: (url: string) => prefetched.push(`${url} when idle`),
-          },
+          useValue: { prefetch: (url: string) => prefetched.push(url) },
         },
       ],
     });
@@ -48,10 +45,10 @@ describe('HomePage', () => {
     return [...page.querySelectorAll<HTMLElement>('.entries button')];
   }
 
-  it("asks for the search tool's code once the screen is idle, and for no other", () => {
+  it("asks for no screen's code before a press: preloading does that in its own time", () => {
     const fixture = TestBed.createComponent(HomePage);
     fixture.detectChanges();
-    expect(prefetched).toEqual(['tabs/tab1/product-search when idle']);
+    expect(prefetched).toEqual([]);
   });
 
   it('starts no fetch: the data service starts its own, whatever screen comes first', () => {
@@ -96,7 +93,6 @@ describe('HomePage', () => {
     for (const item of await entriesOf(TestBed.createComponent(HomePage)))
       item.dispatchEvent(new Event('pointerdown', { bubbles: true }));
     expect(prefetched).toEqual([
-      'tabs/tab1/product-search when idle',
       'tabs/tab1/tree',
       'tabs/tab1/product-search',
       'tabs/tab1/calc',

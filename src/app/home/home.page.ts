@@ -69,11 +69,8 @@ export class HomePage {
   ];
 
   constructor() {
-    // The search tool's first grid is the slowest first open: its code loads while the home
-    // screen sits idle, before anyone reaches for it.
-    this.screens.prefetchWhenIdle('tabs/tab1/product-search');
-    // Then the toolkit components it draws first are drawn once out of sight, in slices, so that
-    // its first open finds them set up.
+    // The toolkit components the search tool draws first are drawn once out of sight, in
+    // slices, so that its first open finds them set up.
     const work = inject(BackgroundWork);
     void inject(WHEN_IDLE)()
       .then(() => import('../catalogue/product-search/toolkit-ahead'))

@@ -1,45 +1,60 @@
 import { TestBed } from '@angular/core/testing';
 import { Route } from '@angular/router';
 import { of } from 'rxjs';
-import { WHEN_IDLE } from '../timing/idle';
+import { BackgroundWork, SlicedWork } from '../timing/slices';
 import { IdlePreloading, WHEN_WANTED } from './idle-preloading';
+import { ScreenPrefetch } from './screen-prefetch';
 
 const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
 
 describe('IdlePreloading', () => {
-  it('loads nothing until wanted, however idle the page, then one screen per idle moment', async () => {
-    const idle: (() => void)[] = [];
+  it('runs nothing until wanted, then each screen as background work, one after another', async () => {
+    const log: string[] = [];
+    const finish: (() => void)[] = [];
     let wanted!: () => void;
     const wantedOnce = new Promise<void>((resolve) => (wanted = resolve));
     TestBed.configureTestingModule({
       providers: [
-        { provide: WHEN_IDLE, useValue: () => new Promise<void>((resolve) => idle.push(resolve)) },
         { provide: WHEN_WANTED, useValue: () => wantedOnce },
+        {
+          provide: ScreenPrefetch,
+          useValue: {
+            *ahead(load: () => unknown): SlicedWork {
+              log.push(`ahead ${(load() as { name: string }).name}`);
+              yield;
+            },
+          },
+        },
+        {
+          provide: BackgroundWork,
+          useValue: {
+            run: (work: SlicedWork) => {
+              work.next();
+              return new Promise<void>((resolve) => finish.push(resolve));
+            },
+          },
+        },
       ],
     });
     const strategy = TestBed.inject(IdlePreloading);
-    const loaded: string[] = [];
-    for (const path of ['tree', 'calc', 'docs']) {
-      strategy.preload({ path } as Route, () => (loaded.push(path), of(path))).subscribe();
+    class tree {}
+    class calc {}
+    for (const screen of [tree, calc]) {
+      const path = screen.name;
+      const route: Route = { path, loadComponent: () => screen };
+      strategy.preload(route, () => (log.push(`load ${path}`), of(path))).subscribe();
     }
     await flush();
-    expect(idle.length).toBe(0);
-    expect(loaded).toEqual([]);
+    expect(log).toEqual([]);
 
     wanted();
     await flush();
-    expect(loaded).toEqual([]);
-    expect(idle.length).toBe(1);
-
-    idle.shift()!();
+    expect(log).toEqual(['ahead tree']);
+    finish.shift()!();
     await flush();
-    expect(loaded).toEqual(['tree']);
-    expect(idle.length).toBe(1);
-
-    idle.shift()!();
+    expect(log).toEqual(['ahead tree', 'load tree', 'ahead calc']);
+    finish.shift()!();
     await flush();
-    idle.shift()!();
-    await flush();
-    expect(loaded).toEqual(['tree', 'calc', 'docs']);
+    expect(log).toEqual(['ahead tree', 'load tree', 'ahead calc', 'load calc']);
   });
 });

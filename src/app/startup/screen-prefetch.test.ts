@@ -1,8 +1,16 @@
 import { TestBed } from '@angular/core/testing';
 import { provideRouter, Routes } from '@angular/router';
 import { routes as appRoutes } from '../app.routes';
-import { WHEN_IDLE } from '../timing/idle';
-import { ScreenPrefetch, screenLoader } from './screen-prefetch';
+import { runInSlices } from '../timing/slices';
+import {
+  CHUNK_GRAPH,
+  chunksOf,
+  loaderChunk,
+  readChunkGraph,
+  RUN_CHUNK,
+  ScreenPrefetch,
+  screenLoader,
+} from './screen-prefetch';
 
 describe('screenLoader', () => {
   class Home {}
@@ -59,39 +67,148 @@ describe('screenLoader', () => {
   });
 });
 
-describe('ScreenPrefetch', () => {
-  it('starts the loader of a screen once, however often it is pressed', () => {
-    class Tree {}
-    const load = vi.fn(() => Promise.resolve(Tree));
-    TestBed.configureTestingModule({
-      providers: [provideRouter([{ path: 'tree', loadComponent: load }])],
-    });
-    const prefetch = TestBed.inject(ScreenPrefetch);
-    prefetch.prefetch('tree');
-    prefetch.prefetch('tree');
-    prefetch.prefetch('nowhere');
-    expect(load).toHaveBeenCalledTimes(1);
+describe('the chunk graph', () => {
+  it.each([
+    ['() => import("./chunk-BDOz3PSb.js").then(e => e.ProductTreePage)', 'chunk-BDOz3PSb.js'],
+    ["()=>import('./chunk-Cs8659Dc.js').then(e=>e.routes)", 'chunk-Cs8659Dc.js'],
+    ['()=>import(`./chunk-wjuCgjZU.js`).then(e=>e.WheelCalcPage)', 'chunk-wjuCgjZU.js'],
+    ['()=>import(`./chunk-D_WxL-zz.js`).then(e=>e.X)', 'chunk-D_WxL-zz.js'],
+    ["() => import('./product-tree/product-tree.page').then((m) => m.ProductTreePage)", undefined],
+  ])('finds the chunk a loader imports in %s', (text, chunk) => {
+    const loader = () => undefined;
+    loader.toString = () => text;
+    expect(loaderChunk(loader)).toBe(chunk);
   });
 
-  it('loads a screen asked for when idle only once the first screen is idle', async () => {
-    class Search {}
-    const load = vi.fn(() => Promise.resolve(Search));
-    let becomeIdle = () => undefined as void;
-    const idle = new Promise<void>((resolve) => (becomeIdle = resolve));
+  it('orders a chunk after every chunk it needs, each once, cycles and all', () => {
+    const graph = {
+      tree: ['button', 'list', 'toast'],
+      button: ['ripple', 'base'],
+      list: ['base'],
+      toast: ['button', 'tree'],
+    };
+    expect(chunksOf('tree', graph)).toEqual(['ripple', 'base', 'button', 'list', 'toast', 'tree']);
+    expect(chunksOf('alone', graph)).toEqual(['alone']);
+  });
+
+  it.each([
+    ['{"chunk-a.js":["chunk-b.js"]}', { 'chunk-a.js': ['chunk-b.js'] }],
+    ['not json', {}],
+    ['[1]', {}],
+    ['null', {}],
+    [undefined, {}],
+  ])('reads the graph index.html holds: %s', (text, graph) => {
+    document.head.innerHTML =
+      text === undefined ? '' : `<script type="application/json" id="chunk-graph">${text}</script>`;
+    expect(readChunkGraph(document)).toEqual(graph);
+    document.head.innerHTML = '';
+  });
+});
+
+describe('ScreenPrefetch', () => {
+  class Tree {}
+  const treeLoader = vi.fn(() => Promise.resolve(Tree));
+  treeLoader.toString = () => '()=>import(`./chunk-tree.js`).then(e=>e.Tree)';
+  const graph = {
+    'chunk-tree.js': ['chunk-button.js', 'chunk-list.js'],
+    'chunk-button.js': ['chunk-ripple.js'],
+  };
+  const ran: string[] = [];
+  let runChunk: (url: string) => Promise<unknown>;
+
+  beforeEach(() => {
+    treeLoader.mockClear();
+    ran.length = 0;
+    runChunk = (url) => (ran.push(new URL(url).pathname), Promise.resolve());
     TestBed.configureTestingModule({
       providers: [
-        provideRouter([{ path: 'search', loadComponent: load }]),
-        { provide: WHEN_IDLE, useValue: () => idle },
+        provideRouter([{ path: 'tree', loadComponent: treeLoader }]),
+        { provide: CHUNK_GRAPH, useValue: graph },
+        { provide: RUN_CHUNK, useValue: (url: string) => runChunk(url) },
       ],
     });
+  });
+  afterEach(() => document.head.querySelectorAll('link').forEach((link) => link.remove()));
+
+  const asked = () =>
+    [...document.head.querySelectorAll<HTMLLinkElement>('link[rel="modulepreload"]')].map(
+      (link) => new URL(link.href).pathname,
+    );
+  const arrive = (...paths: string[]) =>
+    document.head.querySelectorAll<HTMLLinkElement>('link[rel="modulepreload"]').forEach((link) => {
+      if (paths.includes(new URL(link.href).pathname)) link.dispatchEvent(new Event('load'));
+    });
+
+  it("asks for every chunk of a pressed screen at once, and starts the screen's loader", () => {
     const prefetch = TestBed.inject(ScreenPrefetch);
-    prefetch.prefetchWhenIdle('search');
+    prefetch.prefetch('tree');
+    expect(asked()).toEqual([
+      '/chunk-ripple.js',
+      '/chunk-button.js',
+      '/chunk-list.js',
+      '/chunk-tree.js',
+    ]);
+    prefetch.prefetch('tree');
+    prefetch.prefetch('nowhere');
+    expect(asked()).toHaveLength(4);
+    expect(treeLoader).toHaveBeenCalledTimes(1);
+  });
+
+  it('runs a screen ahead: its chunks fetched together, then one chunk a step, needed first', async () => {
+    const prefetch = TestBed.inject(ScreenPrefetch);
+    const steps: string[] = [];
+    const running = runInSlices(prefetch.ahead(treeLoader), {
+      nextSlice: () => (steps.push(`slice, ran ${ran.length}`), Promise.resolve(10)),
+      inputPending: () => false,
+    });
+    await vi.waitFor(() => expect(asked()).toHaveLength(4));
+    expect(ran).toEqual([]);
+    arrive('/chunk-ripple.js', '/chunk-button.js', '/chunk-list.js');
     await Promise.resolve();
-    expect(load).not.toHaveBeenCalled();
-    becomeIdle();
-    await vi.waitFor(() => expect(load).toHaveBeenCalledTimes(1));
-    // A press after it finds the code on its way already.
-    prefetch.prefetch('search');
-    expect(load).toHaveBeenCalledTimes(1);
+    expect(ran).toEqual([]);
+    arrive('/chunk-tree.js');
+    await running;
+    expect(ran).toEqual([
+      '/chunk-ripple.js',
+      '/chunk-button.js',
+      '/chunk-list.js',
+      '/chunk-tree.js',
+    ]);
+    // A slice of its own for every chunk, after the one that waited for the downloads.
+    expect(steps).toEqual([
+      'slice, ran 0',
+      'slice, ran 0',
+      'slice, ran 1',
+      'slice, ran 2',
+      'slice, ran 3',
+      'slice, ran 4',
+    ]);
+    expect(treeLoader).not.toHaveBeenCalled();
+  });
+
+  it('stops at a chunk that fails, and runs nothing twice when asked again', async () => {
+    const prefetch = TestBed.inject(ScreenPrefetch);
+    runChunk = (url) => {
+      ran.push(new URL(url).pathname);
+      return url.endsWith('chunk-button.js')
+        ? Promise.reject(new Error('offline'))
+        : Promise.resolve();
+    };
+    const slicing = { nextSlice: () => Promise.resolve(10), inputPending: () => false };
+    const first = runInSlices(prefetch.ahead(treeLoader), slicing);
+    await vi.waitFor(() => expect(asked()).toHaveLength(4));
+    arrive('/chunk-ripple.js', '/chunk-button.js', '/chunk-list.js', '/chunk-tree.js');
+    await first;
+    expect(ran).toEqual(['/chunk-ripple.js', '/chunk-button.js']);
+    runChunk = (url) => (ran.push(new URL(url).pathname), Promise.resolve());
+    await runInSlices(prefetch.ahead(treeLoader), slicing);
+    expect(ran).toEqual([
+      '/chunk-ripple.js',
+      '/chunk-button.js',
+      '/chunk-button.js',
+      '/chunk-list.js',
+      '/chunk-tree.js',
+    ]);
+    expect(asked()).toHaveLength(4);
   });
 });
