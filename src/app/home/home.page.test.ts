@@ -102,4 +102,66 @@ describe('HomePage', () => {
     ]);
     expect(navigated).toEqual([]);
   });
+
+  describe('a press', () => {
+    async function setUp() {
+      const fixture = TestBed.createComponent(HomePage);
+      const [products, search] = await entriesOf(fixture);
+      const draw = () => fixture.detectChanges();
+      const pressed = () =>
+        [...(fixture.nativeElement as HTMLElement).querySelectorAll('.entry.pressed')].map((e) =>
+          e.textContent?.trim(),
+        );
+      const fire = (item: HTMLElement, type: string) =>
+        item.dispatchEvent(new Event(type, { bubbles: true }));
+      // Drawn: from here the test moves the clock itself.
+      vi.useFakeTimers();
+      const later = (ms: number) => vi.advanceTimersByTime(ms);
+      return { fixture, products, search, draw, pressed, fire, later };
+    }
+
+    afterEach(() => vi.useRealTimers());
+
+    it('shows the entry pressed at once, and keeps it pressed while its screen is on its way', async () => {
+      const { fixture, products, draw, pressed, fire, later } = await setUp();
+      fire(products, 'pointerdown');
+      draw();
+      expect(pressed()).toEqual(['Products']);
+      fire(products, 'pointerup');
+      products.click();
+      later(3000);
+      draw();
+      expect(pressed()).toEqual(['Products']);
+      expect(navigated).toEqual(['tabs/tab1/tree']);
+      // The screen it opened covers the home screen: coming back, nothing is pressed.
+      fixture.nativeElement.dispatchEvent(new Event('ionViewDidLeave'));
+      draw();
+      expect(pressed()).toEqual([]);
+    });
+
+    it.each(['pointerup', 'pointercancel'])(
+      'lets go of an entry a moment after a %s that opens nothing',
+      async (type) => {
+        const { products, draw, pressed, fire, later } = await setUp();
+        fire(products, 'pointerdown');
+        fire(products, type);
+        draw();
+        expect(pressed()).toEqual(['Products']);
+        later(149);
+        draw();
+        expect(pressed()).toEqual(['Products']);
+        later(1);
+        draw();
+        expect(pressed()).toEqual([]);
+        expect(navigated).toEqual([]);
+      },
+    );
+
+    it('shows a key that opens an entry the same way', async () => {
+      const { search, draw, pressed } = await setUp();
+      search.click();
+      draw();
+      expect(pressed()).toEqual(['Physical Data Search Tool']);
+    });
+  });
 });

@@ -1,4 +1,6 @@
-import { Component, inject } from '@angular/core';
+import { Component, ElementRef, inject, signal } from '@angular/core';
+import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
+import { NavigationCancel, NavigationError, Router } from '@angular/router';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { NavController } from '@ionic/angular/nav-controller';
@@ -17,6 +19,17 @@ import { ScreenPrefetch } from '../startup/screen-prefetch';
 import { WHEN_IDLE } from '../timing/idle';
 import { BackgroundWork } from '../timing/slices';
 
+interface HomeEntry {
+  readonly label: string;
+  readonly icon: string;
+  /** The screen whose code a press fetches. */
+  readonly screen: string;
+  readonly open: () => void;
+}
+
+/** A quick tap stays pressed this long, so the finger lifting off still shows where it was. */
+const RELEASE_MS = 150;
+
 @Component({
   selector: 'app-home',
   templateUrl: 'home.page.html',
@@ -28,8 +41,15 @@ export class HomePage {
   private readonly screens = inject(ScreenPrefetch);
   // The list follows the bands, which index.html has already drawn, in a task of its own.
   protected readonly listShown = drawnLater();
+  /**
+   * The entry a finger is on, or whose screen is on its way: it stays pressed from the touch
+   * until the home screen has been left, so a tap that waits for its screen still shows it was
+   * taken. A touch that becomes a scroll, or a tap that opens nothing, lets go.
+   */
+  protected readonly pressed = signal<string | null>(null);
+  private opening = false;
   /** The entries in order: label, icon, the screen whose code a press fetches, and the tap. */
-  protected readonly entries = [
+  protected readonly entries: readonly HomeEntry[] = [
     {
       label: 'Products',
       icon: 'analytics-outline',
@@ -69,6 +89,13 @@ export class HomePage {
   ];
 
   constructor() {
+    const host: HTMLElement = inject(ElementRef).nativeElement;
+    host.addEventListener('ionViewDidLeave', () => this.letGo());
+    inject(Router)
+      .events.pipe(takeUntilDestroyed())
+      .subscribe((event) => {
+        if (event instanceof NavigationCancel || event instanceof NavigationError) this.letGo();
+      });
     // The toolkit components the search tool draws first are drawn once out of sight, in
     // slices, so that its first open finds them set up.
     const work = inject(BackgroundWork);
@@ -86,9 +113,28 @@ export class HomePage {
     });
   }
 
-  /** A press on an entry starts loading its screen's code before the tap is complete. */
-  protected prefetch(url: string): void {
-    this.screens.prefetch(url);
+  /** A press on an entry shows at once, and starts loading its screen's code before the tap. */
+  protected press(entry: HomeEntry): void {
+    this.pressed.set(entry.label);
+    this.screens.prefetch(entry.screen);
+  }
+
+  /** The finger left: unless the tap opened the entry's screen, the entry lets go. */
+  protected release(entry: HomeEntry): void {
+    setTimeout(() => {
+      if (this.pressed() === entry.label && !this.opening) this.pressed.set(null);
+    }, RELEASE_MS);
+  }
+
+  protected open(entry: HomeEntry): void {
+    this.pressed.set(entry.label);
+    this.opening = true;
+    entry.open();
+  }
+
+  private letGo(): void {
+    this.opening = false;
+    this.pressed.set(null);
   }
 
   protected showProductTree(): void {
