@@ -11,6 +11,7 @@ import { LinkOpener } from '../device/link-opener';
 import { AppSettings } from '../settings/settings';
 import { drawnLater } from '../timing/drawn-later';
 import { closeDialogsOnBack } from './dialog-history';
+import { injectNavigationProgress } from './navigation-progress';
 import { focusTitleOnEnter } from './screen-focus';
 import { socialChooserOptions } from './social-chooser';
 
@@ -28,6 +29,8 @@ export class TabsPage {
   // The bar's icons are drawn in a task after the bar itself, and after the home list: the
   // first render is shorter, and the entries come before the decoration.
   protected readonly iconsShown = drawnLater({ last: true });
+  /** A tap whose screen is slow to come shows it is under way. */
+  protected readonly progress = injectNavigationProgress(inject(DOCUMENT));
   readonly facebook = this.settings.facebook;
   readonly twitter = this.settings.twitter;
   readonly linkedin = this.settings.linkedin;
