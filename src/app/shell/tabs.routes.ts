@@ -4,7 +4,7 @@ import { catalogueRoutes } from '../catalogue/catalogue.routes';
 import { contactRoutes } from '../contact/contact.routes';
 import { documentsRoutes } from '../documents/documents.routes';
 import { homeRoutes } from '../home/home.routes';
-import { activateInNextTask } from '../timing/first-activation';
+import { activateAfterPaint, activateInNextTask } from '../timing/first-activation';
 import { TabsPage } from './tabs.page';
 
 // Every screen of the first tab stacks above the home screen, so the back control returns home.
@@ -13,6 +13,8 @@ export const tabsRoutes: Routes = [
     path: 'tabs',
     component: TabsPage,
     canActivate: [activateInNextTask],
+    // A tap shows it was taken before its screen is built.
+    canActivateChild: [activateAfterPaint],
     children: [
       {
         path: 'tab1',
