@@ -267,16 +267,44 @@ export class ChoosePage {
 `,
 };
 
+// The lazy yardstick for a first visit: the same app with nothing preloaded, its pushed page in
+// a file of its own that only the tap asks for.
+const LAZY = {
+  'src/main.ts': FILES['src/main.ts']
+    .replace('PreloadAllModules, ', '')
+    .replace(', withPreloading(PreloadAllModules)', ''),
+  'src/app/app.routes.ts': FILES['src/app/app.routes.ts'].replace(
+    "import('./push.page').then((m) => m.EmptyPage)",
+    "import('./pushed.page').then((m) => m.EmptyPage)",
+  ),
+  'src/app/push.page.ts': FILES['src/app/push.page.ts'].slice(
+    0,
+    FILES['src/app/push.page.ts'].indexOf("@Component({\n  selector: 'app-empty'"),
+  ),
+  'src/app/pushed.page.ts': `import { Component } from '@angular/core';
+import { IonBackButton } from '@ionic/angular/ion-back-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+
+${FILES['src/app/push.page.ts'].slice(FILES['src/app/push.page.ts'].indexOf("@Component({\n  selector: 'app-empty'"))}`,
+};
+
 /**
  * Writes and builds the baseline; returns the folder holding its built index.html.
- * `withChooser` adds the select page at /tabs/tab1/choose.
+ * `withChooser` adds the select page at /tabs/tab1/choose. `lazy` preloads nothing and pushes a
+ * page of its own file: its code is fetched by the tap, as a first visit's tap fetches a screen's.
  */
 export function buildBaseline({
   log = (m) => process.stderr.write(m + '\n'),
   withChooser = false,
+  lazy = false,
 } = {}) {
-  const dir = mkdtempSync(join(tmpdir(), 'zelkor-baseline-'));
+  const dir = mkdtempSync(join(tmpdir(), lazy ? 'zelkor-baseline-lazy-' : 'zelkor-baseline-'));
   const files = { ...FILES };
+  if (lazy) Object.assign(files, LAZY);
   if (withChooser) {
     files['src/app/app.routes.ts'] = files['src/app/app.routes.ts'].replace(
       "      { path: '', redirectTo",

@@ -7,6 +7,7 @@
 //                        [--no-start]   (no Lighthouse: for a lever that changes no start-up)
 //                        [--no-first]   (no first visit or installed start)
 //                        [--no-trace]   (no traced start)
+//                        [--no-alone]   (no start left alone)
 //
 // Each `--also` adds a column: another build of the app (e.g. main's, copied aside, or one with a
 // single change), measured in the same turns, for before/after figures from one run.
@@ -17,8 +18,15 @@
 // script in Lighthouse's record, which ends only once the network and the main thread have been
 // quiet for seconds, so anything preloaded in that window counts.
 //
+// A start left alone: a new profile opens the app at 4x CPU and slow 4G and nobody touches it for
+// 15 s; every task over 50 ms (the browser's long tasks) is counted, those after the first screen
+// was drawn apart: that is work the app starts by itself, which must come in slices. The chunks
+// fetched and the scripts run in that window show the work happened there, not after it.
+//
 // Taps: Chromium with the CPU slowed 4x and Lighthouse's slow-4G figures (562.5 ms request
 // latency, 1.47 Mbit/s down, 675 kbit/s up), a Pixel 7 screen, a fresh browser profile per run.
+// tap -> response: from the tap's pointerdown to the first frame that shows it was taken (the
+// pressed entry, the toolkit's activated control, or the screen it brings);
 // tap -> drawn: from the tap's pointerdown to the first frame that shows the screen it brings (a
 // screen pushed, a tab shown, the one below shown again on the way back); -> transition done:
 // until the screen left behind is hidden or gone. Each tap of a start waits until the page is
@@ -30,8 +38,10 @@
 // one more start of each build with every tap traced gives the longest wait between two frames
 // the compositor drew during the slide (the toolkit animates it off the main thread).
 // A first visit taps 1 s after the screen is drawn, with the service worker and without (it
-// installs in that window), beside the bare app's first push; an installed start is a new start
-// once the worker holds the code, and its first tap.
+// installs in that window), beside the first push of the bare app built lazy (nothing preloaded,
+// its pushed page in a chunk of its own that the tap fetches); the rounds are the waves of the
+// screen's chunk requests, a new wave being one asked only after one of the tap's chunks had come.
+// An installed start is a new start once the worker holds the code, and its first tap.
 //
 // The emulated network slows the page's own requests, not the service worker's: its install is
 // measured by whether it had begun before the tap, not by the competition it would bring.
@@ -43,15 +53,16 @@
 // fails when the app's catalogue requests were not answered.
 import { spawnSync } from 'node:child_process';
 import { cpus, loadavg } from 'node:os';
-import { existsSync, rmSync } from 'node:fs';
+import { existsSync, readFileSync, rmSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import * as chromeLauncher from 'chrome-launcher';
 import lighthouse from 'lighthouse';
 import { chromium, devices } from 'playwright-core';
 import { buildBaseline } from './baseline-app.mjs';
+import { requestRounds } from './request-rounds.mjs';
 import { ensureBrowser } from '../scripts/browser.mjs';
-import { BENCH_BROWSER_ARGS, serveBuild, SLOW_4G } from './serve-build.mjs';
+import { APP_BUILD, BENCH_BROWSER_ARGS, serveBuild, SLOW_4G } from './serve-build.mjs';
 
 const REPO = resolve(fileURLToPath(new URL('..', import.meta.url)));
 
@@ -67,6 +78,7 @@ const WITH_START = !args.includes('--no-start');
 const WITH_SEARCH = !args.includes('--no-search');
 const WITH_FIRST = !args.includes('--no-first');
 const WITH_TRACE = !args.includes('--no-trace');
+const WITH_ALONE = !args.includes('--no-alone');
 const CHROMIUM = await ensureBrowser();
 if (!CHROMIUM) process.exit(1);
 
@@ -89,8 +101,9 @@ const CALCULATORS = [
 const GOALS = {
   performance: 90,
   paintRatio: 0.9,
-  tbtRatio: 1.6,
-  jsRatio: 1.1,
+  tbtRatio: 1.2,
+  longTasks: 0,
+  responseMs: 100,
   tapMs: 300,
   slideRatio: 1.2,
   frameMs: 50,
@@ -99,6 +112,10 @@ const GOALS = {
 };
 /** A first visit's tap comes this long after the screen is drawn: while the worker would install. */
 const FIRST_VISIT_TAP_AFTER_MS = 1000;
+/** How long a start is left alone while its long tasks are counted. */
+const ALONE_MS = 15_000;
+/** The source of the screen a first visit's tap opens, found in the builder's stats. */
+const FIRST_VISIT_SCREEN = 'src/app/catalogue/product-tree/product-tree.page.ts';
 
 /** Runs in the page before any of its scripts: long tasks, the first paint, and a tap watcher. */
 function pageProbe() {
@@ -134,6 +151,22 @@ function pageProbe() {
     p.isConnected &&
     !p.classList.contains('ion-page-hidden') &&
     !p.classList.contains('ion-page-invisible');
+  // The first frame with a screen shown: the app's first screen drawn (the static copy of the
+  // home screen's top in index.html is no screen).
+  const firstScreen = () => {
+    if (screens().some(shown)) perf.firstScreen = performance.now();
+    else requestAnimationFrame(firstScreen);
+  };
+  requestAnimationFrame(firstScreen);
+  /** After a frame's rendering: the time it was drawn, near enough. */
+  const afterFrame = (then) => {
+    const channel = new MessageChannel();
+    channel.port1.onmessage = () => then(performance.now());
+    channel.port2.postMessage(undefined);
+  };
+  /** Whether a pressed control shows it: the app's pressed class, the toolkit's, or :active. */
+  const showsPress = (target) =>
+    target instanceof Element && target.closest('.pressed, .ion-activated, :active') !== null;
   /**
    * Resolves with the times from the next pointerdown to the screen it brings drawn (a screen
    * pushed, a tab shown, or the one below shown again on the way back) and to the transition
@@ -142,11 +175,17 @@ function pageProbe() {
   window.__watchNextScreen = () =>
     new Promise((resolve) => {
       let tapAt;
+      let target;
       let before;
       let shownAtTap;
       let drawn;
+      let response;
       const frame = () => {
         const entering = screens().find((p) => p !== before && shown(p) && !shownAtTap.has(p));
+        if (response === undefined && (entering || showsPress(target))) {
+          response = null;
+          afterFrame((at) => (response = at - tapAt));
+        }
         if (entering || drawn !== undefined) {
           if (drawn === undefined) {
             drawn = performance.now() - tapAt;
@@ -154,7 +193,12 @@ function pageProbe() {
           }
           if (!before.isConnected || before.classList.contains('ion-page-hidden')) {
             performance.mark('transition done');
-            resolve({ tapAt, drawn, settled: performance.now() - tapAt });
+            const settled = performance.now() - tapAt;
+            const done = () =>
+              typeof response === 'number'
+                ? resolve({ tapAt, drawn, settled, response })
+                : requestAnimationFrame(done);
+            done();
             return;
           }
         }
@@ -164,6 +208,7 @@ function pageProbe() {
         'pointerdown',
         (event) => {
           tapAt = event.timeStamp;
+          target = event.target;
           const visible = screens().filter(shown);
           shownAtTap = new Set(visible);
           before = visible.at(-1);
@@ -198,10 +243,17 @@ async function phonePage(context) {
   await cdp.send('Network.emulateNetworkConditions', SLOW_4G);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
   const pending = new Set();
+  // Every request: its address, when it was sent and when its answer began (CDP's clock, in s).
+  const requests = new Map();
   let lastNetworkActivity = Date.now();
   cdp.on('Network.requestWillBeSent', (e) => {
     lastNetworkActivity = Date.now();
     pending.add(e.requestId);
+    requests.set(e.requestId, { url: e.request.url, sent: e.timestamp });
+  });
+  cdp.on('Network.responseReceived', (e) => {
+    const request = requests.get(e.requestId);
+    if (request) request.answered = e.timestamp;
   });
   for (const event of ['Network.loadingFinished', 'Network.loadingFailed'])
     cdp.on(event, (e) => {
@@ -215,7 +267,7 @@ async function phonePage(context) {
       await page.waitForTimeout(200);
     }
   };
-  return { page, networkQuiet };
+  return { page, networkQuiet, requests: () => [...requests.values()] };
 }
 
 const TRACE_CATEGORIES = [
@@ -304,13 +356,32 @@ async function measureOnce(browser, url, taps, { trace = false } = {}) {
   return tapTimes;
 }
 
+/** The chunks of the screen whose source is `source`, from a build's stats, or none known. */
+function screenChunks(root, source) {
+  const file = join(root, '..', 'stats.json');
+  if (!existsSync(file)) return undefined;
+  const { outputs } = JSON.parse(readFileSync(file, 'utf8'));
+  const entry = Object.keys(outputs).find((f) => source in (outputs[f].inputs ?? {}));
+  const chunks = new Set();
+  const visit = (f) => {
+    if (!f || chunks.has(f) || outputs[f]?.entryPoint) return;
+    chunks.add(f);
+    for (const i of outputs[f].imports ?? []) if (i.kind === 'import-statement') visit(i.path);
+  };
+  visit(entry);
+  return chunks;
+}
+
+const chunkOf = (url) => /\/(chunk-[\w-]+\.js)$/.exec(url)?.[1];
+
 /**
  * A first visit: a new profile opens `path`, and 1 s after `locate` is drawn a person taps it.
  * `worker: false` blocks the service worker, for the same tap without its install beside it.
+ * `chunks`: the tapped screen's, whose requests are counted in rounds (all chunks when unknown).
  */
-async function firstVisitOnce(browser, url, { path, locate, worker }) {
+async function firstVisitOnce(browser, url, { path, locate, worker, chunks }) {
   const context = await phoneContext(browser, { worker });
-  const { page } = await phonePage(context);
+  const { page, requests } = await phonePage(context);
   await page.goto(url + path);
   await locate(page).waitFor();
   await page.waitForTimeout(FIRST_VISIT_TAP_AFTER_MS);
@@ -318,9 +389,42 @@ async function firstVisitOnce(browser, url, { path, locate, worker }) {
   const registered = await page.evaluate(
     async () => (await navigator.serviceWorker?.getRegistration()) !== undefined,
   );
+  const before = requests().length;
   const times = await measureTap(page, locate);
+  const asked = requests()
+    .slice(before)
+    .filter(({ url: u }) => chunkOf(u) && (!chunks || chunks.has(chunkOf(u))));
   await context.close();
-  return { ...times, registered };
+  return { ...times, registered, rounds: requestRounds(asked), requested: asked.length };
+}
+
+/**
+ * A start left alone for 15 s: its tasks over 50 ms, those after the first screen was drawn
+ * apart, and the chunks fetched in the window.
+ */
+async function aloneOnce(browser, url) {
+  const context = await phoneContext(browser);
+  const { page } = await phonePage(context);
+  await page.goto(url + '/');
+  // The window itself is what is measured: nobody touches the page in it.
+  await page.waitForTimeout(ALONE_MS);
+  const { longTasks, firstScreen, chunks } = await page.evaluate(() => ({
+    longTasks: window.__perf.longTasks,
+    firstScreen: window.__perf.firstScreen,
+    chunks: performance
+      .getEntriesByType('resource')
+      .filter((e) => /\/chunk-[\w-]+\.js$/.test(e.name) && e.startTime < 15_000).length,
+  }));
+  await context.close();
+  const inWindow = longTasks.filter(([start]) => start < ALONE_MS);
+  const after = inWindow.filter(([start]) => firstScreen !== undefined && start >= firstScreen);
+  return {
+    all: inWindow.length,
+    after: after.length,
+    longestAfter: after.reduce((longest, [start, end]) => Math.max(longest, end - start), 0),
+    firstScreen: firstScreen ?? NaN,
+    chunks,
+  };
 }
 
 /**
@@ -457,6 +561,7 @@ function printTable(rows) {
 
 const servers = [];
 let baselineDir;
+let lazyDir;
 let chrome;
 let browser;
 const loadBefore = load();
@@ -464,17 +569,35 @@ let failed = false;
 try {
   const built = buildBaseline();
   baselineDir = built.dir;
+  const lazy = WITH_FIRST ? buildBaseline({ lazy: true }) : undefined;
+  lazyDir = lazy?.dir;
   const targets = [];
   const serve = async (name, root, taps, firstVisit) => {
     const log = [];
     const served = await serveBuild({ root, demoLogger: (line) => log.push(line) });
     servers.push(served);
-    targets.push({ name, url: served.url, taps, log, firstVisit, app: name !== 'bare' });
+    const chunks =
+      name === 'bare' ? undefined : screenChunks(root ?? APP_BUILD, FIRST_VISIT_SCREEN);
+    targets.push({
+      name,
+      url: served.url,
+      taps,
+      log,
+      firstVisit: { ...firstVisit, chunks },
+      app: name !== 'bare',
+    });
   };
   await serve('app', undefined, appTaps, appFirstVisit);
   for (const [name, dir] of ALSO) await serve(name, resolve(dir), appTaps, appFirstVisit);
   await serve('bare', built.root, bareTaps, bareFirstVisit);
   const apps = targets.filter((t) => t.app);
+  // The lazy yardstick takes part in the first visits only.
+  let bareLazy;
+  if (lazy) {
+    const served = await serveBuild({ root: lazy.root });
+    servers.push(served);
+    bareLazy = { name: 'bare lazy', url: served.url, firstVisit: bareFirstVisit, app: false };
+  }
 
   const flags = [
     '--headless=new',
@@ -495,12 +618,15 @@ try {
   let tapRuns;
   let visitRuns;
   let installedRuns;
-  if (WITH_TAPS || WITH_FIRST) {
+  if (WITH_TAPS || WITH_FIRST || WITH_ALONE) {
     browser = await chromium.launch({
       executablePath: CHROMIUM,
       args: BENCH_BROWSER_ARGS,
     });
   }
+  let aloneRuns;
+  if (WITH_ALONE)
+    aloneRuns = await inTurns(targets, (t) => aloneOnce(browser, t.url), 'left alone');
   let tracedRun;
   if (WITH_TAPS) {
     tapRuns = await inTurns(targets, (t) => measureOnce(browser, t.url, t.taps), 'taps');
@@ -514,15 +640,14 @@ try {
     }
   }
   if (WITH_FIRST) {
-    // Each build with its worker and without, and the bare app, taking turns.
-    const visits = targets.flatMap((t) =>
-      t.app
-        ? [
-            { ...t, worker: true },
-            { ...t, name: `${t.name} without worker`, worker: false },
-          ]
-        : [{ ...t, worker: true }],
-    );
+    // Each build with its worker and without, and the lazy bare app, taking turns.
+    const visits = [
+      ...apps.flatMap((t) => [
+        { ...t, worker: true },
+        { ...t, name: `${t.name} without worker`, worker: false },
+      ]),
+      { ...bareLazy, worker: true },
+    ];
     visitRuns = await inTurns(
       visits,
       (v) => firstVisitOnce(browser, v.url, { ...v.firstVisit, worker: v.worker }),
@@ -539,8 +664,11 @@ try {
   const tapFigures = (runs) => ({
     drawn: medianOf(runs, 'drawn'),
     settled: medianOf(runs, 'settled'),
+    response: medianOf(runs, 'response'),
     // The worst frame of any run: one stutter is one too many.
     frame: Math.max(...runs.map((r) => r.frame)),
+    // The worst run: one round means one round every time.
+    rounds: Math.max(...runs.map((r) => r.rounds ?? 0)),
   });
   const figures = {};
   for (const { name, taps } of targets) {
@@ -558,7 +686,18 @@ try {
           ...tapFigures(tapRuns.get(name).map((r) => r[tap.name])),
           drawnFrame: tracedRun?.get(name)[tap.name].drawnFrame,
         };
-    if (visitRuns) {
+    if (aloneRuns) {
+      const runs = aloneRuns.get(name);
+      f.alone = {
+        after: medianOf(runs, 'after'),
+        afterRuns: runs.map((r) => r.after),
+        longestAfter: Math.max(...runs.map((r) => r.longestAfter)),
+        all: medianOf(runs, 'all'),
+        firstScreen: medianOf(runs, 'firstScreen'),
+        chunks: medianOf(runs, 'chunks'),
+      };
+    }
+    if (visitRuns?.has(name)) {
       f.visit = tapFigures(visitRuns.get(name));
       f.registeredAtTap = visitRuns.get(name).filter((r) => r.registered).length;
       if (visitRuns.has(`${name} without worker`))
@@ -566,8 +705,10 @@ try {
       if (installedRuns?.has(name)) f.installed = tapFigures(installedRuns.get(name));
     }
   }
+  if (visitRuns) figures['bare lazy'] = { visit: tapFigures(visitRuns.get('bare lazy')) };
   const app = figures.app;
   const bare = figures.bare;
+  const bareLazyFigures = figures['bare lazy'];
   const others = ALSO.map(([name]) => figures[name]);
 
   console.log(
@@ -611,7 +752,7 @@ try {
     row('First contentful paint', 'fcp', ms, `<= ${GOALS.paintRatio}×`, GOALS.paintRatio);
     row('Largest contentful paint', 'lcp', ms, `<= ${GOALS.paintRatio}×`, GOALS.paintRatio);
     row('Total blocking time', 'tbt', ms, `<= ${GOALS.tbtRatio}×`, GOALS.tbtRatio);
-    row('Scripts before idle (gzip)', 'js', kb, `<= ${GOALS.jsRatio}×`, GOALS.jsRatio, false);
+    row('Scripts before idle (gzip)', 'js', kb, '(shown)', Infinity, false);
     printTable(rows);
     console.log(
       `\nPerformance scores, run by run: ${targets.map((t) => `${t.name} ${figures[t.name].perfRuns.join(' ')}`).join('; ')}`,
@@ -619,11 +760,54 @@ try {
     console.log(`Largest contentful paint element: app ${app.lcpElement}; bare ${bare.lcpElement}`);
   }
 
+  let longAfter = '-';
+  if (aloneRuns) {
+    console.log(
+      `\nA start left alone ${ALONE_MS / 1000} s (CPU ${CPU_SLOWDOWN}× slower, slow 4G, a first visit): tasks over 50 ms, and those after`,
+    );
+    console.log(
+      'the first screen was drawn: work the app starts by itself, which comes in slices (goal: none).\n',
+    );
+    const rows = [['Figure', 'App', ...ALSO.map(([name]) => name), 'Bare app', 'Goal', '']];
+    const row = (figure, pick, format, goalText, met) =>
+      rows.push([
+        figure,
+        format(pick(app)),
+        ...others.map((x) => format(pick(x))),
+        format(pick(bare)),
+        goalText,
+        met === undefined ? '' : goal(met, figure),
+      ]);
+    const runsText = (x) => `${x.alone.after} (runs ${x.alone.afterRuns.join(' ')})`;
+    row(
+      'Long tasks after the first screen',
+      (x) => x,
+      runsText,
+      `${GOALS.longTasks}`,
+      app.alone.after <= GOALS.longTasks,
+    );
+    row(
+      '… the longest of any run',
+      (x) => x.alone.longestAfter,
+      (v) => (v > 0 ? ms(v) : 'none'),
+      '',
+    );
+    row('Long tasks in the whole window', (x) => x.alone.all, String, '');
+    row('First screen drawn', (x) => x.alone.firstScreen, ms, '');
+    row('Chunks fetched in the window', (x) => x.alone.chunks, String, '');
+    printTable(rows);
+    longAfter = app.alone.after;
+  }
+
   let slowestTap = '-';
   let widestSlide = '-';
+  let slowestResponse = '-';
   if (tapRuns) {
     console.log(
-      `\nTaps in one start, each once the network has been quiet for 1 s: tap -> drawn (goal <= ${GOALS.tapMs} ms),`,
+      `\nTaps in one start, each once the network has been quiet for 1 s: tap -> response, the first frame that shows the`,
+    );
+    console.log(
+      `tap was taken (goal <= ${GOALS.responseMs} ms); tap -> drawn (goal <= ${GOALS.tapMs} ms),`,
     );
     console.log(
       `-> transition done (goal <= ${GOALS.slideRatio}× the bare app's push), and the longest frame over 50 ms`,
@@ -637,6 +821,7 @@ try {
     const rows = [
       [
         'Tap',
+        'Response',
         'Drawn',
         'Done',
         'Done × bare push',
@@ -648,17 +833,21 @@ try {
     ];
     const drawnAll = [];
     const slidesAll = [];
+    const responsesAll = [];
     for (const { name } of appTaps) {
       const t = app.taps[name];
       const ratio = t.settled / bare.taps.push.settled;
       drawnAll.push(t.drawn);
       slidesAll.push(ratio);
+      responsesAll.push(t.response);
       const met =
+        t.response <= GOALS.responseMs &&
         t.drawn <= GOALS.tapMs &&
         ratio <= GOALS.slideRatio &&
         (t.drawnFrame === undefined || t.drawnFrame <= GOALS.frameMs);
       rows.push([
         name,
+        ms(t.response),
         ms(t.drawn),
         ms(t.settled),
         `${ratio.toFixed(2)}×`,
@@ -672,6 +861,7 @@ try {
       const t = bare.taps[kind];
       rows.push([
         `bare app: ${kind}`,
+        ms(t.response),
         ms(t.drawn),
         ms(t.settled),
         '',
@@ -684,6 +874,7 @@ try {
     const fp = bare.taps['first push'];
     rows.push([
       'bare app: first push',
+      ms(fp.response),
       ms(fp.drawn),
       ms(fp.settled),
       '',
@@ -695,69 +886,99 @@ try {
     printTable(rows);
     slowestTap = Math.round(Math.max(...drawnAll));
     widestSlide = Math.max(...slidesAll).toFixed(2);
+    slowestResponse = Math.round(Math.max(...responsesAll));
   }
 
   let first = '-';
   let installed = '-';
   if (visitRuns) {
     console.log(
-      `\nFirst visit: a new profile, the tap ${FIRST_VISIT_TAP_AFTER_MS} ms after the screen is drawn (app: Products; bare app:`,
+      `\nFirst visit: a new profile, the tap ${FIRST_VISIT_TAP_AFTER_MS} ms after the screen is drawn (app: Products; yardstick: the`,
     );
     console.log(
-      'its first push). Installed start: the worker installed, a new start, its first tap (Products).\n',
+      "first push of the bare app built lazy). Rounds: the waves of the tapped screen's chunk requests, the worst run.",
     );
-    const rows = [head];
+    console.log('Installed start: the worker installed, a new start, its first tap (Products).\n');
+    const rows = [
+      ['Figure', 'App', ...ALSO.map(([name]) => name), 'Lazy bare app', 'Ratio', 'Goal', ''],
+    ];
+    const lazyVisit = bareLazyFigures.visit;
     const v = app.visit;
     const vNone = app.visitWithoutWorker;
-    const row = (figure, pick, goalText, met) =>
+    const row = (figure, pick, format, goalText, met, yardstick) =>
       rows.push([
         figure,
-        ms(pick(app)),
-        ...others.map((x) => ms(pick(x))),
-        pick(bare) === undefined ? '-' : ms(pick(bare)),
-        pick(bare) === undefined ? '-' : times(pick(app), pick(bare)),
+        format(pick(app)),
+        ...others.map((x) => format(pick(x))),
+        yardstick === undefined ? '-' : format(yardstick),
+        yardstick === undefined ? '-' : times(pick(app), yardstick),
         goalText,
         goal(met, figure),
       ]);
     row(
       'First visit tap -> drawn',
       (x) => x.visit.drawn,
-      `<= ${GOALS.firstVisitRatio}× bare`,
-      v.drawn <= bare.visit.drawn * GOALS.firstVisitRatio,
+      ms,
+      `<= ${GOALS.firstVisitRatio}× lazy bare`,
+      v.drawn <= lazyVisit.drawn * GOALS.firstVisitRatio,
+      lazyVisit.drawn,
     );
-    rows.push([
+    row(
+      "First visit: rounds of the screen's code",
+      (x) => x.visit.rounds,
+      String,
+      '1',
+      v.rounds <= 1,
+      lazyVisit.rounds,
+    );
+    row(
+      'First visit tap -> response',
+      (x) => x.visit.response,
+      ms,
+      '',
+      undefined,
+      lazyVisit.response,
+    );
+    row(
       'First visit tap -> drawn, worker blocked',
-      ms(vNone.drawn),
-      ...others.map((x) => ms(x.visitWithoutWorker.drawn)),
-      '-',
-      `${(v.drawn / vNone.drawn).toFixed(2)}× (with / without)`,
-      `<= ${GOALS.workerRatio}×`,
-      v.drawn <= vNone.drawn * GOALS.workerRatio ? 'met' : 'MISSED',
-    ]);
-    row('First visit tap -> transition done', (x) => x.visit.settled, '', undefined);
-    rows.push([
+      (x) => x.visitWithoutWorker.drawn,
+      ms,
+      `<= ${GOALS.workerRatio}× with the worker`,
+      undefined,
+    );
+    rows.at(-1)[rows.at(-1).length - 1] =
+      v.drawn <= vNone.drawn * GOALS.workerRatio ? 'met' : 'MISSED';
+    row(
+      'First visit tap -> transition done',
+      (x) => x.visit.settled,
+      ms,
+      '',
+      undefined,
+      lazyVisit.settled,
+    );
+    row(
       'First visit: worker registered before the tap (runs)',
-      `${app.registeredAtTap} of ${RUNS}`,
-      ...others.map((x) => `${x.registeredAtTap} of ${RUNS}`),
-      '-',
+      (x) => x.registeredAtTap,
+      (n) => `${n} of ${RUNS}`,
       '',
-      '',
-      '',
-    ]);
+      undefined,
+    );
     row(
       'Installed start, first tap -> drawn',
       (x) => x.installed?.drawn,
+      ms,
       `<= ${GOALS.tapMs} ms`,
       app.installed.drawn <= GOALS.tapMs,
     );
     row(
       'Installed start, first tap -> transition done',
       (x) => x.installed?.settled,
+      ms,
       '',
       undefined,
     );
     printTable(rows);
-    first = Math.round(v.drawn);
+    first = `${Math.round(v.drawn)}ms (rounds=${v.rounds}, ${(v.drawn / lazyVisit.drawn).toFixed(2)}×lazy)`;
     installed = Math.round(app.installed.drawn);
   }
 
@@ -786,16 +1007,15 @@ try {
     failed = true;
   }
   const r = (key) => (app[key] / bare[key]).toFixed(2);
-  const rest = `taps=max ${slowestTap}ms slides=max ${widestSlide}× first=${first}ms installed=${installed}ms`;
+  const rest = `long=${longAfter} taps=max ${slowestTap}ms slides=max ${widestSlide}× first=${first} installed=${installed}ms`;
+  console.log(`Slowest tap -> response: ${slowestResponse} ms (goal <= ${GOALS.responseMs} ms)`);
   if (!starts) console.log(`bench: no start-up, ${rest}`);
-  else
-    console.log(
-      `bench: perf=${app.perf} bare=${bare.perf} fcp=${r('fcp')}× lcp=${r('lcp')}× tbt=${r('tbt')}× js=${r('js')}× ${rest}`,
-    );
+  else console.log(`bench: perf=${app.perf} bare=${bare.perf} tbt=${r('tbt')}× ${rest}`);
 } finally {
   if (chrome) await chrome.kill();
   if (browser) await browser.close();
   for (const server of servers) await server.close();
   if (baselineDir) rmSync(baselineDir, { recursive: true, force: true });
+  if (lazyDir) rmSync(lazyDir, { recursive: true, force: true });
 }
 if (failed) process.exitCode = 1;

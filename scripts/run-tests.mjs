@@ -68,6 +68,7 @@ const [unit, node, build] = await Promise.all([
     `--test-reporter-destination=${RESULTS}/node.tap`,
     'demo-catalogue/',
     'scripts/',
+    'bench/',
   ]),
   // As `npm run build` builds it: chunks merged, and their graph written into index.html.
   run('production build', 'npm', ['run', '--silent', 'build'], { quiet: true }),
