@@ -156,4 +156,30 @@ test.describe("a first visit's tap", () => {
       await expect(page).toHaveURL(/\/tabs\/tab1\/(tree|product-search)$/);
     });
   }
+
+  test('shows the press at once, and a progress bar under the heading until its screen comes', async ({
+    page,
+  }) => {
+    await openApp(page);
+    let release!: () => void;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    await page.route(/\/chunk-[\w-]+\.js$/, async (route) => {
+      await held;
+      await route.continue();
+    });
+    const home = currentScreen(page);
+    await home.getByText('Products', { exact: true }).tap();
+    await expect(home.locator('.entry.pressed')).toHaveText('Products');
+    const bar = page.getByRole('progressbar', { name: 'Opening' });
+    await expect(bar).toBeVisible();
+    const heading = await home.locator('.home-heading-band').boundingBox();
+    expect((await bar.boundingBox())?.y).toBeCloseTo(heading!.y + heading!.height, 0);
+    release();
+    await waitForScreen(page);
+    await expect(page).toHaveURL(/\/tabs\/tab1\/tree$/);
+    await expect(bar).toHaveCount(0);
+    await page.goBack();
+    await waitForScreen(page);
+    await expect(currentScreen(page).locator('.entry.pressed')).toHaveCount(0);
+  });
 });
