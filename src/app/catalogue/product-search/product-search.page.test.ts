@@ -13,7 +13,7 @@ import { FakeDataService } from '../../data/data.service.testing';
 import { ProductSearchPage } from './product-search.page';
 import { Cancel, RandomSource, SearchTimers } from './search-timers';
 import { GRID_ROWS } from './grid-rows';
-import { TOOLKIT_AHEAD } from './toolkit-ahead';
+import { pieceTags, TOOLKIT_AHEAD } from './toolkit-ahead';
 import { AnswerWorld, describeAnswerOrders } from '../answer-orders.testing';
 
 const ISOS = ['Conventional', 'LFTDI', 'H12MDI', 'MDI'];
@@ -509,7 +509,7 @@ describe('ProductSearchPage', () => {
     fixture.detectChanges();
     // The home screen and the tab bar draw these.
     const before = ['ion-content', 'ion-icon'];
-    const ahead = TOOLKIT_AHEAD.flatMap(([, markup]) => markup.match(/(?<=<)ion-[a-z-]+/g)!);
+    const ahead = TOOLKIT_AHEAD.flatMap(([, piece]) => pieceTags(piece));
     const drawn = new Set(
       [element, ...element.querySelectorAll('*')]
         .map((el) => el.tagName.toLowerCase())

@@ -1,4 +1,4 @@
-import { TOOLKIT_AHEAD, toolkitAhead } from './toolkit-ahead';
+import { buildPiece, TOOLKIT_AHEAD, toolkitAhead } from './toolkit-ahead';
 
 /** A stand-in component: drawn once the test says so, as the toolkit's are a moment later. */
 class Piece extends HTMLElement {
@@ -17,7 +17,7 @@ describe('toolkitAhead', () => {
     (name) =>
       [
         () => void log.push(`define ${name}`),
-        `<test-piece data-name="${name}"></test-piece>`,
+        { tag: 'test-piece', attrs: { 'data-name': name } },
       ] as const,
   );
 
@@ -64,10 +64,6 @@ describe('toolkitAhead', () => {
   });
 
   it('draws every piece with no text, so that nothing out of sight reads as the screen', () => {
-    const holder = document.createElement('div');
-    for (const [, markup] of TOOLKIT_AHEAD) {
-      holder.innerHTML = markup;
-      expect(holder.textContent).toBe('');
-    }
+    for (const [, piece] of TOOLKIT_AHEAD) expect(buildPiece(document, piece).textContent).toBe('');
   });
 });

@@ -10,25 +10,54 @@ import { defineCustomElement as defineSelect } from '@ionic/core/components/ion-
 import { defineCustomElement as defineTitle } from '@ionic/core/components/ion-title.js';
 import { defineCustomElement as defineToolbar } from '@ionic/core/components/ion-toolbar.js';
 
+/** One element to draw, with its attributes and children; built, never parsed from text. */
+export interface Piece {
+  readonly tag: string;
+  readonly attrs?: Readonly<Record<string, string>>;
+  readonly children?: readonly Piece[];
+}
+
 /**
  * The toolkit components the search tool draws that the home screen and the tab bar do not, in
- * the order its screen needs them: the first frame's, then the filters'. Each piece with markup
- * as the screen draws it, but with no text: nothing out of sight should read as the screen's own.
+ * the order its screen needs them: the first frame's, then the filters'. Each piece as the screen
+ * draws it, but with no text: nothing out of sight should read as the screen's own.
  */
-export const TOOLKIT_AHEAD: readonly (readonly [define: () => void, markup: string])[] = [
-  [defineHeader, '<ion-header></ion-header>'],
-  [defineToolbar, '<ion-toolbar color="primary"></ion-toolbar>'],
-  [defineButtons, '<ion-buttons></ion-buttons>'],
-  [defineBackButton, '<ion-back-button></ion-back-button>'],
-  [defineTitle, '<ion-title></ion-title>'],
-  [defineButton, '<ion-button fill="outline"></ion-button>'],
-  [defineFooter, '<ion-footer></ion-footer>'],
-  [defineRefresherContent, '<ion-refresher-content></ion-refresher-content>'],
+export const TOOLKIT_AHEAD: readonly (readonly [define: () => void, piece: Piece])[] = [
+  [defineHeader, { tag: 'ion-header' }],
+  [defineToolbar, { tag: 'ion-toolbar', attrs: { color: 'primary' } }],
+  [defineButtons, { tag: 'ion-buttons' }],
+  [defineBackButton, { tag: 'ion-back-button' }],
+  [defineTitle, { tag: 'ion-title' }],
+  [defineButton, { tag: 'ion-button', attrs: { fill: 'outline' } }],
+  [defineFooter, { tag: 'ion-footer' }],
+  [defineRefresherContent, { tag: 'ion-refresher-content' }],
   // Only inside a content area: anywhere else the toolkit complains on the console.
-  [defineRefresher, '<ion-content><ion-refresher slot="fixed"></ion-refresher></ion-content>'],
-  [defineSelectOption, '<ion-select-option value="1"></ion-select-option>'],
-  [defineSelect, '<ion-select><ion-select-option value="1"></ion-select-option></ion-select>'],
+  [
+    defineRefresher,
+    { tag: 'ion-content', children: [{ tag: 'ion-refresher', attrs: { slot: 'fixed' } }] },
+  ],
+  [defineSelectOption, { tag: 'ion-select-option', attrs: { value: '1' } }],
+  [
+    defineSelect,
+    {
+      tag: 'ion-select',
+      children: [{ tag: 'ion-select-option', attrs: { value: '1' } }],
+    },
+  ],
 ];
+
+/** The element a piece stands for, with its children. */
+export function buildPiece(doc: Document, piece: Piece): HTMLElement {
+  const el = doc.createElement(piece.tag);
+  for (const [name, value] of Object.entries(piece.attrs ?? {})) el.setAttribute(name, value);
+  for (const child of piece.children ?? []) el.append(buildPiece(doc, child));
+  return el;
+}
+
+/** Every tag a piece draws, its own first. */
+export function pieceTags(piece: Piece): string[] {
+  return [piece.tag, ...(piece.children ?? []).flatMap(pieceTags)];
+}
 
 type Drawing = HTMLElement & { componentOnReady?: () => Promise<unknown> };
 
@@ -49,9 +78,9 @@ export function* toolkitAhead(
   room.style.cssText =
     'position: fixed; left: -10000px; top: 0; width: 360px; height: 200px; visibility: hidden;';
   try {
-    for (const [define, markup] of pieces) {
+    for (const [define, piece] of pieces) {
       define();
-      room.innerHTML = markup;
+      room.replaceChildren(buildPiece(doc, piece));
       if (!room.isConnected) doc.body.append(room);
       yield Promise.all(
         [...room.querySelectorAll<Drawing>('*')].map((el) => el.componentOnReady?.()),
