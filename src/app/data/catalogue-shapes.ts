@@ -3,7 +3,9 @@ import { RequestKind } from './request-kind';
 
 // Bodies come from outside. A body may fill a cache, or replace a stored copy, only when its
 // containers are what the processing walks over (processable) and it holds a record a screen can
-// draw. The rules below are the screens' own: what a record lacks here, no screen could show.
+// draw. Records are judged one at a time: one that is no record at all (null, a number, a text)
+// is left out as any other record no screen can draw. The rules below are the screens' own: what
+// a record lacks here, no screen could show.
 
 type Body = Record<string, unknown>;
 
@@ -11,12 +13,12 @@ function isObject(value: unknown): value is Body {
   return value !== null && typeof value === 'object' && !Array.isArray(value);
 }
 
-function isListOfObjects(value: unknown): value is Body[] {
-  return Array.isArray(value) && value.every(isObject);
+function hasList(body: unknown, key: string): body is Body {
+  return isObject(body) && Array.isArray(body[key]);
 }
 
 export function isCategoryList(body: unknown): body is CategoryList {
-  return isObject(body) && isListOfObjects(body['data']);
+  return hasList(body, 'data');
 }
 
 /** The main categories body must also hold the main category itself, the first entry. */
@@ -25,15 +27,15 @@ export function isMainCategoryList(body: unknown): body is CategoryList {
 }
 
 export function isProductList(body: unknown): body is ProductList {
-  return isObject(body) && isListOfObjects(body['data']);
+  return hasList(body, 'data');
 }
 
 export function isSelectorList(body: unknown): body is SelectorList {
-  return isObject(body) && isListOfObjects(body['data']);
+  return hasList(body, 'data');
 }
 
 export function isContactItems(body: unknown): body is ContactItems {
-  return isObject(body) && isListOfObjects(body['items']);
+  return hasList(body, 'items');
 }
 
 export function isProcessable(kind: RequestKind, body: unknown): boolean {
@@ -130,7 +132,7 @@ function query(address: string): URLSearchParams {
  * A categories answer longer than the page asked for, reaching past its offset, is the API's whole
  * list: the page is cut from it as the API would have. A shorter one is taken as the page.
  */
-function pageOf(records: Body[], address: string): Body[] {
+function pageOf(records: unknown[], address: string): unknown[] {
   const params = query(address);
   const limit = wholeId(params.get('limit'));
   const offset = wholeId(params.get('offset')) ?? 0;
@@ -175,9 +177,9 @@ export function drawableBody<B = unknown>(
   if (!isProcessable(kind, body)) return undefined;
   const whole = body as Body;
   const listKey = kind === 'contacts' ? 'items' : 'data';
-  const received = whole[listKey] as Body[];
+  const received = whole[listKey] as unknown[];
   let records = received;
-  let keep: (record: Body) => boolean;
+  let keep: (record: unknown) => boolean;
   let tidy: (record: Body) => Body = (record) => record;
   switch (kind) {
     case 'mainCategories':
@@ -203,7 +205,7 @@ export function drawableBody<B = unknown>(
       keep = isDrawableContact;
       break;
   }
-  const drawable = records.filter(keep).map(tidy);
+  const drawable = (records.filter(keep) as Body[]).map(tidy);
   const unchanged =
     drawable.length === received.length && drawable.every((record, i) => record === received[i]);
   return {

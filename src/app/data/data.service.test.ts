@@ -404,12 +404,6 @@ describe('DataService', () => {
       main,
       { data: 'x' },
     ],
-    [
-      'sub-categories holding a number where records belong',
-      () => service.retrieveSubCategories(),
-      sub,
-      { data: [1] },
-    ],
     ['a table without data', () => service.retrieveProductTable(), table, { rows: [] }],
     [
       'contacts whose items are an object',
@@ -435,6 +429,20 @@ describe('DataService', () => {
       await expect(result).rejects.toBeInstanceOf(RetrieveError);
     },
   );
+
+  it('takes the records of a list one at a time: null, a number or a text is left out', async () => {
+    const warn = vi.spyOn(console, 'warn');
+    const result = service.retrieveProductTable();
+    http.expectOne(table).flush({ data: [{ Product: 'A' }, null, 3, 'x', { Product: 'B' }] });
+    await expect(result).resolves.toEqual([{ Product: 'A' }, { Product: 'B' }]);
+    expect(warn.mock.calls).toEqual([['productTable: left out 3 records no screen can draw']]);
+    expect(service.feed('productTable')).toEqual({ status: 'live' });
+    await settle();
+    expect((store.entries.get(storeKey(table)) as { body: unknown }).body).toEqual({
+      data: [{ Product: 'A' }, { Product: 'B' }],
+    });
+    expect(logs).toEqual([]);
+  });
 
   it('does not process a stored copy that is itself malformed', async () => {
     store.entries.set(table, { data: 'broken' });
@@ -736,7 +744,7 @@ describe('DataService with hostile and malformed bodies', () => {
     ['data that is a text', 'main', { data: 'categories' }, 'refused'],
     ['no main category at all', 'main', { data: [] }, 'refused'],
     ['null where the main category belongs', 'main', { data: [null] }, 'refused'],
-    ['numbers where categories belong', 'sub', { data: [1, 2] }, 'refused'],
+    ['numbers where categories belong', 'sub', { data: [1, 2] }, 'unusable', { data: [] }],
     ['no data', 'sub', { categories: [] }, 'refused'],
     ['a bare list without its wrapper', 'products', [product('bare', 7, 1)], 'refused'],
     ['products keyed by position', 'products', { data: { 0: product('keyed', 7, 1) } }, 'refused'],
