@@ -465,30 +465,38 @@ test.describe("an API behind the app's own host", () => {
 test.describe('orders that are no numbers', () => {
   test.use({ withoutSeed: true });
 
-  test('go after every numeric one, in the order received', async ({ page, demo }) => {
-    const family = (id: number, name: string, list_order: unknown) => ({
-      id,
-      name,
-      list_order,
-      parents: [{ id: 100 }],
-      resource_libraries: [],
-    });
+  test('null counts as 0; missing, text and huge ones go after every numbered one, as received', async ({
+    page,
+    demo,
+  }) => {
+    const family = (id: number, name: string, order: string) =>
+      `{"id":${id},"name":"${name}",${order}"parents":[{"id":100}],"resource_libraries":[]}`;
+    // Sent as text: JSON reads 1e999 as Infinity, and a missing order is no key at all.
     await demo.faults({
       subCategories: {
         mode: 'body',
-        body: {
-          data: [
-            family(901, 'C3', 3),
-            family(902, 'Xnull', null),
-            family(903, 'A1', '1'),
-            family(904, 'Xobj', { n: 0 }),
-            family(905, 'B2', 2),
-            family(906, 'Xtext', 'soon'),
-          ],
-        },
+        body: `{"data":[${[
+          family(901, 'C3', '"list_order":3,'),
+          family(902, 'Xnull0', '"list_order":null,'),
+          family(903, 'A1', '"list_order":"1",'),
+          family(904, 'Xobj', '"list_order":{"n":0},'),
+          family(905, 'B2', '"list_order":2,'),
+          family(906, 'Xhuge', '"list_order":1e999,'),
+          family(907, 'Xnone', ''),
+          family(908, 'Xtext', '"list_order":"soon",'),
+        ].join(',')}]}`,
       },
     });
     await openApp(page);
-    await expect(await treeLevel1(page)).toHaveText(['A1', 'B2', 'C3', 'Xnull', 'Xobj', 'Xtext']);
+    await expect(await treeLevel1(page)).toHaveText([
+      'Xnull0',
+      'A1',
+      'B2',
+      'C3',
+      'Xobj',
+      'Xhuge',
+      'Xnone',
+      'Xtext',
+    ]);
   });
 });

@@ -73,13 +73,15 @@ describe('toContacts', () => {
   it.each<[string, Record<string, { value: string }>, Partial<Contact>]>([
     ['a name', { name: { value: 'Ann' } }, { name: 'Ann', phone: '' }],
     ['a phone', { phone: { value: '555' } }, { name: '', phone: '555' }],
-  ])('keeps an item with only %s and a type, the rest as empty text and order 0', (_, e, seen) => {
+  ])('keeps an item with only %s and a type, the rest as empty text and no order', (_, e, seen) => {
     const warn = vi.fn();
     const contacts = toContacts(
       [{ elements: { ...e, type: { value: [{ name: SALES_TYPE }] } } }],
       warn,
     );
-    expect(contacts).toEqual([{ regions: '', tag: '', type: SALES_TYPE, order: 0, ...seen }]);
+    expect(contacts).toEqual([
+      { regions: '', tag: '', type: SALES_TYPE, order: undefined, ...seen },
+    ]);
     expect(warn).not.toHaveBeenCalled();
   });
 
@@ -93,14 +95,22 @@ describe('toContacts', () => {
     expect(toContacts([source])[0].phone).toBe('');
   });
 
-  it.each<[string, unknown]>([
-    ['null', null],
-    ['text', '2'],
-    ['NaN', NaN],
-  ])('counts an order of %s as 0', (_, value) => {
+  it.each<[string, unknown, number | undefined]>([
+    ['null', null, 0],
+    ['a numeric text', '2', 2],
+    ['NaN', NaN, undefined],
+    ['Infinity', Infinity, undefined],
+    ['a text that is no number', 'x', undefined],
+  ])('takes an order of %s as a list order: %s', (_, value, order) => {
     const source = item();
     source.elements.order = { value } as never;
-    expect(toContacts([source])[0].order).toBe(0);
+    expect(toContacts([source])[0].order).toBe(order);
+  });
+
+  it('takes a missing order element as no order', () => {
+    const source = item();
+    delete source.elements.order;
+    expect(toContacts([source])[0].order).toBeUndefined();
   });
 
   it.each<[string, unknown]>([
@@ -162,6 +172,22 @@ describe('contactsOfType', () => {
       'n2',
       'b1',
       'a1',
+    ]);
+  });
+
+  it('puts the people without a usable order after everyone with one, in the order received', () => {
+    const items = [
+      item({ name: 'none' }),
+      item({ name: 'two', order: 2 }),
+      item({ name: 'nan', order: NaN }),
+      item({ name: 'null', order: null }),
+    ];
+    delete items[0].elements.order;
+    expect(names(contactsOfType(toContacts(items), TECH_TYPE))).toEqual([
+      'null',
+      'two',
+      'none',
+      'nan',
     ]);
   });
 

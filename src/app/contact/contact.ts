@@ -1,6 +1,6 @@
 import { ContactItem } from '../data/catalogue.records';
 import { isDrawableContact } from '../data/catalogue-shapes';
-import { byListOrder } from '../data/list-order';
+import { byOrderKey, orderKey } from '../data/list-order';
 
 /** One contact person, flattened from a content item's elements. */
 export interface Contact {
@@ -9,7 +9,8 @@ export interface Contact {
   regions: string;
   tag: string;
   type: string;
-  order: number;
+  /** Its place in the group, as a list order gives it: none for a missing or unusable one. */
+  order: number | undefined;
 }
 
 export const TECH_TYPE = 'Technical Services';
@@ -21,12 +22,6 @@ type Warn = (message: string) => void;
 function textOf(element: { value?: unknown } | undefined): string {
   const value = element?.value;
   return typeof value === 'string' ? value : '';
-}
-
-/** An empty (null), missing or non-numeric order counts as 0, so the sort stays well defined. */
-function orderOf(element: { value?: unknown } | undefined): number {
-  const value = element?.value;
-  return typeof value === 'number' && Number.isFinite(value) ? value : 0;
 }
 
 /** The group is the `name` of the first `type` entry; undefined when there is no usable entry. */
@@ -53,7 +48,7 @@ export function toContact(item: ContactItem): Contact | string {
     regions: textOf(e.regions),
     tag: textOf(e.tag),
     type,
-    order: orderOf(e.order),
+    order: orderKey(e.order?.value),
   };
 }
 
@@ -75,11 +70,14 @@ export function toContacts(
   return contacts;
 }
 
-/** The contacts whose type is exactly `type`, ascending by `order`; ties keep their place. */
+/**
+ * The contacts whose type is exactly `type`, ascending by `order` as lists are ordered: ties, and
+ * the people without an order after everyone with one, keep their place.
+ */
 export function contactsOfType(contacts: readonly Contact[], type: string): Contact[] {
   return contacts
     .filter((contact) => contact.type === type)
-    .sort((a, b) => byListOrder({ list_order: a.order }, { list_order: b.order }));
+    .sort((a, b) => byOrderKey(a.order, b.order));
 }
 
 /** Where a maps link goes: Android's own maps app through `geo:`, Apple Maps, or maps on the web. */

@@ -1,9 +1,11 @@
 /**
- * The sort key of a `list_order`: a number, or a text that holds one (some records send "10"),
- * so that "10" sorts after "9". Anything else has no key.
+ * The place a `list_order` gives: a finite number, or a text that holds one (some records send
+ * "10"), so that "10" sorts after "9"; `null` is 0, as a comparison of it with a number has it.
+ * Anything else, a missing value included, gives no place.
  */
-function orderKey(value: unknown): number | undefined {
-  if (typeof value === 'number') return Number.isNaN(value) ? undefined : value;
+export function orderKey(value: unknown): number | undefined {
+  if (value === null) return 0;
+  if (typeof value === 'number') return Number.isFinite(value) ? value : undefined;
   if (typeof value === 'string' && value.trim() !== '') {
     const number = Number(value);
     if (Number.isFinite(number)) return number;
@@ -12,15 +14,19 @@ function orderKey(value: unknown): number | undefined {
 }
 
 /**
- * Ascending by `list_order`; a record without a numeric order goes after every one with it.
- * Ties, and records without an order among themselves, keep the received order (sort is stable).
- * Each record gets one place, so the comparison stays consistent whatever the values are.
+ * Ascending by place; one without a place goes after every one with it. Ties, and those without
+ * a place among themselves, keep the received order (sort is stable). Each gets one place, so
+ * the comparison stays consistent whatever the values are.
  */
-export function byListOrder(a: { list_order: unknown }, b: { list_order: unknown }): number {
-  const [x, y] = [orderKey(a?.list_order), orderKey(b?.list_order)];
+export function byOrderKey(x: number | undefined, y: number | undefined): number {
   if (x === undefined) return y === undefined ? 0 : 1;
   if (y === undefined) return -1;
   if (x > y) return 1;
   if (x < y) return -1;
   return 0;
+}
+
+/** Ascending by `list_order`, as `byOrderKey` orders the places. */
+export function byListOrder(a: { list_order: unknown }, b: { list_order: unknown }): number {
+  return byOrderKey(orderKey(a?.list_order), orderKey(b?.list_order));
 }
