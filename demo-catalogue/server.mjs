@@ -40,6 +40,8 @@ const FAULT_MODES = [
   'body',
   'gather',
   'hold',
+  // The right answer as if no offset had been asked: a catalogue that pages by limit alone.
+  'ignoreoffset',
   // Documents only: no CORS headers, an HTML page typed as a PDF, a PDF past the app's cap, a
   // file marked as a PDF that no reader can parse, a redirect to another origin.
   'nocors',
@@ -60,6 +62,7 @@ const MAX_TABLE_ROWS = 200000;
 const SECURITY_HEADERS = securityHeaders();
 const MAX_CATEGORY_COUNT = 5000;
 const MAX_PRODUCTS_PER_CATEGORY = 100;
+const MAX_PRODUCT_COUNT = 10_000;
 
 const FILE_KINDS = {
   tds_url: { short: 'tds', title: 'Technical Data Sheet' },
@@ -226,7 +229,11 @@ function validateFault(kind, fault) {
   if (fault.times !== undefined && !(Number.isInteger(fault.times) && fault.times > 0)) {
     throw new Error(`fault for "${kind}": times must be a positive integer`);
   }
-  return { ...fault };
+  if (fault.forMs !== undefined && !(Number.isInteger(fault.forMs) && fault.forMs > 0)) {
+    throw new Error(`fault for "${kind}": forMs must be a positive integer`);
+  }
+  // Held for that long on the server's own clock, from the moment it is set.
+  return fault.forMs === undefined ? { ...fault } : { ...fault, until: Date.now() + fault.forMs };
 }
 
 function mergeFaults(current, patch) {
@@ -256,7 +263,20 @@ const NO_VARIANT = {
   docsRevision: null,
   renamed: null,
   removed: null,
+  productCounts: null,
 };
+
+// Per category id, how many of its products the catalogue holds now: the first N.
+function validateProductCounts(value) {
+  if (value === null) return null;
+  if (typeof value !== 'object' || Array.isArray(value))
+    throw new Error('productCounts must be an object of category id to count');
+  for (const [id, count] of Object.entries(value)) {
+    if (!/^\d+$/.test(id) || !(Number.isInteger(count) && count >= 0 && count <= MAX_PRODUCT_COUNT))
+      throw new Error(`productCounts: ${id} must map to an integer 0..${MAX_PRODUCT_COUNT}`);
+  }
+  return { ...value };
+}
 const MAX_DOCS_REVISION = 1000;
 const MAX_TABLE_REVISION = 1000;
 
@@ -279,9 +299,10 @@ function mergeVariant(current, patch) {
     // A newer catalogue's categories: some renamed, some gone.
     else if (key === 'renamed') next.renamed = validateRenamed(value);
     else if (key === 'removed') next.removed = validateRemoved(value);
+    else if (key === 'productCounts') next.productCounts = validateProductCounts(value);
     else
       throw new Error(
-        `unknown variant "${key}" (tableRows, tableRevision, categoryCount, productsPerCategory, docsRevision, renamed, removed)`,
+        `unknown variant "${key}" (tableRows, tableRevision, categoryCount, productsPerCategory, docsRevision, renamed, removed, productCounts)`,
       );
   }
   return next;
@@ -385,6 +406,10 @@ export async function startDemoServer({
     const fault = kind && state.faults[kind];
     if (!fault) return null;
     if (fault.method !== undefined && fault.method !== method) return null;
+    if (fault.until !== undefined && Date.now() >= fault.until) {
+      delete state.faults[kind];
+      return null;
+    }
     if (fault.catId !== undefined && String(fault.catId) !== params.get('where_cat_id'))
       return null;
     if (fault.doc !== undefined && decodeURIComponent(path.slice('/docs/'.length)) !== fault.doc)
@@ -454,8 +479,9 @@ export async function startDemoServer({
     }
     if (path === '/api/products') {
       const where = params.get('where_cat_id');
-      const list =
-        where === null ? cat.products : (cat.productsByCategory.get(Number(where)) ?? []);
+      const all = where === null ? cat.products : (cat.productsByCategory.get(Number(where)) ?? []);
+      const count = state.variant.productCounts?.[where];
+      const list = count === undefined ? all : all.slice(0, count);
       const data = list.slice(offset, offset + limit).map((p) => renderProduct(p, here));
       return sendJson(req, res, 200, { data });
     }
@@ -568,6 +594,11 @@ export async function startDemoServer({
       }
       case 'hang':
         return; // the socket stays open until the client gives up or the server closes
+      case 'ignoreoffset': {
+        const plain = new URLSearchParams(params);
+        plain.delete('offset');
+        return serve(req, res, path, plain);
+      }
       case 'nocors':
         // As a host that never thought of web apps: the browser keeps the answer from the app.
         res.removeHeader('access-control-allow-origin');

@@ -549,12 +549,34 @@ describe('faults', () => {
     assert.equal((await get(MAIN)).status, 200);
   });
 
+  test('ignoreoffset answers every page of products with the first one', async () => {
+    await control('faults', { products: { mode: 'ignoreoffset' } });
+    const first = (await getJson(products(121))).data;
+    assert.equal(first.length, 30);
+    assert.deepEqual((await getJson(`${products(121)}&offset=30`)).data, first);
+    assert.deepEqual((await getJson(`${products(121)}&offset=60`)).data, first);
+    assert.equal((await getJson(SUB)).data.length > 0, true, 'other kinds answer as ever');
+  });
+
+  test('forMs holds a fault that long on the server clock, then it clears itself', async () => {
+    await control('faults', { productTable: { mode: 'status', status: 503, forMs: 300 } });
+    assert.equal((await get(SELECTOR)).status, 503);
+    const set = Date.now();
+    let status;
+    do status = (await get(SELECTOR)).status;
+    while (status === 503 && Date.now() - set < 10_000);
+    assert.equal(status, 200);
+    assert.deepEqual((await control('faults')).body.faults, {});
+  });
+
   test('bad fault settings are refused', async () => {
     for (const patch of [
       { nope: { mode: 'drop' } },
       { mainCategories: { mode: 'explode' } },
       { mainCategories: { mode: 'status' } },
       { mainCategories: { mode: 'slow' } },
+      { mainCategories: { mode: 'drop', forMs: 0 } },
+      { mainCategories: { mode: 'drop', forMs: 'soon' } },
       { mainCategories: 'drop' },
       ['mainCategories'],
     ]) {
@@ -654,6 +676,23 @@ describe('control and protocol', () => {
     assert.equal((await control('variant', { tableRevision: 1.5 })).status, 400);
     await control('reset', {});
     assert.deepEqual((await getJson(SELECTOR)).data, before);
+  });
+
+  test('productCounts cuts a category to its first products, cleared by reset', async () => {
+    await control('variant', { productCounts: { 121: 31 } });
+    const page2 = `${products(121)}&offset=30`;
+    assert.equal((await getJson(products(121))).data.length, 30);
+    assert.deepEqual(
+      (await getJson(page2)).data.map((p) => p.name),
+      ['Keldra ET-65D'],
+    );
+    await control('variant', { productCounts: { 121: 30 } });
+    assert.deepEqual((await getJson(page2)).data, []);
+    assert.equal((await getJson(products(122))).data.length > 0, true, 'others keep theirs');
+    await control('reset', {});
+    assert.equal((await getJson(page2)).data.length, 4);
+    for (const bad of [{ 121: -1 }, { x: 1 }, [1], { 121: 1.5 }])
+      assert.equal((await control('variant', { productCounts: bad })).status, 400);
   });
 
   test('startup options set faults and variants', async () => {

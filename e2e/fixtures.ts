@@ -19,6 +19,7 @@ export type Fault = (
   // No answer until the fault is cleared; then the answer served at that moment.
   | { mode: 'hold' }
   | { mode: 'body'; body: unknown }
+  | { mode: 'ignoreoffset' }
   // Documents only.
   | { mode: 'nocors' }
   | { mode: 'htmlpdf' }
@@ -28,6 +29,8 @@ export type Fault = (
 ) & {
   /** Fires this many times, then clears itself. */
   times?: number;
+  /** Holds this long from the moment it is set, on the demo server's clock, then clears itself. */
+  forMs?: number;
   /** Products faults only: hit just this category's request. */
   catId?: number;
   /** Docs faults only: hit just this document, by its file name under /docs/. */
@@ -59,6 +62,8 @@ export class DemoCatalogue {
     renamed?: Record<number, string>;
     /** Category ids left out of both category answers. */
     removed?: number[];
+    /** How many products each of these categories holds now: its first ones. */
+    productCounts?: Record<number, number>;
   }): Promise<void> {
     await this.post('/__control/variant', variant);
   }
