@@ -180,9 +180,10 @@ async function onlineRefresh() {
   await control('faults', every({ mode: 'drop' }));
   await page.goto('/');
   await page.getByText('Products', { exact: true }).tap();
+  // The catalogue drops every request while the phone is online: out of reach, not offline.
   await page
     .locator('app-product-tree app-data-state')
-    .getByText(/^Offline/)
+    .getByText(/^Can't reach the catalogue/)
     .waitFor();
   await context.setOffline(true);
   await control('reset', {});

@@ -5,7 +5,8 @@ import { goHome, listRows, tapRow, treeLevel1, withoutAnimations } from './helpe
 
 const TIME = String.raw`\d{1,2} [A-Z][a-z]{2} \d{4}, \d{2}:\d{2}`;
 const UPDATING = new RegExp(`^Saved ${TIME} · updating…$`);
-const OFFLINE = new RegExp(`^Offline · saved ${TIME}$`);
+/** The phone is online: a catalogue that does not answer is out of reach, not the phone offline. */
+const UNREACHABLE = new RegExp(`^Can't reach the catalogue · saved ${TIME}$`);
 /** Short, so the requests that hang give up within the test. */
 const TIMEOUT_MS = 4000;
 
@@ -27,7 +28,7 @@ test.beforeEach(({ page }) => withoutAnimations(page));
 test.describe('the phone’s copy first', () => {
   test.use({ configOverride: { httpTimeoutMs: TIMEOUT_MS } });
 
-  test('with every request hanging after a good start, the screens draw from the copy at once, then say offline', async ({
+  test('with every request hanging after a good start, the screens draw from the copy at once, then say the catalogue is out of reach', async ({
     page,
     demo,
   }) => {
@@ -40,7 +41,7 @@ test.describe('the phone’s copy first', () => {
     await currentScreen(page).getByText('Physical Data Search Tool', { exact: true }).click();
     await waitForScreen(page);
     await expect(currentScreen(page).getByRole('table')).toHaveAttribute('aria-colcount', '241');
-    await expect(line(page)).toHaveText(OFFLINE, { timeout: TIMEOUT_MS + 10_000 });
+    await expect(line(page)).toHaveText(UNREACHABLE, { timeout: TIMEOUT_MS + 10_000 });
   });
 
   test('a first start with every request hanging shows the shipped rows as soon as the tree is open', async ({
@@ -64,7 +65,7 @@ test.describe('back online', () => {
     await demo.faults(every({ mode: 'drop' }));
     await openApp(page);
     await expect(await treeLevel1(page)).toHaveCount(8);
-    await expect(line(page)).toHaveText(OFFLINE);
+    await expect(line(page)).toHaveText(UNREACHABLE);
     await context.setOffline(true);
     // A newer catalogue meanwhile: twelve families under the main category.
     await demo.reset();
@@ -82,11 +83,11 @@ test.describe('back online', () => {
     await demo.faults(every({ mode: 'drop' }));
     await openApp(page);
     await expect(await treeLevel1(page)).toHaveCount(8);
-    await expect(line(page)).toHaveText(OFFLINE);
+    await expect(line(page)).toHaveText(UNREACHABLE);
     await demo.reset();
     await demo.variant({ categoryCount: 20 });
     // Nothing asks by itself: the browser never went offline.
-    await expect(line(page)).toHaveText(OFFLINE);
+    await expect(line(page)).toHaveText(UNREACHABLE);
     // A finger's pull from the top of the list, as the phone sends it.
     const box = (await currentScreen(page).locator('ion-content').boundingBox())!;
     const at = (y: number) => [{ x: box.x + box.width / 2, y: box.y + y }];
@@ -103,7 +104,7 @@ test.describe('back online', () => {
 test.describe('every product', () => {
   const LAST = 'Keldra ET-75D';
 
-  test('the sub-family of 34 shows 34 in the tree and the finder, and so it does offline', async ({
+  test('the sub-family of 34 shows 34 in the tree and the finder, and so it does from the copy', async ({
     page,
     demo,
   }) => {
@@ -113,7 +114,7 @@ test.describe('every product', () => {
     await demo.faults(every({ mode: 'drop' }));
     await openApp(page);
     await expect(await generalPurpose(page)).toHaveCount(34);
-    await expect(line(page)).toHaveText(OFFLINE);
+    await expect(line(page)).toHaveText(UNREACHABLE);
     await currentScreen(page).locator('ion-searchbar input').fill('ET-75D');
     await expect(
       currentScreen(page).getByRole('list', { name: 'Products found' }).getByRole('button'),

@@ -35,6 +35,8 @@ const ALL_DOWN = Object.fromEntries(KINDS.map((kind) => [kind, { mode: 'drop' }]
 >;
 const TIME = String.raw`\d{1,2} [A-Z][a-z]{2} \d{4}, \d{2}:\d{2}`;
 const OFFLINE_LINE = new RegExp(`^Offline · saved ${TIME}$`);
+/** The phone online, the catalogue not answering: out of reach, not offline. */
+const UNREACHABLE_LINE = new RegExp(`^Can't reach the catalogue · saved ${TIME}$`);
 const UPDATING_LINE = new RegExp(`^Saved ${TIME} · updating…$`);
 const UNUSABLE_LINE = new RegExp(`^Showing the copy saved ${TIME}$`);
 
@@ -268,7 +270,7 @@ test.describe('with nothing stored', () => {
     await demo.faults({ contacts: { mode: 'drop' } });
     await openApp(page);
     await expect(await treeLevel1(page)).toHaveCount(8);
-    await expect(dataState(page)).toHaveText(OFFLINE_LINE);
+    await expect(dataState(page)).toHaveText(UNREACHABLE_LINE);
     await goHome(page);
     await expect(await searchCount(page)).toHaveText('240 systems');
     const asked = (await demo.requests()).filter((r) => r.path.includes('/api/'));
@@ -286,7 +288,7 @@ test.describe('with nothing stored', () => {
     await demo.faults(ALL_DOWN);
     await openApp(page);
     await expect(await treeLevel1(page)).toHaveCount(8);
-    await expect(dataState(page)).toHaveText(OFFLINE_LINE);
+    await expect(dataState(page)).toHaveText(UNREACHABLE_LINE);
   });
 });
 
@@ -298,7 +300,7 @@ test('a first start with a new token and the catalogue down draws from the seed,
   await demo.faults(ALL_DOWN);
   await openApp(page);
   await expect(await treeLevel1(page)).toHaveCount(8);
-  await expect(dataState(page)).toHaveText(OFFLINE_LINE);
+  await expect(dataState(page)).toHaveText(UNREACHABLE_LINE);
   const asked = (await demo.requests()).filter((r) => r.path.includes('/api/selector'));
   expect(asked.map((r) => new URL(r.path, demo.url).searchParams.get('token'))).toEqual([
     'Another token + signs & more',
@@ -359,7 +361,7 @@ for (const scheme of ['light', 'dark'] as const) {
       await demo.faults(ALL_DOWN);
       await openApp(page);
       const rows = await treeLevel1(page);
-      await expect(dataState(page)).toHaveText(OFFLINE_LINE);
+      await expect(dataState(page)).toHaveText(UNREACHABLE_LINE);
       const line = await dataState(page).boundingBox();
       const first = await rows.first().boundingBox();
       expect(line!.y + line!.height).toBeLessThanOrEqual(first!.y);

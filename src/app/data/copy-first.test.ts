@@ -1,4 +1,4 @@
-import { HttpTestingController } from '@angular/common/http/testing';
+import { HttpTestingController, TestRequest } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
 import {
   ADDRESSES,
@@ -11,7 +11,7 @@ import {
   settle as settled,
   storeCopy,
 } from './catalogue.testing';
-import { AUTO_ASK_INTERVAL_MS, DataService } from './data.service';
+import { DataService } from './data.service';
 import { MemoryOfflineStore } from './offline-store.testing';
 import { storeKey } from './store-key';
 import { BackOnline } from '../device/back-online';
@@ -287,14 +287,121 @@ describe('DataService, every page of products', () => {
     expect(logs).toEqual([['prod err', undefined]]);
   });
 
-  it("drops the pages of the copy past the live answer's last one", async () => {
+  it("drops the pages of the copy past the live answer's last one, shown and stored", async () => {
     storeCopy(store, products(121), productsOf(121, 30));
     storeCopy(store, page(121, 30), productsOf(121, 4, 30));
+    storeCopy(store, page(121, 60), productsOf(121, 2, 60));
     service.retrieveProducts(121);
     await settle();
     http.expectOne(products(121)).flush(productsOf(121, 12));
     await settle();
     expect(names(121)).toEqual(numbered(1, 12));
+    expect([...store.entries.keys()]).toEqual([storeKey(products(121))]);
+  });
+
+  /** Answers each page asked for with `answer(page)` until none is asked, and counts them. */
+  async function answerPages(id: number, answer: (page: number) => unknown): Promise<number> {
+    let asked = 0;
+    for (;;) {
+      const open = http.match((r) => r.url.includes('/products'));
+      if (open.length === 0) return asked;
+      for (const request of open) request.flush(answer(asked++) as object);
+      await settle();
+    }
+  }
+
+  it('asks a catalogue that ignores the offset for two pages, and shows 30 products once each', async () => {
+    const warnings: unknown[] = [];
+    vi.mocked(console.warn).mockImplementation((...args) => void warnings.push(args[0]));
+    service.retrieveProducts(121);
+    expect(await answerPages(121, () => productsOf(121, 30))).toBe(2);
+    expect(names(121)).toEqual(numbered(1, 30));
+    expect(service.productsFeed(121)).toEqual({ status: 'live' });
+    expect(warnings).toEqual([
+      'products: no page after page 2 of category 121 asked: it brought no product an earlier page had not',
+    ]);
+  });
+
+  it('stops after 100 full pages, 3,000 products, with one line', async () => {
+    const warnings: unknown[] = [];
+    vi.mocked(console.warn).mockImplementation((...args) => void warnings.push(args[0]));
+    service.retrieveProducts(121);
+    expect(await answerPages(121, (at) => productsOf(121, 30, at * 30))).toBe(100);
+    expect(service.getProducts(121)).toHaveLength(3000);
+    expect(warnings).toEqual([
+      'products: no page after page 100 of category 121 asked: 100 pages is the most asked',
+    ]);
+  });
+
+  it('shows each product once by its id, whatever the pages repeat, and goes on for a new one', async () => {
+    const withId = (n: number) => ({ ...product(`P${n}`, 121, n), id: n });
+    const pageOf = (from: number, to: number) => ({
+      data: Array.from({ length: to - from + 1 }, (_, i) => withId(from + i)),
+    });
+    service.retrieveProducts(121);
+    http.expectOne(products(121)).flush(pageOf(1, 30));
+    // One new product among 29 seen: the next page is asked for.
+    http.expectOne(page(121, 30)).flush(pageOf(2, 31));
+    http.expectOne(page(121, 60)).flush(pageOf(20, 25));
+    await settle();
+    expect(names(121)).toEqual(numbered(1, 31));
+  });
+
+  it('a category that shrank from 31 products to 30 shows 30, online and on the next start offline', async () => {
+    storeCopy(store, products(121), productsOf(121, 30));
+    storeCopy(store, page(121, 30), productsOf(121, 1, 30));
+    service.retrieveProducts(121);
+    await settle();
+    expect(names(121)).toEqual(numbered(1, 31));
+    http.expectOne(products(121)).flush(productsOf(121, 30));
+    http.expectOne(page(121, 30)).flush({ data: [] });
+    await settle();
+    expect(names(121)).toEqual(numbered(1, 30));
+    expect(service.productsFeed(121)).toEqual({ status: 'live' });
+
+    const kept = new Map(store.entries);
+    TestBed.resetTestingModule();
+    ({ service, http } = setUp());
+    kept.forEach((value, key) => store.entries.set(key, value));
+    service.retrieveProducts(121);
+    http.expectOne(products(121)).error(new ProgressEvent('error'));
+    await settle();
+    expect(names(121)).toEqual(numbered(1, 30));
+  });
+
+  it('reads offline the pages it read online, a first page short of drawable records included', async () => {
+    const first = productsOf(121, 30);
+    for (const at of [3, 9, 12, 20, 27]) first.data[at] = { list_order: 1 } as never;
+    service.retrieveProducts(121);
+    http.expectOne(products(121)).flush(first);
+    http.expectOne(page(121, 30)).flush(productsOf(121, 3, 30));
+    await settle();
+    expect(names(121)).toHaveLength(28);
+
+    const kept = new Map(store.entries);
+    TestBed.resetTestingModule();
+    ({ service, http } = setUp());
+    kept.forEach((value, key) => store.entries.set(key, value));
+    service.retrieveProducts(121);
+    http.expectOne(products(121)).error(new ProgressEvent('error'));
+    await settle();
+    expect(names(121)).toHaveLength(28);
+    expect(names(121).slice(-3)).toEqual(['P31', 'P32', 'P33']);
+  });
+
+  it('an emptied family: an empty live answer replaces its copy, stored too', async () => {
+    storeCopy(store, products(121), productsOf(121, 5));
+    service.retrieveProducts(121);
+    await settle();
+    expect(names(121)).toEqual(numbered(1, 5));
+    http.expectOne(products(121)).flush({ data: [] });
+    await settle();
+    expect(names(121)).toEqual([]);
+    expect(service.productsFeed(121)).toEqual({ status: 'live' });
+    expect((store.entries.get(storeKey(products(121))) as { body: unknown }).body).toEqual({
+      data: [],
+    });
+    expect(logs).toEqual([]);
   });
 });
 
@@ -366,7 +473,7 @@ describe('DataService, back online', () => {
     expect(first.map((r) => r.request.urlWithParams)).toEqual([table, sub]);
     first.forEach((r) => r.error(new ProgressEvent('error')));
     await settle();
-    now += AUTO_ASK_INTERVAL_MS - 1;
+    now += 30_000 - 1;
     backOnline.cameBack();
     http.expectNone(() => true);
     const pulled = service.refresh('pull');
@@ -412,5 +519,55 @@ describe('DataService, back online', () => {
     asked.flush(live.table);
     await pulled;
     expect(service.feed('productTable')).toEqual({ status: 'live' });
+  });
+});
+
+describe('DataService, what the line says of a failure', () => {
+  let service: DataService;
+  let http: HttpTestingController;
+  let backOnline: FakeBackOnline;
+  /** Lets the store reads and the work after them run, on the fake clock. */
+  const settleNow = () => vi.advanceTimersByTimeAsync(0);
+
+  beforeEach(() => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'Date'] });
+    ({ service, http, store, backOnline } = setUp());
+    vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+  });
+
+  afterEach(() => {
+    vi.useRealTimers();
+    vi.restoreAllMocks();
+    try {
+      http.verify();
+    } finally {
+      TestBed.resetTestingModule();
+    }
+  });
+
+  /** A start where the table's request fails, its copy shown, and every other feed is live. */
+  async function tableFails(fail = (r: TestRequest) => r.error(new ProgressEvent('error'))) {
+    storeCopy(store, table, copies.table);
+    service.load();
+    await settleNow();
+    fail(http.expectOne(table));
+    http.expectOne(main).flush(live.main);
+    http.expectOne(sub).flush({ data: [] });
+    http.expectOne(CONTACTS).flush(live.contacts);
+    await settleNow();
+    http.expectOne(products(100)).flush({ data: [] });
+    await settleNow();
+  }
+
+  it('says the catalogue is out of reach while the phone has a network, a 503 too', async () => {
+    await tableFails((r) => r.flush('busy', { status: 503, statusText: 'Service Unavailable' }));
+    expect(service.feed('productTable')).toEqual({ status: 'unreachable', savedAt: SAVED_AT });
+  });
+
+  it('says offline only while the phone reports no network', async () => {
+    backOnline.online = false;
+    await tableFails();
+    expect(service.feed('productTable')).toEqual({ status: 'offline', savedAt: SAVED_AT });
   });
 });

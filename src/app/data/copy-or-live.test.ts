@@ -25,9 +25,10 @@ function drawable(drawn: number, undrawable = 0): DrawableBody {
 
 const came = {
   failed: { answered: false },
-  live: (drawn: number, undrawable = 0): Came => ({
+  live: (drawn: number, undrawable = 0, fresh = drawn + undrawable): Came => ({
     answered: true,
     live: drawable(drawn, undrawable),
+    fresh,
   }),
   junk: { answered: true, live: undefined },
 } satisfies Record<string, Came | ((...n: number[]) => Came)>;
@@ -47,6 +48,7 @@ const shown = {
   live: { anything: true, before: LIVE },
 } satisfies Record<string, Shown>;
 
+const offline = (savedAt: number | undefined): FeedState => ({ status: 'offline', savedAt });
 const unreachable = (savedAt: number | undefined): FeedState => ({
   status: 'unreachable',
   savedAt,
@@ -76,6 +78,7 @@ type Row = [
   Stored | undefined,
   Shown,
   Outcome | typeof READ_THE_COPY,
+  { online?: boolean }?,
 ];
 
 describe('the copy or the live answer', () => {
@@ -108,6 +111,56 @@ describe('the copy or the live answer', () => {
       outcome({ draw: 'live', next: true, store: true, state: LIVE }),
     ],
     [
+      'a full page with one product no earlier page brought asks for the next',
+      'products',
+      3,
+      came.live(30, 0, 1),
+      undefined,
+      shown.live,
+      outcome({ draw: 'live', next: true, store: true, state: LIVE }),
+    ],
+    [
+      'a full page that only repeats earlier pages is the last, with a line',
+      'products',
+      1,
+      came.live(30, 0, 0),
+      undefined,
+      shown.live,
+      outcome({
+        draw: 'live',
+        store: true,
+        state: LIVE,
+        line: warn(
+          'products: no page after page 2 of category 121 asked: it brought no product an earlier page had not',
+        ),
+      }),
+    ],
+    [
+      'the 100th full page is the last, with a line',
+      'products',
+      99,
+      came.live(30),
+      undefined,
+      shown.live,
+      outcome({
+        draw: 'live',
+        store: true,
+        state: LIVE,
+        line: warn(
+          'products: no page after page 100 of category 121 asked: 100 pages is the most asked',
+        ),
+      }),
+    ],
+    [
+      'the 99th full page still asks for the 100th',
+      'products',
+      98,
+      came.live(30),
+      undefined,
+      shown.live,
+      outcome({ draw: 'live', next: true, store: true, state: LIVE }),
+    ],
+    [
       'a short page is the last',
       'products',
       1,
@@ -126,7 +179,7 @@ describe('the copy or the live answer', () => {
       READ_THE_COPY,
     ],
     [
-      'a failed request draws the copy and logs it',
+      'a failed request while the phone has a network: the copy, the catalogue out of reach',
       'subCategories',
       0,
       came.failed,
@@ -138,6 +191,21 @@ describe('the copy or the live answer', () => {
         state: unreachable(AT),
         fellBack: true,
       }),
+    ],
+    [
+      'a failed request while the phone reports no network: the copy, offline',
+      'subCategories',
+      0,
+      came.failed,
+      stored.copy(2),
+      shown.copy,
+      outcome({
+        draw: 'copy',
+        line: log('got subcat err', subBody),
+        state: offline(AT),
+        fellBack: true,
+      }),
+      { online: false },
     ],
     [
       'a failed request draws a copy that holds nothing, as it would the live answer',
@@ -168,7 +236,7 @@ describe('the copy or the live answer', () => {
       }),
     ],
     [
-      'a failed request with nothing stored leaves a shown copy as it is',
+      'a failed request with nothing stored leaves a shown copy, which says why',
       'contacts',
       0,
       came.failed,
@@ -176,9 +244,24 @@ describe('the copy or the live answer', () => {
       shown.copy,
       outcome({
         line: log('contact table err', undefined),
+        state: unreachable(EARLIER),
         fellBack: true,
         refused: 'the request failed and nothing is stored for it',
       }),
+    ],
+    [
+      'a failed request with nothing stored leaves a shown live answer as it is',
+      'contacts',
+      0,
+      came.failed,
+      stored.none,
+      shown.live,
+      outcome({
+        line: log('contact table err', undefined),
+        fellBack: true,
+        refused: 'the request failed and nothing is stored for it',
+      }),
+      { online: false },
     ],
     [
       'a failed request whose copy cannot be processed fails, logging the copy',
@@ -237,10 +320,28 @@ describe('the copy or the live answer', () => {
       }),
     ],
     [
-      'an empty page of products keeps a copy with records too',
+      'an empty page of products empties the category: it replaces the copy, unread',
       'products',
       0,
       came.live(0),
+      undefined,
+      shown.copy,
+      outcome({ draw: 'live', store: true, state: LIVE }),
+    ],
+    [
+      'an empty later page ends the category, its copy replaced',
+      'products',
+      1,
+      came.live(0),
+      undefined,
+      shown.live,
+      outcome({ draw: 'live', store: true, state: LIVE }),
+    ],
+    [
+      'a page of products none of which can be drawn keeps a copy with records',
+      'products',
+      0,
+      came.live(0, 3),
       stored.copy(5),
       shown.copy,
       outcome({
@@ -301,6 +402,19 @@ describe('the copy or the live answer', () => {
       }),
     ],
     [
+      'an answer that cannot be processed, with nothing stored, leaves a shown copy saying why',
+      'productTable',
+      0,
+      came.junk,
+      stored.none,
+      shown.copy,
+      outcome({
+        line: warn('prod tab err: the response cannot be processed; nothing changed'),
+        state: unusable(EARLIER),
+        refused: 'the response cannot be processed',
+      }),
+    ],
+    [
       'an answer that cannot be processed leaves a shown live answer as it is',
       'mainCategories',
       0,
@@ -339,8 +453,17 @@ describe('the copy or the live answer', () => {
         fellBack: true,
       }),
     ],
-  ])('%s', (_name, kind, page, answer, copy, before, expected) => {
-    expect(decide({ kind, page, came: answer, stored: copy, shown: before })).toEqual(expected);
+  ])('%s', (_name, kind, page, answer, copy, before, expected, { online = true } = {}) => {
+    const situation = {
+      kind,
+      category: 121,
+      page,
+      online,
+      came: answer,
+      stored: copy,
+      shown: before,
+    };
+    expect(decide(situation)).toEqual(expected);
   });
 });
 
@@ -372,16 +495,27 @@ describe('what the store keeps', () => {
   it.each<[string, DrawableBody | undefined, { body: unknown } | undefined, boolean]>([
     ['an answer with records replaces any copy', drawable(1), { body: subBody }, true],
     [
-      'an empty answer keeps a copy with records',
-      drawable(0),
+      'an answer with nothing to draw keeps a copy with records',
+      drawable(0, 1),
       { body: { data: [product] } },
       false,
+    ],
+    [
+      'a page sent empty replaces one with records',
+      drawable(0),
+      { body: { data: [product] } },
+      true,
     ],
     ['an empty answer replaces an empty copy', drawable(0), body(0), true],
     ['an empty answer is stored where there is none', drawable(0), undefined, true],
     ['an answer that cannot be processed never is', undefined, undefined, false],
   ])('%s', (_name, live, copy, expected) => {
     expect(storesLive('products', live, copy, ADDRESSES.products(7))).toBe(expected);
+  });
+
+  it('keeps the copy of a start feed over an answer sent empty', () => {
+    const family = { body: { data: [{ id: 3, name: 'F', parents: [{ id: 100 }] }] } };
+    expect(storesLive('subCategories', drawable(0), family, ADDRESSES.sub)).toBe(false);
   });
 
   it('judges the stored copy by what its own screen can draw', () => {

@@ -1,6 +1,7 @@
 import { PRODUCTS_PAGE } from './catalogue-addresses';
 import { DrawableBody, hasUsableRecords } from './catalogue-shapes';
-import { FAILED, FeedState, fromCopy, isCopy, LIVE, LOADING } from './feed-state';
+import { CopyStatus, FAILED, FeedState, fromCopy, isCopy, LIVE, LOADING } from './feed-state';
+import { MAX_PRODUCT_PAGES } from './product-pages';
 import { FALLBACK_MESSAGES, RequestKind } from './request-kind';
 import { StoredCopy } from './stored-copy';
 
@@ -15,6 +16,8 @@ export type Came =
       readonly answered: true;
       /** What a screen can draw of the body; undefined when the body cannot be processed. */
       readonly live: DrawableBody | undefined;
+      /** Products: how many of the records sent no earlier page of this walk brought. */
+      readonly fresh?: number;
     };
 
 /** The copy stored under the request's address, as read, and what of it a screen can draw. */
@@ -34,8 +37,12 @@ export interface Shown {
 
 export interface Situation {
   readonly kind: RequestKind;
+  /** Products: the category asked for, for the console line. */
+  readonly category?: number;
   /** Which page of a category's products, from 0; 0 for every other kind. */
   readonly page: number;
+  /** Whether the phone reports a network: a failure then is the catalogue's, not the phone's. */
+  readonly online: boolean;
   readonly came: Came;
   /** Undefined while the copy is not read: a decision that needs it says so. */
   readonly stored: Stored | undefined;
@@ -92,46 +99,57 @@ export function storesLive(
   address: string,
 ): boolean {
   if (!live) return false;
+  if (emptied(kind, live)) return true;
   return usable(live) || !stored || !hasUsableRecords(kind, stored.body, address);
+}
+
+/** How many records the host sent, drawable or not, on the page asked for. */
+export function sentOf(live: DrawableBody): number {
+  return live.drawn + live.undrawable + live.outsidePage;
 }
 
 /** What one answer, or its failure, does to a feed. */
 export function decide(situation: Situation): Outcome | typeof READ_THE_COPY {
   const { kind, page, came, stored, shown } = situation;
-  if (came.answered && usable(came.live)) {
-    const sent = came.live.drawn + came.live.undrawable + came.live.outsidePage;
-    // A page is full by what the catalogue sent, whatever could be drawn of it.
-    return { ...LIVE_OUTCOME, next: kind === 'products' && sent >= PRODUCTS_PAGE };
-  }
+  if (came.answered && usable(came.live)) return { ...LIVE_OUTCOME, ...nextPage(situation, came) };
+  // A category that is empty now is empty: its copy goes, and so do the pages after this one.
+  if (came.answered && came.live && emptied(kind, came.live)) return LIVE_OUTCOME;
   if (stored === undefined) return READ_THE_COPY;
   const message = FALLBACK_MESSAGES[kind];
   const logged: ConsoleLine = { level: 'log', args: [message, stored.copy?.body] };
   const savedAt = stored.drawable ? stored.copy?.savedAt : undefined;
-  const refuse = (refused: string, line: ConsoleLine, state: FeedState | undefined): Outcome => ({
+  // The phone says whether it has a network; a failure with one is the catalogue's.
+  const failed: CopyStatus = situation.online ? 'unreachable' : 'offline';
+  const status: CopyStatus = came.answered ? 'unusable' : failed;
+  /** Nothing new drawn: a copy on screen says why it stays, nothing on screen says so. */
+  const refuse = (refused: string, line: ConsoleLine): Outcome => ({
     ...NOTHING,
     line,
-    state: shown.anything ? state : FAILED,
+    state: !shown.anything
+      ? FAILED
+      : isCopy(shown.before)
+        ? fromCopy(status, shown.before.savedAt)
+        : undefined,
+    fellBack: !came.answered,
     refused,
   });
 
   if (!came.answered) {
     // Later pages read from their copies: the pages before them stay, whatever is stored.
     if (stored.drawable || (kind === 'products' && page > 0))
-      return { ...COPY, line: logged, state: fromCopy('unreachable', savedAt) };
-    const reason = stored.copy
-      ? 'the request failed and its stored copy cannot be processed'
-      : 'the request failed and nothing is stored for it';
-    const keptState =
-      kind === 'products' && isCopy(shown.before)
-        ? fromCopy('unreachable', shown.before.savedAt)
-        : undefined;
-    return { ...refuse(reason, logged, keptState), fellBack: true };
+      return { ...COPY, line: logged, state: fromCopy(failed, savedAt) };
+    return refuse(
+      stored.copy
+        ? 'the request failed and its stored copy cannot be processed'
+        : 'the request failed and nothing is stored for it',
+      logged,
+    );
   }
 
   const live = came.live;
   if (usable(stored.drawable))
     return { ...COPY, line: logged, state: fromCopy('unusable', savedAt) };
-  // Well formed and empty, with no better copy: the catalogue really is empty here.
+  // Well formed, with nothing to draw and no better copy: the catalogue really has none here.
   if (live) return LIVE_OUTCOME;
   if (kind === 'products' && page > 0)
     return {
@@ -141,11 +159,38 @@ export function decide(situation: Situation): Outcome | typeof READ_THE_COPY {
       state: LIVE,
     };
   if (stored.drawable) return { ...COPY, line: logged, state: fromCopy('unusable', savedAt) };
-  return refuse(
-    'the response cannot be processed',
-    { level: 'warn', args: [`${message}: the response cannot be processed; nothing changed`] },
-    undefined,
-  );
+  return refuse('the response cannot be processed', {
+    level: 'warn',
+    args: [`${message}: the response cannot be processed; nothing changed`],
+  });
+}
+
+/**
+ * Whether a category's products go on past a page drawn live: only after a full page (by the
+ * records sent, whatever could be drawn of them) that brought a product no earlier page did,
+ * and for at most 100 pages. A stop for another reason than a short page is logged.
+ */
+function nextPage(
+  { kind, category, page }: Situation,
+  came: Extract<Came, { answered: true }>,
+): Pick<Outcome, 'next' | 'line'> {
+  if (kind !== 'products' || !came.live || sentOf(came.live) < PRODUCTS_PAGE)
+    return { next: false, line: undefined };
+  const stop = (why: string): Pick<Outcome, 'next' | 'line'> => ({
+    next: false,
+    line: {
+      level: 'warn',
+      args: [`products: no page after page ${page + 1} of category ${category} asked: ${why}`],
+    },
+  });
+  if (came.fresh === 0) return stop('it brought no product an earlier page had not');
+  if (page + 1 >= MAX_PRODUCT_PAGES) return stop(`${MAX_PRODUCT_PAGES} pages is the most asked`);
+  return { next: true, line: undefined };
+}
+
+/** A products page sent with no record at all: the category holds no more products. */
+function emptied(kind: RequestKind, live: DrawableBody): boolean {
+  return kind === 'products' && sentOf(live) === 0;
 }
 
 function usable(drawable: DrawableBody | undefined): drawable is DrawableBody {

@@ -36,7 +36,7 @@ import {
 import { FeedState, fromCopy, LIVE, LOADING } from './feed-state';
 import { byListOrder } from './list-order';
 import { OfflineStore } from './offline-store';
-import { ProductPages, readPageCopies } from './product-pages';
+import { freshProducts, MAX_PRODUCT_PAGES, ProductPages, readPageCopies } from './product-pages';
 import { REQUEST_KIND, RequestKind } from './request-kind';
 import { storeKey } from './store-key';
 import { readCopy, StoredCopy } from './stored-copy';
@@ -62,7 +62,7 @@ export type FeedKind = Exclude<RequestKind, 'products'>;
 export const PRODUCTS_BATCH = 8;
 
 /** Signal coming back asks a feed again at most this often; a pull-down always asks. */
-export const AUTO_ASK_INTERVAL_MS = 30_000;
+const AUTO_ASK_INTERVAL_MS = 30_000;
 
 type Source = 'copy' | 'live';
 
@@ -251,6 +251,8 @@ export class DataService {
     const publish = () =>
       this.caches.productsOf.update((all) => new Map(all).set(id, pages.products()));
     const read = (address: string) => this.readStored('products', address);
+    /** The products this walk's pages brought, to tell a page that only repeats them. */
+    const seen = new Set<string>();
     let liveDone = false;
 
     if (!pages.shown) {
@@ -282,11 +284,13 @@ export class DataService {
           publish();
           if (decided.next) return askPage(page + 1);
           finish(decided.state);
+          void this.dropStoredPages(id, page + 1);
           resolve();
         } else if (decided.draw === 'end') {
           pages.drawLive(page, [], true);
           publish();
           finish(decided.state);
+          void this.dropStoredPages(id, page + 1);
           resolve();
         } else {
           finish(decided.state);
@@ -297,10 +301,12 @@ export class DataService {
         const url = address(page);
         this.request('products', url, key, (answer) => {
           if (!current()) return;
-          const came = this.came('products', answer, url);
+          const came = this.came('products', answer, url, seen);
           const situation = (stored?: Stored): Situation => ({
             kind: 'products',
+            category: id,
             page,
+            online: this.backOnline.isOnline(),
             came,
             stored,
             shown: shown(),
@@ -525,6 +531,7 @@ export class DataService {
         const situation = (stored?: Stored): Situation => ({
           kind,
           page: 0,
+          online: this.backOnline.isOnline(),
           came,
           stored,
           shown: shown(),
@@ -542,11 +549,29 @@ export class DataService {
     return outcome;
   }
 
-  /** What came back for a request, with what a screen can draw of its body. */
-  private came(kind: RequestKind, answer: Answer, url: string): Came {
-    return answer.ok
-      ? { answered: true, live: this.drawable(kind, answer.body, url) }
-      : { answered: false };
+  /**
+   * What came back for a request, with what a screen can draw of its body; for a page of
+   * products, also how many of its records the walk's pages before it had not brought.
+   */
+  private came(kind: RequestKind, answer: Answer, url: string, seen?: Set<string>): Came {
+    if (!answer.ok) return { answered: false };
+    const live = this.drawable(kind, answer.body, url);
+    if (!live || !seen) return { answered: true, live };
+    const sent = (answer.body as { data: unknown[] }).data;
+    return { answered: true, live, fresh: freshProducts(sent, seen).length };
+  }
+
+  /** The stored pages of a category from `page` on go: the live pages ended before them. */
+  private async dropStoredPages(id: number, page: number): Promise<void> {
+    try {
+      for (let at = page; at < MAX_PRODUCT_PAGES; at++) {
+        const key = storeKey(this.addresses.products(id, at));
+        if ((await this.storage.get(key)) === undefined) return;
+        await this.storage.delete(key);
+      }
+    } catch {
+      // Left for the next walk that ends here.
+    }
   }
 
   /** The console line of a decision, and the flag that a copy stood in. */

@@ -7,11 +7,16 @@ const EARLIER = new Date(2026, 11, 3, 9, 5).getTime();
 describe('the status line', () => {
   it.each<[FeedState, string]>([
     [{ status: 'updating', savedAt: AT }, 'Saved 23 Dec 2026, 10:41 · updating…'],
-    [{ status: 'unreachable', savedAt: AT }, 'Offline · saved 23 Dec 2026, 10:41'],
+    [{ status: 'offline', savedAt: AT }, 'Offline · saved 23 Dec 2026, 10:41'],
+    [
+      { status: 'unreachable', savedAt: AT },
+      "Can't reach the catalogue · saved 23 Dec 2026, 10:41",
+    ],
     [{ status: 'unusable', savedAt: AT }, 'Showing the copy saved 23 Dec 2026, 10:41'],
-    [{ status: 'unreachable', savedAt: EARLIER }, 'Offline · saved 3 Dec 2026, 09:05'],
+    [{ status: 'offline', savedAt: EARLIER }, 'Offline · saved 3 Dec 2026, 09:05'],
     [{ status: 'updating', savedAt: undefined }, 'Saved copy · updating…'],
-    [{ status: 'unreachable', savedAt: undefined }, 'Offline · saved copy'],
+    [{ status: 'offline', savedAt: undefined }, 'Offline · saved copy'],
+    [{ status: 'unreachable', savedAt: undefined }, "Can't reach the catalogue · saved copy"],
     [{ status: 'unusable', savedAt: Number.NaN }, 'Showing the saved copy'],
     [LIVE, ''],
     [LOADING, ''],
@@ -33,6 +38,15 @@ describe('one state for several feeds', () => {
         { status: 'unreachable', savedAt: EARLIER },
       ],
       { status: 'unreachable', savedAt: EARLIER },
+    ],
+    [
+      'a phone without a network over a catalogue out of reach',
+      [
+        { status: 'unreachable', savedAt: AT },
+        { status: 'offline', savedAt: AT },
+        { status: 'unusable', savedAt: AT },
+      ],
+      { status: 'offline', savedAt: AT },
     ],
     [
       'a kept copy over one on its way',

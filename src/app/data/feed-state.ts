@@ -1,19 +1,17 @@
 /**
  * What a screen can say about the data it shows: still on its way with nothing to show yet,
  * live, nothing at all to show, or the phone's copy (with the time it was stored, when known)
- * for one of three reasons: the live answer is still on its way ("updating"), the live request
- * failed ("unreachable"), or the catalogue answered with nothing usable, so the copy stands
- * ("unusable").
+ * for one of four reasons: the live answer is still on its way ("updating"), the live request
+ * failed while the phone reported no network ("offline") or while it had one ("unreachable"),
+ * or the catalogue answered with nothing usable, so the copy stands ("unusable").
  */
 export type FeedState =
   | { readonly status: 'loading' }
   | { readonly status: 'live' }
-  | { readonly status: 'updating'; readonly savedAt: number | undefined }
-  | { readonly status: 'unreachable'; readonly savedAt: number | undefined }
-  | { readonly status: 'unusable'; readonly savedAt: number | undefined }
+  | { readonly status: CopyStatus; readonly savedAt: number | undefined }
   | { readonly status: 'failed' };
 
-export type CopyStatus = 'updating' | 'unreachable' | 'unusable';
+export type CopyStatus = 'updating' | 'offline' | 'unreachable' | 'unusable';
 
 export const LOADING: FeedState = { status: 'loading' };
 export const LIVE: FeedState = { status: 'live' };
@@ -23,17 +21,23 @@ export function fromCopy(status: CopyStatus, savedAt: number | undefined): FeedS
   return { status, savedAt };
 }
 
+/**
+ * The strongest reason wins: a phone without a network says most, then a catalogue that did not
+ * answer, then one that answered with nothing usable, then an answer still on its way.
+ */
+const COPY_RANK: Record<CopyStatus, number> = {
+  offline: 4,
+  unreachable: 3,
+  unusable: 2,
+  updating: 1,
+};
+
 /** Whether the state shows the phone's copy. */
 export function isCopy(
   state: FeedState,
 ): state is Extract<FeedState, { readonly status: CopyStatus }> {
-  return (
-    state.status === 'updating' || state.status === 'unreachable' || state.status === 'unusable'
-  );
+  return Object.hasOwn(COPY_RANK, state.status);
 }
-
-/** The strongest reason wins: a failed request says more about the phone than one on its way. */
-const COPY_RANK: Record<CopyStatus, number> = { unreachable: 3, unusable: 2, updating: 1 };
 
 /**
  * One state for a screen that shows several feeds: loading while any has nothing yet, failed
@@ -74,8 +78,12 @@ export function copyLine(state: FeedState): string {
   switch (state.status) {
     case 'updating':
       return time ? `Saved ${time} · updating…` : 'Saved copy · updating…';
-    case 'unreachable':
+    case 'offline':
       return time ? `Offline · saved ${time}` : 'Offline · saved copy';
+    case 'unreachable':
+      return time
+        ? `Can't reach the catalogue · saved ${time}`
+        : "Can't reach the catalogue · saved copy";
     case 'unusable':
       return time ? `Showing the copy saved ${time}` : 'Showing the saved copy';
   }

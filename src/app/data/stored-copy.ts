@@ -1,30 +1,34 @@
 /**
  * What the store holds under a key: a whole response body and the time it was stored (for the
- * seed, the time its snapshot was taken). Builds before these kept the bare body; such a value
+ * seed, the time its snapshot was taken), and, when records were left out of the body, how many
+ * the host sent: a page is full by those. Builds before these kept the bare body; such a value
  * still reads, with no time.
  */
 export interface StoredCopy {
   readonly savedAt: number | undefined;
   readonly body: unknown;
+  readonly sent?: number;
 }
 
 interface CopyRecord {
   savedAt: number;
   body: unknown;
+  sent?: number;
 }
 
-export function copyRecord(body: unknown, savedAt: number): CopyRecord {
-  return { savedAt, body };
+/** The record to store; `sent` only when it differs from what the body holds. */
+export function copyRecord(body: unknown, savedAt: number, sent?: number): CopyRecord {
+  return sent === undefined ? { savedAt, body } : { savedAt, body, sent };
 }
 
 function isCopyRecord(value: unknown): value is CopyRecord {
+  if (value === null || typeof value !== 'object' || Array.isArray(value)) return false;
+  const { savedAt, sent } = value as Partial<CopyRecord>;
+  const keys = Object.keys(value).length;
   return (
-    value !== null &&
-    typeof value === 'object' &&
-    !Array.isArray(value) &&
-    typeof (value as Partial<CopyRecord>).savedAt === 'number' &&
+    typeof savedAt === 'number' &&
     'body' in value &&
-    Object.keys(value).length === 2
+    (keys === 2 || (keys === 3 && Number.isSafeInteger(sent) && (sent as number) >= 0))
   );
 }
 

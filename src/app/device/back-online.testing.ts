@@ -1,8 +1,18 @@
+import { Injectable } from '@angular/core';
 import { BackOnline } from './back-online';
 
-/** Stands in for the browser's and the shell's events: a test says when signal comes back. */
+/**
+ * Stands in for the browser's and the shell's events: a test says when signal comes back, and
+ * whether the phone has a network.
+ */
+@Injectable()
 export class FakeBackOnline extends BackOnline {
   private readonly listeners = new Set<() => void>();
+  online = true;
+
+  override isOnline(): boolean {
+    return this.online;
+  }
 
   override watch(then: () => void): () => void {
     this.listeners.add(then);

@@ -4,11 +4,17 @@ import { isNativeHost } from './native-host';
 
 /**
  * Tells when the app may have its signal back: the browser's `online` event, and the app coming
- * back to the foreground (the page shown again, or the native shell's resume).
+ * back to the foreground (the page shown again, or the native shell's resume); and whether the
+ * phone has a network now.
  */
 @Injectable({ providedIn: 'root' })
 export class BackOnline {
   private readonly document = inject(DOCUMENT);
+
+  /** Whether the phone reports a network at all; a failure with one lies past the phone. */
+  isOnline(): boolean {
+    return this.document.defaultView?.navigator.onLine ?? true;
+  }
 
   /** Calls `then` at each of those moments until the returned function is called. */
   watch(then: () => void): () => void {
