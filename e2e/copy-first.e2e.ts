@@ -86,7 +86,7 @@ test.describe('back online', () => {
     await expect(line(page)).toHaveText(UNREACHABLE);
     await demo.reset();
     await demo.variant({ categoryCount: 20 });
-    // Nothing asks by itself: the browser never went offline.
+    // Nothing asks again before its first wait of 30 s is out: the browser never went offline.
     await expect(line(page)).toHaveText(UNREACHABLE);
     // A finger's pull from the top of the list, as the phone sends it.
     const box = (await currentScreen(page).locator('ion-content').boundingBox())!;

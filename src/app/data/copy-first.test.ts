@@ -522,12 +522,17 @@ describe('DataService, back online', () => {
   });
 });
 
-describe('DataService, what the line says of a failure', () => {
+describe('DataService, a copy that recovers by itself', () => {
   let service: DataService;
   let http: HttpTestingController;
   let backOnline: FakeBackOnline;
+  const S = 1000;
   /** Lets the store reads and the work after them run, on the fake clock. */
   const settleNow = () => vi.advanceTimersByTimeAsync(0);
+  const wait = (ms: number) => vi.advanceTimersByTimeAsync(ms);
+  /** The requests sent since the last look, taken to be answered. */
+  const sent = () => http.match(() => true);
+  const urlsOf = (requests: TestRequest[]) => requests.map((r) => r.request.urlWithParams);
 
   beforeEach(() => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'Date'] });
@@ -560,6 +565,13 @@ describe('DataService, what the line says of a failure', () => {
     await settleNow();
   }
 
+  const fail = async (requests: TestRequest[]) => {
+    expect(urlsOf(requests)).toEqual([table]);
+    requests[0].error(new ProgressEvent('error'));
+    await settleNow();
+  };
+  const failTable = () => fail([http.expectOne(table)]);
+
   it('says the catalogue is out of reach while the phone has a network, a 503 too', async () => {
     await tableFails((r) => r.flush('busy', { status: 503, statusText: 'Service Unavailable' }));
     expect(service.feed('productTable')).toEqual({ status: 'unreachable', savedAt: SAVED_AT });
@@ -569,5 +581,79 @@ describe('DataService, what the line says of a failure', () => {
     backOnline.online = false;
     await tableFails();
     expect(service.feed('productTable')).toEqual({ status: 'offline', savedAt: SAVED_AT });
+  });
+
+  it('asks again by itself after 30 s, 1, 2 and 4 min, then every 5 min, until it is live', async () => {
+    await tableFails();
+    const waits: number[] = [];
+    for (let i = 0; i < 6; i++) {
+      let waited = 0;
+      let requests: TestRequest[] = [];
+      while ((requests = sent()).length === 0) {
+        await wait(S);
+        waited += S;
+      }
+      waits.push(waited / S);
+      await fail(requests);
+    }
+    expect(waits).toEqual([30, 60, 120, 240, 300, 300]);
+    await wait(300 * S);
+    http.expectOne(table).flush(live.table);
+    await settleNow();
+    expect(service.feed('productTable')).toEqual({ status: 'live' });
+    // Live now: never asked again in this start, by a wait or by signal coming back.
+    await wait(3600 * S);
+    backOnline.cameBack();
+    expect(sent()).toEqual([]);
+  });
+
+  it('starts the waits afresh when signal comes back', async () => {
+    await tableFails();
+    await wait(30 * S);
+    await failTable();
+    await wait(60 * S);
+    await failTable();
+    // The next wait would be 2 min; signal coming back asks at once and starts again at 30 s.
+    await wait(40 * S);
+    backOnline.cameBack();
+    await failTable();
+    await wait(30 * S - 1);
+    expect(sent()).toEqual([]);
+    await wait(1);
+    await failTable();
+  });
+
+  it('asks nothing by itself while the app is in the background, and at once on its return', async () => {
+    await tableFails();
+    backOnline.foreground = false;
+    await wait(600 * S);
+    expect(sent()).toEqual([]);
+    backOnline.foreground = true;
+    backOnline.cameBack();
+    http.expectOne(table).flush(live.table);
+    await settleNow();
+    expect(service.feed('productTable')).toEqual({ status: 'live' });
+  });
+
+  it('asks again sooner with a shorter first wait', async () => {
+    TestBed.resetTestingModule();
+    store = new MemoryOfflineStore();
+    TestBed.configureTestingModule({
+      providers: [
+        provideTestCatalogue(store, { retryAfterMs: 500 }),
+        { provide: BackOnline, useClass: FakeBackOnline },
+      ],
+    });
+    service = TestBed.inject(DataService);
+    http = TestBed.inject(HttpTestingController);
+    await tableFails();
+    await wait(499);
+    expect(sent()).toEqual([]);
+    await wait(1);
+    await failTable();
+    await wait(999);
+    expect(sent()).toEqual([]);
+    await wait(1);
+    await failTable();
   });
 });

@@ -37,6 +37,7 @@ import { FeedState, fromCopy, LIVE, LOADING } from './feed-state';
 import { byListOrder } from './list-order';
 import { OfflineStore } from './offline-store';
 import { freshProducts, MAX_PRODUCT_PAGES, ProductPages, readPageCopies } from './product-pages';
+import { RetryWaits } from './retry-waits';
 import { REQUEST_KIND, RequestKind } from './request-kind';
 import { storeKey } from './store-key';
 import { readCopy, StoredCopy } from './stored-copy';
@@ -61,8 +62,8 @@ export type FeedKind = Exclude<RequestKind, 'products'>;
 /** How many products requests one task sends; a longer list goes on in the tasks after it. */
 export const PRODUCTS_BATCH = 8;
 
-/** Signal coming back asks a feed again at most this often; a pull-down always asks. */
-const AUTO_ASK_INTERVAL_MS = 30_000;
+/** The longest a browser timer waits; a longer one would fire at once. */
+const MAX_TIMER_MS = 2_147_483_647;
 
 type Source = 'copy' | 'live';
 
@@ -73,9 +74,11 @@ type Answer = { readonly ok: true; readonly body: unknown } | { readonly ok: fal
  * The app's one source of catalogue data. At start it processes the phone's copy of every feed
  * at once, so screens draw without waiting, while the live requests go out once; a usable live
  * answer then replaces the copy whole. A failed request, or an answer with nothing to show,
- * leaves the copy standing. Signal coming back (online, foreground) or a pull-down asks the feeds
- * that are not live again. Callers receive the cached records themselves, not copies: the
- * document library tidies titles in place on purpose.
+ * leaves the copy standing. A feed that is not live is asked again by itself, in the foreground,
+ * after growing waits (`retryAfterMs`, then 2, 4, 8 and 10 times it), and at once when signal
+ * comes back (online, foreground) or on a pull-down; a live feed is never asked again. Callers
+ * receive the cached records themselves, not copies: the document library tidies titles in place
+ * on purpose.
  */
 @Injectable({ providedIn: 'root' })
 export class DataService {
@@ -131,6 +134,17 @@ export class DataService {
   private readonly asks = new Map<string, number>();
   private readonly inFlight = new Map<string, Subscription>();
   private readonly lastAutoAsk = new Map<string, number>();
+  private readonly waits = new RetryWaits(this.settings.retryAfterMs);
+  private retryTimer: ReturnType<typeof setTimeout> | undefined;
+
+  constructor() {
+    // A torn-down app (a test's, or one the host replaced) must not ask on its behalf.
+    this.destroyRef.onDestroy(() => {
+      clearTimeout(this.retryTimer);
+      this.retryTimer = undefined;
+      this.started = false;
+    });
+  }
 
   /** The four fetches, in this order, once per app start whatever screen it opens on. */
   load(): void {
@@ -140,8 +154,13 @@ export class DataService {
     void this.retrieveMainCategories();
     void this.retrieveSubCategories();
     void this.retrieveContacts();
-    // A torn-down app (a test's, or one the host replaced) must not ask on its behalf.
-    this.destroyRef.onDestroy(this.backOnline.watch(() => void this.refresh('auto')));
+    const stop = this.backOnline.watch(() => {
+      // Signal back, or the app in the foreground again: every wait starts from the first.
+      this.waits.reset();
+      this.armRetry();
+      void this.refresh('auto');
+    });
+    this.destroyRef.onDestroy(stop);
   }
 
   /** Where the data of one request stands: on its way, live, a copy, or nothing at all. */
@@ -156,19 +175,20 @@ export class DataService {
 
   /**
    * Asks again every feed that is not live: every one for a pull-down ("pull"), which also
-   * replaces a request still on its way; for signal coming back ("auto") those not on their way
-   * and not asked so in the last 30 s. Settles when every answer asked for is processed.
+   * replaces a request still on its way; on its own ("auto": signal coming back, or a wait run
+   * out for the feeds in `only`) those not on their way and not asked so within `retryAfterMs`.
+   * Settles when every answer asked for is processed.
    */
-  refresh(how: 'auto' | 'pull' = 'pull'): Promise<void> {
+  refresh(how: 'auto' | 'pull' = 'pull', only?: ReadonlySet<string>): Promise<void> {
     if (!this.started) return Promise.resolve();
     const now = Date.now();
     const asked: Promise<unknown>[] = [];
     const askAgain = (key: string, state: FeedState, again: () => Promise<unknown>) => {
-      if (state.status === 'live') return;
+      if (state.status === 'live' || (only && !only.has(key))) return;
       if (how === 'auto') {
         if (this.inFlight.has(key)) return;
         const last = this.lastAutoAsk.get(key);
-        if (last !== undefined && now - last < AUTO_ASK_INTERVAL_MS) return;
+        if (last !== undefined && now - last < this.settings.retryAfterMs) return;
         this.lastAutoAsk.set(key, now);
       }
       asked.push(again().catch(() => undefined));
@@ -322,7 +342,10 @@ export class DataService {
       };
       askPage(0);
     });
-    outcome.catch(() => undefined);
+    const settled = () => {
+      if (current()) this.askEnded(key, this.productsFeed(id));
+    };
+    outcome.then(settled, settled);
     return outcome;
   }
 
@@ -545,7 +568,10 @@ export class DataService {
         });
       });
     });
-    outcome.catch(() => undefined);
+    const settled = () => {
+      if (current()) this.askEnded(kind, feed());
+    };
+    outcome.then(settled, settled);
     return outcome;
   }
 
@@ -559,6 +585,38 @@ export class DataService {
     if (!live || !seen) return { answered: true, live };
     const sent = (answer.body as { data: unknown[] }).data;
     return { answered: true, live, fresh: freshProducts(sent, seen).length };
+  }
+
+  /**
+   * An ask of a feed ended: live, it is never asked again; else it is asked again by itself
+   * once its wait has run out.
+   */
+  private askEnded(key: string, state: FeedState): void {
+    if (!this.started) return;
+    if (state.status === 'live') this.waits.succeeded(key);
+    else if (state.status !== 'loading' && state.status !== 'updating')
+      this.waits.failed(key, Date.now());
+    this.armRetry();
+  }
+
+  /** One timer, for the feed due first. */
+  private armRetry(): void {
+    clearTimeout(this.retryTimer);
+    this.retryTimer = undefined;
+    const next = this.waits.next();
+    if (next === undefined || !this.started) return;
+    const wait = Math.min(MAX_TIMER_MS, Math.max(0, next - Date.now()));
+    this.retryTimer = setTimeout(() => this.retryDue(), wait);
+  }
+
+  /** The waits run out: the feeds due are asked again, in the foreground only. */
+  private retryDue(): void {
+    this.retryTimer = undefined;
+    // In the background nothing is asked; the return to the foreground asks and starts afresh.
+    if (!this.backOnline.inForeground()) return;
+    const due = this.waits.takeDue(Date.now());
+    void this.refresh('auto', new Set(due));
+    this.armRetry();
   }
 
   /** The stored pages of a category from `page` on go: the live pages ended before them. */

@@ -5,7 +5,7 @@ import { isNativeHost } from './native-host';
 /**
  * Tells when the app may have its signal back: the browser's `online` event, and the app coming
  * back to the foreground (the page shown again, or the native shell's resume); and whether the
- * phone has a network now.
+ * phone has a network and the app is in the foreground now.
  */
 @Injectable({ providedIn: 'root' })
 export class BackOnline {
@@ -14,6 +14,11 @@ export class BackOnline {
   /** Whether the phone reports a network at all; a failure with one lies past the phone. */
   isOnline(): boolean {
     return this.document.defaultView?.navigator.onLine ?? true;
+  }
+
+  /** Whether the app is in the foreground, where asking on its own is worth a request. */
+  inForeground(): boolean {
+    return this.document.visibilityState !== 'hidden';
   }
 
   /** Calls `then` at each of those moments until the returned function is called. */

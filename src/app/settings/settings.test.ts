@@ -34,6 +34,7 @@ const complete: AppSettings = {
   customerServicePhone: '555-0100',
   analyticsMeasurementId: '',
   httpTimeoutMs: 5000,
+  retryAfterMs: 20000,
 };
 
 /** The README's settings table, cell by cell, without the line under its head. */

@@ -87,6 +87,10 @@ export const SETTING_KEYS = {
     15000,
     'the most each catalogue or contacts request may take, from sending to its whole answer, in ms; at most 120000',
   ),
+  retryAfterMs: wholeNumber(
+    30000,
+    'ms until the app asks again by itself for what failed; then 2, 4, 8 and 10 times that',
+  ),
 } as const satisfies Record<string, SettingDefinition>;
 
 export type SettingKey = keyof typeof SETTING_KEYS;

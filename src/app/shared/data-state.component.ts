@@ -7,48 +7,55 @@ import { SettingsUnknown } from '../settings/settings';
 
 /**
  * The one line or block a data screen shows about its data: a spinner while it is on its way,
- * what to do when nothing could be loaded or found saved, and which saved copy is shown and why.
- * Nothing at all while the data is live, but for the screen's own notice of what a new answer
- * changed under the person (a level it took away), said politely with the rest.
+ * what to do when nothing could be loaded or found saved, and which saved copy is shown and why,
+ * with "Try again" when the live answer failed or held nothing usable. Nothing at all while the
+ * data is live, but for the screen's own notice of what a new answer changed under the person (a
+ * level it took away), said politely with the rest.
  */
 @Component({
   selector: 'app-data-state',
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [IonSpinner, IonButton],
-  // The live region is always there, so a screen reader hears each change of its text.
+  // The live region is always there, so a screen reader hears each change of its text; the
+  // line's "Try again" sits beside it, a control rather than news.
   template: `
-    <div role="status" class="region">
-      @switch (state().status) {
-        @case ('loading') {
-          <div class="loading">
-            <ion-spinner name="crescent" aria-hidden="true"></ion-spinner>
-            <span>Loading {{ what() }}…</span>
-          </div>
-        }
-        @case ('failed') {
-          <div class="failed">
-            @if (settingsUnknown) {
-              <p>
-                The app could not reach its settings, so it cannot find {{ what() }} on this phone
-                or ask for them. Check the connection, then try again.
-              </p>
-            } @else {
-              <p>
-                Could not load {{ what() }}, and nothing is saved on this phone yet. Check the
-                connection, then try again.
-              </p>
+    <div [class.copy-line]="line()">
+      <div role="status" class="region">
+        @switch (state().status) {
+          @case ('loading') {
+            <div class="loading">
+              <ion-spinner name="crescent" aria-hidden="true"></ion-spinner>
+              <span>Loading {{ what() }}…</span>
+            </div>
+          }
+          @case ('failed') {
+            <div class="failed">
+              @if (settingsUnknown) {
+                <p>
+                  The app could not reach its settings, so it cannot find {{ what() }} on this phone
+                  or ask for them. Check the connection, then try again.
+                </p>
+              } @else {
+                <p>
+                  Could not load {{ what() }}, and nothing is saved on this phone yet. Check the
+                  connection, then try again.
+                </p>
+              }
+              <ion-button (click)="tryAgain()">Try again</ion-button>
+            </div>
+          }
+          @default {
+            @if (line()) {
+              <p class="line">{{ line() }}</p>
             }
-            <ion-button (click)="tryAgain()">Try again</ion-button>
-          </div>
-        }
-        @default {
-          @if (line()) {
-            <p class="copy-line">{{ line() }}</p>
           }
         }
-      }
-      @if (notice()) {
-        <p class="notice">{{ notice() }}</p>
+        @if (notice()) {
+          <p class="notice">{{ notice() }}</p>
+        }
+      </div>
+      @if (line() && fellBack()) {
+        <ion-button fill="clear" size="small" (click)="tryAgain()">Try again</ion-button>
       }
     </div>
   `,
@@ -70,7 +77,7 @@ import { SettingsUnknown } from '../settings/settings';
     .failed p {
       margin: 0 0 12px;
     }
-    .copy-line,
+    .line,
     .notice {
       margin: 0;
       padding: 4px 16px;
@@ -80,6 +87,23 @@ import { SettingsUnknown } from '../settings/settings';
     }
     .notice {
       padding-block: 8px;
+    }
+    /* The line and its "Try again" on one band, the button wrapping below on a narrow screen. */
+    .copy-line {
+      display: flex;
+      flex-wrap: wrap;
+      align-items: center;
+      background: var(--ion-background-color-step-100, #e6e6e6);
+    }
+    .copy-line .region {
+      flex: 1 1 auto;
+    }
+    /* The accent that reads on the page's own background, in both schemes. */
+    .copy-line ion-button {
+      --color: var(--app-accent-on-background);
+      margin: 0 8px 0 auto;
+      font-size: 0.8125rem;
+      text-transform: none;
     }
   `,
 })
@@ -101,4 +125,9 @@ export class DataStateComponent {
   }
 
   protected readonly line = computed(() => copyLine(this.state()));
+  /** The copy stands in for a live answer that failed or held nothing usable. */
+  protected readonly fellBack = computed(() => {
+    const status = this.state().status;
+    return status === 'offline' || status === 'unreachable' || status === 'unusable';
+  });
 }
