@@ -7,12 +7,16 @@ import { PRODUCTS, SUB_CATEGORIES } from '../demo-catalogue/data.mjs';
 import { FALLBACK_MESSAGES, REQUEST_KINDS } from '../demo-catalogue/request-kinds.mjs';
 import type { RequestKind } from '../src/app/data/request-kind';
 import { storeKey } from '../src/app/data/store-key';
-import { DemoCatalogue, expect, LoggedRequest, openApp } from './fixtures';
+import { DemoCatalogue, expect, Fault, LoggedRequest, openApp } from './fixtures';
 
 /** The kinds of request, each with the console message of its fallback. */
 export const MESSAGES: Readonly<Record<Kind, string>> = FALLBACK_MESSAGES;
 export type Kind = RequestKind;
 export const KINDS: readonly Kind[] = REQUEST_KINDS;
+
+/** The same fault for every request of the catalogue and the content service. */
+export const everyRequest = (fault: Fault) =>
+  Object.fromEntries(KINDS.map((kind) => [kind, fault])) as Record<Kind, Fault>;
 
 export interface FallbackLine {
   message: string;

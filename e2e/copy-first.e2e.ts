@@ -1,7 +1,13 @@
-import { Page } from '@playwright/test';
-import { currentScreen, expect, Fault, openApp, test, waitForScreen } from './fixtures';
-import { goodStart, Kind, KINDS } from './catalogue-requests';
-import { goHome, listRows, tapRow, treeLevel1, withoutAnimations } from './helpers';
+import { currentScreen, expect, openApp, test, waitForScreen } from './fixtures';
+import { everyRequest, goodStart } from './catalogue-requests';
+import {
+  generalPurpose,
+  goHome,
+  listRows,
+  statusLine,
+  treeLevel1,
+  withoutAnimations,
+} from './helpers';
 
 const TIME = String.raw`\d{1,2} [A-Z][a-z]{2} \d{4}, \d{2}:\d{2}`;
 const UPDATING = new RegExp(`^Saved ${TIME} · updating…$`);
@@ -9,19 +15,6 @@ const UPDATING = new RegExp(`^Saved ${TIME} · updating…$`);
 const UNREACHABLE = new RegExp(`^Can't reach the catalogue · saved ${TIME}$`);
 /** Short, so the requests that hang give up within the test. */
 const TIMEOUT_MS = 4000;
-
-const every = (fault: Fault) =>
-  Object.fromEntries(KINDS.map((kind) => [kind, fault])) as Record<Kind, Fault>;
-
-const line = (page: Page) => currentScreen(page).locator('app-data-state [role="status"]');
-
-/** The sub-family with 34 products, on level 3 of the tree. */
-async function generalPurpose(page: Page) {
-  await expect(await treeLevel1(page)).toHaveCount(8);
-  await tapRow(page, 'Polyether (PTMEG) Prepolymers');
-  await tapRow(page, 'PTMEG General Purpose');
-  return listRows(page);
-}
 
 test.beforeEach(({ page }) => withoutAnimations(page));
 
@@ -33,25 +26,25 @@ test.describe('the phone’s copy first', () => {
     demo,
   }) => {
     await goodStart(page, demo);
-    await demo.faults(every({ mode: 'hang' }));
+    await demo.faults(everyRequest({ mode: 'hang' }));
     await openApp(page);
     await expect(await treeLevel1(page)).toHaveCount(8);
-    await expect(line(page)).toHaveText(UPDATING);
+    await expect(statusLine(page)).toHaveText(UPDATING);
     await goHome(page);
     await currentScreen(page).getByText('Physical Data Search Tool', { exact: true }).click();
     await waitForScreen(page);
     await expect(currentScreen(page).getByRole('table')).toHaveAttribute('aria-colcount', '241');
-    await expect(line(page)).toHaveText(UNREACHABLE, { timeout: TIMEOUT_MS + 10_000 });
+    await expect(statusLine(page)).toHaveText(UNREACHABLE, { timeout: TIMEOUT_MS + 10_000 });
   });
 
   test('a first start with every request hanging shows the shipped rows as soon as the tree is open', async ({
     page,
     demo,
   }) => {
-    await demo.faults(every({ mode: 'hang' }));
+    await demo.faults(everyRequest({ mode: 'hang' }));
     await openApp(page);
     await expect(await treeLevel1(page)).toHaveCount(8);
-    await expect(line(page)).toHaveText(UPDATING);
+    await expect(statusLine(page)).toHaveText(UPDATING);
   });
 });
 
@@ -62,16 +55,16 @@ test.describe('back online', () => {
     context,
   }) => {
     await goodStart(page, demo);
-    await demo.faults(every({ mode: 'drop' }));
+    await demo.faults(everyRequest({ mode: 'drop' }));
     await openApp(page);
     await expect(await treeLevel1(page)).toHaveCount(8);
-    await expect(line(page)).toHaveText(UNREACHABLE);
+    await expect(statusLine(page)).toHaveText(UNREACHABLE);
     await context.setOffline(true);
     // A newer catalogue meanwhile: twelve families under the main category.
     await demo.reset();
     await demo.variant({ categoryCount: 20 });
     await context.setOffline(false);
-    await expect(line(page)).toHaveText('');
+    await expect(statusLine(page)).toHaveText('');
     await expect(listRows(page)).toHaveCount(12);
   });
 
@@ -80,14 +73,14 @@ test.describe('back online', () => {
     demo,
   }) => {
     await goodStart(page, demo);
-    await demo.faults(every({ mode: 'drop' }));
+    await demo.faults(everyRequest({ mode: 'drop' }));
     await openApp(page);
     await expect(await treeLevel1(page)).toHaveCount(8);
-    await expect(line(page)).toHaveText(UNREACHABLE);
+    await expect(statusLine(page)).toHaveText(UNREACHABLE);
     await demo.reset();
     await demo.variant({ categoryCount: 20 });
     // Nothing asks again before its first wait of 30 s is out: the browser never went offline.
-    await expect(line(page)).toHaveText(UNREACHABLE);
+    await expect(statusLine(page)).toHaveText(UNREACHABLE);
     // A finger's pull from the top of the list, as the phone sends it.
     const box = (await currentScreen(page).locator('ion-content').boundingBox())!;
     const at = (y: number) => [{ x: box.x + box.width / 2, y: box.y + y }];
@@ -96,7 +89,7 @@ test.describe('back online', () => {
     for (let y = 40; y <= 320; y += 20)
       await touch.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: at(y) });
     await touch.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-    await expect(line(page)).toHaveText('');
+    await expect(statusLine(page)).toHaveText('');
     await expect(listRows(page)).toHaveCount(12);
   });
 });
@@ -111,10 +104,10 @@ test.describe('every product', () => {
     await goodStart(page, demo);
     await expect(await generalPurpose(page)).toHaveCount(34);
     await expect(listRows(page).filter({ hasText: LAST })).toHaveCount(1);
-    await demo.faults(every({ mode: 'drop' }));
+    await demo.faults(everyRequest({ mode: 'drop' }));
     await openApp(page);
     await expect(await generalPurpose(page)).toHaveCount(34);
-    await expect(line(page)).toHaveText(UNREACHABLE);
+    await expect(statusLine(page)).toHaveText(UNREACHABLE);
     await currentScreen(page).locator('ion-searchbar input').fill('ET-75D');
     await expect(
       currentScreen(page).getByRole('list', { name: 'Products found' }).getByRole('button'),

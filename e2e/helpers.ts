@@ -270,6 +270,18 @@ export async function treeProducts(page: Page) {
   return listRows(page);
 }
 
+/** The products of "PTMEG General Purpose", the sub-family of 34 (30 a page), on level 3. */
+export async function generalPurpose(page: Page) {
+  await expect(await treeLevel1(page)).toHaveCount(8);
+  await tapRow(page, 'Polyether (PTMEG) Prepolymers');
+  await tapRow(page, 'PTMEG General Purpose');
+  return listRows(page);
+}
+
+/** The visible data screen's status line: what it says of its data (empty while live). */
+export const statusLine = (page: Page) =>
+  currentScreen(page).locator('app-data-state [role="status"]');
+
 /** The dividers of the document library (every library but the hardness-blending tables). */
 export async function docLibraries(page: Page) {
   await openEntry(page, 'Document Library');

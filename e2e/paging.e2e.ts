@@ -1,20 +1,10 @@
-import { Page } from '@playwright/test';
-import { currentScreen, DemoCatalogue, expect, Fault, FaultKind, openApp, test } from './fixtures';
-import { goodStart, KINDS, storedAddresses } from './catalogue-requests';
-import { listRows, tapRow, treeLevel1, withoutAnimations } from './helpers';
+import { currentScreen, DemoCatalogue, expect, openApp, test } from './fixtures';
+import { everyRequest, goodStart, storedAddresses } from './catalogue-requests';
+import { generalPurpose, listRows, statusLine, withoutAnimations } from './helpers';
 
 /** The sub-family of 34 products, 30 a page; its 31st in the catalogue's order. */
 const GENERAL_PURPOSE = 121;
 const THIRTY_FIRST = 'Keldra ET-65D';
-
-const line = (page: Page) => currentScreen(page).locator('app-data-state [role="status"]');
-
-async function generalPurpose(page: Page) {
-  await expect(await treeLevel1(page)).toHaveCount(8);
-  await tapRow(page, 'Polyether (PTMEG) Prepolymers');
-  await tapRow(page, 'PTMEG General Purpose');
-  return listRows(page);
-}
 
 /** The products requests the demo catalogue was sent for one category. */
 async function productsAsked(demo: DemoCatalogue, id: number) {
@@ -34,7 +24,7 @@ test('a catalogue that ignores the offset is asked twice for a sub-family, which
   await demo.faults({ products: { mode: 'ignoreoffset' } });
   await openApp(page);
   const rows = await generalPurpose(page);
-  await expect(line(page)).toHaveText('');
+  await expect(statusLine(page)).toHaveText('');
   await expect(rows).toHaveCount(30);
   const names = await rows.allTextContents();
   expect(new Set(names).size).toBe(30);
@@ -56,16 +46,14 @@ test.describe('a category that shrank from 31 products to 30', () => {
     await demo.variant({ productCounts: { [GENERAL_PURPOSE]: 30 } });
     await goodStart(page, demo);
     const rows = await generalPurpose(page);
-    await expect(line(page)).toHaveText('');
+    await expect(statusLine(page)).toHaveText('');
     await expect(rows).toHaveCount(30);
     await expect(rows.filter({ hasText: THIRTY_FIRST })).toHaveCount(0);
 
-    await demo.faults(
-      Object.fromEntries(KINDS.map((kind) => [kind, { mode: 'drop' }])) as Record<FaultKind, Fault>,
-    );
+    await demo.faults(everyRequest({ mode: 'drop' }));
     await openApp(page);
     await expect(await generalPurpose(page)).toHaveCount(30);
-    await expect(line(page)).toHaveText(/^Can't reach the catalogue · saved /);
+    await expect(statusLine(page)).toHaveText(/^Can't reach the catalogue · saved /);
     await expect(listRows(page).filter({ hasText: THIRTY_FIRST })).toHaveCount(0);
   });
 });
@@ -81,7 +69,7 @@ test('a family emptied since the copy says it has no products yet, and keeps no 
   await expect(
     currentScreen(page).getByText('No products here yet', { exact: true }),
   ).toBeVisible();
-  await expect(line(page)).toHaveText('');
+  await expect(statusLine(page)).toHaveText('');
   await expect(listRows(page)).toHaveCount(0);
   const pages = `${demo.url}/api/products?limit=30&where_cat_id=${GENERAL_PURPOSE}`;
   await expect

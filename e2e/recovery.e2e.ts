@@ -1,18 +1,13 @@
 import { Page } from '@playwright/test';
-import { currentScreen, expect, Fault, FaultKind, openApp, test } from './fixtures';
-import { goodStart, KINDS } from './catalogue-requests';
-import { listRows, treeLevel1, withoutAnimations } from './helpers';
+import { currentScreen, expect, openApp, test } from './fixtures';
+import { everyRequest, goodStart } from './catalogue-requests';
+import { listRows, statusLine, treeLevel1, withoutAnimations } from './helpers';
 
 const TIME = String.raw`\d{1,2} [A-Z][a-z]{2} \d{4}, \d{2}:\d{2}`;
 const UNREACHABLE = new RegExp(`^Can't reach the catalogue · saved ${TIME}$`);
 
-const line = (page: Page) => currentScreen(page).locator('app-data-state [role="status"]');
 const tryAgain = (page: Page) =>
   currentScreen(page).locator('app-data-state').getByRole('button', { name: 'Try again' });
-
-/** Every request of the catalogue and the content service fails as `fault` says. */
-const every = (fault: Fault) =>
-  Object.fromEntries(KINDS.map((kind) => [kind, fault])) as Record<FaultKind, Fault>;
 
 test.beforeEach(({ page }) => withoutAnimations(page));
 
@@ -26,13 +21,13 @@ test.describe('a copy that recovers by itself', () => {
   }) => {
     await goodStart(page, demo);
     // Stopped for 4 s on the demo server's clock, from now: every request dropped unanswered.
-    await demo.faults(every({ mode: 'drop', forMs: 4000 }));
+    await demo.faults(everyRequest({ mode: 'drop', forMs: 4000 }));
     await openApp(page);
     await expect(await treeLevel1(page)).toHaveCount(8);
-    await expect(line(page)).toHaveText(UNREACHABLE);
+    await expect(statusLine(page)).toHaveText(UNREACHABLE);
     await expect(tryAgain(page)).toBeVisible();
     expect(await page.evaluate(() => navigator.onLine)).toBe(true);
-    await expect(line(page)).toHaveText('', { timeout: 20_000 });
+    await expect(statusLine(page)).toHaveText('', { timeout: 20_000 });
     await expect(tryAgain(page)).toHaveCount(0);
     await expect(listRows(page)).toHaveCount(8);
   });
@@ -44,10 +39,10 @@ test.describe('"Try again" on the line', () => {
 
   test('is reached and pressed with the keyboard', async ({ page, demo }) => {
     await goodStart(page, demo);
-    await demo.faults(every({ mode: 'drop' }));
+    await demo.faults(everyRequest({ mode: 'drop' }));
     await openApp(page);
     await expect(await treeLevel1(page)).toHaveCount(8);
-    await expect(line(page)).toHaveText(UNREACHABLE);
+    await expect(statusLine(page)).toHaveText(UNREACHABLE);
     await demo.reset();
     for (let presses = 0; presses < 40; presses++) {
       await page.keyboard.press('Tab');
@@ -56,6 +51,6 @@ test.describe('"Try again" on the line', () => {
     }
     await expect(tryAgain(page)).toBeFocused();
     await page.keyboard.press('Enter');
-    await expect(line(page)).toHaveText('');
+    await expect(statusLine(page)).toHaveText('');
   });
 });

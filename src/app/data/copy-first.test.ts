@@ -299,6 +299,17 @@ describe('DataService, every page of products', () => {
     expect([...store.entries.keys()]).toEqual([storeKey(products(121))]);
   });
 
+  /** A new start over the same store, its request for the category's first page failing. */
+  async function nextStartOffline(id: number) {
+    const kept = new Map(store.entries);
+    TestBed.resetTestingModule();
+    ({ service, http } = setUp());
+    kept.forEach((value, key) => store.entries.set(key, value));
+    service.retrieveProducts(id);
+    http.expectOne(products(id)).error(new ProgressEvent('error'));
+    await settle();
+  }
+
   /** Answers each page asked for with `answer(page)` until none is asked, and counts them. */
   async function answerPages(id: number, answer: (page: number) => unknown): Promise<number> {
     let asked = 0;
@@ -359,13 +370,7 @@ describe('DataService, every page of products', () => {
     expect(names(121)).toEqual(numbered(1, 30));
     expect(service.productsFeed(121)).toEqual({ status: 'live' });
 
-    const kept = new Map(store.entries);
-    TestBed.resetTestingModule();
-    ({ service, http } = setUp());
-    kept.forEach((value, key) => store.entries.set(key, value));
-    service.retrieveProducts(121);
-    http.expectOne(products(121)).error(new ProgressEvent('error'));
-    await settle();
+    await nextStartOffline(121);
     expect(names(121)).toEqual(numbered(1, 30));
   });
 
@@ -378,13 +383,7 @@ describe('DataService, every page of products', () => {
     await settle();
     expect(names(121)).toHaveLength(28);
 
-    const kept = new Map(store.entries);
-    TestBed.resetTestingModule();
-    ({ service, http } = setUp());
-    kept.forEach((value, key) => store.entries.set(key, value));
-    service.retrieveProducts(121);
-    http.expectOne(products(121)).error(new ProgressEvent('error'));
-    await settle();
+    await nextStartOffline(121);
     expect(names(121)).toHaveLength(28);
     expect(names(121).slice(-3)).toEqual(['P31', 'P32', 'P33']);
   });

@@ -96,11 +96,16 @@ import { SettingsUnknown } from '../settings/settings';
       background: var(--ion-background-color-step-100, #e6e6e6);
     }
     .copy-line .region {
-      flex: 1 1 auto;
+      flex: 1 1 0;
+      min-width: 60%;
+    }
+    .copy-line .line {
+      padding-inline-end: 4px;
     }
     /* The accent that reads on the page's own background, in both schemes. */
     .copy-line ion-button {
       --color: var(--app-accent-on-background);
+      flex: none;
       margin: 0 8px 0 auto;
       font-size: 0.8125rem;
       text-transform: none;
