@@ -2,6 +2,7 @@ import { DOCUMENT } from '@angular/common';
 import { inject, Injectable, Injector } from '@angular/core';
 import { NavigationStart, Router } from '@angular/router';
 import type { ToastController } from '@ionic/angular/toast-controller';
+import { WHEN_IDLE } from '../timing/idle';
 
 /**
  * Short messages about documents, one at a time, above the tab bar. Each belongs to the screen
@@ -17,9 +18,11 @@ export class DocumentNotices {
   private controller: Promise<typeof ToastController> | undefined;
 
   constructor() {
-    // Fetched as soon as a screen with documents opens, not with the first message: the offline
-    // message must show once the network is gone.
-    this.toastController().catch(() => undefined);
+    // Fetched once a screen with documents has opened and the phone is idle, not with the first
+    // message: the offline message must show once the network is gone.
+    void inject(WHEN_IDLE)()
+      .then(() => this.toastController())
+      .catch(() => undefined);
     this.router.events.subscribe((event) => {
       if (event instanceof NavigationStart) this.dismiss();
     });

@@ -8,6 +8,7 @@ import {
 } from './document-download';
 import { DocumentFetcher } from './document-fetcher';
 import { DocumentNotices } from './document-notices';
+import { RecordedNotices } from './document-notices.testing';
 import { MemoryDocumentStore } from './document-store.testing';
 import { DocumentRef, documentId, KeptDocument } from './kept-document';
 import {
@@ -40,7 +41,7 @@ function sharedChannel(): DocumentsChannel {
 
 describe('SavedDocuments', () => {
   let store: MemoryDocumentStore;
-  let said: string[];
+  let notices: RecordedNotices;
   let fetched: string[];
   let asked: string[];
   let answers: Map<string, Answer>;
@@ -48,7 +49,6 @@ describe('SavedDocuments', () => {
   let persist: ReturnType<typeof vi.fn>;
   let clock: number;
   let prepared: ReturnType<typeof vi.fn>;
-  let screen: string;
 
   function file(size: number, etag?: string, fill = 0): Downloaded {
     return {
@@ -67,7 +67,7 @@ describe('SavedDocuments', () => {
 
   beforeEach(() => {
     store = new MemoryDocumentStore();
-    said = [];
+    notices = new RecordedNotices();
     fetched = [];
     asked = [];
     answers = new Map();
@@ -75,7 +75,6 @@ describe('SavedDocuments', () => {
     persist = vi.fn(async () => true);
     clock = 1000;
     prepared = vi.fn(async () => undefined);
-    screen = '/tabs/tab1/docs';
     TestBed.configureTestingModule({
       providers: [
         { provide: DOCUMENT_STORE, useValue: store },
@@ -83,16 +82,7 @@ describe('SavedDocuments', () => {
         { provide: STORAGE_MANAGER, useValue: { persist } },
         { provide: PREPARE_VIEWER, useValue: prepared },
         { provide: DOCUMENTS_CHANNEL, useValue: sharedChannel() },
-        {
-          provide: DocumentNotices,
-          useValue: {
-            here: () => screen,
-            say: (m: string) => said.push(m),
-            sayOn: (on: string, m: string) => on === screen && said.push(m),
-            progress: (m: string) => said.push(m),
-            endProgress: () => undefined,
-          },
-        },
+        { provide: DocumentNotices, useValue: notices },
         {
           provide: DocumentFetcher,
           useValue: {
@@ -124,7 +114,7 @@ describe('SavedDocuments', () => {
     expect(docs.isSaved(ref('a').url)).toBe(true);
     expect(store.index.map((d) => d.title)).toEqual(['a', 'b']);
     expect(store.files.size).toBe(2);
-    expect(said).toEqual(['Saved', 'Saved']);
+    expect(notices.said).toEqual(['Saved', 'Saved']);
     expect(persist).toHaveBeenCalledTimes(1);
     // The viewer is fetched once, so the documents open after the network is gone.
     expect(prepared).toHaveBeenCalledTimes(1);
@@ -143,7 +133,7 @@ describe('SavedDocuments', () => {
     const docs = service();
     await docs.save(ref('small'));
     await docs.save(ref('big'));
-    expect(said).toEqual([
+    expect(notices.said).toEqual([
       'Saved',
       'Saving… 1.7 MB of 3.4 MB',
       'Saving… 3.4 MB of 3.4 MB',
@@ -189,7 +179,7 @@ describe('SavedDocuments', () => {
     answers.set(ref('a').url, new DownloadError(fault));
     const docs = service();
     await docs.save(ref('a'));
-    expect(said).toEqual(message ? [message] : []);
+    expect(notices.said).toEqual(message ? [message] : []);
     expect(store.index).toEqual([]);
     expect(store.files.size).toBe(0);
     expect(docs.isSaving(ref('a').url)).toBe(false);
@@ -200,7 +190,7 @@ describe('SavedDocuments', () => {
     await docs.save(ref('a'));
     store.failNext = new DOMException('full', 'QuotaExceededError');
     await docs.save(ref('b'));
-    expect(said.at(-1)).toMatch(/storage is full/);
+    expect(notices.said.at(-1)).toMatch(/storage is full/);
     expect(docs.saved().map((d) => d.title)).toEqual(['a']);
     expect([...store.files.keys()]).toEqual([store.index[0].id]);
   });
@@ -211,7 +201,7 @@ describe('SavedDocuments', () => {
     const docs = service();
     await docs.save(ref('big'));
     await docs.save(ref('next'));
-    expect(said.at(-1)).toContain('"big"');
+    expect(notices.said.at(-1)).toContain('"big"');
     expect(docs.saved().map((d) => d.title)).toEqual(['big']);
   });
 
@@ -266,6 +256,7 @@ describe('SavedDocuments', () => {
         { provide: DOCUMENT_STORE, useValue: again },
         { provide: PREPARE_VIEWER, useValue: preparedAgain },
         { provide: DOCUMENTS_CHANNEL, useValue: undefined },
+        { provide: DocumentNotices, useValue: new RecordedNotices() },
       ],
     });
     const docs = TestBed.inject(SavedDocuments);
@@ -326,7 +317,7 @@ describe('SavedDocuments', () => {
       await docs.remove(ref('a').url);
       expect(docs.saved().map((d) => d.title)).toEqual(['b']);
       expect(docs.isSaving(ref('hung').url)).toBe(true);
-      expect(said).toEqual(['Saved', 'Saved']);
+      expect(notices.said).toEqual(['Saved', 'Saved']);
       void hanging;
     });
 
@@ -455,15 +446,15 @@ describe('SavedDocuments', () => {
     const docs = service();
     const first = docs.save(ref('a'));
     await vi.waitFor(() => expect(waiting).toHaveLength(1));
-    screen = '/tabs/tab1/saved';
+    notices.screen = '/tabs/tab1/saved';
     waiting[0]();
     await first;
     const second = docs.save(ref('bad'));
     await vi.waitFor(() => expect(waiting).toHaveLength(2));
-    screen = '/tabs/tab1/docs';
+    notices.screen = '/tabs/tab1/docs';
     waiting[1]();
     await second;
-    expect(said).toEqual(["This document can't be saved: it is a web page, not a PDF"]);
+    expect(notices.said).toEqual(["This document can't be saved: it is a web page, not a PDF"]);
     expect(docs.isSaved(ref('a').url)).toBe(true);
   });
 });
