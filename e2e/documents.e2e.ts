@@ -1,6 +1,4 @@
-import { devices, type BrowserContext, type Locator, type Page } from '@playwright/test';
-// @ts-expect-error plain JavaScript module without types
-import { serveBuild } from '../bench/serve-build.mjs';
+import { type BrowserContext, type Locator, type Page } from '@playwright/test';
 // @ts-expect-error plain JavaScript module without types
 import { HANDLING_SENTENCE } from '../demo-catalogue/pdf.mjs';
 import {
@@ -12,6 +10,7 @@ import {
   test,
   waitForScreen,
 } from './fixtures';
+import { installedApp } from './installed-app';
 import { doubleText } from './large-text';
 import {
   back,
@@ -36,6 +35,20 @@ function viewerFetched(page: Page): Promise<unknown> {
   return page
     .waitForResponse((response) => response.url().includes('/assets/pdfjs/pdf.worker'))
     .then((response) => response.finished());
+}
+
+/**
+ * Closes each tab the browser opens on a document online, as a person does who comes back to
+ * the app. The function returned resolves once `count` tabs have opened and are closed: going
+ * offline while a tab is still closing fails, as the browser can no longer reach that tab.
+ */
+function closingOpenedTabs(context: BrowserContext): (count: number) => Promise<void> {
+  const closing: Promise<void>[] = [];
+  context.on('page', (tab) => closing.push(tab.close()));
+  return async (count) => {
+    await expect.poll(() => closing.length).toBe(count);
+    await Promise.all(closing);
+  };
 }
 
 /** A toast's message, once it shows. */
@@ -296,7 +309,7 @@ test('the last twenty documents opened are kept by themselves, the oldest droppe
   // Twenty-one documents opened one by one through the screens.
   test.slow();
   await openHomeAsked(page, demo);
-  context.on('page', (opened) => void opened.close());
+  const tabsClosed = closingOpenedTabs(context);
   const ready = viewerFetched(page);
   const opened: string[] = [];
   const open = async (title: string | RegExp) => {
@@ -356,6 +369,7 @@ test('the last twenty documents opened are kept by themselves, the oldest droppe
   await ready;
   await expect(currentScreen(page).getByText('No documents saved')).toBeVisible();
   await back(page);
+  await tabsClosed(opened.length);
   await context.setOffline(true);
   await openEntry(page, 'Document Library');
   // The first opened is gone; the third, the oldest left, is there.
@@ -456,11 +470,12 @@ test('a saved copy is replaced once its host tells a new version, when it is ope
   await ready;
   const first = await keptVersion(page, url);
   expect(first).toMatch(/^"[0-9a-f]+"$/);
-  context.on('page', (opened) => void opened.close());
+  const tabsClosed = closingOpenedTabs(context);
   // The host publishes a new revision; the next online opening brings it to the phone.
   await demo.variant({ docsRevision: 2 });
   await tapRow(page, 'Mould Release Guide');
   await expect.poll(() => keptVersion(page, url)).not.toBe(first);
+  await tabsClosed(1);
   await context.setOffline(true);
   await tapRow(page, 'Mould Release Guide');
   await waitForScreen(page);
@@ -510,19 +525,11 @@ test('the installed app: three saved documents open with no network, after a res
   browser,
 }) => {
   test.slow();
-  // The production build with its service worker, as a phone that installed it has it.
-  const served = await serveBuild();
-  const context = await browser.newContext({ ...devices['Pixel 7'], serviceWorkers: 'allow' });
-  const violations: string[] = [];
+  // The production build, installed: its worker holds the whole app, as on a phone that has it.
+  // Not before: on a loopback host the worker answers no request until it holds every file.
+  const app = await installedApp(browser);
+  const { page, context, served } = app;
   try {
-    const page = await context.newPage();
-    page.on('console', (m) => {
-      if (/Content Security Policy/i.test(m.text())) violations.push(m.text());
-    });
-    await page.goto(served.url + '/');
-    await page.waitForFunction(() => navigator.serviceWorker.controller !== null, null, {
-      timeout: 40_000,
-    });
     await openEntry(page, 'Document Library');
     const titles = ['Mould Release Guide', 'Safe Handling of Isocyanates', 'Post-Cure Schedules'];
     for (const title of titles) await saveRow(page, title);
@@ -552,10 +559,9 @@ test('the installed app: three saved documents open with no network, after a res
       await viewerShows(page, title);
       await back(page);
     }
-    expect(violations).toEqual([]);
+    expect(app.lines.filter((line) => /Content Security Policy/i.test(line))).toEqual([]);
   } finally {
-    await context.close();
-    await served.close();
+    await app.close();
   }
 });
 
