@@ -563,7 +563,7 @@ test.describe('physical data search tool', () => {
     await expect.poll(levels, often).toBe(first);
   });
 
-  test('idle with its grid filled, the tool keeps the main thread nearly free', async ({
+  test('idle with its grid filled, a tick changes one class on the grid and lays nothing out', async ({
     page,
     demo,
   }) => {
@@ -572,36 +572,42 @@ test.describe('physical data search tool', () => {
     await expect(grid).toHaveAttribute('aria-colcount', '2401');
     const cdp = await page.context().newCDPSession(page);
     await cdp.send('Performance.enable');
-    const metrics = async () => {
+    const layouts = async () => {
       const { metrics } = await cdp.send('Performance.getMetrics');
-      return Object.fromEntries(metrics.map((m) => [m.name, m.value]));
+      return metrics.find((m) => m.name === 'LayoutCount')!.value;
     };
-    /** Resolves after `n` more ticks of the stacking timer. */
-    const ticks = (n: number) =>
+    // Every change under the grid over six ticks, until the sixth change of the grid's class.
+    const changesOverTicks = (n: number) =>
       grid.evaluate(
         (g, n) =>
-          new Promise<void>((resolve) => {
-            let seen = 0;
-            new MutationObserver((_, observer) => {
-              if (++seen >= n) {
-                observer.disconnect();
-                resolve();
+          new Promise<string[]>((resolve) => {
+            const seen: string[] = [];
+            let ticks = 0;
+            new MutationObserver((records, observer) => {
+              for (const r of records) {
+                const where =
+                  r.target === g ? 'grid' : (r.target as Element).className || r.target.nodeName;
+                seen.push(`${where} ${r.type} ${r.attributeName ?? ''}`.trim());
+                if (r.target === g && r.attributeName === 'class') ticks++;
               }
-            }).observe(g, { attributes: true, attributeFilter: ['class'] });
+              if (ticks < n) return;
+              observer.disconnect();
+              resolve([...new Set(seen)]);
+            }).observe(g, {
+              attributes: true,
+              childList: true,
+              characterData: true,
+              subtree: true,
+            });
           }),
         n,
       );
-    await ticks(1);
-    const before = await metrics();
-    await ticks(6);
-    const after = await metrics();
-    const busy =
-      (after['TaskDuration'] - before['TaskDuration']) / (after['Timestamp'] - before['Timestamp']);
-    console.log(`idle main thread: ${(busy * 100).toFixed(1)} % busy over six ticks`);
-    // Generous for a shared machine: the old timer, restyling every cell, kept it near half busy.
-    expect(busy).toBeLessThan(0.15);
-    // Nothing is laid out again while it sits idle.
-    expect(after['LayoutCount'] - before['LayoutCount']).toBeLessThanOrEqual(1);
+    await changesOverTicks(1);
+    const before = await layouts();
+    // The window's levels come from the grid's class: no cell is written to, whatever the size.
+    expect(await changesOverTicks(6)).toEqual(['grid attributes class']);
+    // A level changes how cells are stacked, not where: nothing is laid out again.
+    expect((await layouts()) - before).toBeLessThanOrEqual(1);
   });
 
   test('at twice the text size no label, filter name or value is cut or broken inside a word', async ({
