@@ -688,12 +688,19 @@ describe('ProductSearchPage', () => {
       vi.advanceTimersByTime(499);
       // Before the first tick the style sheet's levels hold.
       expect(level()).toBe('');
+      // Each tick is one change of the grid's class: one restyle of the drawn cells, not two.
+      const changes = new MutationObserver(() => undefined);
+      changes.observe(grid, { attributes: true, subtree: true });
       const seen: string[] = [];
+      const writes: number[] = [];
       for (let i = 0; i < 4; i++) {
         vi.advanceTimersByTime(i === 0 ? 1 : 500);
         seen.push(level());
+        writes.push(changes.takeRecords().length);
       }
+      changes.disconnect();
       expect(seen).toEqual(levels);
+      expect(writes).toEqual([1, 1, 1, 1]);
 
       await draw();
       const cells = [...element.querySelectorAll<HTMLElement>('.cell, .head-cell, .label-cell')];

@@ -390,8 +390,10 @@ export class ProductSearchPage implements OnInit, ViewDidEnter, OnDestroy {
     // One class on the grid gives every label cell `formerzIndex` and every system cell drawn one
     // level less (the style sheet's rules): one write, whatever the table's size.
     const classes = this.grid().nativeElement.classList;
-    classes.toggle('level-3', this.formerzIndex === 3);
-    classes.toggle('level-4', this.formerzIndex === 4);
-    this.formerzIndex = nextStackingLevel(this.formerzIndex);
+    const next = nextStackingLevel(this.formerzIndex);
+    if (!classes.replace(`level-${next}`, `level-${this.formerzIndex}`)) {
+      classes.add(`level-${this.formerzIndex}`);
+    }
+    this.formerzIndex = next;
   }
 }
