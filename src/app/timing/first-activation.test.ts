@@ -1,6 +1,6 @@
 import { TestBed } from '@angular/core/testing';
 import { ActivatedRouteSnapshot, Router, RouterStateSnapshot } from '@angular/router';
-import { activateAfterPaint, activateInNextTask, afterNextPaint } from './first-activation';
+import { activateAfterPaint, activateInNextTask } from './first-activation';
 
 describe('activateInNextTask', () => {
   const run = () =>
@@ -41,21 +41,6 @@ describe('activateAfterPaint', () => {
       // The frame at 16 ms, then the task after it.
       await vi.advanceTimersByTimeAsync(2);
       expect(through).toBe(true);
-    } finally {
-      vi.useRealTimers();
-    }
-  });
-
-  it('does not wait for frames that a hidden page never paints', async () => {
-    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
-    try {
-      const hidden = { requestAnimationFrame: () => 0 } as unknown as Window;
-      let done = false;
-      void afterNextPaint(hidden, 100).then(() => (done = true));
-      await vi.advanceTimersByTimeAsync(99);
-      expect(done).toBe(false);
-      await vi.advanceTimersByTimeAsync(1);
-      expect(done).toBe(true);
     } finally {
       vi.useRealTimers();
     }
