@@ -87,6 +87,8 @@ export class HomePage {
       open: () => this.showSavedDocuments(),
     },
   ];
+  /** Each entry's icons in a turn of their own after the list: the toolkit draws them at once. */
+  protected readonly iconsShown = this.entries.map(() => drawnLater());
 
   constructor() {
     const host: HTMLElement = inject(ElementRef).nativeElement;

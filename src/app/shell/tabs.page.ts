@@ -26,9 +26,11 @@ export class TabsPage {
   private readonly linkOpener = inject(LinkOpener);
   private readonly settings = inject(AppSettings);
 
-  // The bar's icons are drawn in a task after the bar itself, and after the home list: the
-  // first render is shorter, and the entries come before the decoration.
+  // The bar's icons are drawn in a task after the bar itself, and after the home list, the
+  // social logos in one more: the first render is shorter, and the entries come before the
+  // decoration.
   protected readonly iconsShown = drawnLater({ last: true });
+  protected readonly logosShown = drawnLater({ last: true });
   /** A tap whose screen is slow to come shows it is under way. */
   protected readonly progress = injectNavigationProgress(inject(DOCUMENT));
   readonly facebook = this.settings.facebook;

@@ -1,4 +1,5 @@
 import { afterNextRender, DestroyRef, inject, Injector, Signal, signal } from '@angular/core';
+import { afterNextPaint } from './next-task';
 
 /** The parts waiting to be drawn later, each in a render of its own, in the order they asked. */
 let turns: Promise<void> = Promise.resolve();
@@ -6,8 +7,9 @@ let turns: Promise<void> = Promise.resolve();
 /**
  * Turns true in a task of its own after the component's first render: what a template shows
  * only then is drawn in a later, shorter task, so a slow phone never blocks on one long one.
- * Two parts drawn later take turns: the second waits until the first has been rendered.
- * `last` lets every other part asked for in the same render go first.
+ * Two parts drawn later take turns: the second waits until the first has been painted, since
+ * the toolkit's components draw themselves in the frame after Angular's render, all of them at
+ * once. `last` lets every other part asked for in the same render go first.
  * Call it where `inject` works (a field initialiser).
  */
 export function drawnLater({ last = false }: { last?: boolean } = {}): Signal<boolean> {
@@ -27,7 +29,7 @@ export function drawnLater({ last = false }: { last?: boolean } = {}): Signal<bo
           setTimeout(() => {
             if (destroyed) return done();
             later.set(true);
-            afterNextRender(() => done(), { injector });
+            afterNextRender(() => void afterNextPaint().then(done), { injector });
           }, 0);
         }),
     );
