@@ -60,7 +60,7 @@ export class RetrieveError extends Error {
 export type FeedKind = Exclude<RequestKind, 'products'>;
 
 /** How many products requests one task sends; a longer list goes on in the tasks after it. */
-export const PRODUCTS_BATCH = 8;
+export const PRODUCTS_BATCH = 4;
 
 /** The longest a browser timer waits; a longer one would fire at once. */
 const MAX_TIMER_MS = 2_147_483_647;
