@@ -154,11 +154,17 @@ describe('ScreenPrefetch', () => {
     expect(treeLoader).toHaveBeenCalledTimes(1);
   });
 
-  it('runs a screen ahead: its chunks fetched together, then one chunk a step, needed first', async () => {
+  it('runs a screen ahead: its chunks asked for and then run one a step, needed first', async () => {
     const prefetch = TestBed.inject(ScreenPrefetch);
     const steps: string[] = [];
+    let clock = 0;
     const running = runInSlices(prefetch.ahead(treeLoader), {
-      nextSlice: () => (steps.push(`slice, ran ${ran.length}`), Promise.resolve(10)),
+      nextSlice: () => (
+        steps.push(`slice, asked ${asked().length}, ran ${ran.length}`),
+        Promise.resolve(10)
+      ),
+      // Every step takes 6 ms of a 10 ms slice, so no two steps share one.
+      now: () => (clock += 6),
       inputPending: () => false,
     });
     await vi.waitFor(() => expect(asked()).toHaveLength(4));
@@ -174,14 +180,18 @@ describe('ScreenPrefetch', () => {
       '/chunk-list.js',
       '/chunk-tree.js',
     ]);
-    // A slice of its own for every chunk, after the one that waited for the downloads.
+    // A slice of its own for every link and every chunk, the downloads awaited between them.
     expect(steps).toEqual([
-      'slice, ran 0',
-      'slice, ran 0',
-      'slice, ran 1',
-      'slice, ran 2',
-      'slice, ran 3',
-      'slice, ran 4',
+      'slice, asked 0, ran 0',
+      'slice, asked 1, ran 0',
+      'slice, asked 2, ran 0',
+      'slice, asked 3, ran 0',
+      'slice, asked 4, ran 0',
+      'slice, asked 4, ran 0',
+      'slice, asked 4, ran 1',
+      'slice, asked 4, ran 2',
+      'slice, asked 4, ran 3',
+      'slice, asked 4, ran 4',
     ]);
     expect(treeLoader).not.toHaveBeenCalled();
   });

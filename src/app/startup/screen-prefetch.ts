@@ -108,7 +108,13 @@ export class ScreenPrefetch {
   *ahead(load: () => unknown): SlicedWork {
     const chunks = this.chunksOfLoader(load).filter((chunk) => !this.ran.has(chunk));
     if (chunks.length === 0) return;
-    yield Promise.all(this.fetchAll(chunks));
+    // Asked for one link at a time: each costs the page a little, twenty in a row a long task.
+    const arrived: Promise<void>[] = [];
+    for (const chunk of chunks) {
+      arrived.push(...this.fetchAll([chunk]));
+      yield;
+    }
+    yield Promise.all(arrived);
     for (const chunk of chunks) {
       if (this.ran.has(chunk)) continue;
       this.ran.add(chunk);
