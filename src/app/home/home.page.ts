@@ -98,12 +98,21 @@ export class HomePage {
       .subscribe((event) => {
         if (event instanceof NavigationCancel || event instanceof NavigationError) this.letGo();
       });
-    // The toolkit components the search tool draws first are drawn once out of sight, in
-    // slices, so that its first open finds them set up.
+    // The toolkit components the search tool and the calculators draw first are drawn once out
+    // of sight, in slices, so that their first opens find them set up.
     const work = inject(BackgroundWork);
     void inject(WHEN_IDLE)()
-      .then(() => import('../catalogue/product-search/toolkit-ahead'))
-      .then((ahead) => work.run(ahead.toolkitAhead(document)));
+      .then(() =>
+        Promise.all([
+          import('../catalogue/product-search/toolkit-ahead'),
+          import('../calculators/toolkit-ahead'),
+        ]),
+      )
+      .then(([ahead, calculators]) =>
+        work.run(
+          ahead.toolkitAhead(document, [...ahead.TOOLKIT_AHEAD, ...calculators.CALCULATOR_TOOLKIT]),
+        ),
+      );
     addIcons({
       analyticsOutline,
       searchSharp,
