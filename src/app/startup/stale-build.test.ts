@@ -11,6 +11,7 @@ import {
   HOST_ANSWERS,
   StaleBuildReload,
   START_AT,
+  WORKER_IN_CONTROL,
 } from './stale-build';
 
 @Component({ template: '' })
@@ -26,8 +27,14 @@ describe('a build replaced under the page', () => {
   let router: Router;
   let online: boolean;
   let unrecoverable: Subject<UnrecoverableStateEvent>;
+  let inControl: boolean;
+  let activation: () => Promise<boolean>;
+  let activations: number;
 
   beforeEach(() => {
+    inControl = true;
+    activation = async () => true;
+    activations = 0;
     unrecoverable = new Subject();
     started = [];
     online = true;
@@ -45,8 +52,13 @@ describe('a build replaced under the page', () => {
         { provide: HOST_ANSWERS, useValue: async () => online },
         {
           provide: SwUpdate,
-          useValue: { isEnabled: true, unrecoverable, activateUpdate: async () => true },
+          useValue: {
+            isEnabled: true,
+            unrecoverable,
+            activateUpdate: () => (activations++, activation()),
+          },
         },
+        { provide: WORKER_IN_CONTROL, useValue: () => inControl },
       ],
     });
     router = TestBed.inject(Router);
@@ -81,6 +93,25 @@ describe('a build replaced under the page', () => {
     expect(document.activeElement).toBe(button);
     button.click();
     await vi.waitFor(() => expect(started).toEqual([here('/tabs/tab1/product-tree')]));
+  });
+
+  it.each<[string, boolean, () => Promise<boolean>, number]>([
+    ['a worker in control: the update is taken first', true, async () => true, 1],
+    ['a worker in control that refuses: the reload all the same', true, async () => false, 1],
+    [
+      'no worker in control yet: no wait for one',
+      false,
+      () => new Promise<boolean>(() => undefined),
+      0,
+    ],
+  ])('the button reloads at the screen tapped, %s', async (_case, controls, activate, asked) => {
+    inControl = controls;
+    activation = activate;
+    sessionStorage.setItem(RELOADED_KEY, here('/tabs/tab1/product-tree'));
+    await tap('/tabs/tab1/product-tree');
+    notice()!.querySelector('button')!.click();
+    await vi.waitFor(() => expect(started).toEqual([here('/tabs/tab1/product-tree')]));
+    expect(activations).toBe(asked);
   });
 
   it('reloads once more for another screen, and again after the screen came up', async () => {

@@ -42,6 +42,19 @@ export const HOST_ANSWERS = new InjectionToken<() => Promise<boolean>>('HOST_ANS
   },
 });
 
+/**
+ * Whether a service worker controls the page. Only one in control answers an update's
+ * activation; on a first visit the worker may still be storing the build, and the wait for it
+ * would hold the reload until it ends, or for good when a file of the build is gone.
+ */
+export const WORKER_IN_CONTROL = new InjectionToken<() => boolean>('WORKER_IN_CONTROL', {
+  providedIn: 'root',
+  factory: () => {
+    const doc = inject(DOCUMENT);
+    return () => Boolean(doc.defaultView?.navigator.serviceWorker?.controller);
+  },
+});
+
 /** Where the address of the one reload is kept for the rest of the visit. */
 export const RELOADED_KEY = 'zelkor-reloaded-for-update';
 
@@ -92,6 +105,7 @@ export class StaleBuildReload {
   private readonly injector = inject(Injector);
   private readonly startAt = inject(START_AT);
   private readonly hostAnswers = inject(HOST_ANSWERS);
+  private readonly workerInControl = inject(WORKER_IN_CONTROL);
   private readonly marks = sessionMarks(this.doc);
   private noticeShown = false;
 
@@ -144,7 +158,10 @@ export class StaleBuildReload {
     button.addEventListener('click', () => {
       button.disabled = true;
       const updates = this.injector.get(SwUpdate, null);
-      const ready = updates?.isEnabled ? updates.activateUpdate().catch(() => false) : undefined;
+      const ready =
+        updates?.isEnabled && this.workerInControl()
+          ? updates.activateUpdate().catch(() => false)
+          : undefined;
       void Promise.resolve(ready).then(() => this.startAt(address));
     });
     notice.append(text, button);
