@@ -2,7 +2,9 @@ import { TestBed } from '@angular/core/testing';
 import { provideRouter, Router } from '@angular/router';
 import { routes } from './app.routes';
 
-describe('route table', () => {
+// Each address loads the code of the screen it lands on; on a loaded machine the search tool's
+// took longer than Vitest's 5 s, and a case cut short left its imports running.
+describe('route table', { timeout: 30_000 }, () => {
   let router: Router;
 
   beforeEach(() => {
