@@ -31,7 +31,7 @@ import { CANNOT_SHOW, copyText, NEWER_LATER } from '../document-texts';
 import { copyDate, KeptDocument } from '../kept-document';
 import { IS_ONLINE } from '../online';
 import { SavedDocuments } from '../saved-documents.service';
-import { loadPdfJs, OPEN_OPTIONS } from './pdf-loader';
+import { closePdf, loadPdfJs, openPdf } from './pdf-loader';
 import {
   OPEN_WITHIN_MS,
   viewerFault,
@@ -148,7 +148,7 @@ export class DocumentViewerPage implements OnDestroy {
   ngOnDestroy(): void {
     this.destroyed = true;
     this.stop.abort();
-    void this.shown()?.destroy();
+    void closePdf(this.shown());
   }
 
   protected zoomIn(): void {
@@ -242,21 +242,19 @@ export class DocumentViewerPage implements OnDestroy {
         ]);
         if (!file) return undefined;
         const data = new Uint8Array(await file.arrayBuffer());
-        const task = pdfjs.getDocument({ data, ...OPEN_OPTIONS });
-        void expired.then(() => task.destroy());
-        const opened = await task.promise;
+        const opened = await openPdf(pdfjs, data, expired);
         this.file = file;
         return opened;
       });
       if (this.destroyed || run !== this.opening) {
-        void pdf?.destroy();
+        void closePdf(pdf);
         return;
       }
       if (!pdf) {
         this.status.set('missing');
         return;
       }
-      void this.shown()?.destroy();
+      void closePdf(this.shown());
       this.shown.set(pdf);
       this.pageCount.set(pdf.numPages);
       this.fault.set(undefined);

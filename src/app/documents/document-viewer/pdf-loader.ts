@@ -1,4 +1,5 @@
 import type * as PdfJs from 'pdfjs-dist';
+import type { PDFDocumentProxy } from 'pdfjs-dist';
 
 /** Where the build puts the library's worker: on the app's own origin, as the policy allows. */
 export const PDF_WORKER_PATH = 'assets/pdfjs/pdf.worker.min.mjs';
@@ -82,3 +83,43 @@ export const OPEN_OPTIONS = {
   disableFontFace: false,
   enableXfa: false,
 } as const;
+
+/** How long one open or close may hold the next before that one goes ahead anyway. */
+export const TURN_MS = 8000;
+
+let turn: Promise<unknown> = Promise.resolve();
+
+/**
+ * Documents open and close one at a time. They share the one worker, and the library takes the
+ * worker's messenger down with any document it destroys: a document being opened meanwhile fails
+ * ("Worker was destroyed"), as one opened while another's destroy is still running does. A new
+ * version shown in place of the old one, or a document opened just after leaving another, did.
+ */
+function inTurn<T>(work: () => Promise<T>, within = TURN_MS): Promise<T> {
+  const run = turn.then(work);
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const held = new Promise<void>((resolve) => (timer = setTimeout(resolve, within)));
+  // A turn that never ends (a worker that stopped answering) must not hold every later one.
+  turn = Promise.race([run, held])
+    .catch(() => undefined)
+    .finally(() => clearTimeout(timer));
+  return run;
+}
+
+/** Opens `data` in its turn; `expired` gives the attempt up, also in its turn. */
+export function openPdf(
+  pdfjs: Pick<typeof PdfJs, 'getDocument'>,
+  data: Uint8Array,
+  expired = new Promise<void>(() => undefined),
+): Promise<PDFDocumentProxy> {
+  return inTurn(() => {
+    const task = pdfjs.getDocument({ data, ...OPEN_OPTIONS });
+    void expired.then(() => inTurn(() => task.destroy()));
+    return task.promise;
+  });
+}
+
+/** Puts a document away, in its turn, so that no open runs beside its destroy. */
+export function closePdf(pdf: Pick<PDFDocumentProxy, 'destroy'> | undefined): Promise<void> {
+  return pdf ? inTurn(() => pdf.destroy()).catch(() => undefined) : Promise.resolve();
+}
