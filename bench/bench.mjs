@@ -323,7 +323,7 @@ async function backInHistory(page) {
     () =>
       [...document.querySelectorAll('.ion-page:not(.ion-page-hidden)')].filter(
         (p) => p.querySelector(':scope > ion-content') !== null,
-      ).length <= 1 && !document.querySelector('.ion-page-invisible, .ion-animating'),
+      ).length <= 1 && !document.querySelector('.ion-page-invisible'),
   );
 }
 
@@ -347,10 +347,7 @@ async function measureOnce(browser, url, taps, { trace = false } = {}) {
     await networkQuiet();
     tapTimes[name] = await measureTap(page, locate, { trace });
     if (back) await backInHistory(page);
-    else
-      await page.waitForFunction(
-        () => !document.querySelector('.ion-page-invisible, .ion-animating'),
-      );
+    else await page.waitForFunction(() => !document.querySelector('.ion-page-invisible'));
   }
   await context.close();
   return tapTimes;
@@ -507,7 +504,7 @@ const backButton = (page) => topScreen(page).locator('ion-back-button');
 const openCalculators = async (page) => {
   await homeEntry('Calculators')(page).tap();
   await homeEntry(CALCULATORS[0])(page).waitFor();
-  await page.waitForFunction(() => !document.querySelector('.ion-page-invisible, .ion-animating'));
+  await page.waitForFunction(() => !document.querySelector('.ion-page-invisible'));
 };
 // The first tap of a start comes before the app has preloaded anything; every later tap follows it.
 const FIRST_TAP = 'first tap: Products';

@@ -205,9 +205,7 @@ export function currentScreen(page: Page) {
 
 export async function waitForScreen(page: Page): Promise<void> {
   await expect(page.locator('ion-tab-bar.hydrated')).toBeVisible();
-  await page.waitForFunction(
-    () => !document.querySelector('.ion-page.ion-page-invisible, .ion-page.ion-animating'),
-  );
+  await page.waitForFunction(() => !document.querySelector('.ion-page.ion-page-invisible'));
 }
 
 /**
