@@ -32,6 +32,8 @@ async function cachedUrls(page: import('@playwright/test').Page): Promise<string
 test('after one visit the app opens again with no network, its catalogue from the stored copies', async ({
   browser,
 }) => {
+  // The worker stores the whole build (it may take its 40 s below), then eleven starts follow.
+  test.slow();
   // Served with config.json and seed.json rewritten on disk: the worker fetches them itself,
   // past any request hook of the test.
   const served = await serveBuild();
