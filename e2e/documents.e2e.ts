@@ -727,6 +727,9 @@ test.describe('bounded waits', () => {
 });
 
 test.describe('a viewer that always ends', () => {
+  // A chunk still being answered when the test ends must not fail it.
+  test.afterEach(({ page }) => page.unrouteAll({ behavior: 'ignoreErrors' }));
+
   /** The library's worker as a host that types `.mjs` files wrongly serves it. */
   async function workerMistyped(page: Page): Promise<void> {
     await page.route('**/assets/pdfjs/pdf.worker.min.mjs', async (route) => {
@@ -742,8 +745,10 @@ test.describe('a viewer that always ends', () => {
   async function mainThreadCodeGone(page: Page): Promise<void> {
     await page.route(/\/chunk-[\w-]+\.js$/, async (route) => {
       const response = await route.fetch();
-      const body = await response.text();
-      if (body.includes('FlateDecode')) await route.fulfill({ status: 404, body: '' });
+      // A preload the page no longer waits for may lose its answer under load: let it through.
+      const body = await response.text().catch(() => undefined);
+      if (body === undefined) await route.continue().catch(() => undefined);
+      else if (body.includes('FlateDecode')) await route.fulfill({ status: 404, body: '' });
       else await route.fulfill({ response, body });
     });
   }

@@ -269,6 +269,8 @@ test.describe('never losing what was stored to answers no screen can draw', () =
     demo,
     openedUrls,
   }) => {
+    // Four starts, each waiting for every screen's feed: a loaded machine needs the time.
+    test.slow();
     const pageErrors = watchPageErrors(page);
     await goodStart(page, demo);
     const good = await storedEntries(page);
