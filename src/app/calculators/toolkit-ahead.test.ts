@@ -1,7 +1,8 @@
 import { Type } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { provideIonicAngular } from '@ionic/angular/provide';
-import { buildPiece, pieceTags, TOOLKIT_AHEAD } from '../catalogue/product-search/toolkit-ahead';
+import { TOOLKIT_AHEAD } from '../catalogue/product-search/toolkit-ahead';
+import { buildPiece, pieceTags } from '../shared/toolkit-ahead';
 import { AnalyticsTracker } from '../device/analytics-tracker';
 import { FakeAnalyticsTracker } from '../device/analytics-tracker.testing';
 import { ResultSharer } from '../device/result-sharer';

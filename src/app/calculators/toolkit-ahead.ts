@@ -5,7 +5,7 @@ import { defineCustomElement as defineList } from '@ionic/core/components/ion-li
 import { defineCustomElement as defineSegmentButton } from '@ionic/core/components/ion-segment-button.js';
 import { defineCustomElement as defineSegment } from '@ionic/core/components/ion-segment.js';
 import { defineCustomElement as defineToast } from '@ionic/core/components/ion-toast.js';
-import type { Piece } from '../catalogue/product-search/toolkit-ahead';
+import type { Piece } from '../shared/toolkit-ahead';
 
 const segmentButton: Piece = {
   tag: 'ion-segment-button',

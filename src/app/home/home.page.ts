@@ -104,13 +104,14 @@ export class HomePage {
     void inject(WHEN_IDLE)()
       .then(() =>
         Promise.all([
+          import('../shared/toolkit-ahead'),
           import('../catalogue/product-search/toolkit-ahead'),
           import('../calculators/toolkit-ahead'),
         ]),
       )
-      .then(([ahead, calculators]) =>
+      .then(([{ toolkitAhead }, search, calculators]) =>
         work.run(
-          ahead.toolkitAhead(document, [...ahead.TOOLKIT_AHEAD, ...calculators.CALCULATOR_TOOLKIT]),
+          toolkitAhead(document, [...search.TOOLKIT_AHEAD, ...calculators.CALCULATOR_TOOLKIT]),
         ),
       );
     addIcons({

@@ -13,7 +13,8 @@ import { FakeDataService } from '../../data/data.service.testing';
 import { ProductSearchPage } from './product-search.page';
 import { Cancel, RandomSource, SearchTimers } from './search-timers';
 import { GRID_ROWS } from './grid-rows';
-import { pieceTags, TOOLKIT_AHEAD } from './toolkit-ahead';
+import { pieceTags } from '../../shared/toolkit-ahead';
+import { TOOLKIT_AHEAD } from './toolkit-ahead';
 import { AnswerWorld, describeAnswerOrders } from '../answer-orders.testing';
 
 const ISOS = ['Conventional', 'LFTDI', 'H12MDI', 'MDI'];

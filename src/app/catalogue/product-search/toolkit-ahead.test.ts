@@ -1,4 +1,5 @@
-import { buildPiece, TOOLKIT_AHEAD, toolkitAhead } from './toolkit-ahead';
+import { buildPiece, toolkitAhead } from '../../shared/toolkit-ahead';
+import { TOOLKIT_AHEAD } from './toolkit-ahead';
 
 /** A stand-in component: drawn once the test says so, as the toolkit's are a moment later. */
 class Piece extends HTMLElement {
